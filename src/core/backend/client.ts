@@ -1,0 +1,19 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { settings } from '../settings';
+
+export type BackendClient = SupabaseClient;
+
+export function createBackendClient(): BackendClient {
+  return createClient(settings.backendUrl, settings.backendAnonKey, {
+    auth: {
+      storage: globalThis.localStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      // A session in the address could be planted by a link; Google's return is handled explicitly.
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
+  });
+}
+
+export const backend: BackendClient = createBackendClient();

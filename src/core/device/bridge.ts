@@ -1,0 +1,91 @@
+// Every call to the device goes through here, so tests can swap in a fake with setDeviceBridge().
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export interface VaultCredentials {
+  username: string;
+  password: string;
+}
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface DailyReminder {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+}
+
+export interface DeviceBridge {
+  isNative(): boolean;
+  /** "web", "android" or "ios" */
+  platform(): string;
+  /** Installed native app version, or null in the browser. */
+  appVersion(): Promise<string | null>;
+
+  /** True when the user granted location access. */
+  requestLocationPermission(): Promise<boolean>;
+  getPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+
+  /** Front camera video, no audio. */
+  openFrontCamera(ideal: { width: number; height: number }): Promise<MediaStream>;
+
+  vault: {
+    isAvailable(): Promise<boolean>;
+    /** Resolves after the device's identity prompt succeeds; rejects otherwise. */
+    verifyIdentity(options: { reason: string; title: string }): Promise<void>;
+    getCredentials(server: string): Promise<VaultCredentials | null>;
+    setCredentials(credentials: VaultCredentials & { server: string }): Promise<void>;
+  };
+
+  google: {
+    initialize(webClientId: string): Promise<void>;
+    /** The Google ID token, or null when the sign-in returned none. */
+    signIn(): Promise<{ idToken: string | null }>;
+  };
+
+  push: {
+    requestPermission(): Promise<boolean>;
+    /** Registers and resolves with the registration token. */
+    register(): Promise<string>;
+    onMessage(listener: (message: PushMessage) => void): () => void;
+    onAction(listener: (message: PushMessage) => void): () => void;
+  };
+
+  notifications: {
+    requestPermission(): Promise<boolean>;
+    cancel(ids: number[]): Promise<void>;
+    scheduleDaily(reminders: DailyReminder[]): Promise<void>;
+  };
+
+  openExternal(url: string): Promise<void>;
+  print(): void;
+}
+
+let current: DeviceBridge | null = null;
+let loader: (() => DeviceBridge) | null = null;
+
+/** Installed once at start by the app; the real bridge pulls in Capacitor, which tests never need. */
+export function installDeviceBridge(create: () => DeviceBridge): void {
+  loader = create;
+}
+
+export function device(): DeviceBridge {
+  if (!current) {
+    if (!loader) throw new Error('Device bridge not installed');
+    current = loader();
+  }
+  return current;
+}
+
+/** Test seam. */
+export function setDeviceBridge(bridge: DeviceBridge | null): void {
+  current = bridge;
+}

@@ -1,0 +1,41 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { missingSettings } from './src/core/settings-schema.ts';
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') {
+    // Fail the build, not the phone: a bundle without its settings is useless.
+    const missing = missingSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) });
+    if (missing.length > 0) {
+      throw new Error(
+        `Missing build setting(s): ${missing.join(', ')}. Set them in the environment or a .env.${mode} file.`,
+      );
+    }
+  }
+  return {
+    base: './',
+    plugins: [
+      react(),
+      tailwindcss(),
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: 'script-defer',
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+          navigateFallbackDenylist: [/^\/downloads\//],
+        },
+      }),
+    ],
+    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  };
+});
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+  );
+}
