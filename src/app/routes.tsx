@@ -6,10 +6,10 @@ import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import NotFoundScreen from './not-found-screen';
 
 // Every screen is its own chunk, so the sign-in route loads only what it needs.
-const LoginScreen = lazy(() => import('./placeholder-screen'));
-const SignupScreen = lazy(() => import('./placeholder-screen'));
+const LoginScreen = lazy(() => import('../access/login-screen'));
+const SignupScreen = lazy(() => import('../access/signup-screen'));
 const EmployeeHome = lazy(() => import('./placeholder-screen'));
-const AttendanceScreen = lazy(() => import('./placeholder-screen'));
+const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazy(() => import('./placeholder-screen'));
 const LoansScreen = lazy(() => import('./placeholder-screen'));
 const PayslipsScreen = lazy(() => import('./placeholder-screen'));
