@@ -2,8 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the bench scripts
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
-export const E2E_BACKEND_PORT = 54341;
-export const E2E_APP_PORT = 5183;
+// Overridable so that several runs can share a machine.
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54341);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 5183);
 const backendUrl = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 
 export default defineConfig({
@@ -46,7 +47,7 @@ export default defineConfig({
     },
     {
       command: `npx vite --port ${E2E_APP_PORT} --strictPort`,
-      env: { VITE_BACKEND_URL: backendUrl },
+      env: { VITE_BACKEND_URL: backendUrl, VITE_CACHE_DIR: `node_modules/.vite-e2e-${E2E_APP_PORT}` },
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -16,6 +16,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
     plugins: [
       react(),
       tailwindcss(),
