@@ -1,0 +1,210 @@
+import { restError } from './errors.ts';
+
+export type SelectItem =
+  | { kind: 'star' }
+  | { kind: 'column'; name: string; alias?: string; cast?: string }
+  | { kind: 'embed'; name: string; alias?: string; hint?: string; inner: boolean; items: SelectItem[] };
+
+export type Condition =
+  | { kind: 'filter'; column: string; negate: boolean; operator: string; value: string }
+  | { kind: 'group'; negate: boolean; conjunction: 'and' | 'or'; conditions: Condition[] };
+
+export interface OrderTerm {
+  column: string;
+  descending: boolean;
+  nulls?: 'first' | 'last';
+}
+
+export const OPERATORS = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+]);
+
+/** Casts a column list may ask for. */
+export const CASTS = new Set([
+  'text',
+  'int',
+  'integer',
+  'bigint',
+  'numeric',
+  'float',
+  'float8',
+  'double precision',
+  'boolean',
+  'bool',
+  'json',
+  'jsonb',
+  'date',
+  'timestamptz',
+  'uuid',
+]);
+
+const NAME = String.raw`(?:"(?:[^"]|"")+"|[A-Za-z_][A-Za-z0-9_$]*)`;
+
+function parseError(message: string, details: string | null = null) {
+  return restError(400, 'PGRST100', message, details);
+}
+
+/** Splits at top-level commas, outside parentheses and double quotes. */
+export function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '\\') i++;
+      else if (ch === '"') quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === '(') depth++;
+    else if (ch === ')') {
+      depth--;
+      if (depth < 0) throw parseError(`"failed to parse logic tree (${text})"`, `unexpected ")"`);
+    } else if (ch === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  if (depth !== 0 || quoted) throw parseError(`failed to parse (${text})`, 'unexpected end of input');
+  parts.push(text.slice(start));
+  return parts;
+}
+
+function unquoteName(name: string): string {
+  return name.startsWith('"') ? name.slice(1, -1).replace(/""/g, '"') : name;
+}
+
+export function parseSelect(text: string): SelectItem[] {
+  const source = text.trim();
+  if (source === '') return [];
+  return splitTopLevel(source).map((raw) => {
+    const piece = raw.trim();
+    if (piece === '*') return { kind: 'star' } as const;
+    const embed = new RegExp(`^(?:(${NAME}):)?(${NAME})((?:!${NAME})*)\\((.*)\\)$`, 's').exec(piece);
+    if (embed) {
+      const hints = embed[3].split('!').filter(Boolean).map(unquoteName);
+      const inner = hints.includes('inner');
+      const hint = hints.find((h) => h !== 'inner' && h !== 'left');
+      return {
+        kind: 'embed',
+        alias: embed[1] ? unquoteName(embed[1]) : undefined,
+        name: unquoteName(embed[2]),
+        hint,
+        inner,
+        items: parseSelect(embed[4]),
+      } as const;
+    }
+    const column = new RegExp(`^(?:(${NAME}):)?(${NAME})(?:::([a-z0-9 ]+))?$`).exec(piece);
+    if (!column) throw parseError(`failed to parse select parameter (${text})`, `unexpected "${piece}"`);
+    const cast = column[3]?.trim();
+    if (cast && !CASTS.has(cast))
+      throw parseError(`failed to parse select parameter (${text})`, `unsupported cast "${cast}"`);
+    return {
+      kind: 'column',
+      alias: column[1] ? unquoteName(column[1]) : undefined,
+      name: unquoteName(column[2]),
+      cast,
+    } as const;
+  });
+}
+
+/** "op.value" or "not.op.value" for one column. */
+export function parseFilter(column: string, expression: string): Condition {
+  let rest = expression;
+  let negate = false;
+  if (rest.startsWith('not.')) {
+    negate = true;
+    rest = rest.slice(4);
+  }
+  const dot = rest.indexOf('.');
+  const operator = dot < 0 ? rest : rest.slice(0, dot);
+  if (dot < 0 || !OPERATORS.has(operator))
+    throw parseError(
+      `"failed to parse filter (${expression})"`,
+      `unknown or unsupported operator "${operator}"`,
+    );
+  return { kind: 'filter', column, negate, operator, value: rest.slice(dot + 1) };
+}
+
+/** The inside of or=(...) / and=(...), which may nest and(...), or(...) and not.and(...). */
+export function parseLogic(conjunction: 'and' | 'or', negate: boolean, text: string): Condition {
+  const inner = /^\((.*)\)$/s.exec(text.trim());
+  if (!inner) throw parseError(`"failed to parse logic tree (${text})"`, 'expecting "("');
+  const conditions = splitTopLevel(inner[1]).map((raw): Condition => {
+    const piece = raw.trim();
+    const group = /^(not\.)?(and|or)(\(.*\))$/s.exec(piece);
+    if (group) return parseLogic(group[2] as 'and' | 'or', !!group[1], group[3]);
+    const dot = piece.indexOf('.');
+    if (dot <= 0) throw parseError(`"failed to parse logic tree (${text})"`, `unexpected "${piece}"`);
+    return parseFilter(unquoteName(piece.slice(0, dot)), piece.slice(dot + 1));
+  });
+  return { kind: 'group', negate, conjunction, conditions };
+}
+
+export function parseOrder(text: string): OrderTerm[] {
+  return splitTopLevel(text).map((raw) => {
+    const piece = raw.trim();
+    const match = new RegExp(`^(${NAME})(?:\\.(asc|desc))?(?:\\.(nullsfirst|nullslast))?$`).exec(piece);
+    if (!match) throw parseError(`"failed to parse order (${text})"`, `unexpected "${piece}"`);
+    return {
+      column: unquoteName(match[1]),
+      descending: match[2] === 'desc',
+      nulls: match[3] === 'nullsfirst' ? 'first' : match[3] === 'nullslast' ? 'last' : undefined,
+    };
+  });
+}
+
+/** The list of in.(a,b,"c,d"). */
+export function parseList(value: string): string[] {
+  const inner = /^\((.*)\)$/s.exec(value);
+  if (!inner) throw parseError(`"failed to parse filter (in.${value})"`, 'expecting "("');
+  if (inner[1].trim() === '') return [];
+  return splitTopLevel(inner[1]).map((item) => unquoteValue(item.trim()));
+}
+
+export function unquoteValue(value: string): string {
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+    return value.slice(1, -1).replace(/\\(.)/g, '$1');
+  return value;
+}
+
+export interface Prefer {
+  returnMode: 'representation' | 'minimal' | 'headers-only' | undefined;
+  resolution: 'merge-duplicates' | 'ignore-duplicates' | undefined;
+  count: boolean;
+  missingDefault: boolean;
+}
+
+export function parsePrefer(header: string | undefined): Prefer {
+  const prefer: Prefer = {
+    returnMode: undefined,
+    resolution: undefined,
+    count: false,
+    missingDefault: false,
+  };
+  for (const token of (header ?? '').split(',').map((t) => t.trim())) {
+    const [key, value] = token.split('=');
+    if (key === 'return' && (value === 'representation' || value === 'minimal' || value === 'headers-only'))
+      prefer.returnMode = value;
+    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
+      prefer.resolution = value;
+    else if (key === 'count' && value === 'exact') prefer.count = true;
+    else if (key === 'missing' && value === 'default') prefer.missingDefault = true;
+  }
+  return prefer;
+}

@@ -1,0 +1,545 @@
+import type { Catalogue, Column, DbFunction, ForeignKey, Table } from './catalogue.ts';
+import { ApiError, restError } from './errors.ts';
+import {
+  type Condition,
+  type OrderTerm,
+  type SelectItem,
+  parseFilter,
+  parseList,
+  parseLogic,
+  parseOrder,
+  parsePrefer,
+  parseSelect,
+  unquoteValue,
+} from './rest-parse.ts';
+import type { Sql } from './store.ts';
+import { quoteIdent as qi } from './boot.ts';
+import { isObject } from './jwt.ts';
+
+export interface RestRequest {
+  method: string;
+  /** The path after /rest/v1/ */
+  path: string;
+  params: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: string;
+}
+
+export interface RestResponse {
+  status: number;
+  body?: string;
+  headers: Record<string, string>;
+}
+
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+const SINGLE = 'application/vnd.pgrst.object+json';
+
+class Params {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+function unknownTable(name: string) {
+  return restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+}
+
+function unknownColumn(table: Table, name: string) {
+  return restError(400, '42703', `column ${table.name}.${name} does not exist`);
+}
+
+function column(table: Table, name: string): Column {
+  const found = table.columns.get(name);
+  if (!found) throw unknownColumn(table, name);
+  return found;
+}
+
+interface Relation {
+  table: Table;
+  toOne: boolean;
+  /** Pairs of (column of the embedded table, column of the parent). */
+  join: [string, string][];
+}
+
+function relationFor(
+  catalogue: Catalogue,
+  parent: Table,
+  item: Extract<SelectItem, { kind: 'embed' }>,
+): Relation {
+  const candidates: { fk: ForeignKey; toOne: boolean }[] = [];
+  for (const fk of catalogue.foreignKeys) {
+    if (
+      fk.table === parent.name &&
+      (fk.refTable === item.name || (fk.columns.length === 1 && fk.columns[0] === item.name))
+    )
+      candidates.push({ fk, toOne: true });
+    if (fk.refTable === parent.name && fk.table === item.name) candidates.push({ fk, toOne: false });
+  }
+  const chosen = item.hint
+    ? candidates.filter(
+        ({ fk }) => fk.name === item.hint || fk.columns.includes(item.hint!) || fk.table === item.hint,
+      )
+    : candidates;
+  if (chosen.length === 0)
+    throw restError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${item.name}' in the schema cache`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${item.name}' in the schema 'public', but no matches were found.`,
+    );
+  if (chosen.length > 1)
+    throw new ApiError(300, {
+      code: 'PGRST201',
+      details: chosen.map(({ fk }) => ({ relationship: fk.name })),
+      hint: `Try changing '${item.name}' to one of the relationships, e.g. '${item.name}!${chosen[0].fk.name}'.`,
+      message: `Could not embed because more than one relationship was found for '${parent.name}' and '${item.name}'`,
+    });
+  const { fk, toOne } = chosen[0];
+  const tableName = toOne ? fk.refTable : fk.table;
+  const table = catalogue.tables.get(tableName);
+  if (!table) throw unknownTable(tableName);
+  const join: [string, string][] = toOne
+    ? fk.refColumns.map((c, i) => [c, fk.columns[i]])
+    : fk.columns.map((c, i) => [c, fk.refColumns[i]]);
+  return { table, toOne, join };
+}
+
+class Builder {
+  private aliasCount = 0;
+  constructor(
+    private catalogue: Catalogue,
+    readonly params: Params,
+  ) {}
+
+  nextAlias(): string {
+    return `_t${++this.aliasCount}`;
+  }
+
+  /** Output columns for items over the row alias; embeds become correlated subqueries. */
+  selectList(table: Table, alias: string, items: SelectItem[]): { list: string; innerJoins: string[] } {
+    const parts: string[] = [];
+    const innerJoins: string[] = [];
+    for (const item of items.length ? items : [{ kind: 'star' } as const]) {
+      if (item.kind === 'star') {
+        for (const name of table.columnOrder) parts.push(`${alias}.${qi(name)}`);
+      } else if (item.kind === 'column') {
+        column(table, item.name);
+        const expr = item.cast ? `${alias}.${qi(item.name)}::${item.cast}` : `${alias}.${qi(item.name)}`;
+        parts.push(`${expr} as ${qi(item.alias ?? item.name)}`);
+      } else {
+        const relation = relationFor(this.catalogue, table, item);
+        const child = this.nextAlias();
+        const rowAlias = this.nextAlias();
+        const inner = this.selectList(relation.table, child, item.items);
+        const on = relation.join
+          .map(([mine, theirs]) => `${child}.${qi(mine)} = ${alias}.${qi(theirs)}`)
+          .join(' and ');
+        const where = [on, ...inner.innerJoins].join(' and ');
+        const from = `from public.${qi(relation.table.name)} ${child} where ${where}`;
+        const sub = relation.toOne
+          ? `(select row_to_json(${rowAlias}) from (select ${inner.list} ${from} limit 1) ${rowAlias})`
+          : `(select coalesce(json_agg(${rowAlias}), '[]'::json) from (select ${inner.list} ${from}) ${rowAlias})`;
+        parts.push(`${sub} as ${qi(item.alias ?? item.name)}`);
+        if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
+      }
+    }
+    return { list: parts.join(', '), innerJoins };
+  }
+
+  condition(table: Table, alias: string, condition: Condition): string {
+    if (condition.kind === 'group') {
+      const inner = condition.conditions.map((c) => this.condition(table, alias, c));
+      const joined = inner.length
+        ? `(${inner.join(condition.conjunction === 'and' ? ' and ' : ' or ')})`
+        : 'true';
+      return condition.negate ? `not ${joined}` : joined;
+    }
+    const col = column(table, condition.column);
+    const target = `${alias}.${qi(col.name)}`;
+    const value = condition.value;
+    let sql: string;
+    switch (condition.operator) {
+      case 'eq':
+      case 'neq':
+      case 'gt':
+      case 'gte':
+      case 'lt':
+      case 'lte': {
+        const op = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[condition.operator];
+        sql = `${target} ${op} ${this.params.add(unquoteValue(value))}::${col.type}`;
+        break;
+      }
+      case 'like':
+      case 'ilike':
+        sql = `${target}::text ${condition.operator} ${this.params.add(unquoteValue(value).replace(/\*/g, '%'))}`;
+        break;
+      case 'match':
+      case 'imatch':
+        sql = `${target}::text ${condition.operator === 'match' ? '~' : '~*'} ${this.params.add(unquoteValue(value))}`;
+        break;
+      case 'is': {
+        const word = value.toLowerCase();
+        const test = { null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[
+          word
+        ];
+        if (!test)
+          throw restError(
+            400,
+            'PGRST100',
+            `"failed to parse filter (is.${value})"`,
+            'expecting null, not_null, true, false or unknown',
+          );
+        sql = `${target} is ${test}`;
+        break;
+      }
+      case 'isdistinct':
+        sql = `${target} is distinct from ${this.params.add(unquoteValue(value))}::${col.type}`;
+        break;
+      case 'in': {
+        const items = parseList(value);
+        sql = items.length
+          ? `${target} in (${items.map((item) => `${this.params.add(item)}::${col.type}`).join(', ')})`
+          : 'false';
+        break;
+      }
+      case 'cs':
+      case 'cd':
+      case 'ov': {
+        const op = { cs: '@>', cd: '<@', ov: '&&' }[condition.operator];
+        sql = `${target} ${op} ${this.params.add(unquoteValue(value))}::${col.type}`;
+        break;
+      }
+      default:
+        throw restError(400, 'PGRST100', `"failed to parse filter (${condition.operator})"`);
+    }
+    return condition.negate ? `not (${sql})` : sql;
+  }
+
+  order(table: Table, alias: string, terms: OrderTerm[]): string {
+    return terms
+      .map((term) => {
+        column(table, term.column);
+        const nulls = term.nulls ? ` nulls ${term.nulls}` : '';
+        return `${alias}.${qi(term.column)} ${term.descending ? 'desc' : 'asc'}${nulls}`;
+      })
+      .join(', ');
+  }
+}
+
+function conditionsFrom(params: URLSearchParams): Condition[] {
+  const conditions: Condition[] = [];
+  for (const [key, value] of params) {
+    if (RESERVED.has(key)) continue;
+    const logic = /^(not\.)?(and|or)$/.exec(key);
+    if (logic) conditions.push(parseLogic(logic[2] as 'and' | 'or', !!logic[1], value));
+    else if (key.includes('.'))
+      throw restError(
+        400,
+        'PGRST100',
+        `"failed to parse filter (${key})"`,
+        'filters on embedded resources are not supported',
+      );
+    else conditions.push(parseFilter(key, value));
+  }
+  return conditions;
+}
+
+function whereClause(
+  builder: Builder,
+  table: Table,
+  alias: string,
+  params: URLSearchParams,
+  extra: string[] = [],
+): string {
+  const parts = [...conditionsFrom(params).map((c) => builder.condition(table, alias, c)), ...extra];
+  return parts.length ? ` where ${parts.join(' and ')}` : '';
+}
+
+function parseCount(name: string, value: string | null): number | undefined {
+  if (value === null) return undefined;
+  if (!/^\d+$/.test(value))
+    throw restError(400, 'PGRST100', `"failed to parse ${name} parameter (${value})"`);
+  return Number(value);
+}
+
+function checkProfile(headers: RestRequest['headers']) {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const value = headers[name];
+    if (value !== undefined && value !== 'public')
+      throw restError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw restError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+function jsonHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  return { 'content-type': 'application/json; charset=utf-8', ...extra };
+}
+
+function contentRange(count: number, offset: number, total?: number): string {
+  const totalText = total === undefined ? '*' : String(total);
+  return count === 0 ? `*/${totalText}` : `${offset}-${offset + count - 1}/${totalText}`;
+}
+
+/** Shapes a JSON array body for the Accept header: the one object, or 406. */
+function shaped(bodyText: string, count: number, wantsSingle: boolean): string {
+  if (!wantsSingle) return bodyText;
+  if (count !== 1)
+    throw restError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${count} rows`,
+    );
+  return JSON.stringify((JSON.parse(bodyText) as unknown[])[0]);
+}
+
+export async function handleRest(
+  sql: Sql,
+  catalogue: Catalogue,
+  request: RestRequest,
+): Promise<RestResponse> {
+  checkProfile(request.headers);
+  const segments = request.path.split('/').filter(Boolean).map(decodeURIComponent);
+  if (segments[0] === 'rpc' && segments.length === 2)
+    return callFunction(sql, catalogue, segments[1], request);
+  if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+  const table = catalogue.tables.get(segments[0]);
+  if (!table) throw unknownTable(segments[0]);
+  const wantsSingle = (request.headers.accept ?? '').includes(SINGLE);
+  const prefer = parsePrefer(request.headers.prefer);
+  const builder = new Builder(catalogue, new Params());
+  const select = parseSelect(request.params.get('select') ?? '*');
+
+  switch (request.method) {
+    case 'GET':
+    case 'HEAD': {
+      const { list, innerJoins } = builder.selectList(table, '_t0', select);
+      const where = whereClause(builder, table, '_t0', request.params, innerJoins);
+      const order = request.params.get('order');
+      const orderSql = order ? ` order by ${builder.order(table, '_t0', parseOrder(order))}` : '';
+      const limit = parseCount('limit', request.params.get('limit'));
+      const offset = parseCount('offset', request.params.get('offset')) ?? 0;
+      const limitSql = limit !== undefined ? ` limit ${builder.params.add(limit)}` : '';
+      const offsetSql = offset ? ` offset ${builder.params.add(offset)}` : '';
+      const inner = `select ${list} from public.${qi(table.name)} _t0${where}${orderSql}${limitSql}${offsetSql}`;
+      const { rows } = await sql.query<{ body: string; n: number }>(
+        `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`,
+        builder.params.values,
+      );
+      let total: number | undefined;
+      if (prefer.count) {
+        const countParams = new Params();
+        const countBuilder = new Builder(catalogue, countParams);
+        const countWhere = whereClause(
+          countBuilder,
+          table,
+          '_t0',
+          request.params,
+          innerJoins.length ? innerJoinsFor(countBuilder, table, select) : [],
+        );
+        const counted = await sql.query<{ n: number }>(
+          `select count(*)::int as n from public.${qi(table.name)} _t0${countWhere}`,
+          countParams.values,
+        );
+        total = counted.rows[0].n;
+      }
+      const body = shaped(rows[0].body, rows[0].n, wantsSingle);
+      return {
+        status: 200,
+        body: request.method === 'HEAD' ? undefined : body,
+        headers: jsonHeaders({ 'content-range': contentRange(rows[0].n, offset, total) }),
+      };
+    }
+    case 'POST':
+      return insertRows(sql, builder, table, request, select, prefer, wantsSingle);
+    case 'PATCH': {
+      const body = parseBody(request.body);
+      if (!isObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+      const names = Object.keys(body);
+      for (const name of names) if (!table.columns.has(name)) throw missingColumn(table, name);
+      if (names.length === 0) return writeResult(sql, builder, table, select, prefer, wantsSingle, null, 200);
+      const bodyParam = builder.params.add(JSON.stringify(body));
+      const sets = names.map((name) => `${qi(name)} = _body.${qi(name)}`).join(', ');
+      const where = whereClause(builder, table, '_t0', request.params);
+      const write = `update public.${qi(table.name)} _t0 set ${sets} from (select * from json_populate_record(null::public.${qi(table.name)}, ${bodyParam}::json)) _body${where || ' where true'} returning _t0.*`;
+      return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
+    }
+    case 'DELETE': {
+      const where = whereClause(builder, table, '_t0', request.params);
+      const write = `delete from public.${qi(table.name)} _t0${where} returning _t0.*`;
+      return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
+    }
+    default:
+      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
+  }
+}
+
+function innerJoinsFor(builder: Builder, table: Table, select: SelectItem[]): string[] {
+  return builder.selectList(table, '_t0', select).innerJoins;
+}
+
+function missingColumn(table: Table, name: string) {
+  return restError(
+    400,
+    'PGRST204',
+    `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+  );
+}
+
+async function insertRows(
+  sql: Sql,
+  builder: Builder,
+  table: Table,
+  request: RestRequest,
+  select: SelectItem[],
+  prefer: ReturnType<typeof parsePrefer>,
+  wantsSingle: boolean,
+): Promise<RestResponse> {
+  const body = parseBody(request.body);
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isObject)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  const columnsParam = request.params.get('columns');
+  const names = columnsParam
+    ? columnsParam.split(',').map((c) => unquoteValue(c.trim()))
+    : [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  for (const name of names) if (!table.columns.has(name)) throw missingColumn(table, name);
+  if (rows.length === 0) return writeResult(sql, builder, table, select, prefer, wantsSingle, null, 201);
+
+  let conflict = '';
+  if (prefer.resolution) {
+    const onConflict = request.params.get('on_conflict');
+    const targets = onConflict ? onConflict.split(',').map((c) => unquoteValue(c.trim())) : table.primaryKey;
+    if (targets.length === 0)
+      throw restError(400, 'PGRST100', `"failed to parse on_conflict (${onConflict ?? ''})"`);
+    for (const name of targets) column(table, name);
+    const updates = names.map((name) => `${qi(name)} = excluded.${qi(name)}`);
+    conflict =
+      prefer.resolution === 'ignore-duplicates' || updates.length === 0
+        ? ` on conflict (${targets.map(qi).join(', ')}) do nothing`
+        : ` on conflict (${targets.map(qi).join(', ')}) do update set ${updates.join(', ')}`;
+  }
+  const target = `public.${qi(table.name)}`;
+  if (names.length === 0) {
+    if (rows.length > 1) throw restError(400, 'PGRST102', 'All object keys must match');
+    return writeResult(
+      sql,
+      builder,
+      table,
+      select,
+      prefer,
+      wantsSingle,
+      `insert into ${target} default values returning *`,
+      201,
+    );
+  }
+  const bodyParam = builder.params.add(JSON.stringify(rows));
+  const columnList = names.map(qi).join(', ');
+  const write = `insert into ${target} (${columnList}) select ${columnList} from json_populate_recordset(null::${target}, ${bodyParam}::json)${conflict} returning *`;
+  return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 201);
+}
+
+async function writeResult(
+  sql: Sql,
+  builder: Builder,
+  table: Table,
+  select: SelectItem[],
+  prefer: ReturnType<typeof parsePrefer>,
+  wantsSingle: boolean,
+  write: string | null,
+  okStatus: number,
+): Promise<RestResponse> {
+  const representation = prefer.returnMode === 'representation';
+  let body = '[]';
+  let count = 0;
+  if (write) {
+    const { list } = builder.selectList(table, '_t0', representation ? select : []);
+    const projection = representation ? `coalesce(json_agg(_r), '[]'::json)::text` : `'[]'`;
+    const { rows } = await sql.query<{ body: string; n: number }>(
+      `with _w as (${write}) select ${projection} as body, count(*)::int as n from (select ${list} from _w _t0) _r`,
+      builder.params.values,
+    );
+    body = rows[0].body;
+    count = rows[0].n;
+  }
+  if (wantsSingle && count !== 1) shaped(body, count, true);
+  const range = contentRange(count, 0);
+  if (!representation) return { status: okStatus === 201 ? 201 : 204, headers: { 'content-range': range } };
+  return {
+    status: okStatus,
+    body: shaped(body, count, wantsSingle),
+    headers: jsonHeaders({ 'content-range': range }),
+  };
+}
+
+function chooseFunction(catalogue: Catalogue, name: string, given: string[]): DbFunction {
+  const candidates = catalogue.functions.get(name) ?? [];
+  const found = candidates.find(
+    (fn) =>
+      given.every((key) => fn.args.some((arg) => arg.name === key)) &&
+      fn.args.every((arg) => arg.hasDefault || given.includes(arg.name)),
+  );
+  if (!found) {
+    const list = [...given].sort().join(', ');
+    throw restError(
+      404,
+      'PGRST202',
+      `Could not find the function public.${name}(${list}) in the schema cache`,
+      `Searched for the function public.${name} with parameter${given.length === 1 ? '' : 's'} ${list || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    );
+  }
+  return found;
+}
+
+async function callFunction(
+  sql: Sql,
+  catalogue: Catalogue,
+  name: string,
+  request: RestRequest,
+): Promise<RestResponse> {
+  let args: Record<string, unknown>;
+  if (request.method === 'POST') {
+    const body = parseBody(request.body) ?? {};
+    if (!isObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+    args = body;
+  } else if (request.method === 'GET' || request.method === 'HEAD') {
+    args = Object.fromEntries([...request.params].filter(([key]) => !RESERVED.has(key)));
+  } else throw restError(405, 'PGRST101', 'Cannot use the ' + request.method + ' method on RPC');
+  const fn = chooseFunction(catalogue, name, Object.keys(args));
+  const params = new Params();
+  const named = fn.args
+    .filter((arg) => arg.name in args)
+    .map((arg) => {
+      const value = args[arg.name];
+      let placeholder: string;
+      if (value === null || value === undefined) placeholder = `${params.add(null)}::${arg.type}`;
+      else if (arg.isJson) placeholder = `${params.add(JSON.stringify(value))}::${arg.type}`;
+      else if (arg.isArray && Array.isArray(value))
+        placeholder = `(select array(select json_array_elements_text(${params.add(JSON.stringify(value))}::json)))::${arg.type}`;
+      else if (typeof value === 'object') placeholder = `${params.add(JSON.stringify(value))}::${arg.type}`;
+      else placeholder = `${params.add(String(value))}::${arg.type}`;
+      return `${qi(arg.name)} => ${placeholder}`;
+    })
+    .join(', ');
+  const call = `public.${qi(fn.name)}(${named})`;
+  if (fn.returnsVoid) {
+    await sql.query(`select ${call}`, params.values);
+    return { status: 204, headers: {} };
+  }
+  const query = fn.returnsSet
+    ? `select coalesce(json_agg(_r), '[]'::json)::text as body from ${call} _r`
+    : fn.returnsComposite
+      ? `select row_to_json(_r)::text as body from ${call} _r`
+      : `select to_json(${call})::text as body`;
+  const { rows } = await sql.query<{ body: string | null }>(query, params.values);
+  return { status: 200, body: rows[0]?.body ?? 'null', headers: jsonHeaders() };
+}

@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_JWT_SECRET = 'wagenest-local-development-secret-change-me-0001';
+export const DEFAULT_DEMO_PASSWORD = 'wagenest-demo';
+export const DEFAULT_GOOGLE_ISSUER_SECRET = 'wagenest-local-google-issuer-secret-0001';
+export const DEFAULT_GOOGLE_CLIENT_ID = 'wagenest-local-google-client';
+export const GOOGLE_TEST_ISSUER = 'https://accounts.google.test';
+
+export interface ServerSettings {
+  port: number;
+  /** undefined: persisted PGlite; 'memory'; or a postgres:// URL. */
+  db: string | undefined;
+  /** A postgres URL given for tests: each server gets a database of its own beside it. */
+  testDatabase: boolean;
+  jwtSecret: string;
+  demoPassword: string;
+  googleIssuerSecret: string;
+  googleClientId: string;
+  testReset: boolean;
+  /** Patterns such as http://localhost:* that redirect_to may point at. */
+  redirectAllowList: string[];
+  migrationsDir: string;
+  seedFile: string;
+  dataDir: string;
+  quiet: boolean;
+}
+
+export interface SettingsInput {
+  port?: number;
+  db?: string;
+  quiet?: boolean;
+  env?: Record<string, string | undefined>;
+  migrationsDir?: string;
+  seedFile?: string;
+}
+
+export function readServerSettings(input: SettingsInput = {}): ServerSettings {
+  const env = { ...process.env, ...input.env };
+  const fromTests = input.db === undefined && !env.BACKEND_DB && !!env.BACKEND_TEST_DB;
+  const db = input.db ?? (env.BACKEND_TEST_DB || env.BACKEND_DB || undefined);
+  const port = input.port ?? (env.BACKEND_PORT ? Number(env.BACKEND_PORT) : 54321);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  return {
+    port,
+    db,
+    testDatabase:
+      (fromTests || input.db === env.BACKEND_TEST_DB) && !!db && isPostgresUrl(db) && !!env.BACKEND_TEST_DB,
+    jwtSecret: env.JWT_SECRET || DEFAULT_JWT_SECRET,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    googleIssuerSecret: env.GOOGLE_TEST_ISSUER_SECRET || DEFAULT_GOOGLE_ISSUER_SECRET,
+    googleClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
+    testReset: env.BACKEND_TEST_RESET === '1',
+    redirectAllowList: (env.APP_URL || 'http://localhost:*,http://127.0.0.1:*')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    migrationsDir: input.migrationsDir ?? path.join(repoRoot, 'supabase', 'migrations'),
+    seedFile: input.seedFile ?? path.join(repoRoot, 'supabase', 'seed.sql'),
+    dataDir: path.join(repoRoot, '.data', 'pglite'),
+    quiet: input.quiet ?? false,
+  };
+}
+
+export function isPostgresUrl(value: string): boolean {
+  return /^postgres(ql)?:\/\//.test(value);
+}
+
+/** True when url's origin matches one of the patterns; a port of * matches any port. */
+export function isAllowedRedirect(url: string, patterns: string[]): boolean {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  return patterns.some((pattern) => {
+    const match = /^(https?):\/\/([^/:]+)(?::(\d+|\*))?\/?$/.exec(pattern);
+    if (!match) {
+      try {
+        return new URL(pattern).origin === target.origin;
+      } catch {
+        return false;
+      }
+    }
+    const [, scheme, host, port] = match;
+    if (`${scheme}:` !== target.protocol || host.toLowerCase() !== target.hostname.toLowerCase())
+      return false;
+    if (port === '*') return true;
+    const targetPort = target.port || (target.protocol === 'https:' ? '443' : '80');
+    return (port ?? (scheme === 'https' ? '443' : '80')) === targetPort;
+  });
+}

@@ -1,0 +1,284 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Caller, CallerError, actAs, resolveCaller } from './caller.ts';
+import { ApiError, isDatabaseError } from './errors.ts';
+import { BodyTooLarge, header, readBody, send, sendJson } from './http.ts';
+import type { Store } from './store.ts';
+
+function storageError(status: number, error: string, message: string): ApiError {
+  return new ApiError(status, { statusCode: String(status), error, message });
+}
+
+function hasControlCharacter(value: string): boolean {
+  return [...value].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127);
+}
+
+/** Object names as the app writes them; anything that could walk out of a folder is refused. */
+export function checkObjectName(name: string): void {
+  if (
+    name === '' ||
+    name.length > 1024 ||
+    name.includes('..') ||
+    name.includes('\\') ||
+    name.includes('\0') ||
+    name.startsWith('/') ||
+    name.split('/').some((part) => part === '' || part === '.') ||
+    hasControlCharacter(name)
+  )
+    throw storageError(
+      400,
+      'InvalidKey',
+      `Invalid key: ${[...name].map((ch) => (hasControlCharacter(ch) ? '?' : ch)).join('')}`,
+    );
+}
+
+function splitPath(rest: string): { bucket: string; name: string } {
+  let decoded: string[];
+  try {
+    decoded = rest.split('/').map((part) => decodeURIComponent(part));
+  } catch {
+    throw storageError(400, 'InvalidKey', 'Invalid key');
+  }
+  const [bucket, ...parts] = decoded;
+  const name = parts.join('/');
+  if (!bucket) throw storageError(400, 'InvalidBucket', 'Bucket name is missing');
+  checkObjectName(name);
+  return { bucket, name };
+}
+
+function mimeAllowed(type: string, allowed: string[] | null): boolean {
+  if (!allowed || allowed.length === 0) return true;
+  return allowed.some((pattern) => {
+    const p = pattern.toLowerCase().trim();
+    if (p.endsWith('/*')) return type.startsWith(p.slice(0, -1));
+    return p === type;
+  });
+}
+
+function cacheControlFrom(value: string | undefined): string {
+  if (!value) return 'max-age=3600';
+  if (/^\d+$/.test(value)) return `max-age=${value}`;
+  if (/^[A-Za-z0-9=, -]{1,100}$/.test(value)) return value;
+  return 'max-age=3600';
+}
+
+interface Upload {
+  bytes: Buffer;
+  contentType: string;
+  cacheControl: string;
+}
+
+async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
+  const type = header(req, 'content-type') ?? '';
+  if (type.toLowerCase().startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Request('http://local/upload', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array(body),
+      }).formData();
+    } catch {
+      throw storageError(400, 'InvalidRequest', 'The multipart body cannot be read');
+    }
+    let file: Blob | undefined;
+    for (const [, value] of form) if (typeof value !== 'string') file = value;
+    if (!file) throw storageError(400, 'InvalidRequest', 'No file found in the request');
+    const cache = form.get('cacheControl');
+    return {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      cacheControl: cacheControlFrom(typeof cache === 'string' ? cache : undefined),
+    };
+  }
+  return {
+    bytes: body,
+    contentType: type || 'application/octet-stream',
+    cacheControl: cacheControlFrom(header(req, 'cache-control')),
+  };
+}
+
+function callerOrThrow(req: IncomingMessage, secret: string): Caller {
+  try {
+    return resolveCaller(req, secret);
+  } catch (error) {
+    if (error instanceof CallerError)
+      throw storageError(
+        error.reason === 'missing' ? 401 : 403,
+        'Unauthorized',
+        error.reason === 'expired' ? 'jwt expired' : error.message,
+      );
+    throw error;
+  }
+}
+
+export async function handleStorage(
+  store: Store,
+  secret: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const publicMatch = /^object\/public\/(.+)$/.exec(path);
+  if (publicMatch && (method === 'GET' || method === 'HEAD'))
+    return servePublic(store, req, res, publicMatch[1]);
+  const caller = callerOrThrow(req, secret);
+  const authenticatedMatch = /^object\/authenticated\/(.+)$/.exec(path);
+  if (authenticatedMatch && (method === 'GET' || method === 'HEAD'))
+    return serveOwn(store, caller, req, res, authenticatedMatch[1]);
+  const objectMatch = /^object\/(.+)$/.exec(path);
+  if (objectMatch && (method === 'POST' || method === 'PUT'))
+    return upload(store, caller, req, res, objectMatch[1]);
+  if (objectMatch && method === 'GET') return serveOwn(store, caller, req, res, objectMatch[1]);
+  throw storageError(404, 'not_found', 'Route not found');
+}
+
+async function upload(store: Store, caller: Caller, req: IncomingMessage, res: ServerResponse, rest: string) {
+  const { bucket, name } = splitPath(rest);
+  let body: Buffer;
+  try {
+    body = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLarge)
+      throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    throw error;
+  }
+  const file = await readUpload(req, body);
+  const upsert = method(req) === 'PUT' || header(req, 'x-upsert') === 'true';
+  const buckets = await store.query<{ file_size_limit: string | null; allowed_mime_types: string[] | null }>(
+    'select file_size_limit::text, allowed_mime_types from storage.buckets where id = $1',
+    [bucket],
+  );
+  if (buckets.rows.length === 0) throw storageError(404, 'Bucket not found', 'Bucket not found');
+  const limits = buckets.rows[0];
+  if (limits.file_size_limit !== null && file.bytes.length > Number(limits.file_size_limit))
+    throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  const baseType = file.contentType.split(';')[0].trim().toLowerCase();
+  if (!mimeAllowed(baseType, limits.allowed_mime_types))
+    throw storageError(415, 'invalid_mime_type', `mime type ${baseType} is not supported`);
+
+  const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`;
+  const metadata = {
+    eTag: etag,
+    size: file.bytes.length,
+    mimetype: file.contentType,
+    cacheControl: file.cacheControl,
+    lastModified: new Date().toISOString(),
+    contentLength: file.bytes.length,
+    httpStatusCode: 200,
+  };
+  const owner =
+    caller.role === 'authenticated' && typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+  try {
+    const id = await store.transaction(async (sql) => {
+      await actAs(sql, caller);
+      const values = [randomUUID(), bucket, name, owner, JSON.stringify(metadata)];
+      if (method(req) === 'PUT') {
+        const updated = await sql.query(
+          `update storage.objects set metadata = $5::jsonb, owner = $4::uuid, updated_at = now()
+            where bucket_id = $2 and name = $3 and $1::uuid is not null`,
+          values,
+        );
+        if (updated.rowCount === 0) throw storageError(404, 'not_found', 'Object not found');
+      } else {
+        await sql.query(
+          `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)` +
+            (upsert
+              ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
+              : ''),
+          values,
+        );
+      }
+      // The bytes are the service's own business: written as the owner once the caller's row passed the policies.
+      await sql.query(`select set_config('role', 'none', true), set_config('request.jwt.claims', '', true)`);
+      const { rows } = await sql.query<{ id: string }>(
+        'select id::text from storage.objects where bucket_id = $1 and name = $2',
+        [bucket, name],
+      );
+      await sql.query(
+        `insert into storage.object_data (object_id, bytes) values ($1::uuid, $2::bytea)
+           on conflict (object_id) do update set bytes = excluded.bytes`,
+        [rows[0].id, new Uint8Array(file.bytes)],
+      );
+      return rows[0].id;
+    });
+    sendJson(req, res, 200, { Id: id, Key: `${bucket}/${name}` });
+  } catch (error) {
+    if (isDatabaseError(error)) {
+      if (error.code === '23505') throw storageError(409, 'Duplicate', 'The resource already exists');
+      if (error.code === '42501')
+        throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      if (error.code === '23503') throw storageError(404, 'Bucket not found', 'Bucket not found');
+      throw storageError(400, 'InvalidRequest', error.message);
+    }
+    throw error;
+  }
+}
+
+function method(req: IncomingMessage): string {
+  return req.method ?? 'GET';
+}
+
+interface StoredObject {
+  metadata: { mimetype?: string; cacheControl?: string; eTag?: string; lastModified?: string };
+  bytes: Uint8Array;
+}
+
+function sendObject(req: IncomingMessage, res: ServerResponse, object: StoredObject) {
+  const bytes = Buffer.from(object.bytes);
+  const headers: Record<string, string> = {
+    'content-type': object.metadata.mimetype ?? 'application/octet-stream',
+    'cache-control': object.metadata.cacheControl ?? 'no-cache',
+    'content-length': String(bytes.length),
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+  };
+  if (object.metadata.eTag) headers.etag = object.metadata.eTag;
+  if (object.metadata.lastModified)
+    headers['last-modified'] = new Date(object.metadata.lastModified).toUTCString();
+  if (object.metadata.eTag && header(req, 'if-none-match') === object.metadata.eTag) {
+    send(req, res, 304, undefined, { etag: object.metadata.eTag, 'cache-control': headers['cache-control'] });
+    return;
+  }
+  send(req, res, 200, bytes, headers);
+}
+
+async function servePublic(store: Store, req: IncomingMessage, res: ServerResponse, rest: string) {
+  const { bucket, name } = splitPath(rest);
+  const { rows } = await store.query<StoredObject>(
+    `select o.metadata, d.bytes from storage.objects o
+       join storage.buckets b on b.id = o.bucket_id and b.public
+       join storage.object_data d on d.object_id = o.id
+      where o.bucket_id = $1 and o.name = $2`,
+    [bucket, name],
+  );
+  if (rows.length === 0) throw storageError(404, 'not_found', 'Object not found');
+  sendObject(req, res, rows[0]);
+}
+
+async function serveOwn(
+  store: Store,
+  caller: Caller,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+) {
+  const { bucket, name } = splitPath(rest);
+  const object = await store.transaction(async (sql) => {
+    await actAs(sql, caller);
+    const visible = await sql.query<{ id: string }>(
+      'select id::text from storage.objects where bucket_id = $1 and name = $2',
+      [bucket, name],
+    );
+    if (visible.rows.length === 0) return undefined;
+    await sql.query(`select set_config('role', 'none', true)`);
+    const { rows } = await sql.query<StoredObject>(
+      `select o.metadata, d.bytes from storage.objects o join storage.object_data d on d.object_id = o.id where o.id = $1::uuid`,
+      [visible.rows[0].id],
+    );
+    return rows[0];
+  });
+  if (!object) throw storageError(404, 'not_found', 'Object not found');
+  sendObject(req, res, object);
+}

@@ -1,0 +1,132 @@
+import { mkdirSync } from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface QueryResult<T> {
+  rows: T[];
+  rowCount: number;
+}
+
+export interface Sql {
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+/** One database behind the server: PGlite (one connection, so transactions queue) or a PostgreSQL pool. */
+export interface Store extends Sql {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs a script of several statements as the owner, outside any request. */
+  exec(script: string): Promise<void>;
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export class PgliteStore implements Store {
+  readonly kind = 'pglite';
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(private db: PGlite) {}
+
+  static async open(dataDir?: string): Promise<PgliteStore> {
+    if (dataDir) mkdirSync(dataDir, { recursive: true });
+    const db = dataDir ? new PGlite(dataDir) : new PGlite();
+    await db.waitReady;
+    return new PgliteStore(db);
+  }
+
+  /** A copy of this store's current state, far quicker than migrating and seeding again. */
+  async clone(): Promise<PgliteStore> {
+    const copy = await this.serialise(() => this.db.clone());
+    return new PgliteStore(copy as PGlite);
+  }
+
+  private serialise<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work, work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    return this.serialise(async () => {
+      const result = await this.db.query<T>(text, params);
+      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+    });
+  }
+
+  exec(script: string): Promise<void> {
+    return this.serialise(async () => {
+      await this.db.exec(script);
+    });
+  }
+
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.serialise(async () => {
+      const db = this.db;
+      await db.query('begin');
+      const sql: Sql = {
+        async query<R>(text: string, params: unknown[] = []) {
+          const result = await db.query<R>(text, params);
+          return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+        },
+      };
+      try {
+        const value = await work(sql);
+        await db.query('commit');
+        return value;
+      } catch (error) {
+        await db.query('rollback').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.tail;
+    if (!this.db.closed) await this.db.close();
+  }
+}
+
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  private constructor(private pool: pg.Pool) {}
+
+  static async open(url: string): Promise<PostgresStore> {
+    const pool = new pg.Pool({ connectionString: url, max: 20 });
+    const client = await pool.connect();
+    client.release();
+    return new PostgresStore(pool);
+  }
+
+  async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    const result = await this.pool.query(text, params);
+    return { rows: result.rows as T[], rowCount: result.rowCount ?? result.rows.length };
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.pool.query(script);
+  }
+
+  async transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('begin');
+      const sql: Sql = {
+        async query<R>(text: string, params: unknown[] = []) {
+          const result = await client.query(text, params);
+          return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
+        },
+      };
+      const value = await work(sql);
+      await client.query('commit');
+      return value;
+    } catch (error) {
+      await client.query('rollback').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

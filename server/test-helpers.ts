@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startServer, type RunningServer } from './start.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const fixtureMigrations = path.join(here, 'fixtures', 'migrations');
+export const fixtureSeed = path.join(here, 'fixtures', 'seed.sql');
+
+/** Node 20 has no WebSocket; nothing here subscribes, so the realtime socket is never opened. */
+class NoWebSocket {
+  constructor() {
+    throw new Error('Realtime is not used in these tests');
+  }
+}
+
+export function clientFor(server: RunningServer, key = server.anonKey): SupabaseClient {
+  return createClient(server.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+  });
+}
+
+/** A server on a free port over the small fixture schema, memory store unless BACKEND_TEST_DB says otherwise. */
+export function startFixtureServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    quiet: true,
+    db: process.env.BACKEND_TEST_DB || 'memory',
+    env,
+    migrationsDir: fixtureMigrations,
+    seedFile: fixtureSeed,
+  });
+}
