@@ -4,5 +4,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Node-side tests (// @vitest-environment node) have no localStorage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
