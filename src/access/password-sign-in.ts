@@ -1,0 +1,16 @@
+import type { BackendClient } from '../core/backend/client';
+import { errorMessage } from '../core/errors';
+import { passEmployeeGate, type GateWording } from './employee-gate';
+
+/** Signs in with email and password and applies the employee gate. Throws with the message to show. */
+export async function signInWithPassword(
+  client: BackendClient,
+  email: string,
+  password: string,
+  wording: GateWording,
+): Promise<void> {
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw new Error(errorMessage(error, 'Sign in failed'));
+  if (!data.user) throw new Error('Sign in failed');
+  await passEmployeeGate(client, data.user.id, wording);
+}

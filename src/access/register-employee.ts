@@ -1,0 +1,23 @@
+import type { BackendClient } from '../core/backend/client';
+import type { ProcedureResult } from '../core/backend/records';
+import { errorMessage } from '../core/errors';
+
+export interface Registration {
+  email: string;
+  fullName: string;
+  /** Already trimmed. */
+  companyCode: string;
+}
+
+/** Ties a freshly created account to its employee record. Throws with the procedure's message. */
+export async function registerEmployee(client: BackendClient, registration: Registration): Promise<void> {
+  const { data, error } = await client.rpc('register_employee', {
+    p_email: registration.email,
+    p_full_name: registration.fullName,
+    p_company_code: registration.companyCode,
+  });
+  if (error) throw new Error(errorMessage(error, 'Failed to register employee'));
+  const result = data as ProcedureResult | null;
+  // Only an explicit false is a refusal; a result without the flag counts as done.
+  if (result && result.success === false) throw new Error(result.error || 'Failed to register employee');
+}

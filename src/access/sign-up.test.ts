@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createAccount, fullNameOf, signupProblem, type SignupForm } from './sign-up';
+import { asClient, createFakeBackend, fakeUser, type FakeBackend } from './test-fakes';
+
+const filled: SignupForm = {
+  companyCode: 'DEMO01',
+  firstName: 'Maria',
+  lastName: 'Santos',
+  email: 'newhire@demo.test',
+  password: 'wagenest-demo',
+  confirmPassword: 'wagenest-demo',
+};
+
+describe('signupProblem', () => {
+  it.each<[string, Partial<SignupForm>, string | null]>([
+    ['a complete form', {}, null],
+    ['no company code', { companyCode: '' }, 'Missing fields'],
+    ['no first name, even with a mismatch too', { firstName: '', confirmPassword: 'x' }, 'Missing fields'],
+    ['no last name', { lastName: '' }, 'Missing fields'],
+    ['no email', { email: '' }, 'Missing fields'],
+    ['no password', { password: '', confirmPassword: '' }, 'Missing fields'],
+    ['an empty confirmation', { confirmPassword: '' }, 'Password mismatch'],
+    [
+      'a short password that also mismatches',
+      { password: 'short12', confirmPassword: 'short13' },
+      'Password mismatch',
+    ],
+    ['a seven-character password', { password: 'short12', confirmPassword: 'short12' }, 'Weak password'],
+    ['an eight-character password', { password: 'exactly8', confirmPassword: 'exactly8' }, null],
+  ])('%s gives %s', (_case, change, title) => {
+    expect(signupProblem({ ...filled, ...change })?.title ?? null).toBe(title);
+  });
+
+  it('words each problem as the screen shows it', () => {
+    expect(signupProblem({ ...filled, email: '' })?.description).toBe(
+      'Please fill in all required fields, including Company ID.',
+    );
+    expect(signupProblem({ ...filled, confirmPassword: 'other' })?.description).toBe(
+      'Passwords do not match.',
+    );
+    expect(signupProblem({ ...filled, password: 'a', confirmPassword: 'a' })?.description).toBe(
+      'Password must be at least 8 characters.',
+    );
+  });
+});
+
+it('builds the full name from the trimmed parts', () => {
+  expect(fullNameOf({ firstName: '  Maria ', lastName: ' Santos  ' })).toBe('Maria Santos');
+});
+
+describe('createAccount', () => {
+  let fake: FakeBackend;
+  beforeEach(() => {
+    fake = createFakeBackend();
+    fake.auth.signUp.mockResolvedValue({
+      data: { user: fakeUser('u-new', filled.email), session: null },
+      error: null,
+    });
+    fake.rpc.mockResolvedValue({ data: { success: true }, error: null });
+  });
+
+  it('signs up with the full name, then registers with the trimmed code', async () => {
+    await createAccount(asClient(fake), { ...filled, firstName: ' Maria ', companyCode: ' DEMO01 ' });
+
+    expect(fake.auth.signUp).toHaveBeenCalledWith({
+      email: 'newhire@demo.test',
+      password: 'wagenest-demo',
+      options: { data: { full_name: 'Maria Santos' } },
+    });
+    expect(fake.rpc).toHaveBeenCalledWith('register_employee', {
+      p_email: 'newhire@demo.test',
+      p_full_name: 'Maria Santos',
+      p_company_code: 'DEMO01',
+    });
+  });
+
+  it.each([
+    [
+      'a sign-up error',
+      { signUp: { data: { user: null }, error: { message: 'User already registered' } } },
+      'User already registered',
+    ],
+    [
+      'a sign-up without a user',
+      { signUp: { data: { user: null }, error: null } },
+      'Sign up failed. Please try again.',
+    ],
+    [
+      'a procedure error',
+      { rpc: { data: null, error: { message: 'permission denied' } } },
+      'permission denied',
+    ],
+    [
+      'a procedure error without a message',
+      { rpc: { data: null, error: { code: '42501' } } },
+      'Failed to register employee',
+    ],
+    [
+      'a refusal',
+      { rpc: { data: { success: false, error: 'Invalid company code' }, error: null } },
+      'Invalid company code',
+    ],
+    [
+      'a refusal without a reason',
+      { rpc: { data: { success: false, error: null }, error: null } },
+      'Failed to register employee',
+    ],
+  ])('fails on %s with its message', async (_case, answers, message) => {
+    if ('signUp' in answers) fake.auth.signUp.mockResolvedValue(answers.signUp as never);
+    if ('rpc' in answers) fake.rpc.mockResolvedValue(answers.rpc as never);
+    await expect(createAccount(asClient(fake), filled)).rejects.toThrow(message);
+  });
+
+  it.each([{ success: true }, {}, null])('counts %j from the procedure as done', async (data) => {
+    fake.rpc.mockResolvedValue({ data, error: null });
+    await expect(createAccount(asClient(fake), filled)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,57 @@
+import type { BackendClient } from '../core/backend/client';
+import { errorMessage } from '../core/errors';
+import { registerEmployee } from './register-employee';
+
+export interface SignupForm {
+  companyCode: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export interface SignupProblem {
+  title: string;
+  description: string;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The first thing wrong with the form, in the order people fix them, or null. */
+export function signupProblem(form: SignupForm): SignupProblem | null {
+  const required = [form.firstName, form.lastName, form.email, form.password, form.companyCode];
+  if (required.some((value) => value === '')) {
+    return {
+      title: 'Missing fields',
+      description: 'Please fill in all required fields, including Company ID.',
+    };
+  }
+  if (form.password !== form.confirmPassword) {
+    return { title: 'Password mismatch', description: 'Passwords do not match.' };
+  }
+  if (form.password.length < MIN_PASSWORD_LENGTH) {
+    return { title: 'Weak password', description: 'Password must be at least 8 characters.' };
+  }
+  return null;
+}
+
+export function fullNameOf(form: Pick<SignupForm, 'firstName' | 'lastName'>): string {
+  return `${form.firstName.trim()} ${form.lastName.trim()}`;
+}
+
+/**
+ * Creates the account, then ties it to the employee record.
+ * If the second step fails the account stays; the person can ask HR and sign in once the record is fixed.
+ */
+export async function createAccount(client: BackendClient, form: SignupForm): Promise<void> {
+  const fullName = fullNameOf(form);
+  const { data, error } = await client.auth.signUp({
+    email: form.email,
+    password: form.password,
+    options: { data: { full_name: fullName } },
+  });
+  if (error) throw new Error(errorMessage(error, 'Sign up failed. Please try again.'));
+  if (!data.user) throw new Error('Sign up failed. Please try again.');
+  await registerEmployee(client, { email: form.email, fullName, companyCode: form.companyCode.trim() });
+}
