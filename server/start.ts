@@ -180,8 +180,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return sendJson(req, res, 200, { status: 'ok' });
     if (path.startsWith('/auth/v1/')) return handleAuth(auth, req, res, path.slice('/auth/v1/'.length), url);
     if (path.startsWith('/rest/v1/')) return rest(req, res, url, path.slice('/rest/v1/'.length));
-    if (path.startsWith('/storage/v1/'))
-      return handleStorage(store, settings.jwtSecret, req, res, path.slice('/storage/v1/'.length));
+    if (path.startsWith('/storage/v1/')) {
+      // The raw path: a parsed URL would quietly resolve ".." segments that must be refused instead.
+      const raw = (req.url ?? '').split('?')[0];
+      if (!raw.startsWith('/storage/v1/'))
+        throw new ApiError(400, { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' });
+      return handleStorage(store, settings.jwtSecret, req, res, raw.slice('/storage/v1/'.length));
+    }
     if (path === '/__test/reset' && req.method === 'POST' && settings.testReset) return testReset(req, res);
     sendJson(req, res, 404, { message: 'no Route matched with those values' });
   }

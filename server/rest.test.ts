@@ -1,0 +1,333 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './start.ts';
+import { clientFor, startFixtureServer } from './test-helpers.ts';
+
+const ANA = '30000000-0000-4000-8000-000000000001';
+const OSCAR = '30000000-0000-4000-8000-000000000002';
+const ANA_USER = '00000000-0000-4000-8000-000000000001';
+
+let server: RunningServer;
+let ana: SupabaseClient;
+let admin: SupabaseClient;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  admin = clientFor(server, server.serviceKey);
+  ana = clientFor(server);
+  const { error } = await ana.auth.signInWithPassword({
+    email: 'employee@demo.test',
+    password: 'wagenest-demo',
+  });
+  if (error) throw error;
+});
+afterAll(() => server?.close());
+// Access tokens outlive a reset: the seed keeps its ids.
+beforeEach(async (context) => {
+  if (context.task.suite?.name !== 'reads') await server.reset();
+});
+
+describe('reads', () => {
+  it('embeds to-one rows as objects and to-many rows as arrays, with aliases and column lists', async () => {
+    const { data, error } = await ana
+      .from('employees')
+      .select('first_name, office:branches(name, latitude), companies(name, branches(name))')
+      .eq('id', ANA)
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({
+      first_name: 'Ana',
+      office: { name: 'Makati Main Office', latitude: 14.5547 },
+      companies: {
+        name: 'Demo Trading Corp.',
+        branches: [{ name: 'Makati Main Office' }, { name: 'Ortigas Satellite' }],
+      },
+    });
+  });
+
+  it('keeps column types: numbers, arrays, dates and nulls', async () => {
+    const { data } = await ana.from('employees').select('*').eq('id', ANA).single();
+    expect(data).toMatchObject({
+      basic_salary: 25000,
+      work_days: ['monday', 'tuesday'],
+      hired_on: '2024-01-15',
+    });
+    const { data: empty } = await admin.from('employees').select('hired_on').eq('id', OSCAR).single();
+    expect(empty).toEqual({ hired_on: null });
+  });
+
+  it.each([
+    ['eq', (q: Query) => q.eq('status', 'late'), ['2026-01-06']],
+    ['neq', (q: Query) => q.neq('status', 'present'), ['2026-01-06', '2026-01-07']],
+    ['gt', (q: Query) => q.gt('date', '2026-01-06'), ['2026-01-07', '2026-01-08']],
+    ['gte', (q: Query) => q.gte('date', '2026-01-07'), ['2026-01-07', '2026-01-08']],
+    ['lt', (q: Query) => q.lt('date', '2026-01-06'), ['2026-01-05']],
+    ['lte', (q: Query) => q.lte('date', '2026-01-06'), ['2026-01-05', '2026-01-06']],
+    ['like', (q: Query) => q.like('notes', '%BUSINESS%'), ['2026-01-08']],
+    ['ilike', (q: Query) => q.ilike('notes', '%client%'), ['2026-01-08']],
+    ['is null', (q: Query) => q.is('notes', null), ['2026-01-05', '2026-01-06', '2026-01-07']],
+    ['not is null', (q: Query) => q.not('notes', 'is', null), ['2026-01-08']],
+    ['in', (q: Query) => q.in('status', ['late', 'absent']), ['2026-01-06', '2026-01-07']],
+    ['in with a comma inside a value', (q: Query) => q.in('status', ['late', 'a,b']), ['2026-01-06']],
+    ['empty in', (q: Query) => q.in('status', []), []],
+    ['or', (q: Query) => q.or('status.eq.late,notes.not.is.null'), ['2026-01-06', '2026-01-08']],
+    [
+      'or with a nested and',
+      (q: Query) => q.or('status.eq.absent,and(date.gte.2026-01-05,date.lte.2026-01-05)'),
+      ['2026-01-05', '2026-01-07'],
+    ],
+    [
+      'the shift-assignment or-group',
+      (q: Query) => q.or('clock_out.is.null,clock_out.gte.2026-01-01'),
+      ['2026-01-05', '2026-01-06', '2026-01-07', '2026-01-08'],
+    ],
+  ])('filters with %s', async (_name, filter, dates) => {
+    const { data, error } = await filter(ana.from('attendance_records').select('date')).order('date');
+    expect(error).toBeNull();
+    expect((data as { date: string }[] | null)?.map((row) => row.date)).toEqual(dates);
+  });
+
+  it('filters arrays with contains', async () => {
+    const { data } = await admin.from('employees').select('first_name').contains('work_days', ['tuesday']);
+    expect(data).toEqual([{ first_name: 'Ana' }]);
+  });
+
+  it('orders descending, limits and offsets', async () => {
+    const { data } = await ana
+      .from('attendance_records')
+      .select('date')
+      .order('date', { ascending: false })
+      .range(1, 2);
+    expect(data).toEqual([{ date: '2026-01-07' }, { date: '2026-01-06' }]);
+  });
+
+  it('counts exactly when asked', async () => {
+    const { count, data } = await ana.from('attendance_records').select('date', { count: 'exact' }).limit(1);
+    expect(count).toBe(4);
+    expect(data).toHaveLength(1);
+  });
+
+  it.each([
+    ['no rows', (q: Query) => q.eq('status', 'none'), 'The result contains 0 rows'],
+    ['several rows', (q: Query) => q, 'The result contains 4 rows'],
+  ])('single() with %s is 406 PGRST116', async (_name, filter, details) => {
+    const { data, error, status } = await filter(ana.from('attendance_records').select('date')).single();
+    expect(status).toBe(406);
+    expect(data).toBeNull();
+    expect(error).toMatchObject({ code: 'PGRST116', details });
+  });
+
+  it('maybeSingle() gives null for no row and the row for one', async () => {
+    const none = await ana.from('attendance_records').select('date').eq('status', 'none').maybeSingle();
+    expect(none).toMatchObject({ data: null, error: null });
+    const one = await ana.from('attendance_records').select('date').eq('status', 'late').maybeSingle();
+    expect(one).toMatchObject({ data: { date: '2026-01-06' }, error: null });
+  });
+
+  it('shows an employee nothing of another company', async () => {
+    const { data } = await ana.from('employees').select('id').eq('id', OSCAR);
+    expect(data).toEqual([]);
+    const branches = await ana.from('branches').select('name').order('name');
+    expect(branches.data).toEqual([{ name: 'Makati Main Office' }, { name: 'Ortigas Satellite' }]);
+  });
+});
+
+type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
+describe('writes', () => {
+  it('inserts and returns the row with defaults, or nothing with return=minimal', async () => {
+    const made = await ana
+      .from('attendance_records')
+      .insert({ employee_id: ANA, date: '2026-02-01' })
+      .select('date, status, employees(first_name)')
+      .single();
+    expect(made).toMatchObject({
+      status: 201,
+      error: null,
+      data: { date: '2026-02-01', status: 'present', employees: { first_name: 'Ana' } },
+    });
+    const minimal = await ana.from('attendance_records').insert({ employee_id: ANA, date: '2026-02-02' });
+    expect(minimal).toMatchObject({ status: 201, error: null, data: null });
+  });
+
+  it('inserts several rows whose keys differ, missing keys as null', async () => {
+    const { data, error } = await ana
+      .from('attendance_records')
+      .insert([
+        { employee_id: ANA, date: '2026-03-01', status: 'present', notes: 'a' },
+        { employee_id: ANA, date: '2026-03-02', status: 'late', clock_out: '2026-03-02T09:00:00.000Z' },
+      ])
+      .select('date, status, notes, clock_out');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { date: '2026-03-01', status: 'present', notes: 'a', clock_out: null },
+      { date: '2026-03-02', status: 'late', notes: null, clock_out: '2026-03-02T09:00:00+00:00' },
+    ]);
+  });
+
+  it('upserts on the conflict columns, merging or ignoring duplicates', async () => {
+    const row = { user_id: ANA_USER, token: 'tok-1', platform: 'web' };
+    expect((await ana.from('device_tokens').upsert(row, { onConflict: 'user_id,token' })).error).toBeNull();
+    await ana.from('device_tokens').upsert({ ...row, platform: 'android' }, { onConflict: 'user_id,token' });
+    await ana
+      .from('device_tokens')
+      .upsert({ ...row, platform: 'ios' }, { onConflict: 'user_id,token', ignoreDuplicates: true });
+    const { data } = await ana.from('device_tokens').select('token, platform');
+    expect(data).toEqual([{ token: 'tok-1', platform: 'android' }]);
+  });
+
+  it('updates only the filtered rows and returns them', async () => {
+    const { data, error } = await ana
+      .from('attendance_records')
+      .update({ clock_out: '2026-01-05T09:00:00.000Z' })
+      .eq('employee_id', ANA)
+      .eq('date', '2026-01-05')
+      .select('date, clock_out');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ date: '2026-01-05', clock_out: '2026-01-05T09:00:00+00:00' }]);
+    const others = await admin.from('attendance_records').select('clock_out').not('clock_out', 'is', null);
+    expect(others.data).toHaveLength(1);
+  });
+
+  it('rolls back a write that single() refuses', async () => {
+    const result = await ana
+      .from('attendance_records')
+      .update({ notes: 'x' })
+      .eq('employee_id', ANA)
+      .select()
+      .single();
+    expect(result.error?.code).toBe('PGRST116');
+    const { data } = await ana.from('attendance_records').select('date').eq('notes', 'x');
+    expect(data).toEqual([]);
+  });
+
+  it.each([
+    ['a duplicate', { employee_id: ANA, date: '2026-01-05' }, 409, '23505'],
+    ['a row the rules refuse', { employee_id: OSCAR, date: '2026-02-01' }, 403, '42501'],
+    ['a value of the wrong type', { employee_id: 'not-a-uuid', date: '2026-02-01' }, 400, '22P02'],
+  ])('refuses %s with the database error', async (_name, row, status, code) => {
+    const result = await ana.from('attendance_records').insert(row).select();
+    expect(result.status).toBe(status);
+    expect(result.error?.code).toBe(code);
+  });
+
+  it('refuses anonymous writes', async () => {
+    const result = await clientFor(server)
+      .from('attendance_records')
+      .insert({ employee_id: ANA, date: '2026-02-01' });
+    expect(result.status).toBe(401);
+    expect(result.error?.code).toBe('42501');
+  });
+});
+
+describe('procedures', () => {
+  it('calls with named arguments, defaults filled in', async () => {
+    expect((await ana.rpc('greet', { p_name: 'Ana' })).data).toEqual({
+      success: true,
+      greeting: 'Hello Ana',
+    });
+    expect((await ana.rpc('greet', { p_name: 'Ana', p_excited: true })).data).toEqual({
+      success: true,
+      greeting: 'Hello Ana!',
+    });
+    expect((await ana.rpc('count_branches')).data).toBe(2);
+  });
+
+  it('answers a void procedure with no content, and refuses callers without the grant', async () => {
+    expect(await ana.rpc('touch', { p_note: 'x' })).toMatchObject({ status: 204, error: null, data: null });
+    const anon = await clientFor(server).rpc('touch', { p_note: 'x' });
+    expect(anon).toMatchObject({ status: 401, error: { code: '42501' } });
+  });
+
+  it.each([
+    ['an unknown procedure', 'nope', {}],
+    ['unknown argument names', 'greet', { name: 'Ana' }],
+    ['a missing required argument', 'greet', { p_excited: true }],
+  ])('gives 404 PGRST202 for %s', async (_name, fn, args) => {
+    const { status, error } = await ana.rpc(fn, args);
+    expect(status).toBe(404);
+    expect(error?.code).toBe('PGRST202');
+  });
+});
+
+describe('bad requests get 4xx, never 500', () => {
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}/rest/v1/${path}`, {
+      headers: { apikey: server.anonKey, Authorization: `Bearer ${server.serviceKey}`, ...headers },
+    });
+
+  it.each([
+    ['an unknown table', 'nope?select=*', 404, 'PGRST205'],
+    ['an unknown column in select', 'employees?select=nope', 400, '42703'],
+    ['an unknown column in a filter', 'employees?nope=eq.1', 400, '42703'],
+    ['an unknown column in order', 'employees?order=nope.desc', 400, '42703'],
+    ['an unknown column inside an or-group', 'employees?or=(nope.eq.1,first_name.eq.Ana)', 400, '42703'],
+    ['an unknown operator', 'employees?first_name=sql.1', 400, 'PGRST100'],
+    ['a malformed or-group', 'employees?or=(first_name.eq.Ana', 400, 'PGRST100'],
+    ['an unknown relation', 'employees?select=*,nope(*)', 400, 'PGRST200'],
+    ['a bad limit', 'employees?limit=ten', 400, 'PGRST100'],
+    ['a bad is value', 'employees?hired_on=is.maybe', 400, 'PGRST100'],
+    [
+      'a quoted identifier trick',
+      'employees?select=first_name%22%3Bdrop%20table%20employees%3B--',
+      400,
+      'PGRST100',
+    ],
+    ['an unsupported cast', 'employees?select=first_name::regclass', 400, 'PGRST100'],
+  ])('%s', async (_name, path, status, code) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code });
+  });
+
+  it('refuses another schema', async () => {
+    const response = await get('employees', { 'accept-profile': 'auth' });
+    expect(response.status).toBe(406);
+  });
+
+  it('rejects unknown columns on insert, and bodies that are not JSON', async () => {
+    const bad = await ana
+      .from('attendance_records')
+      .insert({ employee_id: ANA, date: '2026-02-01', nope: 1 });
+    expect(bad).toMatchObject({ status: 400, error: { code: 'PGRST204' } });
+    const response = await fetch(`${server.url}/rest/v1/attendance_records`, {
+      method: 'POST',
+      headers: {
+        apikey: server.anonKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: '{not json',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'PGRST102' });
+  });
+
+  it('caps the request body', async () => {
+    const response = await fetch(`${server.url}/rest/v1/attendance_records`, {
+      method: 'POST',
+      headers: {
+        apikey: server.anonKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ notes: 'x'.repeat(7 * 1024 * 1024) }),
+    });
+    expect(response.status).toBe(413);
+  });
+
+  it.each([
+    ['a quote and a statement', "present'; drop table public.employees; --"],
+    ['a comment and a tautology', "x' or '1'='1"],
+    ['a dollar quote', '$$ or true $$'],
+  ])('treats SQL in filter values as plain data: %s', async (_name, value) => {
+    expect((await admin.from('employees').select('id').eq('first_name', value)).data).toEqual([]);
+    expect((await admin.from('employees').select('id').in('first_name', [value])).data).toEqual([]);
+    expect((await admin.from('employees').select('id').ilike('first_name', value)).data).toEqual([]);
+    const or = await admin.from('employees').select('id').or(`first_name.eq."${value}",last_name.eq.nobody`);
+    expect(or.data ?? []).toEqual([]);
+    const { count } = await admin.from('employees').select('id', { count: 'exact', head: true });
+    expect(count).toBe(2);
+  });
+});
