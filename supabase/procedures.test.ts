@@ -1,0 +1,319 @@
+// @vitest-environment node
+import type { PGlite } from '@electric-sql/pglite';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signJwt } from '../server/jwt.ts';
+import {
+  DEFAULT_GOOGLE_CLIENT_ID,
+  DEFAULT_GOOGLE_ISSUER_SECRET,
+  GOOGLE_TEST_ISSUER,
+} from '../server/settings.ts';
+import type { RunningServer } from '../server/start.ts';
+import { clientFor } from '../server/test-helpers.ts';
+import {
+  anonClient,
+  demo,
+  demoPassword,
+  loadDatabase,
+  serviceClient,
+  signedIn,
+  startDemoServer,
+} from './test-support.ts';
+
+// register_employee and link_google_employee tie an account to the employee record with its email
+// in the company with that code, once, and answer {success, error} without internal detail.
+
+const SQL_TEXT = ["DEMO01' OR '1'='1", "'; update employees set user_id = null; --", 'DEMO01%', '%'];
+
+let server: RunningServer;
+let service: SupabaseClient;
+let logged: string[] = [];
+
+async function googleClient(email: string, name = 'Google Tester'): Promise<SupabaseClient> {
+  const now = Math.floor(Date.now() / 1000);
+  const token = signJwt(
+    {
+      iss: GOOGLE_TEST_ISSUER,
+      aud: DEFAULT_GOOGLE_CLIENT_ID,
+      sub: `google-${email}`,
+      email,
+      email_verified: true,
+      name,
+      iat: now,
+      exp: now + 600,
+    },
+    DEFAULT_GOOGLE_ISSUER_SECRET,
+  );
+  const client = clientFor(server);
+  const { error } = await client.auth.signInWithIdToken({ provider: 'google', token });
+  if (error) throw new Error(`Google sign-in as ${email} failed: ${error.message}`);
+  return client;
+}
+
+async function signUp(email: string, fullName: string): Promise<string> {
+  const { data, error } = await anonClient(server).auth.signUp({
+    email,
+    password: demoPassword,
+    options: { data: { full_name: fullName } },
+  });
+  expect(error).toBeNull();
+  expect(data.session).toBeNull();
+  return data.user!.id;
+}
+
+async function employeeRows() {
+  const { data } = await service.from('employees').select('id, user_id').order('id');
+  return data;
+}
+
+async function rolesOf(userId: string) {
+  const { data } = await service.from('user_roles').select('role').eq('user_id', userId);
+  return (data ?? []).map((row) => row.role);
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  service = serviceClient(server);
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  // Sign-up confirmation links go to the console; keep them for the test instead.
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('register_employee', () => {
+  it('ties a fresh sign-up to its record, and the confirmed account then signs in as that employee', async () => {
+    const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
+    const { data, error } = await anonClient(server).rpc('register_employee', {
+      p_email: 'newhire@demo.test',
+      p_full_name: 'Jose Miguel Garcia',
+      p_company_code: 'DEMO01',
+    });
+    expect(error).toBeNull();
+    expect(data).toEqual({ success: true, error: null });
+    expect(await rolesOf(userId)).toEqual(['employee']);
+
+    const link = logged
+      .map((line) => /Confirm signup for newhire@demo\.test: (\S+)/.exec(line)?.[1])
+      .find(Boolean);
+    expect(link).toBeDefined();
+    await fetch(link!, { redirect: 'manual' });
+    const hire = await signedIn(server, 'newhire@demo.test');
+    const profile = await hire.from('profiles').select('*').eq('user_id', userId).single();
+    expect(profile.data).toMatchObject({ full_name: 'Jose Miguel Garcia', email: 'newhire@demo.test' });
+    const record = await hire.from('employees').select('*, branches(*)').eq('user_id', userId).single();
+    expect(record.data).toMatchObject({
+      id: demo.employees.newhire,
+      branches: { name: 'Ortigas Satellite' },
+    });
+  });
+
+  it('accepts the code in any letter case', async () => {
+    await signUp('newhire@demo.test', 'Jose Miguel Garcia');
+    const { data } = await anonClient(server).rpc('register_employee', {
+      p_email: 'NewHire@demo.test',
+      p_full_name: 'Jose Miguel Garcia',
+      p_company_code: 'demo01',
+    });
+    expect(data).toEqual({ success: true, error: null });
+  });
+
+  it.each([
+    ['a wrong code', 'newhire@demo.test', 'NOPE99', /Company ID/],
+    ['an empty code', 'newhire@demo.test', '', /Company ID/],
+    ['the code of another company', 'newhire@demo.test', 'CEBU02', /No employee record/],
+    ['an email without a new account', 'google.new@demo.test', 'DEMO01', /No new account/],
+    ['a confirmed account', 'employee@demo.test', 'DEMO01', /No new account/],
+    ['an empty email', '', 'DEMO01', /email/],
+    ...SQL_TEXT.map(
+      (code) => [`SQL text as code: ${code}`, 'newhire@demo.test', code, /Company ID/] as const,
+    ),
+    ...SQL_TEXT.map((email) => [`SQL text as email: ${email}`, email, 'DEMO01', /No new account/] as const),
+  ])('refuses %s, changing nothing', async (_case, email, code, message) => {
+    const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
+    const before = await employeeRows();
+    const { data, error } = await anonClient(server).rpc('register_employee', {
+      p_email: email,
+      p_full_name: 'Someone',
+      p_company_code: code,
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ success: false, error: expect.stringMatching(message) });
+    expect(await employeeRows()).toEqual(before);
+    expect(await rolesOf(userId)).toEqual([]);
+  });
+
+  it('refuses a second registration of the same record', async () => {
+    const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
+    const args = {
+      p_email: 'newhire@demo.test',
+      p_full_name: 'Jose Miguel Garcia',
+      p_company_code: 'DEMO01',
+    };
+    expect((await anonClient(server).rpc('register_employee', args)).data).toMatchObject({ success: true });
+    const again = await anonClient(server).rpc('register_employee', args);
+    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+    expect(await rolesOf(userId)).toEqual(['employee']);
+  });
+
+  it('lets a signed-in caller register only their own email', async () => {
+    const stranger = await googleClient('google.new@demo.test');
+    const before = await employeeRows();
+    const wrong = await stranger.rpc('register_employee', {
+      p_email: 'newhire@demo.test',
+      p_full_name: 'Not Me',
+      p_company_code: 'DEMO01',
+    });
+    expect(wrong.data).toEqual({ success: false, error: expect.stringMatching(/does not match/) });
+    expect(await employeeRows()).toEqual(before);
+
+    const right = await stranger.rpc('register_employee', {
+      p_email: 'google.new@demo.test',
+      p_full_name: 'Kristine Mae Villanueva',
+      p_company_code: 'DEMO01',
+    });
+    expect(right.data).toEqual({ success: true, error: null });
+  });
+
+  it('refuses an already linked employee', async () => {
+    const employee = await signedIn(server, 'employee@demo.test');
+    const { data } = await employee.rpc('register_employee', {
+      p_email: 'employee@demo.test',
+      p_full_name: 'Maria Cristina Reyes',
+      p_company_code: 'DEMO01',
+    });
+    expect(data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+    expect(await rolesOf(demo.users.employee)).toEqual(['employee']);
+  });
+});
+
+describe('link_google_employee', () => {
+  it('links a Google account to its record and grants the employee role', async () => {
+    const google = await googleClient('google.new@demo.test', 'Kristine Villanueva');
+    const userId = (await google.auth.getUser()).data.user!.id;
+    expect((await google.from('user_roles').select('role').eq('user_id', userId)).data).toEqual([]);
+
+    const { data, error } = await google.rpc('link_google_employee', { p_company_code: 'DEMO01' });
+    expect(error).toBeNull();
+    expect(data).toEqual({ success: true, error: null });
+
+    expect((await google.from('user_roles').select('role').eq('user_id', userId)).data).toEqual([
+      { role: 'employee' },
+    ]);
+    const profile = await google.from('profiles').select('*').eq('user_id', userId).single();
+    expect(profile.data).toMatchObject({ full_name: 'Kristine Villanueva', email: 'google.new@demo.test' });
+    const record = await google.from('employees').select('*, branches(*)').eq('user_id', userId).single();
+    expect(record.data).toMatchObject({ id: demo.employees.googleNew, first_name: 'Kristine Mae' });
+
+    const again = await google.rpc('link_google_employee', { p_company_code: 'DEMO01' });
+    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+    expect(await rolesOf(userId)).toEqual(['employee']);
+  });
+
+  it.each([
+    ['a wrong code', 'google.new@demo.test', 'NOPE99', /Company ID/],
+    ['the code of another company', 'google.new@demo.test', 'CEBU02', /No employee record/],
+    ['an account without a record', 'google.stranger@demo.test', 'DEMO01', /No employee record/],
+    ...SQL_TEXT.map((code) => [`SQL text: ${code}`, 'google.new@demo.test', code, /Company ID/] as const),
+  ])('refuses %s, changing nothing', async (_case, email, code, message) => {
+    const google = await googleClient(email);
+    const userId = (await google.auth.getUser()).data.user!.id;
+    const before = await employeeRows();
+    const { data, error } = await google.rpc('link_google_employee', { p_company_code: code });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ success: false, error: expect.stringMatching(message) });
+    expect(await employeeRows()).toEqual(before);
+    expect(await rolesOf(userId)).toEqual([]);
+  });
+
+  it('refuses a record already linked to another account', async () => {
+    const taken = await service
+      .from('employees')
+      .update({ user_id: demo.users.noroles })
+      .eq('id', demo.employees.googleNew);
+    expect(taken.error).toBeNull();
+    const google = await googleClient('google.new@demo.test');
+    const { data } = await google.rpc('link_google_employee', { p_company_code: 'DEMO01' });
+    expect(data).toEqual({
+      success: false,
+      error: expect.stringMatching(/already linked to another account/),
+    });
+    expect(await rolesOf(demo.users.noroles)).toEqual([]);
+  });
+
+  it('refuses an employee who is already linked', async () => {
+    const employee = await signedIn(server, 'employee@demo.test');
+    const { data } = await employee.rpc('link_google_employee', { p_company_code: 'DEMO01' });
+    expect(data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+  });
+
+  it('refuses anonymous callers', async () => {
+    const before = await employeeRows();
+    const { data, error } = await anonClient(server).rpc('link_google_employee', {
+      p_company_code: 'DEMO01',
+    });
+    if (!error) expect(data).toMatchObject({ success: false });
+    expect(await employeeRows()).toEqual(before);
+  });
+});
+
+describe('on the bare database', () => {
+  let db: PGlite;
+  beforeAll(async () => {
+    db = await loadDatabase();
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  async function anonymousRegister(email: string): Promise<unknown> {
+    await db.exec('begin; set local role anon');
+    try {
+      const { rows } = await db.query<{ result: unknown }>(
+        `select register_employee($1, 'Jose Miguel Garcia', 'DEMO01') as result`,
+        [email],
+      );
+      return rows[0].result;
+    } finally {
+      await db.exec('rollback');
+    }
+  }
+
+  it('refuses an unconfirmed account older than an hour', async () => {
+    await db.exec(
+      `insert into auth.users (email, created_at) values ('newhire@demo.test', now() - interval '61 minutes')`,
+    );
+    expect(await anonymousRegister('newhire@demo.test')).toMatchObject({ success: false });
+    await db.exec(
+      `update auth.users set created_at = now() - interval '59 minutes' where email = 'newhire@demo.test'`,
+    );
+    expect(await anonymousRegister('newhire@demo.test')).toMatchObject({ success: true });
+  });
+
+  it('answers with a plain message when something inside fails', async () => {
+    await db.exec(`
+      delete from auth.users where email = 'newhire@demo.test';
+      insert into auth.users (email) values ('newhire@demo.test');
+      create function pg_temp.fail() returns trigger language plpgsql as
+        $$ begin raise exception 'internal detail: constraint xyz on secret_table'; end $$;
+      create trigger fail before insert on public.user_roles for each row execute function pg_temp.fail();`);
+    const result = await anonymousRegister('newhire@demo.test');
+    expect(result).toEqual({ success: false, error: expect.any(String) });
+    expect(JSON.stringify(result)).not.toMatch(/internal|secret|xyz/);
+    const [linked] = (
+      await db.query<{ user_id: string | null }>(
+        `select user_id from employees where email = 'newhire@demo.test'`,
+      )
+    ).rows;
+    expect(linked.user_id).toBeNull();
+  });
+});
