@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './start.ts';
+import { clientFor, startFixtureServer } from './test-helpers.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({ BACKEND_TEST_RESET: '1' });
+});
+afterAll(() => server?.close());
+
+describe('the server', () => {
+  it('reports health', async () => {
+    const response = await fetch(`${server.url}/health`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+
+  it('lets a local app origin call with the client headers, and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/rest/v1/employees`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'apikey, authorization, x-client-info, content-type, prefer',
+        },
+      });
+    const local = await preflight('http://localhost:5183');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:5183');
+    for (const name of [
+      'apikey',
+      'authorization',
+      'x-client-info',
+      'content-type',
+      'prefer',
+      'x-upsert',
+      'cache-control',
+    ])
+      expect(local.headers.get('access-control-allow-headers')).toContain(name);
+    const read = await fetch(`${server.url}/rest/v1/branches?select=name`, {
+      headers: { origin: 'http://127.0.0.1:5183', apikey: server.anonKey },
+    });
+    expect(read.headers.get('access-control-expose-headers')).toContain('content-range');
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('wipes and reseeds on the test reset, for the service key only', async () => {
+    const admin = clientFor(server, server.serviceKey);
+    await admin.from('companies').insert({ name: 'Temp', code: 'TEMP01' });
+    const refused = await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey },
+    });
+    expect(refused.status).toBe(401);
+    expect((await admin.from('companies').select('code').eq('code', 'TEMP01')).data).toHaveLength(1);
+
+    const reset = await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      headers: { apikey: server.serviceKey, Authorization: `Bearer ${server.serviceKey}` },
+    });
+    expect(reset.status).toBe(200);
+    expect((await admin.from('companies').select('code').order('code')).data).toEqual([
+      { code: 'DEMO01' },
+      { code: 'OTHER1' },
+    ]);
+  });
+
+  it('answers unknown routes with 404', async () => {
+    expect((await fetch(`${server.url}/nope`)).status).toBe(404);
+    expect((await fetch(`${server.url}/auth/v1/nope`, { headers: { apikey: server.anonKey } })).status).toBe(
+      404,
+    );
+  });
+});
