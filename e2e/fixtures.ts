@@ -12,14 +12,21 @@ export const serviceKey =
 /** Where supabase-js keeps its session for a backend at 127.0.0.1. */
 export const SESSION_STORAGE_KEY = 'sb-127-auth-token';
 
+// Node 20 has no WebSocket and the fixtures never subscribe, so realtime gets a stand-in it never opens.
+const realtime = { transport: class {} as unknown as typeof WebSocket };
+
 /** A client acting as the service role: bypasses the access rules, for checking what was written. */
 export function adminClient() {
-  return createClient(backendUrl, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  return createClient(backendUrl, serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime,
+  });
 }
 
 export async function passwordSession(email: string, password = DEMO_PASSWORD): Promise<Session> {
   const client = createClient(backendUrl, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
+    realtime,
   });
   const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.session) throw new Error(`Cannot sign in ${email}: ${error?.message ?? 'no session'}`);
