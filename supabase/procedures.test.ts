@@ -23,6 +23,8 @@ import {
 // register_employee and link_google_employee tie an account to the employee record with its email
 // in the company with that code, once, and answer {success, error} without internal detail.
 
+type Refusal = [label: string, email: string, code: string, message: RegExp];
+
 const SQL_TEXT = ["DEMO01' OR '1'='1", "'; update employees set user_id = null; --", 'DEMO01%', '%'];
 
 let server: RunningServer;
@@ -127,17 +129,20 @@ describe('register_employee', () => {
     expect(data).toEqual({ success: true, error: null });
   });
 
-  it.each([
+  it.each<Refusal>([
     ['a wrong code', 'newhire@demo.test', 'NOPE99', /Company ID/],
     ['an empty code', 'newhire@demo.test', '', /Company ID/],
     ['the code of another company', 'newhire@demo.test', 'CEBU02', /No employee record/],
     ['an email without a new account', 'google.new@demo.test', 'DEMO01', /No new account/],
     ['a confirmed account', 'employee@demo.test', 'DEMO01', /No new account/],
     ['an empty email', '', 'DEMO01', /email/],
-    ...SQL_TEXT.map(
-      (code) => [`SQL text as code: ${code}`, 'newhire@demo.test', code, /Company ID/] as const,
-    ),
-    ...SQL_TEXT.map((email) => [`SQL text as email: ${email}`, email, 'DEMO01', /No new account/] as const),
+    ...SQL_TEXT.map((code): Refusal => [
+      `SQL text as code: ${code}`,
+      'newhire@demo.test',
+      code,
+      /Company ID/,
+    ]),
+    ...SQL_TEXT.map((email): Refusal => [`SQL text as email: ${email}`, email, 'DEMO01', /No new account/]),
   ])('refuses %s, changing nothing', async (_case, email, code, message) => {
     const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
     const before = await employeeRows();
@@ -219,11 +224,11 @@ describe('link_google_employee', () => {
     expect(await rolesOf(userId)).toEqual(['employee']);
   });
 
-  it.each([
+  it.each<Refusal>([
     ['a wrong code', 'google.new@demo.test', 'NOPE99', /Company ID/],
     ['the code of another company', 'google.new@demo.test', 'CEBU02', /No employee record/],
     ['an account without a record', 'google.stranger@demo.test', 'DEMO01', /No employee record/],
-    ...SQL_TEXT.map((code) => [`SQL text: ${code}`, 'google.new@demo.test', code, /Company ID/] as const),
+    ...SQL_TEXT.map((code): Refusal => [`SQL text: ${code}`, 'google.new@demo.test', code, /Company ID/]),
   ])('refuses %s, changing nothing', async (_case, email, code, message) => {
     const google = await googleClient(email);
     const userId = (await google.auth.getUser()).data.user!.id;
