@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import {
+  currentMonthRange,
+  formatDate,
+  formatPercent,
+  formatPeso,
+  parseDateOnly,
+  toAmount,
+  todayDateKey,
+  todayWeekday,
+  type DatePattern,
+} from './format';
+
+// These assertions assume Philippine time, as `npm run test:unit` sets.
+const inManila = new Date().getTimezoneOffset() === -480;
+
+describe('formatPeso', () => {
+  it.each<[unknown, string]>([
+    [1500, '₱1,500.00'],
+    [1500.5, '₱1,500.50'],
+    ['1500.5', '₱1,500.50'],
+    [10000 / 12, '₱833.333'],
+    [1234567.8915, '₱1,234,567.892'],
+    [-2.0005, '₱-2.001'],
+    [0, '₱0.00'],
+    [null, '₱0.00'],
+    [undefined, '₱0.00'],
+    ['abc', '₱NaN'],
+  ])('formatPeso(%j) is %s', (value, shown) => expect(formatPeso(value)).toBe(shown));
+});
+
+describe('toAmount', () => {
+  it.each<[unknown, number]>([
+    ['42.75', 42.75],
+    [' 7 ', 7],
+    [3, 3],
+    [null, 0],
+  ])('toAmount(%j) is %d', (value, n) => expect(toAmount(value)).toBe(n));
+
+  it.each<[unknown]>([['abc'], [''], [{}], [true]])('toAmount(%j) is NaN', (value) =>
+    expect(toAmount(value)).toBeNaN(),
+  );
+});
+
+it.each<[number, string]>([
+  [49.5, '50%'],
+  [49.49, '49%'],
+  [100, '100%'],
+])('formatPercent(%d) is %s', (value, shown) => expect(formatPercent(value)).toBe(shown));
+
+describe.runIf(inManila)('day keys in Asia/Manila', () => {
+  it('files 07:30 on 21 April under the UTC day, while the weekday is local', () => {
+    const morning = new Date('2026-04-21T07:30:00+08:00');
+    expect(todayDateKey(morning)).toBe('2026-04-20');
+    expect(todayWeekday(morning)).toBe('tuesday');
+  });
+
+  it('switches the day key at 08:00 local time', () => {
+    expect(todayDateKey(new Date('2026-04-21T07:59:59.999+08:00'))).toBe('2026-04-20');
+    expect(todayDateKey(new Date('2026-04-21T08:00:00+08:00'))).toBe('2026-04-21');
+  });
+
+  it.each([
+    ['2026-04-01T00:10:00+08:00', { start: '2026-04-01', end: '2026-04-30' }],
+    ['2026-02-28T23:59:00+08:00', { start: '2026-02-01', end: '2026-02-28' }],
+    ['2028-02-10T12:00:00+08:00', { start: '2028-02-01', end: '2028-02-29' }],
+    ['2026-12-31T23:30:00+08:00', { start: '2026-12-01', end: '2026-12-31' }],
+  ])('the month of %s runs over the local month', (instant, range) => {
+    expect(currentMonthRange(new Date(instant))).toEqual(range);
+  });
+
+  it.each<[string, DatePattern, string]>([
+    ['2026-04-20', 'yyyy-MM-dd', '2026-04-20'],
+    ['2026-04-20', 'MMMM d, yyyy', 'April 20, 2026'],
+    ['2026-04-20', 'EEEE, MMM d, yyyy', 'Monday, Apr 20, 2026'],
+    ['2026-04-20', 'EEE, MMM d', 'Mon, Apr 20'],
+    ['2026-04-20', 'MMM d, yyyy', 'Apr 20, 2026'],
+    ['2026-04-20', 'MMM d', 'Apr 20'],
+    ['2026-04-20', 'MMMM yyyy', 'April 2026'],
+  ])('a date-only %s shows as the same day with %s', (value, pattern, shown) => {
+    expect(formatDate(parseDateOnly(value), pattern)).toBe(shown);
+  });
+
+  it.each<[string, DatePattern, string]>([
+    ['2026-04-20T00:05:00.000Z', 'hh:mm a', '08:05 AM'],
+    ['2026-04-20T00:05:00.000Z', 'PPp', 'Apr 20, 2026, 8:05 AM'],
+    ['2026-04-20T13:30:00Z', 'hh:mm a', '09:30 PM'],
+  ])('a timestamp %s shows in local time with %s', (value, pattern, shown) => {
+    expect(formatDate(value, pattern)).toBe(shown);
+  });
+});
+
+describe('parseDateOnly', () => {
+  it('reads midnight UTC, ignoring any time part', () => {
+    expect(parseDateOnly('2026-04-20').toISOString()).toBe('2026-04-20T00:00:00.000Z');
+    expect(parseDateOnly('2026-04-20T15:00:00').toISOString()).toBe('2026-04-20T00:00:00.000Z');
+  });
+
+  it('gives an invalid date for text that is not a date, which displays as a dash', () => {
+    expect(parseDateOnly('soon').getTime()).toBeNaN();
+    expect(formatDate(parseDateOnly('soon'), 'MMM d')).toBe('—');
+    expect(formatDate('not a time', 'hh:mm a')).toBe('—');
+  });
+});
