@@ -45,6 +45,18 @@ describe('session reads', () => {
     expect(company).toMatchObject({ error: null, data: null });
   });
 
+  it.each([
+    ['admin@demo.test', demo.users.admin, ['client_admin']],
+    ['developer@demo.test', demo.users.developer, ['developer']],
+    ['noroles@demo.test', demo.users.noroles, []],
+    ['other@demo.test', demo.users.other, ['employee']],
+  ])('reads the roles of %s after sign-in', async (email, id, roles) => {
+    const client = await signedIn(server, email);
+    const { data, error } = await client.from('user_roles').select('role').eq('user_id', id);
+    expect(error).toBeNull();
+    expect(data?.map((row) => row.role)).toEqual(roles);
+  });
+
   it('finds the company the admin owns', async () => {
     const admin = await signedIn(server, 'admin@demo.test');
     const company = await admin
