@@ -1,1 +1,248 @@
-export { default } from '../app/placeholder-screen';
+import { useState } from 'react';
+import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
+import type { AttendanceRow } from '../core/backend/records';
+import { device, type Position } from '../core/device/bridge';
+import { errorMessage } from '../core/errors';
+import { useMyEmployeeWithBranch, useTodayAttendance, useTodayBranch } from '../core/today/use-today-queries';
+import { formatDate } from '../core/ui/format';
+import { Button } from '../core/ui/kit/button';
+import { Card } from '../core/ui/kit/card';
+import { Label, Textarea } from '../core/ui/kit/field';
+import { Switch } from '../core/ui/kit/switch';
+import { toast } from '../core/ui/toast';
+import { LOCATION_DENIED, acquirePosition } from './acquire-position';
+import { CameraView } from './components/camera-view';
+import { ClockButton } from './components/clock-button';
+import { ClockHeader } from './components/clock-header';
+import { ClockResultOverlay } from './components/clock-result-overlay';
+import { HistoryList } from './components/history-list';
+import { ScheduleSheet } from './components/schedule-sheet';
+import { dayState } from './day-state';
+import { useRecentAttendance } from './recent-attendance-query';
+import { useSchedules } from './schedules-query';
+import { useCamera } from './use-camera';
+import { useClockActions, type ClockOutcome } from './use-clock-actions';
+
+function CompletedDay({ record }: { record: AttendanceRow }) {
+  const time = (value: string | null) => (value ? formatDate(value, 'hh:mm a') : '—');
+  return (
+    <div className="flex flex-col items-center text-center" data-testid="day-completed">
+      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-emerald-100 text-emerald-700 ring-8 ring-emerald-50">
+        <CheckCircle2 className="h-14 w-14" aria-hidden="true" />
+      </span>
+      <h2 className="mt-5 text-xl font-extrabold text-slate-900">Work Day Completed</h2>
+      <p className="mt-1 text-sm text-slate-600">Logs successfully recorded.</p>
+      <dl className="mt-6 grid w-full grid-cols-2 divide-x divide-slate-200 rounded-2xl bg-slate-100 py-4">
+        <div>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-500">In</dt>
+          <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">{time(record.clock_in)}</dd>
+        </div>
+        <div>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-500">Out</dt>
+          <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">
+            {time(record.clock_out)}
+          </dd>
+        </div>
+      </dl>
+    </div>
+  );
+}
+
+export default function AttendanceScreen() {
+  const employeeQuery = useMyEmployeeWithBranch();
+  const employee = employeeQuery.data;
+  const branchQuery = useTodayBranch(employee);
+  const todayQuery = useTodayAttendance(employee?.id);
+  const recentQuery = useRecentAttendance(employee?.id);
+  const schedulesQuery = useSchedules(employee?.id);
+
+  const [officialBusiness, setOfficialBusiness] = useState(false);
+  const [justification, setJustification] = useState('');
+  const [position, setPosition] = useState<Position | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [outcome, setOutcome] = useState<ClockOutcome | null>(null);
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+
+  const camera = useCamera();
+  const actions = useClockActions((recorded) => {
+    setOutcome(recorded);
+    if (recorded.kind === 'in') {
+      setOfficialBusiness(false);
+      setJustification('');
+    }
+  });
+
+  const record = todayQuery.data ?? null;
+  const state = dayState(record);
+  const kind = record ? 'out' : 'in';
+  // Without today's branch the fence could not be checked, so wait for it too.
+  const reading = !employee || todayQuery.isPending || branchQuery.isPending;
+  const busyLabel = actions.pending
+    ? 'Recording...'
+    : locating
+      ? 'Locating...'
+      : camera.opening
+        ? 'Opening camera...'
+        : null;
+
+  async function startAction() {
+    if (reading || busyLabel) return;
+    if (!record) {
+      setLocating(true);
+      const found = await acquirePosition(device());
+      setLocating(false);
+      if (found.kind === 'failed') {
+        toast({ title: 'GPS Error', description: found.message, variant: 'destructive' });
+        return;
+      }
+      if (found.kind === 'refused') {
+        toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive' });
+      } else {
+        setPosition(found.position);
+      }
+    }
+    await camera.start();
+  }
+
+  function capture() {
+    if (actions.pending) return;
+    const photo = camera.capture();
+    if (!photo) return;
+    if (record) {
+      actions.clockOut.mutate({ record, employee, photo });
+    } else {
+      actions.clockIn.mutate({
+        employee,
+        branch: branchQuery.data,
+        position,
+        officialBusiness,
+        justification,
+        photo,
+      });
+    }
+  }
+
+  const branchName = branchQuery.data?.name ?? employee?.branches?.name ?? 'Unassigned';
+
+  return (
+    <div className="pb-6">
+      <ClockHeader state={state} now={new Date()} />
+      <div className="mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
+        <Card className="p-6 shadow-lg">
+          {employeeQuery.isError ? (
+            <div className="flex flex-col items-center gap-3 py-4 text-center" role="alert">
+              <p className="font-semibold text-slate-900">We couldn't load your employee record.</p>
+              <p className="text-sm text-slate-600">
+                {errorMessage(employeeQuery.error, 'Please try again.')}
+              </p>
+              <Button variant="outline" onClick={() => void employeeQuery.refetch()}>
+                Try again
+              </Button>
+            </div>
+          ) : state === 'completed' && record ? (
+            <CompletedDay record={record} />
+          ) : (
+            <div className="flex flex-col gap-5">
+              <div className="text-center">
+                <h2 className="text-xl font-extrabold text-slate-900">Ready to record?</h2>
+                <p className="mt-1 text-sm text-slate-600">
+                  Verify your face and location to {record ? 'end' : 'start'} your workday safely.
+                </p>
+              </div>
+              {camera.open ? (
+                <CameraView
+                  videoRef={camera.videoRef}
+                  ready={camera.ready}
+                  onReady={camera.onPreviewReady}
+                  kind={kind}
+                  onCapture={capture}
+                  onCancel={camera.close}
+                />
+              ) : (
+                <ClockButton
+                  kind={kind}
+                  disabled={reading || busyLabel !== null}
+                  busyLabel={busyLabel}
+                  onPress={() => void startAction()}
+                />
+              )}
+              {record ? null : (
+                <div className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-slate-50 p-4">
+                  <div className="flex items-center justify-between gap-3">
+                    <div>
+                      <Label htmlFor="official-business" className="font-bold text-slate-900">
+                        Official Business
+                      </Label>
+                      <p className="text-xs text-slate-600">Work offsite today?</p>
+                    </div>
+                    <Switch
+                      id="official-business"
+                      checked={officialBusiness}
+                      onCheckedChange={setOfficialBusiness}
+                      disabled={actions.pending}
+                    />
+                  </div>
+                  {officialBusiness ? (
+                    <Textarea
+                      aria-label="Justification"
+                      value={justification}
+                      onChange={(event) => setJustification(event.target.value)}
+                      placeholder="What's your justification? (e.g. Sales meeting, Bank run)"
+                      maxLength={500}
+                      disabled={actions.pending}
+                    />
+                  ) : null}
+                </div>
+              )}
+            </div>
+          )}
+        </Card>
+
+        <div className="grid grid-cols-2 gap-3">
+          <Card className="p-4">
+            <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
+              <MapPin className="h-4 w-4 text-primary" aria-hidden="true" />
+              Active Branch
+            </p>
+            <p className="mt-1.5 text-sm font-bold leading-snug text-slate-900" data-testid="active-branch">
+              {branchName}
+            </p>
+          </Card>
+          <Card className="p-4">
+            <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
+              <ShieldCheck className="h-4 w-4 text-emerald-600" aria-hidden="true" />
+              Compliance
+            </p>
+            <p className="mt-1.5 text-sm font-bold text-slate-900">Face Required</p>
+          </Card>
+        </div>
+
+        <button
+          type="button"
+          onClick={() => setScheduleOpen(true)}
+          className="flex min-h-14 w-full items-center justify-between gap-3 rounded-2xl border border-slate-200 bg-white px-5 py-4 text-left font-bold text-slate-900 shadow-sm hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+        >
+          <span className="flex items-center gap-3">
+            <CalendarClock className="h-5 w-5 text-primary" aria-hidden="true" />
+            View Shift Scheduling
+          </span>
+          <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
+        </button>
+
+        <HistoryList rows={recentQuery.data ?? []} />
+      </div>
+
+      <ScheduleSheet
+        open={scheduleOpen}
+        onOpenChange={setScheduleOpen}
+        schedules={schedulesQuery.data}
+        loading={schedulesQuery.isPending}
+        error={
+          schedulesQuery.isError ? errorMessage(schedulesQuery.error, 'Could not load your schedules.') : null
+        }
+        onRetry={() => void schedulesQuery.refetch()}
+      />
+      <ClockResultOverlay outcome={outcome} onDismiss={() => setOutcome(null)} />
+    </div>
+  );
+}

@@ -4,6 +4,14 @@ export interface Position {
   lng: number;
 }
 
+/** The user refused location access; callers carry on without a position. */
+export class LocationDeniedError extends Error {
+  constructor(message = 'Location permission denied.') {
+    super(message);
+    this.name = 'LocationDeniedError';
+  }
+}
+
 export interface VaultCredentials {
   username: string;
   password: string;

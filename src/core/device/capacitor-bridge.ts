@@ -6,7 +6,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import type { DeviceBridge, PushMessage } from './bridge';
+import { LocationDeniedError, type DeviceBridge, type PushMessage } from './bridge';
 
 // The real device: Capacitor plugins in the native app, web APIs in the browser.
 export function createCapacitorBridge(): DeviceBridge {
@@ -45,7 +45,13 @@ export function createCapacitorBridge(): DeviceBridge {
       return new Promise((resolve, reject) => {
         navigator.geolocation.getCurrentPosition(
           (fix) => resolve({ lat: fix.coords.latitude, lng: fix.coords.longitude }),
-          (error) => reject(new Error(error.message)),
+          (error) =>
+            reject(
+              error.code === error.PERMISSION_DENIED
+                ? new LocationDeniedError()
+                : // A time-out's "Timeout expired" tells the user nothing; leave the caller's own advice to show.
+                  new Error(error.code === error.TIMEOUT ? '' : error.message),
+            ),
           { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
         );
       });

@@ -1,0 +1,199 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../server/start.ts';
+import { demo, serviceClient, signedIn, startDemoServer, utcDay } from '../../supabase/test-support.ts';
+import type { BackendClient } from '../core/backend/client';
+import type { AttendanceRow, BranchRow } from '../core/backend/records';
+import { ALREADY_CLOCKED_IN, clockIn, type ClockInInput } from './clock-in';
+import { clockOut } from './clock-out';
+
+// The clock actions against the local backend as the demo employee: what they write and refuse.
+
+const MAKATI = { lat: 14.5547, lng: 121.0244 };
+// 350 m due north of the Makati branch.
+const FAR = { lat: MAKATI.lat + 350 / 111_195, lng: MAKATI.lng };
+const PHOTO = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]).toString('base64')}`;
+
+let server: RunningServer;
+let client: BackendClient;
+let service: SupabaseClient;
+let branch: BranchRow;
+const employee = { id: demo.employees.employee, company_id: demo.companies.demo };
+
+async function todayRows(): Promise<AttendanceRow[]> {
+  const { data } = await service
+    .from('attendance_records')
+    .select('*')
+    .eq('employee_id', employee.id)
+    .eq('date', utcDay());
+  return (data ?? []) as AttendanceRow[];
+}
+
+async function storedSelfies(): Promise<string[]> {
+  const { data } = await service.storage.from('internal-assets').list('attendance');
+  return (data ?? []).map((object) => object.name);
+}
+
+function input(overrides: Partial<ClockInInput> = {}): ClockInInput {
+  return {
+    employee,
+    branch,
+    position: MAKATI,
+    officialBusiness: false,
+    justification: '',
+    photo: PHOTO,
+    ...overrides,
+  };
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  client = await signedIn(server, 'employee@demo.test');
+  service = serviceClient(server);
+  const { data } = await service.from('branches').select('*').eq('id', demo.branches.makati).single();
+  branch = data as BranchRow;
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.reset();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('clock-in', () => {
+  it('at the branch, uploads the selfie and files a present row under the UTC day key', async () => {
+    const at = new Date();
+    const { row } = await clockIn(client, input({ now: () => at }));
+
+    const [stored] = await todayRows();
+    expect(stored).toMatchObject({
+      id: row.id,
+      date: utcDay(),
+      status: 'present',
+      notes: null,
+      clock_out: null,
+    });
+    expect(Number(stored.latitude)).toBeCloseTo(MAKATI.lat, 6);
+    expect(Number(stored.longitude)).toBeCloseTo(MAKATI.lng, 6);
+    expect(new Date(stored.clock_in ?? '').getTime()).toBe(at.getTime());
+    expect(stored.selfie_url).toBe(stored.clock_in_selfie_url);
+    expect(stored.clock_in_selfie_url).toMatch(
+      new RegExp(`/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime()}\\.jpg$`),
+    );
+    const served = await fetch(stored.clock_in_selfie_url ?? '');
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('cache-control')).toContain('3600');
+  });
+
+  it.each([
+    [
+      '350 m away',
+      { position: FAR },
+      "Out of Bounds: You are 350m away from today's assigned branch (Makati Main Office). Please use 'Official Business' if working offsite.",
+    ],
+    ['without a position', { position: null }, 'GPS location is required for clock-in.'],
+    [
+      'on Official Business with a blank justification',
+      { officialBusiness: true, justification: '   ' },
+      'Justification is required for Official Business clock-in.',
+    ],
+    ['without an employee', { employee: null }, 'No employee record'],
+  ])('%s is refused and writes nothing', async (_case, overrides, message) => {
+    await expect(clockIn(client, input(overrides))).rejects.toThrow(message);
+    expect(await todayRows()).toEqual([]);
+    expect(await storedSelfies()).toEqual([]);
+  });
+
+  it('on Official Business far away, files the untrimmed justification and the position', async () => {
+    await clockIn(client, input({ position: FAR, officialBusiness: true, justification: 'Bank run ' }));
+    const [stored] = await todayRows();
+    expect(stored.notes).toBe('[OFFICIAL BUSINESS] Bank run ');
+    expect(Number(stored.latitude)).toBeCloseTo(FAR.lat, 6);
+  });
+
+  it('on Official Business without a position, files null coordinates', async () => {
+    await clockIn(client, input({ position: null, officialBusiness: true, justification: 'Client visit' }));
+    const [stored] = await todayRows();
+    expect(stored).toMatchObject({
+      latitude: null,
+      longitude: null,
+      notes: '[OFFICIAL BUSINESS] Client visit',
+    });
+  });
+
+  it.each([
+    ['missing', { latitude: null, longitude: null }],
+    ['zero', { latitude: 0, longitude: '0' }],
+  ])('skips the fence when the branch coordinates are %s', async (_case, coords) => {
+    await clockIn(client, input({ position: FAR, branch: { ...branch, ...coords } }));
+    const [stored] = await todayRows();
+    expect(Number(stored.latitude)).toBeCloseTo(FAR.lat, 6);
+    expect(console.warn).toHaveBeenCalledWith('Branch coords missing, bypassing fence check.');
+  });
+
+  it('without a photo, files null selfie columns', async () => {
+    await clockIn(client, input({ photo: null }));
+    const [stored] = await todayRows();
+    expect(stored).toMatchObject({ clock_in_selfie_url: null, selfie_url: null });
+  });
+
+  it('two racing clock-ins leave one row, and the loser is told why', async () => {
+    const t = Date.now();
+    const results = await Promise.allSettled([
+      clockIn(client, input({ now: () => new Date(t) })),
+      clockIn(client, input({ now: () => new Date(t + 1) })),
+    ]);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const lost = results.find((r) => r.status === 'rejected');
+    expect((lost as PromiseRejectedResult).reason).toEqual(new Error(ALREADY_CLOCKED_IN));
+    expect(await todayRows()).toHaveLength(1);
+  });
+
+  it('a photo the store refuses stops the clock-in before any row is written', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const huge = `data:image/jpeg;base64,${Buffer.alloc(6 * 1024 * 1024, 1).toString('base64')}`;
+    await expect(clockIn(client, input({ photo: huge }))).rejects.toThrow(
+      /^Verification photo upload failed: .+/,
+    );
+    expect(console.error).toHaveBeenCalledWith('Failed to upload clock-in selfie:', expect.anything());
+    expect(await todayRows()).toEqual([]);
+  });
+});
+
+describe('clock-out', () => {
+  it('closes the day with a selfie-out photo and leaves the position alone', async () => {
+    const { row } = await clockIn(client, input({ photo: null }));
+    const at = new Date(Date.now() + 1000);
+    await clockOut(client, { record: row, employee, photo: PHOTO, now: () => at });
+
+    const [stored] = await todayRows();
+    expect(new Date(stored.clock_out ?? '').getTime()).toBe(at.getTime());
+    expect(stored.clock_out_selfie_url).toMatch(
+      new RegExp(`/attendance/selfie-out-${employee.id}-${at.getTime()}\\.jpg$`),
+    );
+    expect(Number(stored.latitude)).toBeCloseTo(MAKATI.lat, 6);
+  });
+
+  it('a second clock-out shows the backend reason', async () => {
+    const { row } = await clockIn(client, input({ photo: null }));
+    await clockOut(client, { record: row, employee, photo: null });
+    await expect(clockOut(client, { record: row, employee, photo: null })).rejects.toThrow(
+      'You have already clocked out for this day.',
+    );
+  });
+
+  it.each([
+    ['without a record', { record: null, employee }, 'No clock-in record found.'],
+    ['without an employee', { record: { id: demo.attendance(1) }, employee: null }, 'No employee record'],
+    // Someone else's row is invisible to the employee: the update touches nothing.
+    [
+      'on a row the employee cannot see',
+      { record: { id: demo.otherAttendance(1) }, employee },
+      'No clock-in record found.',
+    ],
+  ])('%s fails', async (_case, given, message) => {
+    await expect(clockOut(client, { ...given, photo: null })).rejects.toThrow(message);
+  });
+});

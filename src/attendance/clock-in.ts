@@ -1,0 +1,91 @@
+import type { BackendClient } from '../core/backend/client';
+import type { AttendanceInsert, AttendanceRow, BranchRow, EmployeeRow } from '../core/backend/records';
+import type { Position } from '../core/device/bridge';
+import { errorMessage } from '../core/errors';
+import { toAmount, todayDateKey } from '../core/ui/format';
+import { distanceMeters, withinFence } from './distance';
+import { uploadSelfie } from './upload-selfie';
+
+export const OFFICIAL_BUSINESS_PREFIX = '[OFFICIAL BUSINESS] ';
+export const ALREADY_CLOCKED_IN = 'You have already clocked in today.';
+
+export interface ClockInInput {
+  employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined;
+  /** Today's branch; without coordinates the fence is skipped. */
+  branch: Pick<BranchRow, 'name' | 'latitude' | 'longitude'> | null | undefined;
+  position: Position | null;
+  officialBusiness: boolean;
+  justification: string;
+  /** JPEG data address, or null to clock in without a photo. */
+  photo: string | null;
+  now?: () => Date;
+}
+
+export interface ClockResult {
+  row: AttendanceRow;
+  at: Date;
+}
+
+/** A coordinate of 0 counts as missing, as does anything that is not a number. */
+function coordinate(value: unknown): number | null {
+  const n = toAmount(value);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** Throws, with the message the employee sees, before anything is written when a check fails. */
+export function checkClockIn(input: ClockInInput): void {
+  if (!input.employee) throw new Error('No employee record');
+  if (input.officialBusiness) {
+    if (input.justification.trim() === '') {
+      throw new Error('Justification is required for Official Business clock-in.');
+    }
+    return;
+  }
+  if (!input.position) throw new Error('GPS location is required for clock-in.');
+  const lat = coordinate(input.branch?.latitude);
+  const lng = coordinate(input.branch?.longitude);
+  if (lat === null || lng === null) {
+    console.warn('Branch coords missing, bypassing fence check.');
+    return;
+  }
+  const distance = distanceMeters(input.position, { lat, lng });
+  if (!withinFence(distance)) {
+    throw new Error(
+      `Out of Bounds: You are ${Math.round(distance)}m away from today's assigned branch (${input.branch?.name ?? ''}). Please use 'Official Business' if working offsite.`,
+    );
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || /duplicate key|unique constraint/i.test(errorMessage(error));
+}
+
+/** Fence and checks, then the photo, then the row: the upload is never followed by a half-written day. */
+export async function clockIn(client: BackendClient, input: ClockInInput): Promise<ClockResult> {
+  checkClockIn(input);
+  const employee = input.employee!;
+  const now = input.now ?? (() => new Date());
+  const photoUrl = input.photo ? await uploadSelfie(client, 'in', employee.id, input.photo, now()) : null;
+
+  const at = now();
+  const row: AttendanceInsert = {
+    employee_id: employee.id,
+    company_id: employee.company_id,
+    date: todayDateKey(at),
+    clock_in: at.toISOString(),
+    status: 'present',
+    latitude: coordinate(input.position?.lat),
+    longitude: coordinate(input.position?.lng),
+    notes: input.officialBusiness ? OFFICIAL_BUSINESS_PREFIX + input.justification : null,
+    clock_in_selfie_url: photoUrl,
+    selfie_url: photoUrl,
+  };
+  const { data, error } = await client.from('attendance_records').insert(row).select().single();
+  if (error) {
+    throw new Error(
+      isUniqueViolation(error) ? ALREADY_CLOCKED_IN : errorMessage(error, 'Could not record your clock-in.'),
+    );
+  }
+  return { row: data as AttendanceRow, at };
+}

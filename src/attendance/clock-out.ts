@@ -1,0 +1,35 @@
+import type { BackendClient } from '../core/backend/client';
+import type { AttendanceClockOut, AttendanceRow, EmployeeRow } from '../core/backend/records';
+import { errorMessage } from '../core/errors';
+import type { ClockResult } from './clock-in';
+import { uploadSelfie } from './upload-selfie';
+
+export interface ClockOutInput {
+  record: Pick<AttendanceRow, 'id'> | null | undefined;
+  employee: Pick<EmployeeRow, 'id'> | null | undefined;
+  photo: string | null;
+  now?: () => Date;
+}
+
+/** Closes today's row. No position and no fence: the day may end anywhere. */
+export async function clockOut(client: BackendClient, input: ClockOutInput): Promise<ClockResult> {
+  if (!input.record) throw new Error('No clock-in record found.');
+  if (!input.employee) throw new Error('No employee record');
+  const now = input.now ?? (() => new Date());
+  const photoUrl = input.photo
+    ? await uploadSelfie(client, 'out', input.employee.id, input.photo, now())
+    : null;
+
+  const at = now();
+  const change: AttendanceClockOut = { clock_out: at.toISOString(), clock_out_selfie_url: photoUrl };
+  const { data, error } = await client
+    .from('attendance_records')
+    .update(change)
+    .eq('id', input.record.id)
+    .select()
+    .maybeSingle();
+  if (error) throw new Error(errorMessage(error, 'Could not record your clock-out.'));
+  // An update the access rules filter out changes nothing and reports no error; don't call that a success.
+  if (!data) throw new Error('No clock-in record found.');
+  return { row: data as AttendanceRow, at };
+}

@@ -1,0 +1,74 @@
+import { Camera } from 'lucide-react';
+import type { RefObject } from 'react';
+import { cn } from '../../core/ui/cn';
+import { Button } from '../../core/ui/kit/button';
+
+export interface CameraViewProps {
+  videoRef: RefObject<HTMLVideoElement | null>;
+  ready: boolean;
+  onReady: () => void;
+  kind: 'in' | 'out';
+  onCapture: () => void;
+  onCancel: () => void;
+}
+
+const SCAN_KEYFRAMES = `@keyframes wn-scan { 0% { top: 8%; } 50% { top: 88%; } 100% { top: 8%; } }`;
+
+export function CameraView({ videoRef, ready, onReady, kind, onCapture, onCancel }: CameraViewProps) {
+  return (
+    <div className="flex flex-col items-center gap-5" data-testid="camera-view">
+      <style>{SCAN_KEYFRAMES}</style>
+      <div
+        className={cn(
+          'relative h-64 w-64 overflow-hidden rounded-full bg-slate-900 shadow-xl ring-4',
+          kind === 'in' ? 'ring-blue-500' : 'ring-amber-500',
+        )}
+      >
+        {/* Mirrored so it moves like a mirror; the captured photo is not. */}
+        <video
+          ref={videoRef}
+          autoPlay
+          playsInline
+          muted
+          onLoadedData={onReady}
+          aria-label="Live camera preview"
+          className="h-full w-full -scale-x-100 object-cover"
+        />
+        <div
+          aria-hidden="true"
+          className="pointer-events-none absolute left-1/2 top-1/2 h-[72%] w-[54%] -translate-x-1/2 -translate-y-1/2 rounded-[50%] border-2 border-dashed border-white/85"
+        />
+        <div
+          aria-hidden="true"
+          className="pointer-events-none absolute inset-x-6 h-0.5 rounded-full bg-gradient-to-r from-transparent via-cyan-300 to-transparent shadow-[0_0_12px_3px_rgba(103,232,249,0.6)]"
+          style={{ animation: 'wn-scan 2.4s ease-in-out infinite' }}
+        />
+        {ready ? null : (
+          <div className="absolute inset-0 flex items-center justify-center text-sm font-medium text-white/90">
+            Starting camera...
+          </div>
+        )}
+      </div>
+      <p className="text-center text-xs font-medium text-slate-600">
+        Center your face in the oval, then capture.
+      </p>
+      <div className="flex w-full gap-3">
+        <Button variant="outline" size="lg" className="flex-1" onClick={onCancel}>
+          Cancel
+        </Button>
+        <Button
+          size="lg"
+          className={cn(
+            'flex-[2] gap-2',
+            kind === 'out' && 'bg-amber-600 hover:bg-amber-700 active:bg-amber-800',
+          )}
+          disabled={!ready}
+          onClick={onCapture}
+        >
+          <Camera className="h-5 w-5" aria-hidden="true" />
+          Capture
+        </Button>
+      </div>
+    </div>
+  );
+}

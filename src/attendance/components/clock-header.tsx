@@ -1,0 +1,32 @@
+import { CheckCircle2, Fingerprint, Timer } from 'lucide-react';
+import { cn } from '../../core/ui/cn';
+import { formatDate } from '../../core/ui/format';
+import type { DayState } from '../day-state';
+
+// Deep shades: white text on them stays readable in direct sunlight.
+const looks = {
+  'not-clocked-in': { title: 'Clock In', band: 'from-blue-600 to-blue-800', Icon: Fingerprint },
+  ongoing: { title: 'Ongoing Shift', band: 'from-amber-600 to-amber-700', Icon: Timer },
+  completed: { title: 'Good Job!', band: 'from-emerald-600 to-emerald-800', Icon: CheckCircle2 },
+} as const;
+
+export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
+  const look = looks[state];
+  return (
+    <header
+      data-testid="clock-header"
+      data-state={state}
+      className={cn('rounded-b-[2rem] bg-gradient-to-br px-6 pb-16 pt-8 text-white shadow-md', look.band)}
+    >
+      <div className="mx-auto flex max-w-md items-center justify-between gap-4">
+        <div>
+          <h1 className="text-3xl font-extrabold tracking-tight">{look.title}</h1>
+          <p className="mt-1 text-sm font-medium text-white/90">{formatDate(now, 'EEEE, MMM d, yyyy')}</p>
+        </div>
+        <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-2xl bg-white/20 ring-1 ring-white/30">
+          <look.Icon className="h-8 w-8" aria-hidden="true" />
+        </span>
+      </div>
+    </header>
+  );
+}

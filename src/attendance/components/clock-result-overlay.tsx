@@ -1,0 +1,65 @@
+import { Dialog as RadixDialog } from 'radix-ui';
+import { CheckCircle2, LogOut } from 'lucide-react';
+import { cn } from '../../core/ui/cn';
+import type { ClockOutcome } from '../use-clock-actions';
+
+const copy = {
+  in: {
+    title: 'Clocked In!',
+    text: 'Your entry has been recorded successfully.',
+    tone: 'bg-emerald-100 text-emerald-700 ring-emerald-50',
+    Icon: CheckCircle2,
+  },
+  out: {
+    title: 'Clocked Out!',
+    text: 'Your shift has ended successfully. Get some rest!',
+    tone: 'bg-amber-100 text-amber-700 ring-amber-50',
+    Icon: LogOut,
+  },
+} as const;
+
+/** Above everything, the bottom bar included. */
+export function ClockResultOverlay({
+  outcome,
+  onDismiss,
+}: {
+  outcome: ClockOutcome | null;
+  onDismiss: () => void;
+}) {
+  const shown = outcome ? copy[outcome.kind] : null;
+  return (
+    <RadixDialog.Root open={outcome !== null} onOpenChange={(open) => (open ? undefined : onDismiss())}>
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className="fixed inset-0 z-[10000] bg-slate-950/70 backdrop-blur-md" />
+        {shown && outcome ? (
+          <RadixDialog.Content
+            aria-describedby="clock-result-text"
+            className="fixed left-1/2 top-1/2 z-[10000] w-[calc(100vw-3rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-3xl bg-white p-8 text-center shadow-2xl focus:outline-none"
+          >
+            <div
+              className={cn(
+                'mx-auto flex h-20 w-20 items-center justify-center rounded-full ring-8',
+                shown.tone,
+              )}
+            >
+              <shown.Icon className="h-10 w-10" aria-hidden="true" />
+            </div>
+            <RadixDialog.Title className="mt-5 text-2xl font-extrabold text-slate-900">
+              {shown.title}
+            </RadixDialog.Title>
+            <RadixDialog.Description id="clock-result-text" className="mt-2 text-sm text-slate-600">
+              {shown.text}
+            </RadixDialog.Description>
+            <div className="mt-6 rounded-2xl bg-slate-100 px-4 py-3">
+              <p className="text-[11px] font-bold tracking-[0.2em] text-slate-500">RECORDED TIME</p>
+              <p className="mt-1 text-3xl font-extrabold text-slate-900 tabular-nums">{outcome.time}</p>
+            </div>
+            <RadixDialog.Close className="mt-6 h-12 w-full rounded-xl bg-slate-900 text-sm font-bold tracking-widest text-white hover:bg-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2">
+              DISMISS
+            </RadixDialog.Close>
+          </RadixDialog.Content>
+        ) : null}
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
+  );
+}

@@ -1,0 +1,93 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AttendanceRow } from '../../core/backend/records';
+import { HistoryList } from './history-list';
+
+function row(overrides: Partial<AttendanceRow>): AttendanceRow {
+  return {
+    id: 'r1',
+    employee_id: 'e1',
+    company_id: 'c1',
+    date: '2026-04-20',
+    clock_in: '2026-04-20T00:05:00Z',
+    clock_out: null,
+    status: 'present',
+    latitude: null,
+    longitude: null,
+    notes: null,
+    clock_in_selfie_url: null,
+    selfie_url: null,
+    clock_out_selfie_url: null,
+    ...overrides,
+  };
+}
+
+const rowsShown = () => screen.getAllByTestId('history-row');
+
+describe('HistoryList', () => {
+  it('says so when there is nothing yet', () => {
+    render(<HistoryList rows={[]} />);
+    expect(screen.getByText('No attendance records yet.')).toBeInTheDocument();
+    expect(screen.getByText('Your clock-in and clock-out history will appear here.')).toBeInTheDocument();
+  });
+
+  it('shows both photos, the Manila date and times', () => {
+    render(
+      <HistoryList
+        rows={[
+          row({
+            clock_in_selfie_url: 'https://x/in.jpg',
+            clock_out: '2026-04-20T09:10:00Z',
+            clock_out_selfie_url: 'https://x/out.jpg',
+          }),
+        ]}
+      />,
+    );
+    const [shown] = rowsShown();
+    expect(within(shown).getByAltText('In')).toHaveAttribute('src', 'https://x/in.jpg');
+    expect(within(shown).getByAltText('Out')).toHaveAttribute('src', 'https://x/out.jpg');
+    expect(shown).toHaveTextContent('Mon, Apr 20');
+    expect(shown).toHaveTextContent('08:05 AM → 05:10 PM');
+  });
+
+  it.each([
+    [
+      'closed without photos: IN and OUT discs',
+      { clock_out: '2026-04-20T09:00:00Z' },
+      ['No Clock-In Photo', 'No Clock-Out Photo'],
+      /→ 05:00 PM/,
+    ],
+    ['still open: only IN, and checking out', {}, ['No Clock-In Photo'], /→ Checking Out\.\.\./],
+  ])('%s', (_case, overrides, tips, times) => {
+    render(<HistoryList rows={[row(overrides)]} />);
+    const [shown] = rowsShown();
+    expect(
+      within(shown)
+        .queryAllByTitle(/No Clock-/)
+        .map((el) => el.getAttribute('title')),
+    ).toEqual(tips);
+    expect(within(shown).queryByRole('img')).toBeNull();
+    expect(shown).toHaveTextContent(times);
+  });
+
+  it.each([
+    ['present', 'Present', 'emerald'],
+    ['late', 'Late', 'amber'],
+    ['absent', 'Absent', 'rose'],
+    ['on_time', 'on_time', 'slate'],
+  ])('status %s shows %s', (status, text, tone) => {
+    render(<HistoryList rows={[row({ status })]} />);
+    expect(within(rowsShown()[0]).getByText(text).className).toContain(tone);
+  });
+
+  it('marks Official Business days', () => {
+    render(
+      <HistoryList
+        rows={[row({ id: 'a', notes: '[OFFICIAL BUSINESS] Bank run' }), row({ id: 'b', notes: 'late bus' })]}
+      />,
+    );
+    const [ob, plain] = rowsShown();
+    expect(within(ob).getByText('OB')).toBeInTheDocument();
+    expect(within(plain).queryByText('OB')).toBeNull();
+  });
+});

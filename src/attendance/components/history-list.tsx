@@ -1,0 +1,88 @@
+import { History } from 'lucide-react';
+import type { AttendanceRow } from '../../core/backend/records';
+import { Badge } from '../../core/ui/kit/badge';
+import { Card } from '../../core/ui/kit/card';
+import { formatDate, parseDateOnly } from '../../core/ui/format';
+import { StatusBadge } from './status-badge';
+import { OFFICIAL_BUSINESS_PREFIX } from '../clock-in';
+
+const OB_MARK = OFFICIAL_BUSINESS_PREFIX.trim();
+
+function Photo({ src, alt }: { src: string; alt: string }) {
+  return (
+    <img
+      src={src}
+      alt={alt}
+      loading="lazy"
+      className="h-10 w-10 rounded-full border-2 border-white bg-slate-200 object-cover shadow-sm"
+    />
+  );
+}
+
+function Disc({ text, tip }: { text: string; tip: string }) {
+  return (
+    <span
+      title={tip}
+      aria-label={tip}
+      className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-white bg-slate-200 text-[10px] font-bold text-slate-600 shadow-sm"
+    >
+      {text}
+    </span>
+  );
+}
+
+function HistoryRow({ row }: { row: AttendanceRow }) {
+  const inPhoto = row.clock_in_selfie_url ?? row.selfie_url;
+  return (
+    <li className="flex items-center gap-3 px-4 py-3" data-testid="history-row">
+      <div className="flex shrink-0 -space-x-3">
+        {inPhoto ? <Photo src={inPhoto} alt="In" /> : <Disc text="IN" tip="No Clock-In Photo" />}
+        {row.clock_out_selfie_url ? (
+          <Photo src={row.clock_out_selfie_url} alt="Out" />
+        ) : row.clock_out ? (
+          <Disc text="OUT" tip="No Clock-Out Photo" />
+        ) : null}
+      </div>
+      <div className="min-w-0 flex-1">
+        <p className="text-sm font-semibold text-slate-900">
+          {formatDate(parseDateOnly(row.date), 'EEE, MMM d')}
+        </p>
+        <p className="truncate text-xs text-slate-600 tabular-nums">
+          {row.clock_in ? formatDate(row.clock_in, 'hh:mm a') : '—'}
+          {' → '}
+          {row.clock_out ? formatDate(row.clock_out, 'hh:mm a') : 'Checking Out...'}
+        </p>
+      </div>
+      <div className="flex shrink-0 flex-col items-end gap-1">
+        <StatusBadge status={row.status} />
+        {row.notes?.includes(OB_MARK) ? <Badge tone="purple">OB</Badge> : null}
+      </div>
+    </li>
+  );
+}
+
+export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
+  return (
+    <section aria-labelledby="log-history-title" className="flex flex-col gap-3">
+      <h2 id="log-history-title" className="flex items-center text-base font-bold text-slate-900">
+        <History className="h-5 w-5 text-primary" aria-hidden="true" /> Log History
+      </h2>
+      <Card className="overflow-hidden">
+        {rows.length === 0 ? (
+          <div className="px-6 py-10 text-center">
+            <p className="font-semibold text-slate-800">No attendance records yet.</p>
+            <p className="mt-1 text-sm text-slate-500">
+              Your clock-in and clock-out history will appear here.
+            </p>
+          </div>
+        ) : (
+          <ul className="divide-y divide-slate-100">
+            {rows.map((row) => (
+              <HistoryRow key={row.id} row={row} />
+            ))}
+          </ul>
+        )}
+      </Card>
+    </section>
+  );
+}

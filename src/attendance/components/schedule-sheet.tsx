@@ -1,0 +1,131 @@
+import { Dialog as RadixDialog } from 'radix-ui';
+import { CalendarDays, Clock, MapPin, X } from 'lucide-react';
+import type { EmployeeShiftWithBranchAndShift } from '../../core/backend/records';
+import { Badge } from '../../core/ui/kit/badge';
+import { Button } from '../../core/ui/kit/button';
+import { formatDate, parseDateOnly } from '../../core/ui/format';
+import { isAssignmentActive, weekdayLabel } from '../schedule-status';
+
+export interface ScheduleSheetProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  schedules: EmployeeShiftWithBranchAndShift[] | undefined;
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+}
+
+function AssignmentCard({ assignment, now }: { assignment: EmployeeShiftWithBranchAndShift; now: Date }) {
+  const active = isAssignmentActive(assignment.effective_to, now);
+  const shift = assignment.shifts;
+  const days = assignment.work_days ?? [];
+  return (
+    <li className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm" data-testid="schedule-card">
+      <div className="flex items-start justify-between gap-3">
+        <p className="flex items-center gap-2 font-bold text-slate-900">
+          <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
+          {assignment.branches?.name ?? 'No Branch Assigned'}
+        </p>
+        <Badge tone={active ? 'green' : 'neutral'}>{active ? 'Active' : 'Past'}</Badge>
+      </div>
+      <div className="mt-3 flex flex-col gap-3 text-sm">
+        <div>
+          <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">Shift Details</p>
+          <p className="mt-0.5 font-medium text-slate-800">{shift?.name ?? 'Custom Shift'}</p>
+          {shift ? (
+            <p className="flex items-center gap-1.5 text-slate-600 tabular-nums">
+              <Clock className="h-3.5 w-3.5" aria-hidden="true" />
+              {shift.start_time}
+              {' - '}
+              {shift.end_time}
+            </p>
+          ) : null}
+        </div>
+        {days.length > 0 ? (
+          <div>
+            <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">Work Days</p>
+            <div className="mt-1 flex flex-wrap gap-1">
+              {days.map((day) => (
+                <Badge key={day} tone="blue">
+                  {weekdayLabel(day)}
+                </Badge>
+              ))}
+            </div>
+          </div>
+        ) : null}
+        <div>
+          <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">Effective From</p>
+          <p className="mt-0.5 flex items-center gap-1.5 font-medium text-slate-800">
+            <CalendarDays className="h-3.5 w-3.5 text-slate-500" aria-hidden="true" />
+            {formatDate(parseDateOnly(assignment.effective_from), 'MMM d, yyyy')}
+          </p>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export function ScheduleSheet({
+  open,
+  onOpenChange,
+  schedules,
+  loading,
+  error,
+  onRetry,
+}: ScheduleSheetProps) {
+  const now = new Date();
+  return (
+    <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className="fixed inset-0 z-[10000] bg-slate-950/60 backdrop-blur-sm" />
+        <RadixDialog.Content
+          aria-describedby="schedule-sheet-description"
+          className="fixed inset-x-0 bottom-0 z-[10000] mx-auto flex max-h-[85vh] w-full max-w-md flex-col rounded-t-3xl bg-slate-50 shadow-2xl focus:outline-none"
+        >
+          <div className="mx-auto mt-2 h-1.5 w-12 rounded-full bg-slate-300" aria-hidden="true" />
+          <div className="flex items-center justify-between gap-3 border-b border-slate-200 px-5 pb-4 pt-3">
+            <div>
+              <RadixDialog.Title className="text-lg font-bold text-slate-900">
+                Your Schedules
+              </RadixDialog.Title>
+              <RadixDialog.Description id="schedule-sheet-description" className="text-sm text-slate-500">
+                Shift and branch assignments
+              </RadixDialog.Description>
+            </div>
+            <RadixDialog.Close
+              aria-label="Close"
+              className="flex h-11 w-11 items-center justify-center rounded-full bg-slate-200 text-slate-700 hover:bg-slate-300 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+            >
+              <X className="h-5 w-5" aria-hidden="true" />
+            </RadixDialog.Close>
+          </div>
+          <div className="overflow-y-auto overscroll-contain px-5 py-4 pb-[max(1.5rem,env(safe-area-inset-bottom))]">
+            {loading ? (
+              <p className="py-10 text-center text-sm text-slate-500">Loading schedules...</p>
+            ) : error ? (
+              <div className="flex flex-col items-center gap-3 py-10 text-center">
+                <p className="text-sm text-rose-700">{error}</p>
+                <Button variant="outline" size="sm" onClick={onRetry}>
+                  Try again
+                </Button>
+              </div>
+            ) : !schedules || schedules.length === 0 ? (
+              <div className="py-10 text-center">
+                <p className="font-semibold text-slate-800">No schedules found</p>
+                <p className="mt-1 text-sm text-slate-500">
+                  You are not currently assigned to any specific shift.
+                </p>
+              </div>
+            ) : (
+              <ul className="flex flex-col gap-3">
+                {schedules.map((assignment) => (
+                  <AssignmentCard key={assignment.id} assignment={assignment} now={now} />
+                ))}
+              </ul>
+            )}
+          </div>
+        </RadixDialog.Content>
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
+  );
+}

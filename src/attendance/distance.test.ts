@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { checkClockIn } from './clock-in';
+import { GEOFENCE_RADIUS_METERS, distanceMeters, withinFence } from './distance';
+
+const MAKATI = { lat: 14.5547, lng: 121.0244 };
+/** A point the given metres due north: on a meridian the ground distance is radius × angle. */
+const north = (metres: number) => ({
+  lat: MAKATI.lat + (metres / 6_371_008.8) * (180 / Math.PI),
+  lng: MAKATI.lng,
+});
+
+describe('distanceMeters', () => {
+  it.each([0, 1, 299.5, 300, 350, 1000])('measures %d m due north', (metres) => {
+    expect(distanceMeters(MAKATI, north(metres))).toBeCloseTo(metres, 6);
+  });
+
+  it('measures across longitude too (Makati to Ortigas, about 5 km)', () => {
+    expect(distanceMeters(MAKATI, { lat: 14.5869, lng: 121.0614 })).toBeGreaterThan(5_000);
+    expect(distanceMeters(MAKATI, { lat: 14.5869, lng: 121.0614 })).toBeLessThan(5_400);
+  });
+
+  it('is symmetric', () => {
+    const far = { lat: 10.3157, lng: 123.8854 };
+    expect(distanceMeters(MAKATI, far)).toBeCloseTo(distanceMeters(far, MAKATI), 6);
+  });
+});
+
+describe('the fence', () => {
+  it.each([
+    [GEOFENCE_RADIUS_METERS - 0.01, true],
+    [GEOFENCE_RADIUS_METERS, true],
+    [GEOFENCE_RADIUS_METERS + 0.01, false],
+  ])('at %d m lets in: %s', (distance, inside) => {
+    expect(withinFence(distance)).toBe(inside);
+  });
+
+  const branch = { name: 'Makati Main Office', latitude: MAKATI.lat, longitude: MAKATI.lng };
+  const at = (metres: number) => () =>
+    checkClockIn({
+      employee: { id: 'e1', company_id: 'c1' },
+      branch,
+      position: north(metres),
+      officialBusiness: false,
+      justification: '',
+      photo: null,
+    });
+
+  it('passes a clock-in just inside and refuses one just outside, rounding the metres shown', () => {
+    expect(at(299.9)).not.toThrow();
+    expect(at(300.6)).toThrow(
+      "Out of Bounds: You are 301m away from today's assigned branch (Makati Main Office).",
+    );
+  });
+});

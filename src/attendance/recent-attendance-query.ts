@@ -1,0 +1,31 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { backend, type BackendClient } from '../core/backend/client';
+import type { AttendanceRow } from '../core/backend/records';
+import { failOn } from '../core/errors';
+import { attendanceKeys } from './attendance-keys';
+
+export const RECENT_ATTENDANCE_LIMIT = 7;
+
+export async function fetchRecentAttendance(
+  client: BackendClient,
+  employeeId: string,
+): Promise<AttendanceRow[]> {
+  const { data, error } = await client
+    .from('attendance_records')
+    .select('*')
+    .eq('employee_id', employeeId)
+    .order('date', { ascending: false })
+    .limit(RECENT_ATTENDANCE_LIMIT);
+  failOn(error, 'Could not load your attendance history.');
+  return (data ?? []) as AttendanceRow[];
+}
+
+export function useRecentAttendance(employeeId: string | undefined) {
+  return useQuery(
+    queryOptions({
+      queryKey: attendanceKeys.recentAttendance(employeeId ?? ''),
+      queryFn: () => fetchRecentAttendance(backend, employeeId ?? ''),
+      enabled: Boolean(employeeId),
+    }),
+  );
+}

@@ -1,0 +1,13 @@
+import { parseDateOnly } from '../core/ui/format';
+
+/** Open-ended, or its last day read as midnight UTC is not yet past. */
+export function isAssignmentActive(effectiveTo: string | null | undefined, now: Date = new Date()): boolean {
+  if (!effectiveTo) return true;
+  return parseDateOnly(effectiveTo).getTime() >= now.getTime();
+}
+
+/** "monday" -> "Mon" */
+export function weekdayLabel(day: string): string {
+  const short = day.trim().slice(0, 3);
+  return short.charAt(0).toUpperCase() + short.slice(1).toLowerCase();
+}

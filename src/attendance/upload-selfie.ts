@@ -1,0 +1,50 @@
+import type { BackendClient } from '../core/backend/client';
+import { STORAGE_BUCKET } from '../core/backend/records';
+import { errorMessage } from '../core/errors';
+
+export type ClockKind = 'in' | 'out';
+
+/** "data:image/jpeg;base64,..." to its bytes, without a network round trip. */
+export function dataUrlToBytes(dataUrl: string): Uint8Array {
+  const comma = dataUrl.indexOf(',');
+  if (!dataUrl.startsWith('data:') || comma < 0 || !dataUrl.slice(0, comma).endsWith(';base64')) {
+    throw new Error('The photo is not a valid image.');
+  }
+  const binary = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  if (bytes.length === 0) throw new Error('The photo is empty.');
+  return bytes;
+}
+
+export function selfiePath(kind: ClockKind, employeeId: string, at: Date): string {
+  return `attendance/selfie-${kind}-${employeeId}-${at.getTime()}.jpg`;
+}
+
+/** Stores the photo and returns its public address. Names carry the time, so nothing is overwritten. */
+export async function uploadSelfie(
+  client: BackendClient,
+  kind: ClockKind,
+  employeeId: string,
+  photo: string,
+  at: Date,
+): Promise<string> {
+  try {
+    const bytes = dataUrlToBytes(photo);
+    const bucket = client.storage.from(STORAGE_BUCKET);
+    const path = selfiePath(kind, employeeId, at);
+    const { error } = await bucket.upload(path, bytes, {
+      cacheControl: '3600',
+      upsert: false,
+      contentType: 'image/jpeg',
+    });
+    if (error) throw new Error(errorMessage(error, 'Upload failed'));
+    return bucket.getPublicUrl(path).data.publicUrl;
+  } catch (error) {
+    console.error(
+      kind === 'in' ? 'Failed to upload clock-in selfie:' : 'Failed to upload clock-out selfie:',
+      error,
+    );
+    throw new Error(`Verification photo upload failed: ${errorMessage(error, 'unknown error')}`);
+  }
+}

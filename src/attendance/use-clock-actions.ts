@@ -1,0 +1,65 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { backend } from '../core/backend/client';
+import { errorMessage } from '../core/errors';
+import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
+import { formatDate } from '../core/ui/format';
+import { toast } from '../core/ui/toast';
+import { ATTENDANCE_KEY } from './attendance-keys';
+import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
+import { clockOut, type ClockOutInput } from './clock-out';
+import type { ClockKind } from './upload-selfie';
+
+export interface ClockOutcome {
+  kind: ClockKind;
+  /** "hh:mm a" */
+  time: string;
+}
+
+/** The two clock actions with their pending flags, refreshes and the one failure toast each. */
+export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
+  const queryClient = useQueryClient();
+
+  const refresh = (names: string[]) => {
+    for (const name of names) void queryClient.invalidateQueries({ queryKey: [name] });
+  };
+
+  // Show the new state at once; the refreshes that follow are off the critical path.
+  const record = ({ row, at }: ClockResult, kind: ClockKind) => {
+    queryClient.setQueryData(todayKeys.todayAttendance(row.employee_id, row.date), row);
+    onRecorded({ kind, time: formatDate(at, 'hh:mm a') });
+  };
+
+  const fail = (title: string, error: unknown) => {
+    toast({
+      title,
+      description: errorMessage(error, 'Something went wrong. Please try again.'),
+      variant: 'destructive',
+    });
+    // Another tab or device may have moved the day on; catch up with it.
+    refresh([TODAY_KEY.todayAttendance]);
+  };
+
+  const clockInAction = useMutation({
+    mutationFn: (input: ClockInInput) => clockIn(backend, input),
+    onSuccess: (result) => {
+      record(result, 'in');
+      refresh([TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance, TODAY_KEY.attendanceStats]);
+    },
+    onError: (error) => fail('Clock-In Failed', error),
+  });
+
+  const clockOutAction = useMutation({
+    mutationFn: (input: ClockOutInput) => clockOut(backend, input),
+    onSuccess: (result) => {
+      record(result, 'out');
+      refresh([TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance]);
+    },
+    onError: (error) => fail('Clock-Out Failed', error),
+  });
+
+  return {
+    clockIn: clockInAction,
+    clockOut: clockOutAction,
+    pending: clockInAction.isPending || clockOutAction.isPending,
+  };
+}

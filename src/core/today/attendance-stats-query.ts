@@ -1,0 +1,45 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { BackendClient } from '../backend/client';
+import { failOn } from '../errors';
+import { currentMonthRange } from '../ui/format';
+import { todayKeys } from './today-keys';
+
+export interface AttendanceStats {
+  on_time: number;
+  late: number;
+  absent: number;
+}
+
+export function countStatuses(rows: readonly { status: string | null }[]): AttendanceStats {
+  const stats: AttendanceStats = { on_time: 0, late: 0, absent: 0 };
+  for (const { status } of rows) {
+    if (status === 'on_time' || status === 'late' || status === 'absent') stats[status] += 1;
+  }
+  return stats;
+}
+
+/** Counts for the given month range, both ends included. */
+export async function fetchAttendanceStats(
+  client: BackendClient,
+  employeeId: string,
+  range: { start: string; end: string },
+): Promise<AttendanceStats> {
+  const { data, error } = await client
+    .from('attendance_records')
+    .select('status')
+    .eq('employee_id', employeeId)
+    .gte('date', range.start)
+    .lte('date', range.end);
+  // Zeros would read as a perfect month; let the screen show the failure instead.
+  failOn(error, 'Could not load attendance statistics.');
+  return countStatuses((data ?? []) as { status: string | null }[]);
+}
+
+// The key carries no month: only the refresh after a clock-in (and the cache's own) renews it.
+export function attendanceStatsQuery(client: BackendClient, employeeId: string | undefined) {
+  return queryOptions({
+    queryKey: todayKeys.attendanceStats(employeeId ?? ''),
+    queryFn: () => fetchAttendanceStats(client, employeeId ?? '', currentMonthRange()),
+    enabled: Boolean(employeeId),
+  });
+}

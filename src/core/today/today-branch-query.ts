@@ -1,0 +1,45 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { BackendClient } from '../backend/client';
+import type { BranchRow, EmployeeShiftWithBranch, EmployeeWithBranch } from '../backend/records';
+import { todayKeys } from './today-keys';
+
+/**
+ * The branch the employee works at on {day}: the newest assignment in force that day whose work
+ * days include {weekday}, else the employee's default branch. A later-starting assignment thus
+ * wins on the days it covers.
+ */
+export async function resolveTodayBranch(
+  client: BackendClient,
+  employee: Pick<EmployeeWithBranch, 'id' | 'branches'>,
+  day: string,
+  weekday: string,
+): Promise<BranchRow | null> {
+  const fallback = employee.branches ?? null;
+  const { data, error } = await client
+    .from('employee_shifts')
+    .select('*, branches(*)')
+    .eq('employee_id', employee.id)
+    .lte('effective_from', day)
+    .or(`effective_to.is.null,effective_to.gte.${day}`)
+    .order('effective_from', { ascending: false });
+  if (error) {
+    console.error('Error fetching daily shift:', error);
+    return fallback;
+  }
+  const assignments = (data ?? []) as EmployeeShiftWithBranch[];
+  const match = assignments.find((a) => (a.work_days ?? []).some((d) => d.toLowerCase() === weekday));
+  return match?.branches ?? fallback;
+}
+
+export function todayBranchQuery(
+  client: BackendClient,
+  employee: EmployeeWithBranch | null | undefined,
+  day: string,
+  weekday: string,
+) {
+  return queryOptions({
+    queryKey: todayKeys.todayBranch(employee?.id ?? '', day, weekday),
+    queryFn: () => (employee ? resolveTodayBranch(client, employee, day, weekday) : null),
+    enabled: Boolean(employee),
+  });
+}
