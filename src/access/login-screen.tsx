@@ -1,1 +1,277 @@
-export { default } from '../app/placeholder-screen';
+import { Fingerprint, LogIn } from 'lucide-react';
+import { Tooltip } from 'radix-ui';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { backend } from '../core/backend/client';
+import { device } from '../core/device/bridge';
+import { errorMessage } from '../core/errors';
+import { useAuth } from '../core/session/use-auth';
+import { Button } from '../core/ui/kit/button';
+import { toast } from '../core/ui/toast';
+import { hasStoredBiometricLogin, unlockBiometricLogin } from './biometric-vault';
+import { AuthLayout } from './components/auth-layout';
+import { GlassField, GlassPasswordField } from './components/glass-field';
+import { GoogleButton } from './components/google-button';
+import { LinkCompanyDialog } from './components/link-company-dialog';
+import { OrDivider } from './components/or-divider';
+import { completeGoogleReturn, takeGoogleReturn } from './google-return';
+import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
+import { linkGoogleEmployee } from './link-google-employee';
+import { signInWithPassword } from './password-sign-in';
+import { reloadSession } from './reload-session';
+import { useAfterGoogle } from './use-after-google';
+
+function failed(title: string, error: unknown, fallback = 'An error occurred.') {
+  toast({ title, description: errorMessage(error, fallback), variant: 'destructive' });
+}
+
+export default function LoginScreen() {
+  const navigate = useNavigate();
+  const { signOut } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // State updates land a render later; the ref makes a second tap in the same moment a no-op.
+  const busyRef = useRef(false);
+  const unlockingRef = useRef(false);
+  const [biometricReady, setBiometricReady] = useState(false);
+  const [linkOpen, setLinkOpen] = useState(false);
+  const [linking, setLinking] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [companyCode, setCompanyCode] = useState('');
+
+  const openLink = useCallback(() => setLinkOpen(true), []);
+  const { markGoogleSignIn, clearMark } = useAfterGoogle(openLink);
+
+  const begin = useCallback(() => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+  const end = useCallback(() => {
+    busyRef.current = false;
+    setBusy(false);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    hasStoredBiometricLogin().then(
+      (stored) => {
+        if (live && stored) setBiometricReady(true);
+      },
+      (error: unknown) => console.error('Biometric check failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Back from the browser's Google sign-in. Not cancelled on unmount: the return is handed out only once.
+  useEffect(() => {
+    const found = takeGoogleReturn();
+    if (!found || !begin()) return;
+    completeGoogleReturn(backend, found)
+      .then(markGoogleSignIn, (error: unknown) => failed('Google Sign In Failed', error))
+      .finally(end);
+  }, [begin, end, markGoogleSignIn]);
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busyRef.current) return;
+    // Values the browser filled in without a keystroke are only in the form.
+    const form = new FormData(event.currentTarget);
+    const formEmail = String(form.get('email') ?? '') || email;
+    const formPassword = String(form.get('password') ?? '') || password;
+    if (!formEmail || !formPassword) {
+      toast({
+        title: 'Missing fields',
+        description: 'Please enter your email and password.',
+        variant: 'destructive',
+      });
+      return;
+    }
+    setEmail(formEmail);
+    setPassword(formPassword);
+    if (!begin()) return;
+    try {
+      await signInWithPassword(backend, formEmail, formPassword, 'full');
+      toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...' });
+      navigate('/employee', { replace: true });
+    } catch (error) {
+      failed('Login failed', error);
+    } finally {
+      end();
+    }
+  }
+
+  async function handleBiometric() {
+    if (busyRef.current || unlockingRef.current) return;
+    unlockingRef.current = true;
+    try {
+      let stored;
+      try {
+        stored = await unlockBiometricLogin();
+      } catch (error) {
+        failed('Login failed', error);
+        return;
+      }
+      if (!stored || !begin()) return;
+      try {
+        await signInWithPassword(backend, stored.username, stored.password, 'short');
+        toast({ title: 'Welcome back!', description: 'Redirecting...' });
+        // Stays busy while the screen is left.
+        navigate('/employee', { replace: true });
+      } catch (error) {
+        failed('Login failed', error);
+        end();
+      }
+    } finally {
+      unlockingRef.current = false;
+    }
+  }
+
+  async function handleGoogle() {
+    if (!begin()) return;
+    try {
+      if (device().isNative()) {
+        markGoogleSignIn(await signInWithGoogleNative(backend));
+      } else {
+        // The page leaves for Google; what comes back is handled on the next load.
+        await startGoogleRedirect(backend);
+      }
+    } catch (error) {
+      clearMark();
+      failed('Google Sign In Failed', error);
+    } finally {
+      end();
+    }
+  }
+
+  async function handleLink() {
+    if (linking) return;
+    setLinking(true);
+    try {
+      await linkGoogleEmployee(backend, companyCode);
+      await reloadSession(backend);
+      toast({ title: 'Account Linked!', description: 'Welcome to WageNest.' });
+      setLinkOpen(false);
+      localStorage.removeItem('pwa_google_auth');
+      navigate('/employee', { replace: true });
+    } catch (error) {
+      failed('Linking failed', error);
+    } finally {
+      setLinking(false);
+    }
+  }
+
+  async function handleCancelLink() {
+    setSigningOut(true);
+    try {
+      await signOut();
+    } catch (error) {
+      console.error('Sign-out failed:', error);
+    } finally {
+      setSigningOut(false);
+      setLinkOpen(false);
+    }
+  }
+
+  return (
+    <AuthLayout
+      title="Sign In"
+      description="Enter your company email and password"
+      icon={<LogIn className="h-6 w-6 text-blue-100" aria-hidden="true" />}
+      footer="WageNest v1.7.7"
+    >
+      <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
+        <GlassField
+          id="email"
+          name="email"
+          label="Email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="juan.delacruz@company.com.ph"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          disabled={busy}
+        />
+        <GlassPasswordField
+          id="password"
+          name="password"
+          label="Password"
+          autoComplete="current-password"
+          placeholder="••••••••"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          disabled={busy}
+        />
+        <div className="mt-1 flex gap-2">
+          <Button
+            type="submit"
+            size="lg"
+            busy={busy}
+            busyLabel=" Signing in..."
+            className="flex-1 bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 active:bg-blue-100"
+          >
+            Sign In
+          </Button>
+          {biometricReady ? (
+            <Tooltip.Root>
+              <Tooltip.Trigger asChild>
+                <Button
+                  size="icon"
+                  variant="outline"
+                  disabled={busy}
+                  onClick={handleBiometric}
+                  aria-label="Log in with Fingerprint/Face ID"
+                  className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
+                >
+                  <Fingerprint className="h-6 w-6" aria-hidden="true" />
+                </Button>
+              </Tooltip.Trigger>
+              <Tooltip.Portal>
+                <Tooltip.Content
+                  sideOffset={6}
+                  className="z-[10003] rounded-lg bg-slate-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg"
+                >
+                  Log in with Fingerprint/Face ID
+                </Tooltip.Content>
+              </Tooltip.Portal>
+            </Tooltip.Root>
+          ) : null}
+        </div>
+      </form>
+
+      <div className="my-5">
+        <OrDivider />
+      </div>
+      <GoogleButton disabled={busy} onClick={handleGoogle} />
+
+      <div className="mt-6 flex flex-col items-center gap-2 text-center text-sm text-blue-100/85">
+        <p>
+          Don&apos;t have an account?{' '}
+          <a href="/#/signup" className="font-semibold text-white underline-offset-4 hover:underline">
+            Sign Up
+          </a>
+        </p>
+        <p className="text-xs text-blue-100/65">Having trouble? Contact your HR administrator.</p>
+      </div>
+
+      <LinkCompanyDialog
+        variant="signin"
+        open={linkOpen}
+        onOpenChange={setLinkOpen}
+        code={companyCode}
+        onCodeChange={setCompanyCode}
+        linking={linking}
+        onLink={handleLink}
+        onCancelAndSignOut={handleCancelLink}
+        signingOut={signingOut}
+      />
+    </AuthLayout>
+  );
+}

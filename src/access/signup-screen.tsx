@@ -1,1 +1,258 @@
-export { default } from '../app/placeholder-screen';
+import { UserPlus } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { backend } from '../core/backend/client';
+import { device } from '../core/device/bridge';
+import { errorMessage } from '../core/errors';
+import { Button } from '../core/ui/kit/button';
+import { toast } from '../core/ui/toast';
+import { AuthLayout } from './components/auth-layout';
+import { GlassField, GlassPasswordField } from './components/glass-field';
+import { GoogleButton } from './components/google-button';
+import { LinkCompanyDialog } from './components/link-company-dialog';
+import { OrDivider } from './components/or-divider';
+import { SuccessDialog, type SuccessMessage } from './components/success-dialog';
+import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
+import { linkGoogleEmployee } from './link-google-employee';
+import { reloadSession } from './reload-session';
+import { createAccount, signupProblem, type SignupForm } from './sign-up';
+import { useAfterGoogle } from './use-after-google';
+
+const REDIRECT_MS = 3000;
+
+const EMPTY_FORM: SignupForm = {
+  companyCode: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  password: '',
+  confirmPassword: '',
+};
+
+function failed(title: string, error: unknown, fallback = 'An error occurred.') {
+  toast({ title, description: errorMessage(error, fallback), variant: 'destructive' });
+}
+
+export default function SignupScreen() {
+  const navigate = useNavigate();
+  const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [success, setSuccess] = useState<SuccessMessage | null>(null);
+  const [successOpen, setSuccessOpen] = useState(false);
+  const [linkOpen, setLinkOpen] = useState(false);
+  const [linking, setLinking] = useState(false);
+  const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const openLink = useCallback(() => setLinkOpen(true), []);
+  const { markGoogleSignIn, clearMark } = useAfterGoogle(openLink);
+
+  useEffect(
+    () => () => {
+      if (redirectTimer.current) clearTimeout(redirectTimer.current);
+    },
+    [],
+  );
+
+  const set = (field: keyof SignupForm) => (event: ChangeEvent<HTMLInputElement>) =>
+    setForm((current) => ({ ...current, [field]: event.target.value }));
+
+  function begin() {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  }
+  function end() {
+    busyRef.current = false;
+    setBusy(false);
+  }
+
+  function succeed(message: SuccessMessage, to: string) {
+    setSuccess(message);
+    setSuccessOpen(true);
+    // Moves on whether or not "Continue" was tapped.
+    if (redirectTimer.current) clearTimeout(redirectTimer.current);
+    redirectTimer.current = setTimeout(() => navigate(to, { replace: true }), REDIRECT_MS);
+  }
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busyRef.current) return;
+    const problem = signupProblem(form);
+    if (problem) {
+      toast({ ...problem, variant: 'destructive' });
+      return;
+    }
+    if (!begin()) return;
+    try {
+      await createAccount(backend, form);
+      succeed(
+        {
+          title: 'Account Created!',
+          description:
+            'Your account was successfully created! Please check your email to verify your account before signing in.',
+        },
+        '/login',
+      );
+    } catch (error) {
+      failed('Sign Up Failed', error);
+    } finally {
+      end();
+    }
+  }
+
+  async function handleGoogle() {
+    if (!begin()) return;
+    try {
+      if (device().isNative()) {
+        markGoogleSignIn(await signInWithGoogleNative(backend));
+      } else {
+        const { error } = await startGoogleRedirect(backend);
+        if (error) throw error;
+      }
+    } catch (error) {
+      clearMark();
+      failed('Google Sign In Failed', error);
+    } finally {
+      end();
+    }
+  }
+
+  async function handleLink() {
+    if (linking) return;
+    setLinking(true);
+    try {
+      await linkGoogleEmployee(backend, form.companyCode.trim());
+      await reloadSession(backend);
+      setLinkOpen(false);
+      succeed(
+        {
+          title: 'Account Linked!',
+          description: 'Welcome to WageNest. Your Google account is now linked to your company.',
+        },
+        '/employee',
+      );
+    } catch (error) {
+      failed('Linking failed', error);
+    } finally {
+      setLinking(false);
+    }
+  }
+
+  return (
+    <AuthLayout
+      title="Create Account"
+      description="Register as an employee to access your portal"
+      icon={<UserPlus className="h-6 w-6 text-blue-100" aria-hidden="true" />}
+      footer="WageNest v1.7.8"
+    >
+      <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
+        <GlassField
+          id="companyCode"
+          name="companyCode"
+          label="Company ID Number"
+          labelClassName="font-semibold text-emerald-300"
+          placeholder="Enter your company code"
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          value={form.companyCode}
+          onChange={set('companyCode')}
+          disabled={busy}
+        />
+        <div className="grid grid-cols-2 gap-3">
+          <GlassField
+            id="firstName"
+            name="firstName"
+            label="First Name"
+            placeholder="Juan"
+            autoComplete="given-name"
+            value={form.firstName}
+            onChange={set('firstName')}
+            disabled={busy}
+          />
+          <GlassField
+            id="lastName"
+            name="lastName"
+            label="Last Name"
+            placeholder="Dela Cruz"
+            autoComplete="family-name"
+            value={form.lastName}
+            onChange={set('lastName')}
+            disabled={busy}
+          />
+        </div>
+        <GlassField
+          id="email"
+          name="email"
+          label="Company Email"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="juan.delacruz@company.com.ph"
+          value={form.email}
+          onChange={set('email')}
+          disabled={busy}
+        />
+        <GlassPasswordField
+          id="password"
+          name="password"
+          label="Password"
+          autoComplete="new-password"
+          placeholder="Min. 8 characters"
+          value={form.password}
+          onChange={set('password')}
+          disabled={busy}
+        />
+        <GlassField
+          id="confirmPassword"
+          name="confirmPassword"
+          label="Confirm Password"
+          type="password"
+          autoComplete="new-password"
+          placeholder="Re-enter password"
+          value={form.confirmPassword}
+          onChange={set('confirmPassword')}
+          disabled={busy}
+        />
+        <Button
+          type="submit"
+          size="lg"
+          busy={busy}
+          busyLabel=" Creating Account..."
+          className="mt-1 w-full bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 active:bg-blue-100"
+        >
+          Create Account
+        </Button>
+      </form>
+
+      <div className="my-5">
+        <OrDivider />
+      </div>
+      <GoogleButton disabled={busy} onClick={handleGoogle} />
+
+      <p className="mt-6 text-center text-sm text-blue-100/85">
+        Already have an account?{' '}
+        <Link to="/login" className="font-semibold text-white underline-offset-4 hover:underline">
+          Sign In
+        </Link>
+      </p>
+
+      <LinkCompanyDialog
+        variant="signup"
+        open={linkOpen}
+        onOpenChange={setLinkOpen}
+        code={form.companyCode}
+        onCodeChange={(companyCode) => setForm((current) => ({ ...current, companyCode }))}
+        linking={linking}
+        onLink={handleLink}
+      />
+      {success ? (
+        <SuccessDialog message={success} open={successOpen} onClose={() => setSuccessOpen(false)} />
+      ) : null}
+    </AuthLayout>
+  );
+}

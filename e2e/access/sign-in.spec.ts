@@ -1,0 +1,93 @@
+import { backendUrl, DEMO_PASSWORD, expect, SESSION_STORAGE_KEY, test, type Page } from '../fixtures';
+
+async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.goto('/#/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+const storedSession = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
+
+test('an employee signs in and lands on the employee area', async ({ page }) => {
+  await signIn(page, 'employee@demo.test');
+
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  await expect(page).toHaveURL(/#\/employee$/);
+  expect(await storedSession(page)).not.toBeNull();
+});
+
+for (const email of ['admin@demo.test', 'developer@demo.test']) {
+  test(`${email} is refused with the admin message and ends up signed out`, async ({ page }) => {
+    await signIn(page, email);
+
+    await expect(page.getByText('Login failed')).toBeVisible();
+    await expect(
+      page.getByText('Admin login is disabled on the mobile app. Please use the Admin Web Portal.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect.poll(() => storedSession(page)).toBeNull();
+
+    // Nothing left to get into the employee area with.
+    await page.goto('/#/employee');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+}
+
+test('an account without roles gets the employees-only message', async ({ page }) => {
+  await signIn(page, 'noroles@demo.test');
+
+  await expect(page.getByText('Login failed')).toBeVisible();
+  await expect(
+    page.getByText('This app is for employees only. Please contact your HR administrator.'),
+  ).toBeVisible();
+  await expect.poll(() => storedSession(page)).toBeNull();
+});
+
+test('a wrong password shows the backend message and the form works again', async ({ page }) => {
+  await signIn(page, 'employee@demo.test', 'not-the-password');
+
+  await expect(page.getByText('Login failed')).toBeVisible();
+  await expect(page.getByText('Invalid login credentials')).toBeVisible();
+  const button = page.getByRole('button', { name: 'Sign In' });
+  await expect(button).toBeEnabled();
+  await expect(page.getByLabel('Email')).toHaveValue('employee@demo.test');
+
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await button.click();
+  await expect(page).toHaveURL(/#\/employee$/);
+});
+
+test('an empty password gives "Missing fields" and sends nothing to the backend', async ({ page }) => {
+  await page.goto('/#/login');
+  await page.getByLabel('Email').fill('employee@demo.test');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(backendUrl)) sent.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  await expect(page.getByText('Missing fields')).toBeVisible();
+  await expect(page.getByText('Please enter your email and password.')).toBeVisible();
+  // A request would have gone out before the toast; give a stray one a moment to show up anyway.
+  await page.waitForTimeout(300);
+  expect(sent).toEqual([]);
+});
+
+test('the password can be shown and hidden', async ({ page }) => {
+  await page.goto('/#/login');
+  const field = page.getByLabel('Password', { exact: true });
+  await field.fill('secret-value');
+  await expect(field).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(field).toHaveAttribute('type', 'password');
+});
+
+test('the browser has no vault, so there is no biometric button', async ({ page }) => {
+  await page.goto('/#/login');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log in with Fingerprint/Face ID' })).toHaveCount(0);
+});

@@ -1,0 +1,125 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { setDeviceBridge } from '../core/device/bridge';
+import { createCapacitorBridge } from '../core/device/capacitor-bridge';
+import { AuthContext, type AuthContextValue } from '../core/session/auth-context';
+import { toast } from '../core/ui/toast';
+import { BiometricEnrolment } from './biometric-enrolment';
+import { fakeBridge, fakeUser, SIGNED_OUT } from './test-fakes';
+
+vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
+const toastMock = vi.mocked(toast);
+
+const auth: AuthContextValue = {
+  ...SIGNED_OUT,
+  user: fakeUser('u-emp', 'employee@demo.test'),
+  roles: ['employee'],
+  hasRole: (role) => role === 'employee',
+  signOut: async () => {},
+};
+
+function show(vault: Parameters<typeof fakeBridge>[0]['vault']) {
+  const fakes = fakeBridge({ native: true, vault });
+  setDeviceBridge(fakes.bridge);
+  render(
+    <AuthContext.Provider value={auth}>
+      <BiometricEnrolment />
+    </AuthContext.Provider>,
+  );
+  return fakes;
+}
+
+const setUp = () => userEvent.click(screen.getByRole('button', { name: 'Set Up Biometric Login' }));
+
+beforeEach(() => vi.resetAllMocks());
+afterEach(() => setDeviceBridge(null));
+
+it.each([
+  [
+    'no biometrics',
+    vi.fn(async () => false),
+    { title: 'Not supported', description: 'Biometric login is not available on this device.' },
+  ],
+  [
+    'a failing availability check',
+    vi.fn(async () => Promise.reject(new Error('Biometry is locked out'))),
+    { title: 'Error', description: 'Biometry is locked out' },
+  ],
+])('explains %s and opens no dialog', async (_case, isAvailable, shown) => {
+  show({ isAvailable });
+  await setUp();
+
+  await waitFor(() => expect(toastMock).toHaveBeenCalledWith({ ...shown, variant: 'destructive' }));
+  expect(screen.queryByText('Enable Biometrics')).not.toBeInTheDocument();
+});
+
+it('keeps the dialog open and asks for the password when it is empty', async () => {
+  const { vault } = show({ isAvailable: vi.fn(async () => true) });
+  await setUp();
+  await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+
+  expect(toastMock).toHaveBeenCalledWith({
+    title: 'Password required',
+    description: 'Please enter your password.',
+    variant: 'destructive',
+  });
+  expect(screen.getByText('Enable Biometrics')).toBeInTheDocument();
+  expect(vault.setCredentials).not.toHaveBeenCalled();
+});
+
+it('stores the email and the password as typed, showing its busy state meanwhile', async () => {
+  let finish = () => {};
+  const setCredentials = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  show({ isAvailable: vi.fn(async () => true), setCredentials });
+  await setUp();
+  await userEvent.type(await screen.findByLabelText('Password'), ' my pass ');
+  await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+
+  expect(setCredentials).toHaveBeenCalledWith({
+    username: 'employee@demo.test',
+    password: ' my pass ',
+    server: 'wagenest',
+  });
+  expect(screen.queryByText('Enable Biometrics')).not.toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Setting up...' })).toBeDisabled();
+  await act(async () => finish());
+
+  expect(toastMock).toHaveBeenCalledWith({
+    title: 'Success',
+    description: 'Biometric login is now enabled!',
+  });
+  expect(screen.getByRole('button', { name: 'Set Up Biometric Login' })).toBeEnabled();
+  await setUp();
+  expect(await screen.findByLabelText('Password')).toHaveValue('');
+});
+
+it('reports a failed store as "Setup failed"', async () => {
+  show({
+    isAvailable: vi.fn(async () => true),
+    setCredentials: vi.fn(async () => Promise.reject({ message: 'Keystore unavailable' })),
+  });
+  await setUp();
+  await userEvent.type(await screen.findByLabelText('Password'), 'wagenest-demo');
+  await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+
+  await waitFor(() =>
+    expect(toastMock).toHaveBeenCalledWith({
+      title: 'Setup failed',
+      description: 'Keystore unavailable',
+      variant: 'destructive',
+    }),
+  );
+  expect(screen.getByRole('button', { name: 'Set Up Biometric Login' })).toBeEnabled();
+});
+
+it('says "Not supported" in the browser, where there is no vault', async () => {
+  setDeviceBridge(createCapacitorBridge());
+  render(
+    <AuthContext.Provider value={auth}>
+      <BiometricEnrolment />
+    </AuthContext.Provider>,
+  );
+  await setUp();
+  await waitFor(() => expect(toastMock.mock.lastCall?.[0].title).toBe('Not supported'));
+});

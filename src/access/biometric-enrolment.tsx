@@ -1,0 +1,122 @@
+import { Fingerprint } from 'lucide-react';
+import { useRef, useState, type FormEvent } from 'react';
+import { errorMessage } from '../core/errors';
+import { useAuth } from '../core/session/use-auth';
+import { cn } from '../core/ui/cn';
+import { Button } from '../core/ui/kit/button';
+import { Dialog } from '../core/ui/kit/dialog';
+import { Input, Label } from '../core/ui/kit/field';
+import { toast } from '../core/ui/toast';
+import { biometricVault } from './biometric-vault';
+
+/**
+ * "Set Up Biometric Login" and its password dialog, for the profile screen's security card.
+ * The password is kept in the device's vault as typed; a wrong one shows up at the next biometric sign-in.
+ */
+export function BiometricEnrolment({ className }: { className?: string }) {
+  const { user } = useAuth();
+  const [settingUp, setSettingUp] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const checkingRef = useRef(false);
+
+  async function start() {
+    if (settingUp || checkingRef.current) return;
+    checkingRef.current = true;
+    try {
+      if (await biometricVault.isAvailable()) {
+        setOpen(true);
+      } else {
+        toast({
+          title: 'Not supported',
+          description: 'Biometric login is not available on this device.',
+          variant: 'destructive',
+        });
+      }
+    } catch (error) {
+      toast({
+        title: 'Error',
+        description: errorMessage(error, 'An error occurred.'),
+        variant: 'destructive',
+      });
+    } finally {
+      checkingRef.current = false;
+    }
+  }
+
+  function close() {
+    setOpen(false);
+    setPassword('');
+  }
+
+  async function confirm(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (settingUp) return;
+    if (password === '') {
+      toast({
+        title: 'Password required',
+        description: 'Please enter your password.',
+        variant: 'destructive',
+      });
+      return;
+    }
+    const typed = password;
+    setSettingUp(true);
+    setOpen(false);
+    try {
+      await biometricVault.store(user?.email ?? '', typed);
+      toast({ title: 'Success', description: 'Biometric login is now enabled!' });
+    } catch (error) {
+      toast({
+        title: 'Setup failed',
+        description: errorMessage(error, 'An error occurred.'),
+        variant: 'destructive',
+      });
+    } finally {
+      setSettingUp(false);
+      setPassword('');
+    }
+  }
+
+  return (
+    <>
+      <Button
+        variant="outline"
+        className={cn('w-full gap-2', className)}
+        onClick={start}
+        busy={settingUp}
+        busyLabel=" Setting up..."
+      >
+        <Fingerprint className="h-5 w-5" aria-hidden="true" />
+        Set Up Biometric Login
+      </Button>
+      <Dialog
+        open={open}
+        onOpenChange={(next) => (next ? setOpen(true) : close())}
+        title="Enable Biometrics"
+        description="Enter your current password to enable Fingerprint/Face ID login."
+      >
+        <form onSubmit={confirm} className="flex flex-col gap-5">
+          <div className="flex flex-col gap-1.5">
+            <Label htmlFor="bio-password">Password</Label>
+            <Input
+              id="bio-password"
+              name="bio-password"
+              type="password"
+              autoComplete="current-password"
+              placeholder="••••••••"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+          </div>
+          <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
+            <Button variant="outline" onClick={close}>
+              Cancel
+            </Button>
+            <Button type="submit">Confirm</Button>
+          </div>
+        </form>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,40 @@
+import { Check } from 'lucide-react';
+import { Button } from '../../core/ui/kit/button';
+import { Dialog } from '../../core/ui/kit/dialog';
+
+export interface SuccessMessage {
+  title: string;
+  description: string;
+}
+
+export function SuccessDialog({
+  message,
+  open,
+  onClose,
+}: {
+  message: SuccessMessage;
+  open: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={(next) => (next ? undefined : onClose())}
+      className="text-center"
+      title={
+        <span className="flex flex-col items-center gap-4">
+          <span className="grid h-16 w-16 place-items-center rounded-full bg-emerald-500 shadow-lg shadow-emerald-500/30">
+            <Check className="h-8 w-8 text-white" strokeWidth={3} aria-hidden="true" />
+          </span>
+          {message.title}
+        </span>
+      }
+      description={message.description}
+      footer={
+        <Button size="lg" className="w-full" onClick={onClose}>
+          Continue
+        </Button>
+      }
+    />
+  );
+}
