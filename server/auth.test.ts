@@ -158,6 +158,24 @@ describe('password accounts', () => {
     expect(refresh.error?.status).toBe(400);
   });
 
+  it('lets only the service role create confirmed accounts', async () => {
+    const email = 'made.by.admin@demo.test';
+    const refused = await clientFor(server).auth.admin.createUser({
+      email,
+      password: 'secret-pass',
+      email_confirm: true,
+    });
+    expect(refused.error?.status).toBe(403);
+    const made = await clientFor(server, server.serviceKey).auth.admin.createUser({
+      email,
+      password: 'secret-pass',
+      email_confirm: true,
+    });
+    expect(made.data.user?.email_confirmed_at).not.toBeNull();
+    const signedIn = await clientFor(server).auth.signInWithPassword({ email, password: 'secret-pass' });
+    expect(signedIn.error).toBeNull();
+  });
+
   it('reports its settings', async () => {
     const response = await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } });
     expect(await response.json()).toMatchObject({

@@ -122,6 +122,8 @@ export async function handleAuth(
       return putUser(ctx, req, res);
     case 'POST logout':
       return logout(ctx, req, res, url);
+    case 'POST admin/users':
+      return adminCreateUser(ctx, req, res);
   }
   throw authError(404, 'not_found', 'Not found');
 }
@@ -195,6 +197,35 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
   if (redirectTo) link.searchParams.set('redirect_to', redirectTo);
   ctx.log(`Confirm signup for ${email}: ${link.toString()}`);
   sendJson(req, res, 200, await ctx.store.transaction((sql) => userJson(sql, user)), API_VERSION);
+}
+
+/** Accounts made by the service role, as the hosted admin API does: used by scripts that need many users. */
+async function adminCreateUser(ctx: AuthContext, req: IncomingMessage, res: ServerResponse) {
+  const jwt = bearer(req);
+  let role: unknown;
+  try {
+    role = jwt ? verifyJwt(jwt, ctx.settings.jwtSecret).role : undefined;
+  } catch {
+    role = undefined;
+  }
+  if (role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
+  const body = await jsonBody(req);
+  const email = checkEmail(body.email);
+  const password = body.password === undefined ? undefined : checkPassword(text(body.password));
+  const passwordHash = password ? await bcrypt.hash(password, 10) : null;
+  const user = await ctx.store.transaction(async (sql) => {
+    if (await userByEmail(sql, email))
+      throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+    const made = await insertUser(sql, {
+      email,
+      passwordHash,
+      confirmed: body.email_confirm === true,
+      userMeta: isObject(body.user_metadata) ? body.user_metadata : {},
+      appMeta: { provider: 'email', providers: ['email'] },
+    });
+    return userJson(sql, made);
+  });
+  sendJson(req, res, 200, user, API_VERSION);
 }
 
 async function verify(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL) {

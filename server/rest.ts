@@ -371,12 +371,12 @@ export async function handleRest(
       const bodyParam = builder.params.add(JSON.stringify(body));
       const sets = names.map((name) => `${qi(name)} = _body.${qi(name)}`).join(', ');
       const where = whereClause(builder, table, '_t0', request.params);
-      const write = `update public.${qi(table.name)} _t0 set ${sets} from (select * from json_populate_record(null::public.${qi(table.name)}, ${bodyParam}::json)) _body${where || ' where true'} returning _t0.*`;
+      const write = `update public.${qi(table.name)} _t0 set ${sets} from (select * from json_populate_record(null::public.${qi(table.name)}, ${bodyParam}::json)) _body${where || ' where true'}`;
       return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
     }
     case 'DELETE': {
       const where = whereClause(builder, table, '_t0', request.params);
-      const write = `delete from public.${qi(table.name)} _t0${where} returning _t0.*`;
+      const write = `delete from public.${qi(table.name)} _t0${where}`;
       return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
     }
     default:
@@ -438,13 +438,13 @@ async function insertRows(
       select,
       prefer,
       wantsSingle,
-      `insert into ${target} default values returning *`,
+      `insert into ${target} default values`,
       201,
     );
   }
   const bodyParam = builder.params.add(JSON.stringify(rows));
   const columnList = names.map(qi).join(', ');
-  const write = `insert into ${target} (${columnList}) select ${columnList} from json_populate_recordset(null::${target}, ${bodyParam}::json)${conflict} returning *`;
+  const write = `insert into ${target} (${columnList}) select ${columnList} from json_populate_recordset(null::${target}, ${bodyParam}::json)${conflict}`;
   return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 201);
 }
 
@@ -461,15 +461,17 @@ async function writeResult(
   const representation = prefer.returnMode === 'representation';
   let body = '[]';
   let count = 0;
-  if (write) {
-    const { list } = builder.selectList(table, '_t0', representation ? select : []);
-    const projection = representation ? `coalesce(json_agg(_r), '[]'::json)::text` : `'[]'`;
+  if (write && representation) {
+    const { list } = builder.selectList(table, '_t0', select);
     const { rows } = await sql.query<{ body: string; n: number }>(
-      `with _w as (${write}) select ${projection} as body, count(*)::int as n from (select ${list} from _w _t0) _r`,
+      `with _w as (${write} returning ${write.startsWith('insert') ? '*' : '_t0.*'}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from _w _t0) _r`,
       builder.params.values,
     );
     body = rows[0].body;
     count = rows[0].n;
+  } else if (write) {
+    // No RETURNING: a row the caller may write but not read back is still written, as on the hosted API.
+    count = (await sql.query(write, builder.params.values)).rowCount;
   }
   if (wantsSingle && count !== 1) shaped(body, count, true);
   const range = contentRange(count, 0);
