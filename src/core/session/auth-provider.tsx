@@ -1,23 +1,244 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Session, User } from '@supabase/supabase-js';
+import { backend as defaultBackend, type BackendClient } from '../backend/client';
+import type { ProfileRow, RoleName } from '../backend/records';
+import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
-import { backend } from '../backend/client';
+import { fetchUserData } from './fetch-user-data';
+import { clearCachedUserData, readCachedUserData } from './user-data-cache';
 
-// TODO(foundation): the real session store.
-export function AuthProvider({ children }: { children: ReactNode }) {
+export const SAFETY_TIMEOUT_MS = 6_000;
+export const IDLE_TIMEOUT_MS = 900_000;
+const ACTIVITY_EVENTS = ['mousedown', 'mousemove', 'keydown', 'scroll', 'touchstart'] as const;
+
+export interface AuthProviderProps {
+  children: ReactNode;
+  /** The backend to use; tests pass a fake. */
+  client?: BackendClient;
+  /** Leaves the app for the given address after idle sign-out; tests observe it. */
+  leavePage?: (url: string) => void;
+}
+
+function replaceLocation(url: string): void {
+  window.location.replace(url);
+}
+
+export function AuthProvider({
+  children,
+  client = defaultBackend,
+  leavePage = replaceLocation,
+}: AuthProviderProps) {
+  const [user, setUser] = useState<User | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const [profile, setProfile] = useState<ProfileRow | null>(null);
+  const [roles, setRolesState] = useState<RoleName[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [companyId, setCompanyId] = useState<string | null>(null);
+
+  // Event handlers run outside render, so they read what is held now from these.
+  const rolesRef = useRef<RoleName[]>([]);
+  const userIdRef = useRef<string | null>(null);
+
+  const setRoles = useCallback((next: RoleName[]) => {
+    rolesRef.current = next;
+    setRolesState(next);
+  }, []);
+
+  const applySession = useCallback((next: Session | null) => {
+    userIdRef.current = next?.user.id ?? null;
+    setSession(next);
+    setUser(next?.user ?? null);
+  }, []);
+
+  const clearUser = useCallback(() => {
+    applySession(null);
+    setProfile(null);
+    setCompanyId(null);
+    setRoles([]);
+  }, [applySession, setRoles]);
+
+  const loadUserData = useCallback(
+    (userId: string) =>
+      fetchUserData(client, userId, {
+        setProfile,
+        setRoles,
+        setCompanyId,
+        isCurrent: () => userIdRef.current === userId,
+      }),
+    [client, setRoles],
+  );
+
+  // Start-up: the session read and the session events race; the initialised mark decides which one settles it.
+  useEffect(() => {
+    let active = true;
+    let initialised = false;
+    let blocking = 0;
+
+    const safety = setTimeout(() => {
+      if (!active) return;
+      console.warn('[AuthContext] Safety timeout fired - forcing loading off');
+      setLoading(false);
+      initialised = true;
+    }, SAFETY_TIMEOUT_MS);
+
+    const settle = () => {
+      initialised = true;
+      clearTimeout(safety);
+    };
+
+    // Only drop loading when no blocking load is still waiting, so an unrelated event cannot cut one short.
+    const dropLoading = () => {
+      if (blocking === 0) setLoading(false);
+    };
+
+    const blockingLoad = async (userId: string) => {
+      blocking += 1;
+      setLoading(true);
+      try {
+        await loadUserData(userId);
+      } finally {
+        blocking -= 1;
+      }
+    };
+
+    const readSession = async () => {
+      try {
+        const { data, error } = await client.auth.getSession();
+        if (!active || initialised) return;
+        if (error) {
+          console.error('[AuthContext] Stored session is broken, signing out:', error);
+          client.auth.signOut().catch(() => undefined);
+          applySession(null);
+          setLoading(false);
+          settle();
+          return;
+        }
+        initialised = true;
+        const current = data.session;
+        if (current) {
+          applySession(current);
+          const cached = readCachedUserData(current.user.id);
+          if (cached.roles && cached.profile) {
+            setRoles(cached.roles);
+            setProfile(cached.profile);
+            if (cached.companyId) setCompanyId(cached.companyId);
+            void loadUserData(current.user.id);
+            setLoading(false);
+            settle();
+            return;
+          }
+          await blockingLoad(current.user.id);
+          if (!active) return;
+        }
+        dropLoading();
+        settle();
+      } catch (error) {
+        console.error('[AuthContext] Session read failed:', error);
+        if (active && !initialised) {
+          setLoading(false);
+          settle();
+        }
+      }
+    };
+
+    void readSession();
+
+    const {
+      data: { subscription },
+    } = client.auth.onAuthStateChange((event, next) => {
+      if (!active) return;
+      console.info('[AuthContext] Auth event:', event, next ? 'with session' : 'without session');
+      if (event === 'SIGNED_OUT' || !next) {
+        clearUser();
+        clearCachedUserData();
+        setLoading(false);
+        settle();
+        return;
+      }
+      applySession(next);
+      // Not awaited here: the client holds its lock while it calls us, and the reads need it.
+      if (!initialised) {
+        void blockingLoad(next.user.id).then(() => {
+          if (!active) return;
+          dropLoading();
+          settle();
+        });
+      } else if (event === 'SIGNED_IN' && rolesRef.current.length === 0) {
+        void blockingLoad(next.user.id).then(() => {
+          if (active) dropLoading();
+        });
+      } else if (event === 'SIGNED_IN') {
+        void loadUserData(next.user.id);
+      } else {
+        dropLoading();
+      }
+    });
+
+    return () => {
+      active = false;
+      clearTimeout(safety);
+      subscription.unsubscribe();
+    };
+  }, [client, applySession, clearUser, loadUserData, setRoles]);
+
+  // Idle sign-out: any activity restarts the clock while someone is signed in.
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const expire = async () => {
+      stop();
+      try {
+        const { error } = await client.auth.signOut();
+        if (error) console.error('[AuthContext] Idle sign-out failed:', error);
+      } catch (error) {
+        console.error('[AuthContext] Idle sign-out failed:', error);
+      }
+      clearUser();
+      clearCachedUserData();
+      leavePage(`${settings.portalUrl}/login?timeout=true`);
+    };
+
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void expire(), IDLE_TIMEOUT_MS);
+    };
+
+    const options = { passive: true, capture: true };
+    function stop() {
+      clearTimeout(timer);
+      for (const name of ACTIVITY_EVENTS) window.removeEventListener(name, restart, options);
+    }
+
+    for (const name of ACTIVITY_EVENTS) window.addEventListener(name, restart, options);
+    restart();
+    return stop;
+  }, [signedIn, client, clearUser, leavePage]);
+
+  const signOut = useCallback(async () => {
+    try {
+      const { error } = await client.auth.signOut();
+      if (error) console.error('[AuthContext] Sign-out failed:', error);
+    } catch (error) {
+      console.error('[AuthContext] Sign-out failed:', error);
+    }
+    clearUser();
+  }, [client, clearUser]);
+
   const value = useMemo<AuthContextValue>(
     () => ({
-      user: null,
-      session: null,
-      profile: null,
-      roles: [],
-      loading: false,
-      companyId: null,
-      hasRole: () => false,
-      signOut: async () => {
-        await backend.auth.signOut();
-      },
+      user,
+      session,
+      profile,
+      roles,
+      loading,
+      companyId,
+      hasRole: (role) => roles.includes(role),
+      signOut,
     }),
-    [],
+    [user, session, profile, roles, loading, companyId, signOut],
   );
+
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

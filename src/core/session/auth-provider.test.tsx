@@ -1,0 +1,363 @@
+import { act, render, renderHook } from '@testing-library/react';
+import { useContext, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from './auth-context';
+import { AuthProvider, IDLE_TIMEOUT_MS, SAFETY_TIMEOUT_MS } from './auth-provider';
+import { fakeBackend, fakeSession, type FakeBackend } from './fake-backend';
+import { useAuth } from './use-auth';
+import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
+
+let store: AuthContextValue;
+function Probe() {
+  const value = useContext(AuthContext);
+  useEffect(() => {
+    if (value) store = value;
+  });
+  return null;
+}
+
+let backend: FakeBackend;
+let leavePage: ReturnType<typeof vi.fn<(url: string) => void>>;
+let errors: ReturnType<typeof vi.spyOn>;
+let warnings: ReturnType<typeof vi.spyOn>;
+
+function mount() {
+  return render(
+    <AuthProvider client={backend.client} leavePage={leavePage}>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+/** Lets pending promise callbacks run, without moving the clock. */
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function cacheEmployee(userId = 'user-1') {
+  localStorage.setItem(CACHED_PROFILE, JSON.stringify({ user_id: userId, full_name: 'Cached' }));
+  localStorage.setItem(CACHED_ROLES, JSON.stringify(['employee']));
+  localStorage.setItem(CACHED_COMPANY, 'company-cached');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  backend = fakeBackend();
+  leavePage = vi.fn<(url: string) => void>();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('with a stored session and both cached copies, shows the cached roles without waiting for the network', async () => {
+    cacheEmployee();
+    mount();
+    expect(store.loading).toBe(true);
+
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'], companyId: 'company-cached' });
+    expect(store.profile).toMatchObject({ full_name: 'Cached' });
+    expect(store.user?.id).toBe('user-1');
+    expect(backend.queried).toEqual(['profiles', 'user_roles', 'companies']);
+
+    // The fresh copies replace the cached ones when they arrive.
+    backend.answerUser('user-1', ['employee', 'approver'], 'company-fresh');
+    await flush();
+    expect(store.roles).toEqual(['employee', 'approver']);
+    expect(store.companyId).toBe('company-fresh');
+    expect(localStorage.getItem(CACHED_ROLES)).toBe('["employee","approver"]');
+    expect(localStorage.getItem(CACHED_COMPANY)).toBe('company-fresh');
+  });
+
+  it('without a cached profile, stays loading until the user data arrives', async () => {
+    localStorage.setItem(CACHED_ROLES, '["employee"]');
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await elapse(3_000);
+    expect(store.loading).toBe(true);
+
+    backend.answerUser('user-1', ['employee']);
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'], companyId: null });
+    expect(localStorage.getItem(CACHED_COMPANY)).toBeNull();
+  });
+
+  it('waits at most 5 s for the user data, then falls back to the cached roles and logs the timeout', async () => {
+    localStorage.setItem(CACHED_ROLES, '["employee"]');
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await elapse(4_999);
+    expect(store.loading).toBe(true);
+
+    await elapse(1);
+    expect(store).toMatchObject({ loading: false, roles: ['employee'], profile: null });
+    expect(errors).toHaveBeenCalledWith('[AuthContext] fetchUserData failed:', new Error('Timeout'));
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it('caches an empty role list for a user without roles', async () => {
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    backend.answerUser('user-1', []);
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: [], companyId: null });
+    expect(localStorage.getItem(CACHED_ROLES)).toBe('[]');
+    expect(localStorage.getItem(CACHED_COMPANY)).toBeNull();
+  });
+
+  it.each([
+    ['corrupt JSON', '{"user_id": "user-1"', '["employee"'],
+    ['wrong shapes', '"just text"', '{"role":"employee"}'],
+    ["another user's copy", '{"user_id":"user-2"}', '["employee"]'],
+  ])('treats %s in the cache as absent and waits for the network', async (_, profile, roles) => {
+    localStorage.setItem(CACHED_PROFILE, profile);
+    localStorage.setItem(CACHED_ROLES, roles);
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.loading).toBe(true);
+    expect(store.roles).toEqual([]);
+
+    await elapse(5_000);
+    expect(store.loading).toBe(false);
+    expect(store.roles).toEqual([]);
+  });
+
+  it('with no stored session, settles signed out', async () => {
+    mount();
+    backend.answerSession(null);
+    await flush();
+    expect(store).toMatchObject({ loading: false, user: null, session: null, roles: [] });
+    expect(backend.queried).toEqual([]);
+  });
+
+  it('signs out a broken stored session', async () => {
+    cacheEmployee();
+    mount();
+    backend.answerSession(null, { message: 'Invalid Refresh Token' });
+    await flush();
+    expect(backend.signOut).toHaveBeenCalledTimes(1);
+    expect(store).toMatchObject({ loading: false, user: null, session: null });
+    expect(errors.mock.calls[0]?.[0]).toMatch(/^\[AuthContext\]/);
+    await elapse(SAFETY_TIMEOUT_MS);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it('drops loading after 6 s when the session read never answers', async () => {
+    mount();
+    await elapse(SAFETY_TIMEOUT_MS - 1);
+    expect(store.loading).toBe(true);
+    await elapse(1);
+    expect(store.loading).toBe(false);
+    expect(warnings).toHaveBeenCalledWith('[AuthContext] Safety timeout fired - forcing loading off');
+
+    // A late answer is ignored: the start-up decision has been taken.
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.user).toBeNull();
+  });
+
+  it('settles when the session read throws', async () => {
+    mount();
+    backend.failSessionRead(new Error('offline'));
+    await flush();
+    expect(store.loading).toBe(false);
+    expect(errors).toHaveBeenCalledWith('[AuthContext] Session read failed:', new Error('offline'));
+  });
+
+  it('ignores a session read that answers after an event settled start-up', async () => {
+    mount();
+    backend.emit('INITIAL_SESSION', null);
+    await flush();
+    expect(store.loading).toBe(false);
+
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.user).toBeNull();
+  });
+
+  it('takes the start-up path from the first event when it beats the session read', async () => {
+    mount();
+    backend.emit('INITIAL_SESSION', fakeSession('user-1'));
+    await flush();
+    expect(store.loading).toBe(true);
+    expect(store.user?.id).toBe('user-1');
+
+    backend.answerUser('user-1', ['employee']);
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'] });
+  });
+
+  it.each(['TOKEN_REFRESHED', 'USER_UPDATED', 'INITIAL_SESSION'] as const)(
+    'a %s event does not drop loading while start-up still waits for the user data',
+    async (event) => {
+      mount();
+      backend.answerSession(fakeSession('user-1'));
+      await flush();
+      expect(store.loading).toBe(true);
+
+      backend.emit(event, fakeSession('user-1'));
+      await flush();
+      expect(store.loading).toBe(true);
+
+      backend.answerUser('user-1', ['employee']);
+      await flush();
+      expect(store).toMatchObject({ loading: false, roles: ['employee'] });
+    },
+  );
+});
+
+describe('session events after start-up', () => {
+  async function settledSignedOut() {
+    mount();
+    backend.answerSession(null);
+    await flush();
+  }
+
+  it('a sign-in without roles held loads them blocking', async () => {
+    await settledSignedOut();
+    backend.emit('SIGNED_IN', fakeSession('user-1'));
+    await flush();
+    expect(store.loading).toBe(true);
+    expect(store.user?.id).toBe('user-1');
+
+    backend.answerUser('user-1', ['employee']);
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'] });
+  });
+
+  it('a sign-in with roles already held refreshes them in the background', async () => {
+    cacheEmployee();
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    backend.answerUser('user-1', ['employee']);
+    await flush();
+    backend.reset();
+
+    backend.emit('SIGNED_IN', fakeSession('user-1'));
+    await flush();
+    expect(store.loading).toBe(false);
+    expect(backend.queried).toHaveLength(6);
+  });
+
+  it('a signed-out event clears the store and removes all three keys', async () => {
+    cacheEmployee();
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.roles).toEqual(['employee']);
+
+    backend.emit('SIGNED_OUT', null);
+    await flush();
+    expect(store).toMatchObject({ user: null, session: null, profile: null, roles: [], companyId: null });
+    expect(store.loading).toBe(false);
+    for (const key of [CACHED_PROFILE, CACHED_ROLES, CACHED_COMPANY])
+      expect(localStorage.getItem(key)).toBeNull();
+  });
+
+  it('user data that arrives after the user signed out does not bring them back', async () => {
+    await settledSignedOut();
+    backend.emit('SIGNED_IN', fakeSession('user-1'));
+    await flush();
+    backend.emit('SIGNED_OUT', null);
+    await flush();
+
+    backend.answerUser('user-1', ['employee'], 'company-1');
+    await flush();
+    expect(store).toMatchObject({ user: null, roles: [], companyId: null, profile: null });
+    expect(localStorage.getItem(CACHED_ROLES)).toBeNull();
+  });
+
+  it('signOut clears the user but leaves loading and the keys to the signed-out event', async () => {
+    cacheEmployee();
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+
+    await act(() => store.signOut());
+    expect(backend.signOut).toHaveBeenCalledTimes(1);
+    expect(store).toMatchObject({ user: null, session: null, profile: null, roles: [], companyId: null });
+    expect(localStorage.getItem(CACHED_ROLES)).toBe('["employee"]');
+  });
+
+  it('hasRole reads the roles held', async () => {
+    cacheEmployee();
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.hasRole('employee')).toBe(true);
+    expect(store.hasRole('client_admin')).toBe(false);
+  });
+
+  it('unsubscribes when the provider goes', async () => {
+    const view = mount();
+    view.unmount();
+    expect(backend.unsubscribe).toHaveBeenCalledTimes(1);
+    await elapse(SAFETY_TIMEOUT_MS);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('idle sign-out', () => {
+  async function signedIn() {
+    cacheEmployee();
+    mount();
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(store.user).not.toBeNull();
+  }
+
+  it('after 15 minutes without activity, signs out, clears the keys and leaves for the portal', async () => {
+    await signedIn();
+    await elapse(IDLE_TIMEOUT_MS - 1);
+    expect(backend.signOut).not.toHaveBeenCalled();
+
+    await elapse(1);
+    expect(backend.signOut).toHaveBeenCalledTimes(1);
+    expect(store).toMatchObject({ user: null, roles: [], profile: null, companyId: null });
+    for (const key of [CACHED_PROFILE, CACHED_ROLES, CACHED_COMPANY])
+      expect(localStorage.getItem(key)).toBeNull();
+    expect(leavePage).toHaveBeenCalledExactlyOnceWith('https://portal.example.test/login?timeout=true');
+  });
+
+  it.each(['mousedown', 'mousemove', 'keydown', 'scroll', 'touchstart'])(
+    'a %s restarts the clock',
+    async (name) => {
+      await signedIn();
+      await elapse(IDLE_TIMEOUT_MS - 1_000);
+      window.dispatchEvent(new Event(name));
+      await elapse(IDLE_TIMEOUT_MS - 1_000);
+      expect(leavePage).not.toHaveBeenCalled();
+      await elapse(1_000);
+      expect(leavePage).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('does not run while nobody is signed in', async () => {
+    mount();
+    backend.answerSession(null);
+    await flush();
+    await elapse(IDLE_TIMEOUT_MS * 2);
+    expect(leavePage).not.toHaveBeenCalled();
+  });
+
+  it('stops when the user signs out', async () => {
+    await signedIn();
+    backend.emit('SIGNED_OUT', null);
+    await flush();
+    await elapse(IDLE_TIMEOUT_MS);
+    expect(leavePage).not.toHaveBeenCalled();
+  });
+});
+
+it('useAuth outside the provider fails with a clear message', () => {
+  vi.useRealTimers();
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');
+});

@@ -1,0 +1,110 @@
+// A stand-in for the backend client in session tests: every answer is held until the test settles it.
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { vi } from 'vitest';
+import type { BackendClient } from '../backend/client';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface Answer {
+  data: unknown;
+  error: unknown;
+}
+
+type Table = 'profiles' | 'user_roles' | 'companies';
+
+export function fakeSession(userId = 'user-1'): Session {
+  return {
+    access_token: `token-${userId}`,
+    refresh_token: 'refresh',
+    expires_in: 3600,
+    token_type: 'bearer',
+    user: {
+      id: userId,
+      email: `${userId}@demo.test`,
+      app_metadata: { provider: 'email' },
+      user_metadata: {},
+      aud: 'authenticated',
+      created_at: '2026-01-01T00:00:00Z',
+    },
+  };
+}
+
+export function fakeBackend() {
+  let sessionRead = deferred<{ data: { session: Session | null }; error: unknown }>();
+  let reads: Record<Table, Deferred<Answer>> = {
+    profiles: deferred(),
+    user_roles: deferred(),
+    companies: deferred(),
+  };
+  const listeners: ((event: AuthChangeEvent, session: Session | null) => void)[] = [];
+  const queried: Table[] = [];
+
+  const signOut = vi.fn(async () => ({ error: null }));
+  const unsubscribe = vi.fn();
+
+  const client = {
+    auth: {
+      getSession: vi.fn(() => sessionRead.promise),
+      signOut,
+      onAuthStateChange: vi.fn((listener: (event: AuthChangeEvent, session: Session | null) => void) => {
+        listeners.push(listener);
+        return { data: { subscription: { unsubscribe } } };
+      }),
+    },
+    from: (table: Table) => {
+      queried.push(table);
+      const answer = reads[table].promise;
+      const chain = {
+        select: () => chain,
+        eq: () => chain,
+        limit: () => chain,
+        single: () => answer,
+        maybeSingle: () => answer,
+        then: (onFulfilled: (value: Answer) => unknown, onRejected?: (error: unknown) => unknown) =>
+          answer.then(onFulfilled, onRejected),
+      };
+      return chain;
+    },
+  };
+
+  return {
+    client: client as unknown as BackendClient,
+    signOut,
+    unsubscribe,
+    queried,
+    answerSession: (session: Session | null, error: unknown = null) =>
+      sessionRead.resolve({ data: { session }, error }),
+    failSessionRead: (error: unknown) => sessionRead.reject(error),
+    answer: (table: Table, data: unknown, error: unknown = null) => reads[table].resolve({ data, error }),
+    /** The request itself fails, as when the network is down. */
+    failRead: (table: Table, error: unknown) => reads[table].reject(error),
+    answerUser: (userId: string, roles: string[], companyId: string | null = null) => {
+      reads.profiles.resolve({ data: { user_id: userId, full_name: 'Demo' }, error: null });
+      reads.user_roles.resolve({ data: roles.map((role) => ({ role })), error: null });
+      reads.companies.resolve({ data: companyId ? { id: companyId } : null, error: null });
+    },
+    emit: (event: AuthChangeEvent, session: Session | null) =>
+      listeners.forEach((listener) => listener(event, session)),
+    /** Fresh pending answers for the next round of reads. */
+    reset: () => {
+      sessionRead = deferred();
+      reads = { profiles: deferred(), user_roles: deferred(), companies: deferred() };
+    },
+  };
+}
+
+export type FakeBackend = ReturnType<typeof fakeBackend>;
