@@ -1,6 +1,47 @@
 import type { ReactNode } from 'react';
+import { Link, useLocation } from 'react-router';
+import { cn } from './cn';
+import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
-// TODO(foundation): shell with bottom bar.
+/** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
-  return <div className="min-h-dvh">{children}</div>;
+  const { pathname } = useLocation();
+  return (
+    <div className="flex h-dvh flex-col bg-slate-50">
+      <div className="flex-1 overflow-y-auto pb-[calc(72px+env(safe-area-inset-bottom))]">
+        {children}
+        <footer className="px-4 py-5 text-center text-[10px] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-400">
+          Powered by Quorvane
+          <br />
+          <span className="opacity-60">v1.7 Beta</span>
+        </footer>
+      </div>
+      <nav
+        aria-label="Main"
+        className="no-print fixed inset-x-0 bottom-0 z-[9999] border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(15,23,42,0.06)]"
+      >
+        <ul className="mx-auto grid h-16 max-w-lg grid-cols-5">
+          {NAV_ITEMS.map(({ label, path, icon: Icon }) => {
+            const active = isNavItemActive(path, pathname);
+            return (
+              <li key={path} className="flex">
+                <Link
+                  to={path}
+                  aria-current={active ? 'page' : undefined}
+                  className={cn(
+                    'flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors',
+                    'focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary',
+                    active ? 'text-primary' : 'text-slate-400 hover:text-slate-600',
+                  )}
+                >
+                  <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
+                  {label}
+                </Link>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </div>
+  );
 }
