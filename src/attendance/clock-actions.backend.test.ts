@@ -30,9 +30,10 @@ async function todayRows(): Promise<AttendanceRow[]> {
   return (data ?? []) as AttendanceRow[];
 }
 
-async function storedSelfies(): Promise<string[]> {
-  const { data } = await service.storage.from('internal-assets').list('attendance');
-  return (data ?? []).map((object) => object.name);
+/** Whether the photo a clock-in at this instant would store is there. */
+async function selfieStored(at: Date): Promise<boolean> {
+  const url = `${server.url}/storage/v1/object/public/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime()}.jpg`;
+  return (await fetch(url)).ok;
 }
 
 function input(overrides: Partial<ClockInInput> = {}): ClockInInput {
@@ -82,6 +83,7 @@ describe('clock-in', () => {
     expect(stored.clock_in_selfie_url).toMatch(
       new RegExp(`/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime()}\\.jpg$`),
     );
+    expect(await selfieStored(at)).toBe(true);
     const served = await fetch(stored.clock_in_selfie_url ?? '');
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('cache-control')).toContain('3600');
@@ -101,9 +103,10 @@ describe('clock-in', () => {
     ],
     ['without an employee', { employee: null }, 'No employee record'],
   ])('%s is refused and writes nothing', async (_case, overrides, message) => {
-    await expect(clockIn(client, input(overrides))).rejects.toThrow(message);
+    const at = new Date();
+    await expect(clockIn(client, input({ ...overrides, now: () => at }))).rejects.toThrow(message);
     expect(await todayRows()).toEqual([]);
-    expect(await storedSelfies()).toEqual([]);
+    expect(await selfieStored(at)).toBe(false);
   });
 
   it('on Official Business far away, files the untrimmed justification and the position', async () => {

@@ -13,13 +13,13 @@ export interface ClockButtonProps {
 export function ClockButton({ kind, disabled, busyLabel, onPress }: ClockButtonProps) {
   const Icon = kind === 'in' ? LogIn : LogOut;
   return (
-    <div className="relative flex items-center justify-center py-2">
+    <div className="relative flex items-center justify-center py-4">
       {disabled ? null : (
         <span
           aria-hidden="true"
           className={cn(
-            'absolute h-48 w-48 animate-ping rounded-full opacity-20 [animation-duration:2.2s]',
-            kind === 'in' ? 'bg-blue-500' : 'bg-amber-500',
+            'absolute h-56 w-56 animate-pulse rounded-full',
+            kind === 'in' ? 'bg-blue-100' : 'bg-amber-100',
           )}
         />
       )}
@@ -29,11 +29,11 @@ export function ClockButton({ kind, disabled, busyLabel, onPress }: ClockButtonP
         disabled={disabled}
         aria-busy={busyLabel ? true : undefined}
         className={cn(
-          'relative flex h-48 w-48 flex-col items-center justify-center gap-2 rounded-full text-white shadow-xl ring-8 transition-transform',
+          'relative flex h-48 w-48 flex-col items-center justify-center gap-2 rounded-full text-white shadow-xl ring-4 ring-white transition-transform',
           'focus-visible:outline-none focus-visible:ring-offset-2 active:scale-95 disabled:cursor-not-allowed disabled:opacity-70',
           kind === 'in'
-            ? 'bg-gradient-to-br from-blue-600 to-blue-800 ring-blue-100 focus-visible:ring-blue-300'
-            : 'bg-gradient-to-br from-amber-600 to-amber-700 ring-amber-100 focus-visible:ring-amber-300',
+            ? 'bg-gradient-to-br from-blue-600 to-blue-800 focus-visible:ring-blue-300'
+            : 'bg-gradient-to-br from-amber-600 to-amber-700 focus-visible:ring-amber-300',
         )}
       >
         {busyLabel ? (

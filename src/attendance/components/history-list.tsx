@@ -64,7 +64,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
 export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
   return (
     <section aria-labelledby="log-history-title" className="flex flex-col gap-3">
-      <h2 id="log-history-title" className="flex items-center text-base font-bold text-slate-900">
+      <h2 id="log-history-title" className="flex items-center gap-1 text-base font-bold text-slate-900">
         <History className="h-5 w-5 text-primary" aria-hidden="true" /> Log History
       </h2>
       <Card className="overflow-hidden">

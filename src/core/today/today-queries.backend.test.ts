@@ -25,15 +25,13 @@ beforeAll(async () => {
   employee = await fetchEmployeeWithBranch(client, demo.users.employee);
 
   // A March assignment for Monday and Tuesday, overtaken on Mondays by one from April.
-  const branch = await service
-    .from('branches')
-    .insert({
-      id: BGC,
-      company_id: demo.companies.demo,
-      name: 'BGC Hub',
-      latitude: 14.55,
-      longitude: 121.05,
-    });
+  const branch = await service.from('branches').insert({
+    id: BGC,
+    company_id: demo.companies.demo,
+    name: 'BGC Hub',
+    latitude: 14.55,
+    longitude: 121.05,
+  });
   expect(branch.error).toBeNull();
   const shifts = await service.from('employee_shifts').insert([
     {

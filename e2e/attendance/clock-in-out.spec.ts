@@ -1,0 +1,201 @@
+import { expect, test } from '../fixtures';
+import {
+  EMPLOYEE_ID,
+  FAR,
+  MAKATI,
+  allowDevice,
+  captureSelfie,
+  openAttendance,
+  shot,
+  watchUploads,
+  toastWith,
+  todayRows,
+  utcDay,
+} from './helpers';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+test('a day at the Makati branch: clock in with a selfie, then clock out', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await expect(page.getByTestId('clock-header')).toHaveAttribute('data-state', 'not-clocked-in');
+  await expect(page.getByTestId('active-branch')).toHaveText('Makati Main Office');
+  await shot(page, '1-not-clocked-in');
+
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  await shot(page, '2-camera-open');
+  await page.getByRole('button', { name: 'Capture' }).click();
+
+  const overlay = page.getByRole('dialog', { name: 'Clocked In!' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByText('RECORDED TIME')).toBeVisible();
+  await expect(overlay.getByText(/^\d{2}:\d{2} [AP]M$/)).toBeVisible();
+  await shot(page, '3-overlay-in');
+
+  const [row] = await todayRows();
+  expect(row).toMatchObject({
+    employee_id: EMPLOYEE_ID,
+    date: utcDay(),
+    status: 'present',
+    notes: null,
+    clock_out: null,
+  });
+  expect(Number(row.latitude)).toBeCloseTo(MAKATI.latitude, 5);
+  expect(Number(row.longitude)).toBeCloseTo(MAKATI.longitude, 5);
+  expect(row.selfie_url).toBe(row.clock_in_selfie_url);
+  expect(String(row.clock_in_selfie_url)).toMatch(
+    new RegExp(`/attendance/selfie-in-${EMPLOYEE_ID}-\\d+\\.jpg$`),
+  );
+  const photo = await page.request.get(String(row.clock_in_selfie_url));
+  expect(photo.headers()['content-type']).toBe('image/jpeg');
+  expect((await photo.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+
+  await overlay.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(overlay).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
+  await expect(page.getByTestId('clock-header')).toHaveAttribute('data-state', 'ongoing');
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeEnabled();
+  await expect(page.getByText('Official Business')).toHaveCount(0);
+  const today = page.getByTestId('history-row').first();
+  await expect(today.getByAltText('In')).toHaveAttribute('src', String(row.clock_in_selfie_url));
+  await expect(today).toContainText('Checking Out...');
+  await shot(page, '4-ongoing');
+
+  await captureSelfie(page, 'Log Out');
+  const closed = page.getByRole('dialog', { name: 'Clocked Out!' });
+  await expect(closed).toBeVisible();
+  await expect(closed.getByText('Your shift has ended successfully. Get some rest!')).toBeVisible();
+  await shot(page, '5-overlay-out');
+  await closed.getByRole('button', { name: 'DISMISS' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Good Job!' })).toBeVisible();
+  await expect(page.getByText('Work Day Completed')).toBeVisible();
+  const completed = page.getByTestId('day-completed');
+  await expect(completed.getByText(/^\d{2}:\d{2} [AP]M$/)).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /Log In|Log Out|Capture/ })).toHaveCount(0);
+  await expect(page.getByTestId('history-row').first().getByAltText('Out')).toBeVisible();
+  await shot(page, '6-completed');
+
+  const [closedRow] = await todayRows();
+  expect(closedRow.clock_out).not.toBeNull();
+  expect(String(closedRow.clock_out_selfie_url)).toMatch(
+    new RegExp(`/attendance/selfie-out-${EMPLOYEE_ID}-\\d+\\.jpg$`),
+  );
+  expect(Number(closedRow.latitude)).toBeCloseTo(MAKATI.latitude, 5);
+  const outPhoto = await page.request.get(String(closedRow.clock_out_selfie_url));
+  expect(outPhoto.headers()['content-type']).toBe('image/jpeg');
+});
+
+test('350 m away is out of bounds, and nothing is written', async ({ page, context, signedInAs }) => {
+  await allowDevice(context, FAR);
+  await openAttendance(page, signedInAs);
+  const uploads = watchUploads(page);
+  await captureSelfie(page);
+
+  await expect(
+    toastWith(
+      page,
+      'Clock-In Failed',
+      "Out of Bounds: You are 350m away from today's assigned branch (Makati Main Office). Please use 'Official Business' if working offsite.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  expect(await todayRows()).toEqual([]);
+  expect(uploads).toEqual([]);
+});
+
+test('on Official Business the same spot is accepted, with the justification and the position', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, FAR);
+  await openAttendance(page, signedInAs);
+  await page.getByRole('switch', { name: 'Official Business' }).click();
+  await page.getByPlaceholder("What's your justification? (e.g. Sales meeting, Bank run)").fill('Bank run');
+  await shot(page, '7-official-business');
+  await captureSelfie(page);
+
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  const [row] = await todayRows();
+  expect(row.notes).toBe('[OFFICIAL BUSINESS] Bank run');
+  expect(Number(row.latitude)).toBeCloseTo(FAR.latitude, 5);
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(page.getByTestId('history-row').first().getByText('OB')).toBeVisible();
+});
+
+test('a justification of spaces is refused', async ({ page, context, signedInAs }) => {
+  await allowDevice(context, FAR);
+  await openAttendance(page, signedInAs);
+  await page.getByRole('switch', { name: 'Official Business' }).click();
+  await page.getByPlaceholder(/What's your justification/).fill('   ');
+  await captureSelfie(page);
+
+  await expect(
+    toastWith(page, 'Clock-In Failed', 'Justification is required for Official Business clock-in.'),
+  ).toBeVisible();
+  expect(await todayRows()).toEqual([]);
+});
+
+test('with location refused the camera still opens; only Official Business can clock in', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, null);
+  await openAttendance(page, signedInAs);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(toastWith(page, 'GPS Error', 'Location permission denied.')).toBeVisible();
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(capture).toBeEnabled();
+  await capture.click();
+  await expect(toastWith(page, 'Clock-In Failed', 'GPS location is required for clock-in.')).toBeVisible();
+  expect(await todayRows()).toEqual([]);
+
+  await page.getByRole('switch', { name: 'Official Business' }).click();
+  await page.getByPlaceholder(/What's your justification/).fill('Client site, no signal');
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  const [row] = await todayRows();
+  expect(row).toMatchObject({
+    latitude: null,
+    longitude: null,
+    notes: '[OFFICIAL BUSINESS] Client site, no signal',
+  });
+});
+
+test('two tabs racing to clock in leave one row, and the loser is told why', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  const other = await context.newPage();
+  await other.goto('/#/employee/attendance');
+
+  for (const tab of [page, other]) {
+    await tab.getByRole('button', { name: 'Log In' }).click();
+    await expect(tab.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  }
+  await Promise.all([page, other].map((tab) => tab.getByRole('button', { name: 'Capture' }).click()));
+
+  const count = async (find: (tab: typeof page) => ReturnType<typeof page.getByRole>) =>
+    (await find(page).count()) + (await find(other).count());
+  await expect.poll(() => count((tab) => tab.getByRole('dialog', { name: 'Clocked In!' }))).toBe(1);
+  await expect
+    .poll(() => count((tab) => toastWith(tab, 'Clock-In Failed', 'You have already clocked in today.')))
+    .toBe(1);
+  expect(await todayRows()).toHaveLength(1);
+  // The losing tab catches up with the day it lost.
+  for (const tab of [page, other]) {
+    const dismiss = tab.getByRole('button', { name: 'DISMISS' });
+    if (await dismiss.isVisible()) await dismiss.click();
+    await expect(tab.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
+  }
+});

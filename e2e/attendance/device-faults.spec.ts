@@ -1,0 +1,178 @@
+import { expect, test } from '../fixtures';
+import {
+  MAKATI,
+  allowDevice,
+  captureSelfie,
+  openAttendance,
+  toastWith,
+  todayRows,
+  watchUploads,
+} from './helpers';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+declare global {
+  interface Window {
+    __streams: MediaStream[];
+  }
+}
+
+test('the camera is released on capture, on cancel and when the screen is left', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await page.addInitScript(() => {
+    window.__streams = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      window.__streams.push(stream);
+      return stream;
+    };
+  });
+  await openAttendance(page, signedInAs);
+  const live = () =>
+    page.evaluate(
+      () => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+    );
+
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  expect(await live()).toBe(1);
+  // Front camera, no audio.
+  expect(await page.evaluate(() => window.__streams[0].getAudioTracks().length)).toBe(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('camera-view')).toHaveCount(0);
+  expect(await live()).toBe(0);
+
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  await page.evaluate(() => {
+    window.location.hash = '#/employee';
+  });
+  await expect(page.getByTestId('camera-view')).toHaveCount(0);
+  await expect.poll(live).toBe(0);
+
+  await page.goto('/#/employee/attendance');
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  expect(await live()).toBe(0);
+});
+
+test('a refused camera says so, and the screen stays usable', async ({ page, context, signedInAs }) => {
+  await allowDevice(context, MAKATI);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await openAttendance(page, signedInAs);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(toastWith(page, 'Camera Error', 'Could not access camera. Check permissions.')).toBeVisible();
+  await expect(page.getByTestId('camera-view')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  await expect(page.getByRole('switch', { name: 'Official Business' })).toBeEnabled();
+});
+
+test('a location time-out gives the GPS advice and opens no camera', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_found, failed) =>
+      failed?.({
+        code: 3,
+        message: 'Timeout expired',
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      });
+  });
+  await openAttendance(page, signedInAs);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(
+    toastWith(page, 'GPS Error', 'Failed to acquire location. Please verify GPS settings.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('camera-view')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+});
+
+test('a failed photo upload writes no row', async ({ page, context, signedInAs }) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await page.route('**/storage/v1/object/internal-assets/**', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        statusCode: '500',
+        error: 'Internal Server Error',
+        message: 'Storage is unavailable',
+      }),
+    }),
+  );
+  await captureSelfie(page);
+  await expect(
+    toastWith(page, 'Clock-In Failed', 'Verification photo upload failed: Storage is unavailable'),
+  ).toBeVisible();
+  expect(await todayRows()).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+});
+
+test("a backend error on the insert shows the backend's message", async ({ page, context, signedInAs }) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await page.route('**/rest/v1/attendance_records**', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: '42501',
+            message: 'Attendance is closed for your company today',
+            details: null,
+            hint: null,
+          }),
+        })
+      : route.fallback(),
+  );
+  const uploads = watchUploads(page);
+  await captureSelfie(page);
+  await expect(
+    toastWith(page, 'Clock-In Failed', 'Attendance is closed for your company today'),
+  ).toBeVisible();
+  await expect(page.getByText('[object Object]')).toHaveCount(0);
+  // The photo went up before the insert failed; it stays, unreferenced.
+  expect(await todayRows()).toEqual([]);
+  expect(uploads).toEqual([{ url: expect.stringMatching(/selfie-in-/), status: 200 }]);
+});
+
+test("a backend error on clock-out shows the backend's message", async ({ page, context, signedInAs }) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await captureSelfie(page);
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await page.route('**/rest/v1/attendance_records**', (route) =>
+    route.request().method() === 'PATCH'
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'P0001',
+            message: 'You have already clocked out for this day.',
+            details: null,
+            hint: null,
+          }),
+        })
+      : route.fallback(),
+  );
+  await captureSelfie(page, 'Log Out');
+  await expect(
+    toastWith(page, 'Clock-Out Failed', 'You have already clocked out for this day.'),
+  ).toBeVisible();
+  const [row] = await todayRows();
+  expect(row.clock_out).toBeNull();
+});

@@ -1,0 +1,66 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { adminClient, expect } from '../fixtures';
+
+export const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
+/** About 350 m due north of the Makati branch. */
+export const FAR = { latitude: MAKATI.latitude + 350 / 111_195, longitude: MAKATI.longitude };
+export const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
+export const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+
+/** The UTC date attendance rows are filed under. */
+export const utcDay = () => new Date().toISOString().slice(0, 10);
+
+export async function allowDevice(context: BrowserContext, at: typeof MAKATI | null = MAKATI) {
+  await context.grantPermissions(at ? ['geolocation', 'camera'] : ['camera']);
+  if (at) await context.setGeolocation(at);
+}
+
+/** The attendance screen as the demo employee, past the first-run tour. */
+export async function openAttendance(page: Page, signedInAs: (email: string) => Promise<unknown>) {
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+  await page.goto('/#/employee/attendance');
+  await expect(page.getByRole('heading', { name: /Clock In|Ongoing Shift|Good Job!/ })).toBeVisible();
+}
+
+/** Taps the big button, waits for live frames and captures. */
+export async function captureSelfie(page: Page, button: 'Log In' | 'Log Out' = 'Log In') {
+  await page.getByRole('button', { name: button }).click();
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(capture).toBeEnabled();
+  await capture.click();
+}
+
+export async function todayRows() {
+  const { data, error } = await adminClient()
+    .from('attendance_records')
+    .select('*')
+    .eq('employee_id', EMPLOYEE_ID)
+    .eq('date', utcDay());
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown>[];
+}
+
+/** Every photo upload the page sends, with the status it got back. */
+export function watchUploads(page: Page) {
+  const uploads: { url: string; status: number }[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && request.url().includes('/storage/v1/object/internal-assets/')) {
+      uploads.push({ url: request.url(), status: response.status() });
+    }
+  });
+  return uploads;
+}
+
+/** The toast with this title, and its description. */
+export function toastWith(page: Page, title: string, description: string | RegExp) {
+  return page.locator('[data-sonner-toast]').filter({ hasText: title }).filter({ hasText: description });
+}
+
+export async function shot(page: Page, name: string) {
+  const dir = process.env.ATTENDANCE_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
