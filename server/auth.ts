@@ -273,11 +273,12 @@ async function verify(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
     );
 }
 
-function htmlHeaders(): Record<string, string> {
+/** formTarget: where a form on the page may end up, since browsers hold redirects after a post to form-action. */
+function htmlHeaders(formTarget?: string): Record<string, string> {
+  const formAction = formTarget ? `'self' ${new URL(formTarget).origin}` : "'self'";
   return {
     'content-type': 'text/html; charset=utf-8',
-    'content-security-policy':
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
     'cache-control': 'no-store',
@@ -577,7 +578,7 @@ async function authorize(ctx: AuthContext, req: IncomingMessage, res: ServerResp
     expires: Date.now() + CHOOSER_MINUTES * 60_000,
   });
   send(req, res, 200, chooserPage(state, ['google.new@demo.test', 'google.stranger@demo.test']), {
-    ...htmlHeaders(),
+    ...htmlHeaders(redirectTo),
     'set-cookie': `${CHOOSER_COOKIE}=${state}; Path=/auth/v1; HttpOnly; SameSite=Strict; Max-Age=${CHOOSER_MINUTES * 60}`,
   });
 }
@@ -612,7 +613,7 @@ async function choose(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
         ['google.new@demo.test', 'google.stranger@demo.test'],
         'Enter a valid email address.',
       ),
-      htmlHeaders(),
+      htmlHeaders(pending.redirectTo),
     );
     return;
   }

@@ -213,7 +213,10 @@ describe('writes', () => {
   });
 
   it('writes a row the caller may not read back when no representation is asked for', async () => {
-    expect(await ana.from('feedback').insert({ message: 'hello' })).toMatchObject({ status: 201, error: null });
+    expect(await ana.from('feedback').insert({ message: 'hello' })).toMatchObject({
+      status: 201,
+      error: null,
+    });
     const back = await ana.from('feedback').insert({ message: 'again' }).select();
     expect(back).toMatchObject({ status: 403, error: { code: '42501' } });
     const { data } = await admin.from('feedback').select('message');
