@@ -44,6 +44,8 @@ export interface AuthContext {
   origin(): string;
   log(line: string): void;
   pending: Map<string, PendingChoice>;
+  /** The last confirmation link per address, which browser tests read back instead of the console. */
+  confirmations: Map<string, string>;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -166,8 +168,8 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
   const email = checkEmail(body.email);
   const password = checkPassword(text(body.password));
   const data = isObject(body.data) ? body.data : {};
-  const redirectTo =
-    allowedRedirect(ctx, url.searchParams.get('redirect_to')) ?? allowedRedirect(ctx, header(req, 'origin'));
+  // Without an allowed redirect_to the link ends on the server's own "Email confirmed" page.
+  const redirectTo = allowedRedirect(ctx, url.searchParams.get('redirect_to'));
   const confirmation = randomToken(32);
   const passwordHash = await bcrypt.hash(password, 10);
   const user = await ctx.store.transaction(async (sql) => {
@@ -196,6 +198,7 @@ async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerRespons
   link.searchParams.set('type', 'signup');
   if (redirectTo) link.searchParams.set('redirect_to', redirectTo);
   ctx.log(`Confirm signup for ${email}: ${link.toString()}`);
+  ctx.confirmations.set(email, link.toString());
   sendJson(req, res, 200, await ctx.store.transaction((sql) => userJson(sql, user)), API_VERSION);
 }
 

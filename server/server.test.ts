@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './start.ts';
 import { clientFor, startFixtureServer } from './test-helpers.ts';
 
@@ -65,6 +65,19 @@ describe('the server', () => {
       { code: 'DEMO01' },
       { code: 'OTHER1' },
     ]);
+  });
+
+  it('hands the last confirmation link to the service key only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await clientFor(server).auth.signUp({ email: 'Link.Me@demo.test', password: 'secret-pass' });
+    log.mockRestore();
+    const url = `${server.url}/__test/last-confirmation?email=link.me%40demo.test`;
+    expect((await fetch(url, { headers: { apikey: server.anonKey } })).status).toBe(401);
+    const response = await fetch(url, { headers: { apikey: server.serviceKey } });
+    const { link } = (await response.json()) as { link: string };
+    expect(link).toMatch(/\/auth\/v1\/verify\?token=[\w-]+&type=signup$/);
+    const page = await fetch(link);
+    expect(await page.text()).toContain('Email confirmed');
   });
 
   it('answers unknown routes with 404', async () => {

@@ -97,6 +97,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // Confirmation links stand in for e-mail, so they are shown even when quiet.
     log: (line) => console.log(line),
     pending: new Map(),
+    confirmations: new Map(),
   };
 
   async function reset(): Promise<void> {
@@ -109,6 +110,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await boot(store, bootOptions);
     }
     catalogue = await loadCatalogue(store);
+    auth.pending.clear();
+    auth.confirmations.clear();
   }
 
   async function rest(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
@@ -157,6 +160,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 
   async function testReset(req: IncomingMessage, res: ServerResponse) {
+    requireServiceRole(req);
+    resetting ??= reset().finally(() => {
+      resetting = undefined;
+    });
+    await resetting;
+    sendJson(req, res, 200, { status: 'reset' });
+  }
+
+  function requireServiceRole(req: IncomingMessage) {
     let role: string | undefined;
     try {
       role = resolveCaller(req, settings.jwtSecret).role;
@@ -164,11 +176,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       role = undefined;
     }
     if (role !== 'service_role') throw new ApiError(401, { message: 'The service key is required' });
-    resetting ??= reset().finally(() => {
-      resetting = undefined;
-    });
-    await resetting;
-    sendJson(req, res, 200, { status: 'reset' });
+  }
+
+  function lastConfirmation(req: IncomingMessage, res: ServerResponse, url: URL) {
+    requireServiceRole(req);
+    const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
+    const link = auth.confirmations.get(email);
+    if (!link) throw new ApiError(404, { message: `No confirmation link was sent to ${email}` });
+    sendJson(req, res, 200, { email, link });
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
@@ -188,6 +203,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return handleStorage(store, settings.jwtSecret, req, res, raw.slice('/storage/v1/'.length));
     }
     if (path === '/__test/reset' && req.method === 'POST' && settings.testReset) return testReset(req, res);
+    if (path === '/__test/last-confirmation' && req.method === 'GET' && settings.testReset)
+      return lastConfirmation(req, res, url);
     sendJson(req, res, 404, { message: 'no Route matched with those values' });
   }
 
