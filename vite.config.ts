@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { missingSettings } from './src/core/settings-schema.ts';
+import { siteMeta } from './scripts/site-meta.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -20,12 +21,15 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       tailwindcss(),
+      siteMeta(),
       VitePWA({
         registerType: 'prompt',
         injectRegister: 'script-defer',
         manifest: false,
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+          // Only link previews fetch the social image; the app never shows it.
+          globIgnores: ['og-image.png'],
           navigateFallbackDenylist: [/^\/downloads\//],
         },
       }),
