@@ -194,7 +194,7 @@ export default function LoginScreen() {
           autoComplete="email"
           autoCapitalize="none"
           spellCheck={false}
-          placeholder="juan.delacruz@company.com.ph"
+          placeholder="juan@company.com.ph"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           disabled={busy}
@@ -220,28 +220,30 @@ export default function LoginScreen() {
             Sign In
           </Button>
           {biometricReady ? (
-            <Tooltip.Root>
-              <Tooltip.Trigger asChild>
-                <Button
-                  size="icon"
-                  variant="outline"
-                  disabled={busy}
-                  onClick={handleBiometric}
-                  aria-label="Log in with Fingerprint/Face ID"
-                  className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
-                >
-                  <Fingerprint className="h-6 w-6" aria-hidden="true" />
-                </Button>
-              </Tooltip.Trigger>
-              <Tooltip.Portal>
-                <Tooltip.Content
-                  sideOffset={6}
-                  className="z-[10003] rounded-lg bg-slate-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg"
-                >
-                  Log in with Fingerprint/Face ID
-                </Tooltip.Content>
-              </Tooltip.Portal>
-            </Tooltip.Root>
+            <Tooltip.Provider delayDuration={300}>
+              <Tooltip.Root>
+                <Tooltip.Trigger asChild>
+                  <Button
+                    size="icon"
+                    variant="outline"
+                    disabled={busy}
+                    onClick={handleBiometric}
+                    aria-label="Log in with Fingerprint/Face ID"
+                    className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
+                  >
+                    <Fingerprint className="h-6 w-6" aria-hidden="true" />
+                  </Button>
+                </Tooltip.Trigger>
+                <Tooltip.Portal>
+                  <Tooltip.Content
+                    sideOffset={6}
+                    className="z-[10003] rounded-lg bg-slate-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg"
+                  >
+                    Log in with Fingerprint/Face ID
+                  </Tooltip.Content>
+                </Tooltip.Portal>
+              </Tooltip.Root>
+            </Tooltip.Provider>
           ) : null}
         </div>
       </form>

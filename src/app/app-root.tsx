@@ -1,7 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
-import { Tooltip } from 'radix-ui';
-import { Toaster } from 'sonner';
 import { AuthProvider } from '../core/session/auth-provider';
 import { InstallPrompt } from '../device/install-prompt';
 import { UpdatePrompt } from '../device/update-prompt';
@@ -10,20 +9,25 @@ import { AppRoutes } from './routes';
 
 const queryClient = new QueryClient();
 
+// The toast host loads beside the first screen rather than in the first load; nothing toasts before a
+// screen is up. Tooltips bring their own provider where they are used, for the same reason.
+const toastHost = import('sonner');
+const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
+
 export function AppRoot() {
   return (
     <QueryClientProvider client={queryClient}>
-      <Tooltip.Provider delayDuration={300}>
+      <Suspense fallback={null}>
         <Toaster position="top-center" richColors closeButton toastOptions={{ className: 'z-[10005]' }} />
-        <HashRouter>
-          <AuthProvider>
-            <InstallPrompt />
-            <UpdatePrompt />
-            <OnboardingTour />
-            <AppRoutes />
-          </AuthProvider>
-        </HashRouter>
-      </Tooltip.Provider>
+      </Suspense>
+      <HashRouter>
+        <AuthProvider>
+          <InstallPrompt />
+          <UpdatePrompt />
+          <OnboardingTour />
+          <AppRoutes />
+        </AuthProvider>
+      </HashRouter>
     </QueryClientProvider>
   );
 }

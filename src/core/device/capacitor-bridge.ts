@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
-import { Geolocation } from '@capacitor/geolocation';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { PushNotifications } from '@capacitor/push-notifications';
-import { NativeBiometric } from '@capgo/capacitor-native-biometric';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { LocationDeniedError, type DeviceBridge, type PushMessage } from './bridge';
+
+// Plugins load on first use, so the browser's first load carries none of them.
+const plugins = {
+  app: () => import('@capacitor/app').then((m) => m.App),
+  browser: () => import('@capacitor/browser').then((m) => m.Browser),
+  geolocation: () => import('@capacitor/geolocation').then((m) => m.Geolocation),
+  localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  push: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  biometric: () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric),
+  socialLogin: () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+};
 
 // The real device: Capacitor plugins in the native app, web APIs in the browser.
 export function createCapacitorBridge(): DeviceBridge {
@@ -17,12 +21,12 @@ export function createCapacitorBridge(): DeviceBridge {
     platform: () => Capacitor.getPlatform(),
     async appVersion() {
       if (!native()) return null;
-      return (await App.getInfo()).version;
+      return (await (await plugins.app()).getInfo()).version;
     },
 
     async requestLocationPermission() {
       if (native()) {
-        const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+        const status = await (await plugins.geolocation()).requestPermissions({ permissions: ['location'] });
         return status.location === 'granted';
       }
       if (!('geolocation' in navigator)) return false;
@@ -36,7 +40,9 @@ export function createCapacitorBridge(): DeviceBridge {
     },
     async getPosition({ highAccuracy, timeoutMs }) {
       if (native()) {
-        const fix = await Geolocation.getCurrentPosition({
+        const fix = await (
+          await plugins.geolocation()
+        ).getCurrentPosition({
           enableHighAccuracy: highAccuracy,
           timeout: timeoutMs,
         });
@@ -68,28 +74,28 @@ export function createCapacitorBridge(): DeviceBridge {
     vault: {
       async isAvailable() {
         if (!native()) return false;
-        return (await NativeBiometric.isAvailable()).isAvailable;
+        return (await (await plugins.biometric()).isAvailable()).isAvailable;
       },
       async verifyIdentity({ reason, title }) {
-        await NativeBiometric.verifyIdentity({ reason, title });
+        await (await plugins.biometric()).verifyIdentity({ reason, title });
       },
       async getCredentials(server) {
-        const found = await NativeBiometric.getCredentials({ server });
+        const found = await (await plugins.biometric()).getCredentials({ server });
         return found?.username || found?.password
           ? { username: found.username, password: found.password }
           : null;
       },
       async setCredentials({ username, password, server }) {
-        await NativeBiometric.setCredentials({ username, password, server });
+        await (await plugins.biometric()).setCredentials({ username, password, server });
       },
     },
 
     google: {
       async initialize(webClientId) {
-        await SocialLogin.initialize({ google: { webClientId } });
+        await (await plugins.socialLogin()).initialize({ google: { webClientId } });
       },
       async signIn() {
-        const { result } = await SocialLogin.login({ provider: 'google', options: {} });
+        const { result } = await (await plugins.socialLogin()).login({ provider: 'google', options: {} });
         const idToken = 'idToken' in result ? (result.idToken ?? null) : null;
         return { idToken };
       },
@@ -98,44 +104,53 @@ export function createCapacitorBridge(): DeviceBridge {
     push: {
       async requestPermission() {
         if (!native()) return false;
-        const status = await PushNotifications.requestPermissions();
+        const status = await (await plugins.push()).requestPermissions();
         return status.receive === 'granted';
       },
-      register() {
+      async register() {
+        const push = await plugins.push();
         return new Promise((resolve, reject) => {
-          void PushNotifications.addListener('registration', (token) => resolve(token.value));
-          void PushNotifications.addListener('registrationError', (error) => reject(new Error(error.error)));
-          PushNotifications.register().catch(reject);
+          void push.addListener('registration', (token) => resolve(token.value));
+          void push.addListener('registrationError', (error) => reject(new Error(error.error)));
+          push.register().catch(reject);
         });
       },
       onMessage(listener) {
-        const handle = PushNotifications.addListener('pushNotificationReceived', (n) =>
-          listener({
-            title: n.title,
-            body: n.body,
-            data: n.data as Record<string, unknown>,
-          } satisfies PushMessage),
+        const handle = plugins.push().then((push) =>
+          push.addListener('pushNotificationReceived', (n) =>
+            listener({
+              title: n.title,
+              body: n.body,
+              data: n.data as Record<string, unknown>,
+            } satisfies PushMessage),
+          ),
         );
         return () => void handle.then((h) => h.remove());
       },
       onAction(listener) {
-        const handle = PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          listener({ title: a.notification.title, body: a.notification.body, data: a.notification.data }),
-        );
+        const handle = plugins
+          .push()
+          .then((push) =>
+            push.addListener('pushNotificationActionPerformed', (a) =>
+              listener({ title: a.notification.title, body: a.notification.body, data: a.notification.data }),
+            ),
+          );
         return () => void handle.then((h) => h.remove());
       },
     },
 
     notifications: {
       async requestPermission() {
-        const status = await LocalNotifications.requestPermissions();
+        const status = await (await plugins.localNotifications()).requestPermissions();
         return status.display === 'granted';
       },
       async cancel(ids) {
-        await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+        await (await plugins.localNotifications()).cancel({ notifications: ids.map((id) => ({ id })) });
       },
       async scheduleDaily(reminders) {
-        await LocalNotifications.schedule({
+        await (
+          await plugins.localNotifications()
+        ).schedule({
           notifications: reminders.map((r) => ({
             id: r.id,
             title: r.title,
@@ -147,7 +162,7 @@ export function createCapacitorBridge(): DeviceBridge {
     },
 
     async openExternal(url) {
-      if (native()) await Browser.open({ url });
+      if (native()) await (await plugins.browser()).open({ url });
       else window.open(url, '_blank', 'noopener');
     },
     print() {

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
-import { cn } from './cn';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
+
+// Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
+const ITEM_CLASS =
+  'flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
 
 /** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
@@ -28,11 +31,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
                 <Link
                   to={path}
                   aria-current={active ? 'page' : undefined}
-                  className={cn(
-                    'flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors',
-                    'focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary',
-                    active ? 'text-primary' : 'text-slate-400 hover:text-slate-600',
-                  )}
+                  className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-400 hover:text-slate-600'}`}
                 >
                   <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
                   {label}
