@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
 import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
@@ -23,10 +24,12 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
     for (const name of names) void queryClient.invalidateQueries({ queryKey: [name] });
   };
 
-  // Show the new state at once; the refreshes that follow are off the critical path.
-  const record = ({ row, at }: ClockResult, kind: ClockKind) => {
+  // The confirmation is painted first, and only then do the refreshes go out: on a slow link they
+  // would otherwise stand between the insert and what the employee is waiting to see.
+  const record = ({ row, at }: ClockResult, kind: ClockKind, names: string[]) => {
     queryClient.setQueryData(todayKeys.todayAttendance(row.employee_id, row.date), row);
-    onRecorded({ kind, time: formatDate(at, 'hh:mm a') });
+    flushSync(() => onRecorded({ kind, time: formatDate(at, 'hh:mm a') }));
+    setTimeout(() => refresh(names), 0);
   };
 
   const fail = (title: string, error: unknown) => {
@@ -41,19 +44,19 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
 
   const clockInAction = useMutation({
     mutationFn: (input: ClockInInput) => clockIn(backend, input),
-    onSuccess: (result) => {
-      record(result, 'in');
-      refresh([TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance, TODAY_KEY.attendanceStats]);
-    },
+    onSuccess: (result) =>
+      record(result, 'in', [
+        TODAY_KEY.todayAttendance,
+        ATTENDANCE_KEY.recentAttendance,
+        TODAY_KEY.attendanceStats,
+      ]),
     onError: (error) => fail('Clock-In Failed', error),
   });
 
   const clockOutAction = useMutation({
     mutationFn: (input: ClockOutInput) => clockOut(backend, input),
-    onSuccess: (result) => {
-      record(result, 'out');
-      refresh([TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance]);
-    },
+    onSuccess: (result) =>
+      record(result, 'out', [TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance]),
     onError: (error) => fail('Clock-Out Failed', error),
   });
 

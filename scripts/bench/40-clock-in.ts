@@ -1,0 +1,200 @@
+// Time from tapping Capture to the "Clocked In!" overlay on a slow mobile network, the photo's
+// size, and which requests sit on that path (the upload, then the insert; refetches come after).
+import { createServer as createNetServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Request } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import { createServer as createViteServer } from 'vite';
+import { startServer } from '../../server/start.ts';
+// @ts-expect-error plain JS helper shared with the browser tests
+import { chromiumPath } from '../chromium-path.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
+const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+// A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Call {
+  method: string;
+  url: string;
+  at: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function describe(call: Call): string {
+  const url = new URL(call.url);
+  return `${call.method} ${url.pathname.replace(/selfie-in-[^/]+$/, 'selfie-in-….jpg')}`;
+}
+
+const backend = await startServer({ port: 0, quiet: true, db: 'memory' });
+const appPort = await freePort();
+process.env.VITE_BACKEND_URL = backend.url;
+process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
+const vite = await createViteServer({
+  root,
+  configFile: path.join(root, 'vite.config.ts'),
+  cacheDir: path.join(root, `node_modules/.vite-bench-${appPort}`),
+  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  logLevel: 'error',
+});
+await vite.listen();
+const appUrl = `http://127.0.0.1:${appPort}`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
+});
+
+const times: number[] = [];
+const sizes: number[] = [];
+const frames: string[] = [];
+const preflights: number[] = [];
+let criticalPath: string[] = [];
+let afterwards: string[] = [];
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    await backend.reset();
+    const auth = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: class {} as unknown as typeof WebSocket },
+    });
+    const { data, error } = await auth.auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: process.env.DEMO_PASSWORD ?? 'wagenest-demo',
+    });
+    if (error || !data.session) throw new Error(`sign-in failed: ${error?.message}`);
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation', 'camera'],
+      geolocation: MAKATI,
+      timezoneId: 'Asia/Manila',
+    });
+    await context.addInitScript(
+      ([session, userId]) => {
+        localStorage.setItem('sb-127-auth-token', session);
+        localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+        // Stamp the tap and the overlay in the page itself, free of driver round trips.
+        const marks: Record<string, number> = {};
+        const calls: Call[] = [];
+        Object.assign(window, { __bench: marks, __calls: calls });
+        const send = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+          calls.push({ method: method.toUpperCase(), url, at: performance.now() });
+          return send(input, init);
+        };
+        document.addEventListener(
+          'click',
+          (event) => {
+            const button = (event.target as Element | null)?.closest('button');
+            if (button?.textContent?.includes('Capture')) marks.tap = performance.now();
+          },
+          true,
+        );
+        new MutationObserver(() => {
+          if (
+            marks.tap &&
+            !marks.overlay &&
+            document.querySelector('[role="dialog"]')?.textContent?.includes('Clocked In!')
+          ) {
+            marks.overlay = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [JSON.stringify(data.session), EMPLOYEE_USER_ID] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/#/employee/attendance`);
+    const logIn = page.getByRole('button', { name: 'Log In' });
+    await logIn.waitFor();
+    await page.waitForFunction(() => !document.querySelector('button[aria-busy]'));
+    await page.waitForLoadState('networkidle');
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+
+    await logIn.click();
+    const capture = page.getByRole('button', { name: 'Capture' });
+    await capture.waitFor();
+    await page.waitForFunction(() => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Capture'));
+      return button && !button.disabled;
+    });
+
+    const uploads: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/storage/v1/object/')) uploads.push(request);
+    });
+    frames.push(
+      await page.evaluate(() => {
+        const video = document.querySelector('video');
+        return video ? `${video.videoWidth}x${video.videoHeight}` : 'none';
+      }),
+    );
+    // CORS preflights never reach page code; the protocol sees them.
+    let preflightsNow = 0;
+    let measuring = true;
+    cdp.on('Network.requestWillBeSent', (event: { request: { method: string } }) => {
+      if (measuring && event.request.method === 'OPTIONS') preflightsNow += 1;
+    });
+    await capture.click();
+    await page.getByRole('dialog', { name: 'Clocked In!' }).waitFor({ timeout: 60_000 });
+    measuring = false;
+    preflights.push(preflightsNow);
+    await page.waitForLoadState('networkidle');
+
+    const { marks, calls } = await page.evaluate(() => ({
+      marks: (window as unknown as { __bench: Record<string, number> }).__bench,
+      calls: (window as unknown as { __calls: Call[] }).__calls,
+    }));
+    times.push(marks.overlay - marks.tap);
+    sizes.push(uploads[0]?.postDataBuffer()?.length ?? 0);
+    const fromTap = calls.filter((c) => c.at >= marks.tap && c.url.startsWith(backend.url));
+    criticalPath = fromTap.filter((c) => c.at < marks.overlay).map(describe);
+    afterwards = fromTap.filter((c) => c.at >= marks.overlay).map(describe);
+    await context.close();
+  }
+
+  console.log(
+    `network: ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 Kbps up (CDP emulation); ${RUNS} runs`,
+  );
+  console.log(
+    `capture -> overlay: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+  console.log(
+    `photo: ${median(sizes)} bytes (median; JPEG at quality 0.8 of a ${frames[0]} fake-camera frame)`,
+  );
+  console.log(`critical path (${criticalPath.length} requests, last run): ${criticalPath.join(' -> ')}`);
+  console.log(
+    `CORS preflights before the overlay: ${preflights.join(', ')} per run (browser-issued, one per cross-origin write; the upload address is new each time)`,
+  );
+  console.log(`after the overlay (refetches): ${afterwards.join(', ') || 'none'}`);
+  if (criticalPath.length !== 2) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await vite.close();
+  await backend.close();
+}
