@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
+import { Compass } from 'lucide-react';
 
 export default function NotFoundScreen() {
   const location = useLocation();
@@ -7,13 +8,19 @@ export default function NotFoundScreen() {
     console.error('404 Error: User attempted to access non-existent route:', location.pathname);
   }, [location.pathname]);
   return (
-    <div className="flex min-h-dvh flex-col items-center justify-center gap-2 bg-slate-100 p-6 text-center">
-      <h1 className="text-5xl font-bold">404</h1>
-      <p className="text-lg text-slate-600">Oops! Page not found</p>
+    <main className="flex min-h-dvh flex-col items-center justify-center bg-slate-50 px-6 text-center">
+      <div className="mb-6 flex h-16 w-16 items-center justify-center rounded-2xl bg-primary/10 text-primary">
+        <Compass className="h-8 w-8" aria-hidden="true" />
+      </div>
+      <h1 className="text-6xl font-extrabold tracking-tight text-slate-900">404</h1>
+      <p className="mt-3 text-lg font-medium text-slate-600">Oops! Page not found</p>
       {/* A plain link reloads the page, and the root route redirects from there. */}
-      <a href="/" className="text-primary underline hover:text-primary-700">
+      <a
+        href="/"
+        className="mt-8 inline-flex h-11 items-center rounded-xl px-5 text-sm font-semibold text-primary underline-offset-4 hover:underline focus-visible:outline-2 focus-visible:outline-primary"
+      >
         Return to Home
       </a>
-    </div>
+    </main>
   );
 }
