@@ -112,6 +112,23 @@ describe('createAccount', () => {
     await expect(createAccount(asClient(fake), filled)).rejects.toThrow(message);
   });
 
+  it('signs out a session left from another account before creating this one', async () => {
+    fake.auth.getSession.mockResolvedValue({
+      data: { session: { access_token: 'at', refresh_token: 'rt' } },
+    });
+    await createAccount(asClient(fake), filled);
+
+    expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(fake.auth.signOut.mock.invocationCallOrder[0]).toBeLessThan(
+      fake.auth.signUp.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('signs nobody out when nobody is signed in', async () => {
+    await createAccount(asClient(fake), filled);
+    expect(fake.auth.signOut).not.toHaveBeenCalled();
+  });
+
   it.each([{ success: true }, {}, null])('counts %j from the procedure as done', async (data) => {
     fake.rpc.mockResolvedValue({ data, error: null });
     await expect(createAccount(asClient(fake), filled)).resolves.toBeUndefined();

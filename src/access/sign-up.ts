@@ -46,6 +46,10 @@ export function fullNameOf(form: Pick<SignupForm, 'firstName' | 'lastName'>): st
  */
 export async function createAccount(client: BackendClient, form: SignupForm): Promise<void> {
   const fullName = fullNameOf(form);
+  // A session left from someone else (say, a Google account that was never linked) would make the backend check the
+  // registration against that account instead of the new one.
+  const { data: current } = await client.auth.getSession();
+  if (current.session) await client.auth.signOut();
   const { data, error } = await client.auth.signUp({
     email: form.email,
     password: form.password,

@@ -192,7 +192,7 @@ export default function SignupScreen() {
           autoComplete="email"
           autoCapitalize="none"
           spellCheck={false}
-          placeholder="juan.delacruz@company.com.ph"
+          placeholder="juan@company.com.ph"
           value={form.email}
           onChange={set('email')}
           disabled={busy}

@@ -19,7 +19,7 @@ export function AuthLayout({ title, description, icon, footer, children }: AuthL
         <div className="absolute -right-28 top-1/3 h-80 w-80 rounded-full bg-indigo-400/20 blur-3xl" />
         <div className="absolute -bottom-24 left-1/4 h-64 w-64 rounded-full bg-emerald-300/10 blur-3xl" />
       </div>
-      <main className="mx-auto flex w-full max-w-md flex-col items-center gap-6 px-4 pb-[calc(env(safe-area-inset-bottom)+2.5rem)] pt-[calc(env(safe-area-inset-top)+2.5rem)] sm:pt-16">
+      <main className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-6 px-4 pb-[calc(env(safe-area-inset-bottom)+2.5rem)] pt-[calc(env(safe-area-inset-top)+2.5rem)] sm:pt-16">
         <header className="flex flex-col items-center gap-2 text-center">
           <Wordmark size="lg" variant="white" icon />
           <p className="text-sm font-medium text-blue-100/85">Employee Self-Service Portal</p>
