@@ -10,7 +10,8 @@ const APP = 'http://localhost:5183/';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  // No grace period for a just-rotated refresh token, so that reuse is refused at once.
+  server = await startFixtureServer({ REFRESH_TOKEN_REUSE_INTERVAL: '0' });
 });
 afterAll(() => server?.close());
 beforeEach(() => server.reset());

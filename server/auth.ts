@@ -314,18 +314,27 @@ async function refreshGrant(ctx: AuthContext, body: Record<string, unknown>) {
   const refreshToken = text(body.refresh_token);
   if (!refreshToken) throw authError(400, 'validation_failed', 'Refresh Token is required');
   return ctx.store.transaction(async (sql) => {
-    const { rows } = await sql.query<{ user_id: string; session_id: string }>(
-      `update auth.refresh_tokens set revoked = true where token = $1 and not revoked returning user_id::text, session_id::text`,
-      [hashToken(refreshToken)],
+    const hashed = hashToken(refreshToken);
+    const rotated = await sql.query<{ user_id: string; session_id: string }>(
+      `update auth.refresh_tokens set revoked = true, rotated_at = now() where token = $1 and not revoked
+        returning user_id::text, session_id::text`,
+      [hashed],
     );
-    const row = rows[0];
+    let row = rotated.rows[0];
     if (!row) {
-      const known = await sql.query(`select 1 from auth.refresh_tokens where token = $1`, [
-        hashToken(refreshToken),
-      ]);
-      if (known.rows.length)
+      const known = await sql.query<{ user_id: string; session_id: string; reusable: boolean }>(
+        `select user_id::text, session_id::text,
+                rotated_at > now() - make_interval(secs => $2::int)
+                and exists (select 1 from auth.refresh_tokens live where live.session_id = t.session_id and not live.revoked)
+                as reusable
+           from auth.refresh_tokens t where token = $1`,
+        [hashed, ctx.settings.refreshReuseSeconds],
+      );
+      if (!known.rows[0])
+        throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (!known.rows[0].reusable)
         throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      row = known.rows[0];
     }
     const user = await userById(sql, row.user_id);
     if (!user)

@@ -55,6 +55,8 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- When a token was exchanged for the next one: a client that lost the answer may retry for a few seconds.
+alter table auth.refresh_tokens add column if not exists rotated_at timestamptz;
 
 -- PKCE codes handed out by the local Google chooser and exchanged at /token?grant_type=pkce.
 create table if not exists auth.flow_state (

@@ -80,6 +80,24 @@ describe('the server', () => {
     expect(await page.text()).toContain('Email confirmed');
   });
 
+  it('accepts a just-rotated refresh token again for a few seconds, but not after sign-out', async () => {
+    const client = clientFor(server);
+    const { data } = await client.auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'wagenest-demo',
+    });
+    const first = data.session!.refresh_token;
+    expect((await clientFor(server).auth.refreshSession({ refresh_token: first })).error).toBeNull();
+    const retried = await clientFor(server).auth.refreshSession({ refresh_token: first });
+    expect(retried.error).toBeNull();
+    expect(retried.data.session?.user.email).toBe('employee@demo.test');
+    await fetch(`${server.url}/auth/v1/logout`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, Authorization: `Bearer ${retried.data.session!.access_token}` },
+    });
+    expect((await clientFor(server).auth.refreshSession({ refresh_token: first })).error?.status).toBe(400);
+  });
+
   it('answers unknown routes with 404', async () => {
     expect((await fetch(`${server.url}/nope`)).status).toBe(404);
     expect((await fetch(`${server.url}/auth/v1/nope`, { headers: { apikey: server.anonKey } })).status).toBe(

@@ -20,6 +20,8 @@ export interface ServerSettings {
   googleIssuerSecret: string;
   googleClientId: string;
   testReset: boolean;
+  /** Seconds in which a just-rotated refresh token still works, so that a retried refresh keeps the session. */
+  refreshReuseSeconds: number;
   /** Patterns such as http://localhost:* that redirect_to may point at. */
   redirectAllowList: string[];
   migrationsDir: string;
@@ -54,6 +56,7 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     googleIssuerSecret: env.GOOGLE_TEST_ISSUER_SECRET || DEFAULT_GOOGLE_ISSUER_SECRET,
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
     testReset: env.BACKEND_TEST_RESET === '1',
+    refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
     redirectAllowList: (env.APP_URL || 'http://localhost:*,http://127.0.0.1:*')
       .split(',')
       .map((entry) => entry.trim())
