@@ -340,13 +340,9 @@ export async function handleRest(
       if (prefer.count) {
         const countParams = new Params();
         const countBuilder = new Builder(catalogue, countParams);
-        const countWhere = whereClause(
-          countBuilder,
-          table,
-          '_t0',
-          request.params,
-          innerJoins.length ? innerJoinsFor(countBuilder, table, select) : [],
-        );
+        // The same filters, and the same !inner embeds, over fresh parameters.
+        const countJoins = countBuilder.selectList(table, '_t0', select).innerJoins;
+        const countWhere = whereClause(countBuilder, table, '_t0', request.params, countJoins);
         const counted = await sql.query<{ n: number }>(
           `select count(*)::int as n from public.${qi(table.name)} _t0${countWhere}`,
           countParams.values,
@@ -382,10 +378,6 @@ export async function handleRest(
     default:
       throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
   }
-}
-
-function innerJoinsFor(builder: Builder, table: Table, select: SelectItem[]): string[] {
-  return builder.selectList(table, '_t0', select).innerJoins;
 }
 
 function missingColumn(table: Table, name: string) {

@@ -173,12 +173,11 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, res: S
   try {
     const id = await store.transaction(async (sql) => {
       await actAs(sql, caller);
-      const values = [randomUUID(), bucket, name, owner, JSON.stringify(metadata)];
       if (method(req) === 'PUT') {
         const updated = await sql.query(
-          `update storage.objects set metadata = $5::jsonb, owner = $4::uuid, updated_at = now()
-            where bucket_id = $2 and name = $3 and $1::uuid is not null`,
-          values,
+          `update storage.objects set metadata = $3::jsonb, owner = $4::uuid, updated_at = now()
+            where bucket_id = $1 and name = $2`,
+          [bucket, name, JSON.stringify(metadata), owner],
         );
         if (updated.rowCount === 0) throw storageError(404, 'not_found', 'Object not found');
       } else {
@@ -187,7 +186,7 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, res: S
             (upsert
               ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
               : ''),
-          values,
+          [randomUUID(), bucket, name, owner, JSON.stringify(metadata)],
         );
       }
       // The bytes are the service's own business: written as the owner once the caller's row passed the policies.
