@@ -67,3 +67,14 @@ test('a Google identity without an employee record cannot link, and can sign out
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('Google started on the sign-up screen comes back to the link dialog too', async ({ page }) => {
+  await page.goto('/#/signup');
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('button', { name: 'google.new@demo.test' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
+  await dialog.getByLabel('Company ID Number').fill('DEMO01');
+  await dialog.getByRole('button', { name: 'Link Company' }).click();
+  await expect(page).toHaveURL(/#\/employee$/);
+});
