@@ -34,6 +34,8 @@ test('a day at the Makati branch: clock in with a selfie, then clock out', async
   const overlay = page.getByRole('dialog', { name: 'Clocked In!' });
   await expect(overlay).toBeVisible();
   await expect(overlay.getByText('RECORDED TIME')).toBeVisible();
+  // Above the bottom bar (9999).
+  await expect(overlay).toHaveCSS('z-index', '10000');
   await expect(overlay.getByText(/^\d{2}:\d{2} [AP]M$/)).toBeVisible();
   await shot(page, '3-overlay-in');
 

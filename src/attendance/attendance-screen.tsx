@@ -122,7 +122,10 @@ export default function AttendanceScreen() {
     }
   }
 
-  const branchName = branchQuery.data?.name ?? employee?.branches?.name ?? 'Unassigned';
+  const branchName =
+    !employee || branchQuery.isPending
+      ? 'Loading...'
+      : (branchQuery.data?.name ?? employee.branches?.name ?? 'Unassigned');
 
   return (
     <div className="pb-6">
