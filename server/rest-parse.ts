@@ -89,7 +89,15 @@ function unquoteName(name: string): string {
   return name.startsWith('"') ? name.slice(1, -1).replace(/""/g, '"') : name;
 }
 
-export function parseSelect(text: string): SelectItem[] {
+/** Deeper nesting than any screen needs is refused before it can reach the planner. */
+export const MAX_DEPTH = 8;
+
+function tooDeep(what: string) {
+  return parseError(`"failed to parse ${what}"`, `nesting deeper than ${MAX_DEPTH} levels is not supported`);
+}
+
+export function parseSelect(text: string, depth = 0): SelectItem[] {
+  if (depth > MAX_DEPTH) throw tooDeep('select parameter');
   const source = text.trim();
   if (source === '') return [];
   return splitTopLevel(source).map((raw) => {
@@ -106,7 +114,7 @@ export function parseSelect(text: string): SelectItem[] {
         name: unquoteName(embed[2]),
         hint,
         inner,
-        items: parseSelect(embed[4]),
+        items: parseSelect(embed[4], depth + 1),
       } as const;
     }
     const column = new RegExp(`^(?:(${NAME}):)?(${NAME})(?:::([a-z0-9 ]+))?$`).exec(piece);
@@ -142,13 +150,14 @@ export function parseFilter(column: string, expression: string): Condition {
 }
 
 /** The inside of or=(...) / and=(...), which may nest and(...), or(...) and not.and(...). */
-export function parseLogic(conjunction: 'and' | 'or', negate: boolean, text: string): Condition {
+export function parseLogic(conjunction: 'and' | 'or', negate: boolean, text: string, depth = 0): Condition {
+  if (depth > MAX_DEPTH) throw tooDeep('logic tree');
   const inner = /^\((.*)\)$/s.exec(text.trim());
   if (!inner) throw parseError(`"failed to parse logic tree (${text})"`, 'expecting "("');
   const conditions = splitTopLevel(inner[1]).map((raw): Condition => {
     const piece = raw.trim();
     const group = /^(not\.)?(and|or)(\(.*\))$/s.exec(piece);
-    if (group) return parseLogic(group[2] as 'and' | 'or', !!group[1], group[3]);
+    if (group) return parseLogic(group[2] as 'and' | 'or', !!group[1], group[3], depth + 1);
     const dot = piece.indexOf('.');
     if (dot <= 0) throw parseError(`"failed to parse logic tree (${text})"`, `unexpected "${piece}"`);
     return parseFilter(unquoteName(piece.slice(0, dot)), piece.slice(dot + 1));

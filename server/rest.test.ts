@@ -286,6 +286,18 @@ describe('bad requests get 4xx, never 500', () => {
       'PGRST100',
     ],
     ['an unsupported cast', 'employees?select=first_name::regclass', 400, 'PGRST100'],
+    [
+      'a deeply nested or-group',
+      `employees?or=(${'or('.repeat(40)}first_name.eq.x${')'.repeat(40)})`,
+      400,
+      'PGRST100',
+    ],
+    [
+      'deeply nested embeds',
+      `employees?select=${'branches(companies('.repeat(10)}*${'))'.repeat(10)}`,
+      400,
+      'PGRST100',
+    ],
   ])('%s', async (_name, path, status, code) => {
     const response = await get(path);
     expect(response.status).toBe(status);
