@@ -1,7 +1,6 @@
 // Fakes for the access screens' component tests: a backend, a session store and a device bridge.
 import { render } from '@testing-library/react';
 import type { User } from '@supabase/supabase-js';
-import { Tooltip } from 'radix-ui';
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';
@@ -114,18 +113,16 @@ export function renderScreen(
   { path, store }: { path: '/login' | '/signup'; store: AuthStore },
 ) {
   return render(
-    <Tooltip.Provider>
-      <FakeAuthProvider store={store}>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path={path} element={screen} />
-            <Route path="/employee" element={<p>Employee area</p>} />
-            {path === '/login' ? null : <Route path="/login" element={<p>Sign-in screen</p>} />}
-          </Routes>
-          <Where />
-        </MemoryRouter>
-      </FakeAuthProvider>
-    </Tooltip.Provider>,
+    <FakeAuthProvider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path={path} element={screen} />
+          <Route path="/employee" element={<p>Employee area</p>} />
+          {path === '/login' ? null : <Route path="/login" element={<p>Sign-in screen</p>} />}
+        </Routes>
+        <Where />
+      </MemoryRouter>
+    </FakeAuthProvider>,
   );
 }
 
