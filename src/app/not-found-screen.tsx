@@ -17,7 +17,7 @@ export default function NotFoundScreen() {
       {/* A plain link reloads the page, and the root route redirects from there. */}
       <a
         href="/"
-        className="mt-8 inline-flex h-11 items-center rounded-xl px-5 text-sm font-semibold text-primary underline-offset-4 hover:underline focus-visible:outline-2 focus-visible:outline-primary"
+        className="mt-8 inline-flex h-11 items-center rounded-xl px-5 text-sm font-semibold text-primary underline underline-offset-4 hover:text-primary-700 focus-visible:outline-2 focus-visible:outline-primary"
       >
         Return to Home
       </a>

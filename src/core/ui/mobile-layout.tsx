@@ -4,7 +4,7 @@ import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
 // Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
 const ITEM_CLASS =
-  'flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
+  'relative flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
 
 /** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
@@ -33,6 +33,10 @@ export function MobileLayout({ children }: { children: ReactNode }) {
                   aria-current={active ? 'page' : undefined}
                   className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-400 hover:text-slate-600'}`}
                 >
+                  <span
+                    aria-hidden="true"
+                    className={`absolute top-0 h-[3px] w-8 rounded-b-full ${active ? 'bg-primary' : 'bg-transparent'}`}
+                  />
                   <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
                   {label}
                 </Link>

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '../fixtures';
+
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+const activeItems = (page: Page) => bottomBar(page).locator('a[aria-current="page"]');
+
+test('the bare address lands on sign-in when nobody is signed in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/#\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+});
+
+test('an unknown address shows the not-found screen and logs the path', async ({ page, consoleErrors }) => {
+  await page.goto('/#/no/such/page');
+  await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
+  await expect(page.getByText('Oops! Page not found')).toBeVisible();
+  expect(consoleErrors).toContain('404 Error: User attempted to access non-existent route: /no/such/page');
+
+  await page.getByRole('link', { name: 'Return to Home' }).click();
+  await expect(page).toHaveURL(/\/#\/login$/);
+});
+
+test('the three overlays are mounted on sign-in too', async ({ page }) => {
+  await page.goto('/#/login');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  for (const overlay of ['install-prompt', 'update-prompt', 'onboarding-tour']) {
+    await expect(page.locator(`[data-overlay="${overlay}"]`)).toHaveCount(1);
+  }
+});
+
+test('the page head carries the install and preview details', async ({ page, request }) => {
+  await page.goto('/#/login');
+  await expect(page).toHaveTitle('WageNest');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2563eb');
+  await expect(page.locator('meta[property="og:image"]')).toHaveAttribute('content', /\/og-image\.png\?v=3$/);
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'WageNest', start_url: '/', display: 'standalone' });
+  for (const icon of ['/favicon.png', '/icon-192x192.png', '/icon-512x512.png']) {
+    const response = await request.get(icon);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});
+
+test('a returning employee gets the employee area with the bottom bar', async ({ page, signedInAs }) => {
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee');
+
+  await expect(bottomBar(page)).toBeVisible();
+  await expect(activeItems(page)).toHaveText(['Home']);
+  await expect(page.getByText('Powered by Quorvane')).toBeVisible();
+  // The store keeps its copies for the next start.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('cached_roles')))
+    .toBe(JSON.stringify(['employee']));
+
+  await bottomBar(page).getByRole('link', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/#\/employee\/leave$/);
+  await expect(activeItems(page)).toHaveText(['Leave']);
+
+  await page.goto('/#/employee/loans');
+  await expect(bottomBar(page)).toBeVisible();
+  await expect(activeItems(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(activeItems(page)).toHaveText(['Leave']);
+});
+
+test('with cached copies, a restart shows the employee area while the backend is slow', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee');
+  await expect(bottomBar(page)).toBeVisible();
+
+  // Hold every user-data read: the cached roles must carry the restart on their own.
+  await page.route(/\/rest\/v1\/(profiles|user_roles|companies)/, () => undefined);
+  await page.reload();
+  await expect(bottomBar(page)).toBeVisible({ timeout: 3_000 });
+});
+
+test('a stored administrator session is sent to sign-in', async ({ page, signedInAs }) => {
+  await signedInAs('admin@demo.test');
+  await page.goto('/#/employee/attendance');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(bottomBar(page)).toHaveCount(0);
+});
+
+test('fifteen idle minutes sign the employee out to the portal', async ({ page, signedInAs }) => {
+  await page.route('http://localhost:5174/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Portal sign-in</h1>' }),
+  );
+  await page.clock.install();
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee');
+  await expect(bottomBar(page)).toBeVisible();
+
+  await page.clock.fastForward('14:00');
+  await page.mouse.move(10, 10);
+  await page.clock.fastForward('14:00');
+  // Give a wrongly fired sign-out the moment it would need to leave the page.
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/#\/employee$/);
+  await expect(bottomBar(page)).toBeVisible();
+
+  await page.clock.fastForward('01:01');
+  await page.waitForURL('http://localhost:5174/login?timeout=true');
+  await expect(page.getByRole('heading', { name: 'Portal sign-in' })).toBeVisible();
+});
