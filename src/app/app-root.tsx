@@ -2,9 +2,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
 import { AuthProvider } from '../core/session/auth-provider';
-import { InstallPrompt } from '../device/install-prompt';
-import { UpdatePrompt } from '../device/update-prompt';
-import { OnboardingTour } from '../device/onboarding-tour';
 import { AppRoutes } from './routes';
 
 const queryClient = new QueryClient();
@@ -14,6 +11,15 @@ const queryClient = new QueryClient();
 const toastHost = import('sonner');
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
+// The overlays wait for their own moment to show anything, so they need not hold up the first screen.
+const InstallPrompt = lazy(() =>
+  import('../device/install-prompt').then((m) => ({ default: m.InstallPrompt })),
+);
+const UpdatePrompt = lazy(() => import('../device/update-prompt').then((m) => ({ default: m.UpdatePrompt })));
+const OnboardingTour = lazy(() =>
+  import('../device/onboarding-tour').then((m) => ({ default: m.OnboardingTour })),
+);
+
 export function AppRoot() {
   return (
     <QueryClientProvider client={queryClient}>
@@ -22,9 +28,11 @@ export function AppRoot() {
       </Suspense>
       <HashRouter>
         <AuthProvider>
-          <InstallPrompt />
-          <UpdatePrompt />
-          <OnboardingTour />
+          <Suspense fallback={null}>
+            <InstallPrompt />
+            <UpdatePrompt />
+            <OnboardingTour />
+          </Suspense>
           <AppRoutes />
         </AuthProvider>
       </HashRouter>
