@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/device/bridge';
@@ -85,23 +85,31 @@ export default function AttendanceScreen() {
         ? 'Opening camera...'
         : null;
 
+  // A second tap while the first is still locating must not open a second camera.
+  const starting = useRef(false);
+
   async function startAction() {
-    if (reading || busyLabel) return;
-    if (!record) {
-      setLocating(true);
-      const found = await acquirePosition(device());
-      setLocating(false);
-      if (found.kind === 'failed') {
-        toast({ title: 'GPS Error', description: found.message, variant: 'destructive' });
-        return;
+    if (reading || busyLabel || starting.current) return;
+    starting.current = true;
+    try {
+      if (!record) {
+        setLocating(true);
+        const found = await acquirePosition(device());
+        setLocating(false);
+        if (found.kind === 'failed') {
+          toast({ title: 'GPS Error', description: found.message, variant: 'destructive' });
+          return;
+        }
+        if (found.kind === 'refused') {
+          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive' });
+        } else {
+          setPosition(found.position);
+        }
       }
-      if (found.kind === 'refused') {
-        toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive' });
-      } else {
-        setPosition(found.position);
-      }
+      await camera.start();
+    } finally {
+      starting.current = false;
     }
-    await camera.start();
   }
 
   function capture() {
@@ -154,7 +162,7 @@ export default function AttendanceScreen() {
               </div>
               {camera.open ? (
                 <CameraView
-                  videoRef={camera.videoRef}
+                  previewRef={camera.previewRef}
                   ready={camera.ready}
                   onReady={camera.onPreviewReady}
                   kind={kind}

@@ -23,8 +23,27 @@ export function useCamera() {
   const [opening, setOpening] = useState(false);
   const [ready, setReady] = useState(false);
 
+  const attachDue = useRef(false);
+
+  const attach = useCallback((video: HTMLVideoElement | null) => {
+    const stream = streamRef.current;
+    if (!video || !stream || !attachDue.current || video.srcObject === stream) return;
+    video.srcObject = stream;
+    void video.play().catch(() => undefined);
+  }, []);
+
+  /** For the preview element: a preview that mounts again later gets the live stream back. */
+  const previewRef = useCallback(
+    (video: HTMLVideoElement | null) => {
+      videoRef.current = video;
+      attach(video);
+    },
+    [attach],
+  );
+
   const release = useCallback(() => {
     clearTimeout(attachTimer.current);
+    attachDue.current = false;
     stopTracks(streamRef.current);
     streamRef.current = null;
     if (videoRef.current) videoRef.current.srcObject = null;
@@ -51,11 +70,8 @@ export function useCamera() {
       setOpen(true);
       // The preview element exists only once the view has rendered.
       attachTimer.current = setTimeout(() => {
-        const video = videoRef.current;
-        if (video && streamRef.current === stream) {
-          video.srcObject = stream;
-          void video.play().catch(() => undefined);
-        }
+        attachDue.current = true;
+        attach(videoRef.current);
       }, PREVIEW_ATTACH_DELAY_MS);
       return true;
     } catch (error) {
@@ -71,7 +87,7 @@ export function useCamera() {
     } finally {
       if (mounted.current) setOpening(false);
     }
-  }, [release]);
+  }, [attach, release]);
 
   /** The photo, with the camera closed; null (camera left open) when there is no frame to take. */
   const capture = useCallback((): string | null => {
@@ -92,7 +108,7 @@ export function useCamera() {
   }, [release]);
 
   return {
-    videoRef,
+    previewRef,
     open,
     opening,
     /** The preview shows frames, so Capture has something to take. */

@@ -1,10 +1,10 @@
 import { Camera } from 'lucide-react';
-import type { RefObject } from 'react';
+import type { RefCallback } from 'react';
 import { cn } from '../../core/ui/cn';
 import { Button } from '../../core/ui/kit/button';
 
 export interface CameraViewProps {
-  videoRef: RefObject<HTMLVideoElement | null>;
+  previewRef: RefCallback<HTMLVideoElement>;
   ready: boolean;
   onReady: () => void;
   kind: 'in' | 'out';
@@ -14,7 +14,7 @@ export interface CameraViewProps {
 
 const SCAN_KEYFRAMES = `@keyframes wn-scan { 0% { top: 8%; } 50% { top: 88%; } 100% { top: 8%; } }`;
 
-export function CameraView({ videoRef, ready, onReady, kind, onCapture, onCancel }: CameraViewProps) {
+export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCancel }: CameraViewProps) {
   return (
     <div className="flex flex-col items-center gap-5" data-testid="camera-view">
       <style>{SCAN_KEYFRAMES}</style>
@@ -26,7 +26,7 @@ export function CameraView({ videoRef, ready, onReady, kind, onCapture, onCancel
       >
         {/* Mirrored so it moves like a mirror; the captured photo is not. */}
         <video
-          ref={videoRef}
+          ref={previewRef}
           autoPlay
           playsInline
           muted
