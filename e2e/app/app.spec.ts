@@ -106,3 +106,15 @@ test('fifteen idle minutes sign the employee out to the portal', async ({ page, 
   await page.waitForURL('http://localhost:5174/login?timeout=true');
   await expect(page.getByRole('heading', { name: 'Portal sign-in' })).toBeVisible();
 });
+
+test('printing drops the bar and lets the content run over pages', async ({ page, signedInAs }) => {
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee/attendance');
+  await expect(bottomBar(page)).toBeVisible();
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(bottomBar(page)).toBeHidden();
+  const footer = page.getByText('Powered by Quorvane');
+  const overflow = await footer.evaluate((el) => getComputedStyle(el.parentElement!).overflowY);
+  expect(overflow).toBe('visible');
+});

@@ -10,8 +10,9 @@ const ITEM_CLASS =
 export function MobileLayout({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   return (
-    <div className="flex h-dvh flex-col bg-slate-50">
-      <div className="flex-1 overflow-y-auto pb-[calc(72px+env(safe-area-inset-bottom))]">
+    // On paper the content flows over pages instead of being clipped to the scroll box.
+    <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
+      <div className="flex-1 overflow-y-auto pb-[calc(72px+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0">
         {children}
         <footer className="px-4 py-5 text-center text-[10px] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-400">
           Powered by Quorvane
