@@ -34,6 +34,8 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
+    // The size bench (npm run bench) holds the first load to its gzip budget; the raw-size warning adds nothing.
+    build: { chunkSizeWarningLimit: 700 },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   };
