@@ -68,7 +68,10 @@ test('a day at the Makati branch: clock in with a selfie, then clock out', async
   await expect(today).toContainText('Checking Out...');
   await shot(page, '4-ongoing');
 
-  await captureSelfie(page, 'Log Out');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  await shot(page, '4b-camera-out');
+  await page.getByRole('button', { name: 'Capture' }).click();
   const closed = page.getByRole('dialog', { name: 'Clocked Out!' });
   await expect(closed).toBeVisible();
   await expect(closed.getByText('Your shift has ended successfully. Get some rest!')).toBeVisible();
@@ -82,6 +85,8 @@ test('a day at the Makati branch: clock in with a selfie, then clock out', async
   await expect(page.getByRole('button', { name: /Log In|Log Out|Capture/ })).toHaveCount(0);
   await expect(page.getByTestId('history-row').first().getByAltText('Out')).toBeVisible();
   await shot(page, '6-completed');
+  await page.getByTestId('history-row').nth(4).scrollIntoViewIfNeeded();
+  await shot(page, '9-history');
 
   const [closedRow] = await todayRows();
   expect(closedRow.clock_out).not.toBeNull();

@@ -60,6 +60,7 @@ export function toastWith(page: Page, title: string, description: string | RegEx
   return page.locator('[data-sonner-toast]').filter({ hasText: title }).filter({ hasText: description });
 }
 
+/** A 390 × 844 screenshot when ATTENDANCE_SHOTS names a folder, for looking at the screens. */
 export async function shot(page: Page, name: string) {
   const dir = process.env.ATTENDANCE_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });

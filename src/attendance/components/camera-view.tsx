@@ -60,7 +60,7 @@ export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCanc
           size="lg"
           className={cn(
             'flex-[2] gap-2',
-            kind === 'out' && 'bg-amber-600 hover:bg-amber-700 active:bg-amber-800',
+            kind === 'out' && 'bg-amber-700 hover:bg-amber-800 active:bg-amber-900',
           )}
           disabled={!ready}
           onClick={onCapture}

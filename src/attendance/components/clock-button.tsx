@@ -33,7 +33,7 @@ export function ClockButton({ kind, disabled, busyLabel, onPress }: ClockButtonP
           'focus-visible:outline-none focus-visible:ring-offset-2 active:scale-95 disabled:cursor-not-allowed disabled:opacity-70',
           kind === 'in'
             ? 'bg-gradient-to-br from-blue-600 to-blue-800 focus-visible:ring-blue-300'
-            : 'bg-gradient-to-br from-amber-600 to-amber-700 focus-visible:ring-amber-300',
+            : 'bg-gradient-to-br from-amber-600 to-amber-800 focus-visible:ring-amber-300',
         )}
       >
         {busyLabel ? (

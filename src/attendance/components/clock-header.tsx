@@ -6,8 +6,8 @@ import type { DayState } from '../day-state';
 // Deep shades: white text on them stays readable in direct sunlight.
 const looks = {
   'not-clocked-in': { title: 'Clock In', band: 'from-blue-600 to-blue-800', Icon: Fingerprint },
-  ongoing: { title: 'Ongoing Shift', band: 'from-amber-600 to-amber-700', Icon: Timer },
-  completed: { title: 'Good Job!', band: 'from-emerald-600 to-emerald-800', Icon: CheckCircle2 },
+  ongoing: { title: 'Ongoing Shift', band: 'from-amber-700 to-amber-800', Icon: Timer },
+  completed: { title: 'Good Job!', band: 'from-emerald-700 to-emerald-800', Icon: CheckCircle2 },
 } as const;
 
 export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
@@ -21,7 +21,7 @@ export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
       <div className="mx-auto flex max-w-md items-center justify-between gap-4">
         <div>
           <h1 className="text-3xl font-extrabold tracking-tight">{look.title}</h1>
-          <p className="mt-1 text-sm font-medium text-white/90">{formatDate(now, 'EEEE, MMM d, yyyy')}</p>
+          <p className="mt-1 text-sm font-semibold text-white">{formatDate(now, 'EEEE, MMM d, yyyy')}</p>
         </div>
         <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-2xl bg-white/20 ring-1 ring-white/30">
           <look.Icon className="h-8 w-8" aria-hidden="true" />

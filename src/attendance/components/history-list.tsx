@@ -35,7 +35,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
   const inPhoto = row.clock_in_selfie_url ?? row.selfie_url;
   return (
     <li className="flex items-center gap-3 px-4 py-3" data-testid="history-row">
-      <div className="flex shrink-0 -space-x-3">
+      <div className="flex w-[4.25rem] shrink-0 -space-x-3">
         {inPhoto ? <Photo src={inPhoto} alt="In" /> : <Disc text="IN" tip="No Clock-In Photo" />}
         {row.clock_out_selfie_url ? (
           <Photo src={row.clock_out_selfie_url} alt="Out" />
