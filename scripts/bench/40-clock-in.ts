@@ -65,13 +65,28 @@ const browser = await chromium.launch({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
 });
 
-const times: number[] = [];
-const sizes: number[] = [];
-const frames: string[] = [];
-const preflights: number[] = [];
-let criticalPath: string[] = [];
-let afterwards: string[] = [];
-try {
+type Camera = 'fake' | 'detailed';
+
+interface Figures {
+  times: number[];
+  sizes: number[];
+  frames: string[];
+  preflights: number[];
+  criticalPath: string[];
+  afterwards: string[];
+}
+
+/**
+ * "fake" is Chromium's test pattern, which compresses to almost nothing; "detailed" swaps in a
+ * 720 × 720 canvas of fine noise, closer to what a phone sensor's selfie weighs.
+ */
+async function measure(camera: Camera): Promise<Figures> {
+  const times: number[] = [];
+  const sizes: number[] = [];
+  const frames: string[] = [];
+  const preflights: number[] = [];
+  let criticalPath: string[] = [];
+  let afterwards: string[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await backend.reset();
     const auth = createClient(backend.url, backend.anonKey, {
@@ -125,7 +140,35 @@ try {
       },
       [JSON.stringify(data.session), EMPLOYEE_USER_ID] as const,
     );
+    if (camera === 'detailed') {
+      // Plain text: the bundler's helper names do not exist inside the page.
+      await context.addInitScript({
+        content: `navigator.mediaDevices.getUserMedia = async () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 720;
+          canvas.height = 720;
+          const g = canvas.getContext('2d');
+          const paint = () => {
+            const image = g.createImageData(720, 720);
+            for (let i = 0; i < image.data.length; i += 4) {
+              const base = 110 + ((i / 4) % 720) / 8;
+              image.data[i] = base + Math.random() * 60;
+              image.data[i + 1] = base * 0.8 + Math.random() * 60;
+              image.data[i + 2] = base * 0.7 + Math.random() * 60;
+              image.data[i + 3] = 255;
+            }
+            g.putImageData(image, 0, 0);
+          };
+          paint();
+          setInterval(paint, 200);
+          return canvas.captureStream(10);
+        };`,
+      });
+    }
     const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error('page:', m.text());
+    });
     await page.goto(`${appUrl}/#/employee/attendance`);
     const logIn = page.getByRole('button', { name: 'Log In' });
     await logIn.waitFor();
@@ -178,21 +221,29 @@ try {
     await context.close();
   }
 
+  return { times, sizes, frames, preflights, criticalPath, afterwards };
+}
+
+try {
   console.log(
-    `network: ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 Kbps up (CDP emulation); ${RUNS} runs`,
+    `network: ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 Kbps up (CDP emulation); ${RUNS} runs each`,
   );
-  console.log(
-    `capture -> overlay: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
-  console.log(
-    `photo: ${median(sizes)} bytes (median; JPEG at quality 0.8 of a ${frames[0]} fake-camera frame)`,
-  );
-  console.log(`critical path (${criticalPath.length} requests, last run): ${criticalPath.join(' -> ')}`);
-  console.log(
-    `CORS preflights before the overlay: ${preflights.join(', ')} per run (browser-issued, one per cross-origin write; the upload address is new each time)`,
-  );
-  console.log(`after the overlay (refetches): ${afterwards.join(', ') || 'none'}`);
-  if (criticalPath.length !== 2) process.exitCode = 1;
+  for (const camera of ['fake', 'detailed'] as const) {
+    const f = await measure(camera);
+    console.log(`\n[${camera} camera, ${f.frames[0]} frame]`);
+    console.log(
+      `capture -> overlay: median ${median(f.times).toFixed(0)} ms (min ${Math.min(...f.times).toFixed(0)}, max ${Math.max(...f.times).toFixed(0)})`,
+    );
+    console.log(`photo: ${median(f.sizes)} bytes (median, JPEG at quality 0.8)`);
+    console.log(
+      `critical path (${f.criticalPath.length} requests, last run): ${f.criticalPath.join(' -> ')}`,
+    );
+    console.log(
+      `CORS preflights before the overlay: ${f.preflights.join(', ')} per run (browser-issued, one per cross-origin write; the upload address is new each time)`,
+    );
+    console.log(`after the overlay (refetches): ${f.afterwards.join(', ') || 'none'}`);
+    if (f.criticalPath.length !== 2) process.exitCode = 1;
+  }
 } finally {
   await browser.close();
   await vite.close();
