@@ -199,7 +199,6 @@ export default function AttendanceScreen() {
                       value={justification}
                       onChange={(event) => setJustification(event.target.value)}
                       placeholder="What's your justification? (e.g. Sales meeting, Bank run)"
-                      maxLength={500}
                       disabled={actions.pending}
                     />
                   ) : null}
