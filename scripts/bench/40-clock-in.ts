@@ -53,7 +53,7 @@ process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
 const vite = await createViteServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, `node_modules/.vite-bench-${appPort}`),
+  cacheDir: path.join(root, 'node_modules/.vite-bench-clock-in'),
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   logLevel: 'error',
 });
