@@ -1,5 +1,5 @@
 import { adminClient, expect, test } from '../fixtures';
-import { EMPLOYEE_ID, MAKATI, allowDevice, openAttendance, shot } from './helpers';
+import { EMPLOYEE_ID, MAKATI, allowDevice, openAttendance, shot, utcDay } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -52,4 +52,58 @@ test('the history shows the latest seven days with their photos, statuses and OB
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(7);
   await expect(rows.first()).toContainText(/→ \d{2}:\d{2} [AP]M/);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test(`an ongoing day reads in full at ${viewport.width} px`, async ({ page, context, signedInAs }) => {
+    await page.setViewportSize(viewport);
+    const { data: employee } = await adminClient()
+      .from('employees')
+      .select('company_id')
+      .eq('id', EMPLOYEE_ID)
+      .single();
+    const { error } = await adminClient()
+      .from('attendance_records')
+      .insert({
+        employee_id: EMPLOYEE_ID,
+        company_id: (employee as { company_id: string }).company_id,
+        date: utcDay(),
+        clock_in: new Date().toISOString(),
+        status: 'present',
+      });
+    expect(error).toBeNull();
+    await allowDevice(context, MAKATI);
+    await openAttendance(page, signedInAs);
+    await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
+
+    const times = page
+      .getByTestId('history-row')
+      .first()
+      .getByText(/Checking Out\.\.\./);
+    await expect(times).toBeVisible();
+    const clipped = await times.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(clipped).toBe(false);
+
+    // The tile icons keep their size when the captions wrap.
+    for (const tile of ['Active Branch', 'Compliance']) {
+      const icon = page.getByText(tile, { exact: true }).locator('svg');
+      expect((await icon.boundingBox())?.width).toBe(16);
+    }
+  });
+}
+
+test('the header clears a notch when the page runs under the status bar', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await openAttendance(page, signedInAs);
+  const title = await page.getByRole('heading', { name: 'Clock In' }).boundingBox();
+  expect(title?.y).toBeGreaterThanOrEqual(47 + 16);
 });

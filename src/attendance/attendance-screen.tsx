@@ -211,7 +211,7 @@ export default function AttendanceScreen() {
         <div className="grid grid-cols-2 gap-3">
           <Card className="p-4">
             <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
-              <MapPin className="h-4 w-4 text-primary" aria-hidden="true" />
+              <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
               Active Branch
             </p>
             <p className="mt-1.5 text-sm font-bold leading-snug text-slate-900" data-testid="active-branch">
@@ -220,7 +220,7 @@ export default function AttendanceScreen() {
           </Card>
           <Card className="p-4">
             <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
-              <ShieldCheck className="h-4 w-4 text-emerald-600" aria-hidden="true" />
+              <ShieldCheck className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />
               Compliance
             </p>
             <p className="mt-1.5 text-sm font-bold text-slate-900">Face Required</p>

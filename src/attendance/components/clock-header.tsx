@@ -16,7 +16,10 @@ export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
     <header
       data-testid="clock-header"
       data-state={state}
-      className={cn('rounded-b-[2rem] bg-gradient-to-br px-6 pb-16 pt-8 text-white shadow-md', look.band)}
+      className={cn(
+        'rounded-b-[2rem] bg-gradient-to-br px-6 pb-16 pt-[calc(env(safe-area-inset-top)+2rem)] text-white shadow-md',
+        look.band,
+      )}
     >
       <div className="mx-auto flex max-w-md items-center justify-between gap-4">
         <div>

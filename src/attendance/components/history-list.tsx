@@ -47,7 +47,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
         <p className="text-sm font-semibold text-slate-900">
           {formatDate(parseDateOnly(row.date), 'EEE, MMM d')}
         </p>
-        <p className="truncate text-xs text-slate-600 tabular-nums">
+        <p className="text-xs text-slate-600 tabular-nums">
           {row.clock_in ? formatDate(row.clock_in, 'hh:mm a') : '—'}
           {' → '}
           {row.clock_out ? formatDate(row.clock_out, 'hh:mm a') : 'Checking Out...'}
