@@ -86,7 +86,14 @@ export function splitTopLevel(text: string): string[] {
 }
 
 function unquoteName(name: string): string {
-  return name.startsWith('"') ? name.slice(1, -1).replace(/""/g, '"') : name;
+  const plain = name.startsWith('"') ? name.slice(1, -1).replace(/""/g, '"') : name;
+  // Aliases end up quoted in the statement text, where a NUL would cut the statement short.
+  if (/\p{Cc}/u.test(plain))
+    throw parseError(
+      `failed to parse name (${JSON.stringify(plain)})`,
+      'names may not contain control characters',
+    );
+  return plain;
 }
 
 /** Deeper nesting than any screen needs is refused before it can reach the planner. */

@@ -251,6 +251,14 @@ describe('procedures', () => {
     expect(anon).toMatchObject({ status: 401, error: { code: '42501' } });
   });
 
+  it('writes through POST only: a GET runs read-only, as on the hosted API', async () => {
+    const read = await ana.rpc('send_feedback', { p_message: 'by GET' }, { get: true });
+    expect(read).toMatchObject({ status: 405, error: { code: '25006' } });
+    expect(await ana.rpc('send_feedback', { p_message: 'by POST' })).toMatchObject({ status: 204 });
+    const { data } = await admin.from('feedback').select('message');
+    expect(data).toEqual([{ message: 'by POST' }]);
+  });
+
   it.each([
     ['an unknown procedure', 'nope', {}],
     ['unknown argument names', 'greet', { name: 'Ana' }],
@@ -286,6 +294,10 @@ describe('bad requests get 4xx, never 500', () => {
       'PGRST100',
     ],
     ['an unsupported cast', 'employees?select=first_name::regclass', 400, 'PGRST100'],
+    ['a broken escape in the table name', '%E0%A4%A', 404, 'PGRST125'],
+    ['a broken escape in a procedure name', 'rpc/%E0%A4%A', 404, 'PGRST125'],
+    ['a NUL in a select alias', 'employees?select=%22a%00b%22:first_name', 400, 'PGRST100'],
+    ['a control character in an embed alias', 'employees?select=%22a%01%22:branches(name)', 400, 'PGRST100'],
     [
       'a deeply nested or-group',
       `employees?or=(${'or('.repeat(40)}first_name.eq.x${')'.repeat(40)})`,

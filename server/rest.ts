@@ -309,7 +309,12 @@ export async function handleRest(
   request: RestRequest,
 ): Promise<RestResponse> {
   checkProfile(request.headers);
-  const segments = request.path.split('/').filter(Boolean).map(decodeURIComponent);
+  let segments: string[];
+  try {
+    segments = request.path.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+  }
   if (segments[0] === 'rpc' && segments.length === 2)
     return callFunction(sql, catalogue, segments[1], request);
   if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);

@@ -143,6 +143,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const current = catalogue;
     try {
       const answer = await store.transaction(async (sql) => {
+        // As on the hosted API: a read never writes, whatever procedure or view it reaches.
+        if (req.method === 'GET' || req.method === 'HEAD') await sql.query('set transaction read only');
         await actAs(sql, caller);
         return handleRest(sql, current, {
           method: req.method ?? 'GET',
