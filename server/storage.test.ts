@@ -118,9 +118,23 @@ describe('storage', () => {
     ['a backslash', '/storage/v1/object/internal-assets/attendance%5Cx.jpg'],
     ['a NUL', '/storage/v1/object/internal-assets/attendance/x%00.jpg'],
     ['an empty segment', '/storage/v1/object/internal-assets/attendance//x.jpg'],
+    ['a NUL in the bucket', '/storage/v1/object/internal%00assets/attendance/x.jpg'],
+    ['a control character in the bucket', '/storage/v1/object/internal%01assets/attendance/x.jpg'],
   ])('refuses a path with %s', async (_name, path) => {
     const session = (await ana.auth.getSession()).data.session!;
     expect(await rawPost(path, session.access_token)).toBe(400);
+  });
+
+  it.each([
+    ['a NUL in the bucket', 'public/internal%00assets/attendance/x.jpg'],
+    ['a NUL in the name', 'public/internal-assets/attendance/x%00.jpg'],
+    ['a NUL in the bucket, signed in', 'authenticated/%00/x.jpg'],
+  ])('refuses a read with %s', async (_name, path) => {
+    const session = (await ana.auth.getSession()).data.session!;
+    const response = await fetch(`${server.url}/storage/v1/object/${path}`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${session.access_token}` },
+    });
+    expect(response.status).toBe(400);
   });
 
   it('answers 404 for an unknown object or bucket', async () => {

@@ -42,6 +42,7 @@ function splitPath(rest: string): { bucket: string; name: string } {
   const [bucket, ...parts] = decoded;
   const name = parts.join('/');
   if (!bucket) throw storageError(400, 'InvalidBucket', 'Bucket name is missing');
+  if (hasControlCharacter(bucket)) throw storageError(400, 'InvalidBucket', 'Invalid bucket name');
   checkObjectName(name);
   return { bucket, name };
 }
