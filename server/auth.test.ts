@@ -85,6 +85,7 @@ describe('password accounts', () => {
   it.each([
     ['a wrong password', 'employee@demo.test', 'wrong-password'],
     ['an unknown email', 'nobody@demo.test', 'wagenest-demo'],
+    ['a NUL in the email', 'employee\u0000@demo.test', 'wagenest-demo'],
   ])('refuses %s as invalid credentials', async (_name, email, password) => {
     const { error, data } = await clientFor(server).auth.signInWithPassword({ email, password });
     expect(data.session).toBeNull();
@@ -99,6 +100,13 @@ describe('password accounts', () => {
     ['a registered address', 'employee@demo.test', 'secret-pass', 422, 'User already registered'],
     ['a short password', 'short@demo.test', '12345', 422, 'Password should be at least 6 characters.'],
     ['a malformed address', 'not-an-email', 'secret-pass', 400, 'Email address "not-an-email" is invalid'],
+    [
+      'a NUL in the address',
+      'a\u0000b@demo.test',
+      'secret-pass',
+      400,
+      'Email address "a\u0000b@demo.test" is invalid',
+    ],
   ])('refuses sign-up with %s', async (_name, email, password, status, message) => {
     const { result } = await signUp(email, password);
     expect(result.error).toMatchObject({ status, message });
@@ -157,6 +165,21 @@ describe('password accounts', () => {
       refresh_token: data.session!.refresh_token,
     });
     expect(refresh.error?.status).toBe(400);
+  });
+
+  it('refuses user data the database cannot store with 400, at sign-up and on update', async () => {
+    const signUp = await clientFor(server).auth.signUp({
+      email: 'nul.data@demo.test',
+      password: 'secret-pass',
+      options: { data: { full_name: 'a\u0000b' } },
+    });
+    expect(signUp.error).toMatchObject({ status: 400, code: 'validation_failed' });
+
+    const client = clientFor(server);
+    await client.auth.signInWithPassword({ email: 'employee@demo.test', password: 'wagenest-demo' });
+    const updated = await client.auth.updateUser({ data: { nickname: 'a\u0000b' } });
+    expect(updated.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual({ full_name: 'Ana Reyes' });
   });
 
   it('lets only the service role create confirmed accounts', async () => {
@@ -342,6 +365,13 @@ describe('Google redirect with PKCE', () => {
     );
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.headers.get('location')).toBeNull();
+  });
+
+  it('asks again for an address with a control character in it', async () => {
+    const { state, cookie } = await openChooser(pkceClient());
+    const response = await choose(state, cookie, 'a\u0000b@demo.test');
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain('Enter a valid email address.');
   });
 
   it('refuses a return address outside the allow-list', async () => {

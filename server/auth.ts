@@ -13,14 +13,15 @@ import {
   userJson,
 } from './auth-users.ts';
 import { chooserPage, messagePage } from './google-chooser.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, isDatabaseError } from './errors.ts';
 import { BodyTooLarge, bearer, header, readBody, send, sendJson } from './http.ts';
 import { type Claims, JwtError, isObject, verifyJwt } from './jwt.ts';
 import { GOOGLE_TEST_ISSUER, type ServerSettings, isAllowedRedirect } from './settings.ts';
 import type { Store } from './store.ts';
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces and no control characters: a NUL cannot even be stored.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const CONFIRMATION_HOURS = 24;
 const CODE_MINUTES = 5;
 const CHOOSER_MINUTES = 10;
@@ -81,6 +82,23 @@ function text(value: unknown): string | undefined {
 }
 
 export async function handleAuth(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
+) {
+  try {
+    await routeAuth(ctx, req, res, path, url);
+  } catch (error) {
+    // Data the database cannot take (a NUL in user data, say) is the caller's mistake, not ours.
+    if (isDatabaseError(error) && error.code.startsWith('22'))
+      throw authError(400, 'validation_failed', 'The request contains text that cannot be stored');
+    throw error;
+  }
+}
+
+async function routeAuth(
   ctx: AuthContext,
   req: IncomingMessage,
   res: ServerResponse,
@@ -292,6 +310,7 @@ async function passwordGrant(ctx: AuthContext, body: Record<string, unknown>) {
   const email = text(body.email)?.trim().toLowerCase();
   const password = text(body.password);
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  if (!EMAIL.test(email)) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   const user = await ctx.store.query<UserRow>(
     `select id::text, encrypted_password, email_confirmed_at from auth.users where lower(email) = $1`,
     [email],
