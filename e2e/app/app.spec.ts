@@ -78,6 +78,38 @@ test('with cached copies, a restart shows the employee area while the backend is
   await expect(bottomBar(page)).toBeVisible({ timeout: 3_000 });
 });
 
+test('every bottom bar label is readable in sunlight', async ({ page, signedInAs }) => {
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee/attendance');
+  await expect(bottomBar(page)).toBeVisible();
+  const ratios = await bottomBar(page)
+    .getByRole('link')
+    .evaluateAll((links) => {
+      // The canvas turns any CSS colour (Tailwind writes oklch) into sRGB bytes.
+      const context = document.createElement('canvas').getContext('2d')!;
+      const rgb = (colour: string) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      const luminance = (colour: string) => {
+        const [r, g, b] = rgb(colour).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const bar = luminance(getComputedStyle(links[0].closest('nav')!).backgroundColor);
+      return links.map((link) => {
+        const text = luminance(getComputedStyle(link).color);
+        return (Math.max(bar, text) + 0.05) / (Math.min(bar, text) + 0.05);
+      });
+    });
+  expect(ratios).toHaveLength(5);
+  for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
 test('a stored administrator session is sent to sign-in', async ({ page, signedInAs }) => {
   await signedInAs('admin@demo.test');
   await page.goto('/#/employee/attendance');

@@ -32,7 +32,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
                 <Link
                   to={path}
                   aria-current={active ? 'page' : undefined}
-                  className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-400 hover:text-slate-600'}`}
+                  className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-500 hover:text-slate-700'}`}
                 >
                   <span
                     aria-hidden="true"
