@@ -174,6 +174,13 @@ describe('password accounts', () => {
       options: { data: { full_name: 'a\u0000b' } },
     });
     expect(signUp.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const deep = await fetch(`${server.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: `{"email": "deep@demo.test", "password": "secret-pass", "data": {"x": ${'['.repeat(400_000)}${']'.repeat(400_000)}}}`,
+    });
+    expect(deep.status).toBe(400);
+    expect(await deep.json()).toMatchObject({ code: 'bad_json' });
 
     const client = clientFor(server);
     await client.auth.signInWithPassword({ email: 'employee@demo.test', password: 'wagenest-demo' });

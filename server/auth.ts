@@ -14,7 +14,7 @@ import {
 } from './auth-users.ts';
 import { chooserPage, messagePage } from './google-chooser.ts';
 import { ApiError, isDatabaseError } from './errors.ts';
-import { BodyTooLarge, bearer, header, readBody, send, sendJson } from './http.ts';
+import { BodyTooLarge, bearer, header, nestsTooDeep, readBody, send, sendJson } from './http.ts';
 import { type Claims, JwtError, isObject, verifyJwt } from './jwt.ts';
 import { GOOGLE_TEST_ISSUER, type ServerSettings, isAllowedRedirect } from './settings.ts';
 import type { Store } from './store.ts';
@@ -58,8 +58,10 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
     throw error;
   }
   if (raw.length === 0) return {};
+  const text = raw.toString('utf8');
   try {
-    const value: unknown = JSON.parse(raw.toString('utf8'));
+    if (nestsTooDeep(text)) throw new Error('nested too deep');
+    const value: unknown = JSON.parse(text);
     if (!isObject(value)) throw new Error('not an object');
     return value;
   } catch {

@@ -339,6 +339,25 @@ describe('bad requests get 4xx, never 500', () => {
     expect(await response.json()).toMatchObject({ code: 'PGRST102' });
   });
 
+  it.each([
+    ['an insert', 'POST', 'attendance_records', 'notes'],
+    ['an update', 'PATCH', `attendance_records?employee_id=eq.${ANA}`, 'notes'],
+    ['a procedure call', 'POST', 'rpc/greet', 'p_name'],
+  ])('refuses JSON nested deeper than any request needs in %s', async (_name, method, path, key) => {
+    const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
+    const response = await fetch(`${server.url}/rest/v1/${path}`, {
+      method,
+      headers: {
+        apikey: server.anonKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: `{"${key}": ${deep}}`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'PGRST102' });
+  });
+
   it('caps the request body', async () => {
     const response = await fetch(`${server.url}/rest/v1/attendance_records`, {
       method: 'POST',

@@ -15,6 +15,7 @@ import {
 import type { Sql } from './store.ts';
 import { quoteIdent as qi } from './boot.ts';
 import { isObject } from './jwt.ts';
+import { MAX_JSON_DEPTH, nestsTooDeep } from './http.ts';
 
 export interface RestRequest {
   method: string;
@@ -274,6 +275,13 @@ function checkProfile(headers: RestRequest['headers']) {
 
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
+  if (nestsTooDeep(text))
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `nesting deeper than ${MAX_JSON_DEPTH} levels is not supported`,
+    );
   try {
     return JSON.parse(text);
   } catch {
