@@ -27,6 +27,18 @@ test('the three overlays are mounted on sign-in too', async ({ page }) => {
   }
 });
 
+test('a toast sits below the status bar when the page runs under it', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await page.goto('/#/login');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Missing fields' });
+  await expect(toast).toHaveAttribute('data-mounted', 'true');
+  // Once it has slid in, it rests where it stays.
+  await page.waitForTimeout(600);
+  expect((await toast.boundingBox())?.y).toBeGreaterThanOrEqual(47);
+});
+
 test('the page head carries the install and preview details', async ({ page, request }) => {
   await page.goto('/#/login');
   await expect(page).toHaveTitle('WageNest');

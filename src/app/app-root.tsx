@@ -24,7 +24,15 @@ export function AppRoot() {
   return (
     <QueryClientProvider client={queryClient}>
       <Suspense fallback={null}>
-        <Toaster position="top-center" richColors closeButton toastOptions={{ className: 'z-[10005]' }} />
+        <Toaster
+          position="top-center"
+          richColors
+          closeButton
+          // Below the status bar and notch, which the page runs under (viewport-fit=cover).
+          offset={{ top: 'calc(env(safe-area-inset-top) + 24px)' }}
+          mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 16px)' }}
+          toastOptions={{ className: 'z-[10005]' }}
+        />
       </Suspense>
       <HashRouter>
         <AuthProvider>
