@@ -66,7 +66,13 @@ describe('HistoryList', () => {
         .queryAllByTitle(/No Clock-/)
         .map((el) => el.getAttribute('title')),
     ).toEqual(tips);
-    expect(within(shown).queryByRole('img')).toBeNull();
+    // A screen reader hears each missing photo, and no photo is shown.
+    expect(
+      within(shown)
+        .getAllByRole('img')
+        .map((el) => el.getAttribute('aria-label')),
+    ).toEqual(tips);
+    expect(within(shown).queryByRole('img', { name: /^(In|Out)$/ })).toBeNull();
     expect(shown).toHaveTextContent(times);
   });
 

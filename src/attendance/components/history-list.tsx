@@ -22,6 +22,7 @@ function Photo({ src, alt }: { src: string; alt: string }) {
 function Disc({ text, tip }: { text: string; tip: string }) {
   return (
     <span
+      role="img"
       title={tip}
       aria-label={tip}
       className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-white bg-slate-200 text-[10px] font-bold text-slate-600 shadow-sm"
