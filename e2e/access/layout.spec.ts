@@ -38,3 +38,60 @@ for (const { width, height } of sizes) {
     });
   }
 }
+
+for (const { route, submit } of screens) {
+  test(`${route}: the focused ${submit} button shows a ring that stands out from the card`, async ({
+    page,
+  }) => {
+    await page.goto(route);
+    const button = page.getByRole('button', { name: submit, exact: true });
+    await expect(button).toBeVisible();
+    const box = (await button.boundingBox())!;
+    const before = (await page.screenshot()).toString('base64');
+    await button.focus();
+    // Chromium shows focus-visible rings for keyboard focus only.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    const after = (await page.screenshot()).toString('base64');
+
+    // Sample the middle of each side, 3 px outside the button, where the ring is drawn.
+    const points = [
+      [box.x + box.width / 2, box.y - 3],
+      [box.x + box.width / 2, box.y + box.height + 3],
+      [box.x - 3, box.y + box.height / 2],
+      [box.x + box.width + 3, box.y + box.height / 2],
+    ];
+    const contrasts = await page.evaluate(
+      async ({ shots, points }) => {
+        const read = async (base64: string) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = document.createElement('canvas');
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          const scale = bitmap.width / window.innerWidth;
+          return points.map(([x, y]) => [
+            ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
+          ]);
+        };
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((v) => {
+            const c = v / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const [plain, focused] = await Promise.all(shots.map(read));
+        return plain.map((rgb, i) => {
+          const [a, b] = [luminance(rgb), luminance(focused[i])];
+          return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        });
+      },
+      { shots: [before, after], points },
+    );
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(3);
+  });
+}

@@ -215,7 +215,7 @@ export default function LoginScreen() {
             size="lg"
             busy={busy}
             busyLabel=" Signing in..."
-            className="flex-1 bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 active:bg-blue-100"
+            className="flex-1 bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
           >
             Sign In
           </Button>

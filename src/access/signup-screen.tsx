@@ -223,7 +223,7 @@ export default function SignupScreen() {
           size="lg"
           busy={busy}
           busyLabel=" Creating Account..."
-          className="mt-1 w-full bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 active:bg-blue-100"
+          className="mt-1 w-full bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
         >
           Create Account
         </Button>
