@@ -92,6 +92,16 @@ for (const viewport of [
       const icon = page.getByText(tile, { exact: true }).locator('svg');
       expect((await icon.boundingBox())?.width).toBe(16);
     }
+
+    // Capture and Cancel fit beside each other inside the card.
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+    const cancel = page.getByRole('button', { name: 'Cancel' });
+    const spills = await cancel.evaluate(
+      (el) => el.parentElement!.scrollWidth > el.parentElement!.clientWidth,
+    );
+    expect(spills).toBe(false);
+    await cancel.click();
   });
 }
 

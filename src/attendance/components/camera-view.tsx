@@ -53,13 +53,14 @@ export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCanc
         Center your face in the oval, then capture.
       </p>
       <div className="flex w-full gap-3">
-        <Button variant="outline" size="lg" className="flex-1" onClick={onCancel}>
+        <Button variant="outline" size="lg" className="flex-1 px-4" onClick={onCancel}>
           Cancel
         </Button>
         <Button
           size="lg"
           className={cn(
-            'flex-[2] gap-2',
+            // Narrower padding than usual, so both fit side by side on a 320 px phone.
+            'flex-[2] gap-2 px-4',
             kind === 'out' && 'bg-amber-700 hover:bg-amber-800 active:bg-amber-900',
           )}
           disabled={!ready}
