@@ -15,6 +15,7 @@ export interface OrderTerm {
   nulls?: 'first' | 'last';
 }
 
+// No match/imatch: a short crafted pattern makes the embedded store answer nothing and fail the next request.
 export const OPERATORS = new Set([
   'eq',
   'neq',
@@ -24,8 +25,6 @@ export const OPERATORS = new Set([
   'lte',
   'like',
   'ilike',
-  'match',
-  'imatch',
   'is',
   'isdistinct',
   'in',

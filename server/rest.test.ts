@@ -296,6 +296,13 @@ describe('bad requests get 4xx, never 500', () => {
     ['an unsupported cast', 'employees?select=first_name::regclass', 400, 'PGRST100'],
     ['a broken escape in the table name', '%E0%A4%A', 404, 'PGRST125'],
     ['a broken escape in a procedure name', 'rpc/%E0%A4%A', 404, 'PGRST125'],
+    [
+      'a regular-expression filter',
+      'employees?first_name=match.((a{0,255}b?){1,255}c?){1,255}',
+      400,
+      'PGRST100',
+    ],
+    ['a case-blind regular-expression filter', 'employees?first_name=imatch.(a{1,255})%5C1', 400, 'PGRST100'],
     ['a NUL in a select alias', 'employees?select=%22a%00b%22:first_name', 400, 'PGRST100'],
     ['a control character in an embed alias', 'employees?select=%22a%01%22:branches(name)', 400, 'PGRST100'],
     [

@@ -176,10 +176,6 @@ class Builder {
       case 'ilike':
         sql = `${target}::text ${condition.operator} ${this.params.add(unquoteValue(value).replace(/\*/g, '%'))}`;
         break;
-      case 'match':
-      case 'imatch':
-        sql = `${target}::text ${condition.operator === 'match' ? '~' : '~*'} ${this.params.add(unquoteValue(value))}`;
-        break;
       case 'is': {
         const word = value.toLowerCase();
         const test = { null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[
