@@ -260,7 +260,7 @@ export default function LoginScreen() {
             Sign Up
           </a>
         </p>
-        <p className="text-xs text-blue-100/65">Having trouble? Contact your HR administrator.</p>
+        <p className="text-xs text-blue-100/90">Having trouble? Contact your HR administrator.</p>
       </div>
 
       <LinkCompanyDialog

@@ -33,11 +33,11 @@ export function AuthLayout({ title, description, icon, footer, children }: AuthL
               {icon}
               {title}
             </h1>
-            <p className="text-sm text-blue-100/80">{description}</p>
+            <p className="text-sm text-blue-50">{description}</p>
           </div>
           {children}
         </section>
-        <p className="text-xs text-blue-100/60">{footer}</p>
+        <p className="text-xs text-blue-100/90">{footer}</p>
       </main>
     </div>
   );
