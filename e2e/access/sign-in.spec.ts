@@ -59,6 +59,21 @@ test('a wrong password shows the backend message and the form works again', asyn
   await expect(page).toHaveURL(/#\/employee$/);
 });
 
+test('without a connection the sign-in says so plainly, and works once it is back', async ({ page }) => {
+  await page.goto('/#/login');
+  await page.route('**/auth/v1/token**', (route) => route.abort('internetdisconnected'));
+  await signIn(page, 'employee@demo.test');
+
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Login failed' });
+  await expect(toast).toContainText('Could not reach the server. Check your connection and try again.');
+  const button = page.getByRole('button', { name: 'Sign In' });
+  await expect(button).toBeEnabled();
+
+  await page.unroute('**/auth/v1/token**');
+  await button.click();
+  await expect(page).toHaveURL(/#\/employee$/);
+});
+
 test('an empty password gives "Missing fields" and sends nothing to the backend', async ({ page }) => {
   await page.goto('/#/login');
   await page.getByLabel('Email').fill('employee@demo.test');
