@@ -75,6 +75,19 @@ describe('start-up', () => {
     expect(localStorage.getItem(CACHED_COMPANY)).toBe('company-fresh');
   });
 
+  it('a restored session announced both as the read and as a sign-in event loads the user data once', async () => {
+    cacheEmployee();
+    mount();
+    backend.emit('SIGNED_IN', fakeSession('user-1'));
+    backend.answerSession(fakeSession('user-1'));
+    await flush();
+    expect(backend.queried).toEqual(['profiles', 'user_roles', 'companies']);
+
+    backend.answerUser('user-1', ['employee']);
+    await flush();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'] });
+  });
+
   it('without a cached profile, stays loading until the user data arrives', async () => {
     localStorage.setItem(CACHED_ROLES, '["employee"]');
     mount();

@@ -57,14 +57,23 @@ export function AuthProvider({
     setRoles([]);
   }, [applySession, setRoles]);
 
+  // The client announces a restored session both to getSession and as an event; one load serves both.
+  const inFlightRef = useRef<{ userId: string; load: Promise<void> } | null>(null);
   const loadUserData = useCallback(
-    (userId: string) =>
-      fetchUserData(client, userId, {
+    (userId: string) => {
+      const running = inFlightRef.current;
+      if (running?.userId === userId) return running.load;
+      const load = fetchUserData(client, userId, {
         setProfile,
         setRoles,
         setCompanyId,
         isCurrent: () => userIdRef.current === userId,
-      }),
+      }).finally(() => {
+        if (inFlightRef.current?.load === load) inFlightRef.current = null;
+      });
+      inFlightRef.current = { userId, load };
+      return load;
+    },
     [client, setRoles],
   );
 
