@@ -4,8 +4,8 @@ import './core/backend/client';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { installDeviceBridge } from './core/device/bridge';
-import { createCapacitorBridge } from './core/device/capacitor-bridge';
+import { installDeviceBridge } from './core/bridge/bridge';
+import { createCapacitorBridge } from './core/bridge/capacitor-bridge';
 import { AppRoot } from './app/app-root';
 
 installDeviceBridge(createCapacitorBridge);

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setDeviceBridge } from '../core/device/bridge';
-import { createCapacitorBridge } from '../core/device/capacitor-bridge';
+import { setDeviceBridge } from '../core/bridge/bridge';
+import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { AuthContext, type AuthContextValue } from '../core/session/auth-context';
 import { toast } from '../core/ui/toast';
 import { BiometricEnrolment } from './biometric-enrolment';

@@ -1,4 +1,4 @@
-import { device, type VaultCredentials } from '../core/device/bridge';
+import { device, type VaultCredentials } from '../core/bridge/bridge';
 
 /** The one vault entry this app keeps: the employee's email and password. */
 export const VAULT_SERVER = 'wagenest';

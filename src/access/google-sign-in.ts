@@ -1,5 +1,5 @@
 import type { BackendClient } from '../core/backend/client';
-import { device } from '../core/device/bridge';
+import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { settings } from '../core/settings';
 

@@ -3,7 +3,7 @@ import { Tooltip } from 'radix-ui';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { backend } from '../core/backend/client';
-import { device } from '../core/device/bridge';
+import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { useAuth } from '../core/session/use-auth';
 import { Button } from '../core/ui/kit/button';

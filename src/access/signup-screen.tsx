@@ -2,7 +2,7 @@ import { UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { backend } from '../core/backend/client';
-import { device } from '../core/device/bridge';
+import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';

@@ -6,7 +6,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import type { BackendClient } from '../core/backend/client';
 import type { RoleName } from '../core/backend/records';
-import type { DeviceBridge } from '../core/device/bridge';
+import type { DeviceBridge } from '../core/bridge/bridge';
 import { AuthContext, type AuthContextValue, type AuthState } from '../core/session/auth-context';
 
 export function fakeUser(id: string, email: string, provider = 'email'): User {

@@ -1,6 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
+import { BackendContext } from '../core/backend/backend-context';
+import { backend } from '../core/backend/client';
 import { AuthProvider } from '../core/session/auth-provider';
 import { AppRoutes } from './routes';
 
@@ -22,28 +24,30 @@ const OnboardingTour = lazy(() =>
 
 export function AppRoot() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <Suspense fallback={null}>
-        <Toaster
-          position="top-center"
-          richColors
-          closeButton
-          // Below the status bar and notch, which the page runs under (viewport-fit=cover).
-          offset={{ top: 'calc(env(safe-area-inset-top) + 24px)' }}
-          mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 16px)' }}
-          toastOptions={{ className: 'z-[10005]' }}
-        />
-      </Suspense>
-      <HashRouter>
-        <AuthProvider>
-          <Suspense fallback={null}>
-            <InstallPrompt />
-            <UpdatePrompt />
-            <OnboardingTour />
-          </Suspense>
-          <AppRoutes />
-        </AuthProvider>
-      </HashRouter>
-    </QueryClientProvider>
+    <BackendContext value={backend}>
+      <QueryClientProvider client={queryClient}>
+        <Suspense fallback={null}>
+          <Toaster
+            position="top-center"
+            richColors
+            closeButton
+            // Below the status bar and notch, which the page runs under (viewport-fit=cover).
+            offset={{ top: 'calc(env(safe-area-inset-top) + 24px)' }}
+            mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 16px)' }}
+            toastOptions={{ className: 'z-[10005]' }}
+          />
+        </Suspense>
+        <HashRouter>
+          <AuthProvider>
+            <Suspense fallback={null}>
+              <InstallPrompt />
+              <UpdatePrompt />
+              <OnboardingTour />
+            </Suspense>
+            <AppRoutes />
+          </AuthProvider>
+        </HashRouter>
+      </QueryClientProvider>
+    </BackendContext>
   );
 }

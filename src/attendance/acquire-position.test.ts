@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { LocationDeniedError, type DeviceBridge } from '../core/device/bridge';
+import { LocationDeniedError, type DeviceBridge } from '../core/bridge/bridge';
 import { LOCATION_FAILED, POSITION_TIMEOUT_MS, acquirePosition } from './acquire-position';
 
 function bridge(permission: boolean | Error, position: { lat: number; lng: number } | Error): DeviceBridge {

@@ -1,4 +1,4 @@
-import { LocationDeniedError, type DeviceBridge, type Position } from '../core/device/bridge';
+import { LocationDeniedError, type DeviceBridge, type Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 
 export const POSITION_TIMEOUT_MS = 10_000;

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
-import { device, type Position } from '../core/device/bridge';
+import { device, type Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
-import { useMyEmployeeWithBranch, useTodayAttendance, useTodayBranch } from '../core/today/use-today-queries';
+import { useMyEmployeeWithBranch } from '../core/today/my-employee-query';
+import { useTodayAttendance } from '../core/today/today-attendance-query';
+import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';

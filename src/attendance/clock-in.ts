@@ -1,6 +1,6 @@
 import type { BackendClient } from '../core/backend/client';
 import type { AttendanceInsert, AttendanceRow, BranchRow, EmployeeRow } from '../core/backend/records';
-import type { Position } from '../core/device/bridge';
+import type { Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { toAmount, todayDateKey } from '../core/ui/format';
 import { distanceMeters, withinFence } from './distance';

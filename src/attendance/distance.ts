@@ -1,4 +1,4 @@
-import type { Position } from '../core/device/bridge';
+import type { Position } from '../core/bridge/bridge';
 
 export const GEOFENCE_RADIUS_METERS = 300;
 const EARTH_RADIUS_METERS = 6_371_008.8;

@@ -1,5 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { backend, type BackendClient } from '../core/backend/client';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import type { BackendClient } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import type { AttendanceRow } from '../core/backend/records';
 import { failOn } from '../core/errors';
 import { attendanceKeys } from './attendance-keys';
@@ -20,12 +21,13 @@ export async function fetchRecentAttendance(
   return (data ?? []) as AttendanceRow[];
 }
 
+export function recentAttendanceQuery(client: BackendClient, employeeId: string | undefined) {
+  return queryOptions({
+    queryKey: attendanceKeys.recentAttendance(employeeId ?? ''),
+    queryFn: employeeId ? () => fetchRecentAttendance(client, employeeId) : skipToken,
+  });
+}
+
 export function useRecentAttendance(employeeId: string | undefined) {
-  return useQuery(
-    queryOptions({
-      queryKey: attendanceKeys.recentAttendance(employeeId ?? ''),
-      queryFn: () => fetchRecentAttendance(backend, employeeId ?? ''),
-      enabled: Boolean(employeeId),
-    }),
-  );
+  return useQuery(recentAttendanceQuery(useBackend(), employeeId));
 }

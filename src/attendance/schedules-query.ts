@@ -1,5 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { backend, type BackendClient } from '../core/backend/client';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import type { BackendClient } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import type { EmployeeShiftWithBranchAndShift } from '../core/backend/records';
 import { failOn } from '../core/errors';
 import { attendanceKeys } from './attendance-keys';
@@ -17,12 +18,13 @@ export async function fetchSchedules(
   return (data ?? []) as EmployeeShiftWithBranchAndShift[];
 }
 
+export function schedulesQuery(client: BackendClient, employeeId: string | undefined) {
+  return queryOptions({
+    queryKey: attendanceKeys.schedules(employeeId ?? ''),
+    queryFn: employeeId ? () => fetchSchedules(client, employeeId) : skipToken,
+  });
+}
+
 export function useSchedules(employeeId: string | undefined) {
-  return useQuery(
-    queryOptions({
-      queryKey: attendanceKeys.schedules(employeeId ?? ''),
-      queryFn: () => fetchSchedules(backend, employeeId ?? ''),
-      enabled: Boolean(employeeId),
-    }),
-  );
+  return useQuery(schedulesQuery(useBackend(), employeeId));
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceBridge, type DeviceBridge } from '../core/device/bridge';
+import { setDeviceBridge, type DeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import { CAMERA_SIZE, PREVIEW_ATTACH_DELAY_MS, useCamera } from './use-camera';
 

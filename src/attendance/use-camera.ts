@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { device } from '../core/device/bridge';
+import { device } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import { capturePhoto } from './capture-photo';
 

@@ -57,11 +57,12 @@ export interface EmployeeRow {
   tin: string | null;
 }
 
-export interface EmployeeWithBranch extends EmployeeRow {
+/**
+ * The employee row as every screen reads it under "my-employee": the default branch and the names
+ * of department and position come along, so whichever screen loads it first serves all the others.
+ */
+export interface EmployeeRecord extends EmployeeRow {
   branches: BranchRow | null;
-}
-
-export interface EmployeeWithOrg extends EmployeeRow {
   departments: { name: string } | null;
   positions: { title: string } | null;
 }

@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
+import { useBackend } from '../backend/backend-context';
 import { failOn } from '../errors';
 import { currentMonthRange } from '../ui/format';
 import { todayKeys } from './today-keys';
@@ -39,7 +40,10 @@ export async function fetchAttendanceStats(
 export function attendanceStatsQuery(client: BackendClient, employeeId: string | undefined) {
   return queryOptions({
     queryKey: todayKeys.attendanceStats(employeeId ?? ''),
-    queryFn: () => fetchAttendanceStats(client, employeeId ?? '', currentMonthRange()),
-    enabled: Boolean(employeeId),
+    queryFn: employeeId ? () => fetchAttendanceStats(client, employeeId, currentMonthRange()) : skipToken,
   });
+}
+
+export function useAttendanceStats(employeeId: string | undefined) {
+  return useQuery(attendanceStatsQuery(useBackend(), employeeId));
 }

@@ -1,35 +1,38 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
-import type { EmployeeWithBranch } from '../backend/records';
+import { useBackend } from '../backend/backend-context';
+import type { EmployeeRecord } from '../backend/records';
 import { failOn } from '../errors';
+import { useAuth } from '../session/use-auth';
 import { todayKeys } from './today-keys';
 
-export async function fetchEmployeeWithBranch(
-  client: BackendClient,
-  userId: string,
-): Promise<EmployeeWithBranch> {
+// One column list for every screen that reads the employee, so the shared entry never lacks a field.
+export const EMPLOYEE_COLUMNS = '*, branches(*), departments(name), positions(title)';
+
+export async function fetchMyEmployee(client: BackendClient, userId: string): Promise<EmployeeRecord> {
   const { data, error } = await client
     .from('employees')
-    .select('*, branches(*)')
+    .select(EMPLOYEE_COLUMNS)
     .eq('user_id', userId)
     .single();
   failOn(error, 'Could not load your employee record.');
-  return data as EmployeeWithBranch;
+  return data as EmployeeRecord;
 }
 
 /** Lenient: a failed read is simply no employee. */
 export function myEmployeeQuery(client: BackendClient, userId: string | undefined) {
   return queryOptions({
     queryKey: todayKeys.employee(userId ?? ''),
-    queryFn: async (): Promise<EmployeeWithBranch | null> => {
-      try {
-        return await fetchEmployeeWithBranch(client, userId ?? '');
-      } catch (error) {
-        console.error('Error fetching employee:', error);
-        return null;
-      }
-    },
-    enabled: Boolean(userId),
+    queryFn: userId
+      ? async (): Promise<EmployeeRecord | null> => {
+          try {
+            return await fetchMyEmployee(client, userId);
+          } catch (error) {
+            console.error('Error fetching employee:', error);
+            return null;
+          }
+        }
+      : skipToken,
   });
 }
 
@@ -37,7 +40,18 @@ export function myEmployeeQuery(client: BackendClient, userId: string | undefine
 export function myEmployeeWithBranchQuery(client: BackendClient, userId: string | undefined) {
   return queryOptions({
     queryKey: todayKeys.employeeWithBranch(userId ?? ''),
-    queryFn: () => fetchEmployeeWithBranch(client, userId ?? ''),
-    enabled: Boolean(userId),
+    queryFn: userId ? () => fetchMyEmployee(client, userId) : skipToken,
   });
+}
+
+/** The employee row, or null when it cannot be read. */
+export function useMyEmployee() {
+  const { user } = useAuth();
+  return useQuery(myEmployeeQuery(useBackend(), user?.id));
+}
+
+/** The employee row; a failed read is an error the screen shows. */
+export function useMyEmployeeWithBranch() {
+  const { user } = useAuth();
+  return useQuery(myEmployeeWithBranchQuery(useBackend(), user?.id));
 }

@@ -1,6 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
+import { useBackend } from '../backend/backend-context';
 import type { AttendanceRow } from '../backend/records';
+import { todayDateKey } from '../ui/format';
 import { todayKeys } from './today-keys';
 
 /** Today's row, or null. A failed read also gives null; the unique (employee, date) rule still stops a second clock-in. */
@@ -25,7 +27,11 @@ export async function fetchTodayAttendance(
 export function todayAttendanceQuery(client: BackendClient, employeeId: string | undefined, day: string) {
   return queryOptions({
     queryKey: todayKeys.todayAttendance(employeeId ?? '', day),
-    queryFn: () => fetchTodayAttendance(client, employeeId ?? '', day),
-    enabled: Boolean(employeeId),
+    queryFn: employeeId ? () => fetchTodayAttendance(client, employeeId, day) : skipToken,
   });
+}
+
+// The day key is taken at render, so a screen left open past the UTC day boundary moves on to the new day.
+export function useTodayAttendance(employeeId: string | undefined) {
+  return useQuery(todayAttendanceQuery(useBackend(), employeeId, todayDateKey()));
 }

@@ -1,6 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
-import type { BranchRow, EmployeeShiftWithBranch, EmployeeWithBranch } from '../backend/records';
+import { useBackend } from '../backend/backend-context';
+import type { BranchRow, EmployeeRecord, EmployeeShiftWithBranch } from '../backend/records';
+import { todayDateKey, todayWeekday } from '../ui/format';
 import { todayKeys } from './today-keys';
 
 /**
@@ -10,7 +12,7 @@ import { todayKeys } from './today-keys';
  */
 export async function resolveTodayBranch(
   client: BackendClient,
-  employee: Pick<EmployeeWithBranch, 'id' | 'branches'>,
+  employee: Pick<EmployeeRecord, 'id' | 'branches'>,
   day: string,
   weekday: string,
 ): Promise<BranchRow | null> {
@@ -33,13 +35,16 @@ export async function resolveTodayBranch(
 
 export function todayBranchQuery(
   client: BackendClient,
-  employee: EmployeeWithBranch | null | undefined,
+  employee: EmployeeRecord | null | undefined,
   day: string,
   weekday: string,
 ) {
   return queryOptions({
     queryKey: todayKeys.todayBranch(employee?.id ?? '', day, weekday),
-    queryFn: () => (employee ? resolveTodayBranch(client, employee, day, weekday) : null),
-    enabled: Boolean(employee),
+    queryFn: employee ? () => resolveTodayBranch(client, employee, day, weekday) : skipToken,
   });
+}
+
+export function useTodayBranch(employee: EmployeeRecord | null | undefined) {
+  return useQuery(todayBranchQuery(useBackend(), employee, todayDateKey(), todayWeekday()));
 }

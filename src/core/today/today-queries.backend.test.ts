@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
 import { demo, serviceClient, signedIn, startDemoServer, utcDay } from '../../../supabase/test-support.ts';
 import type { BackendClient } from '../backend/client';
-import type { EmployeeWithBranch } from '../backend/records';
+import type { EmployeeRecord } from '../backend/records';
 import { fetchAttendanceStats } from './attendance-stats-query';
-import { fetchEmployeeWithBranch } from './my-employee-query';
+import { fetchMyEmployee } from './my-employee-query';
 import { fetchTodayAttendance } from './today-attendance-query';
 import { resolveTodayBranch } from './today-branch-query';
 
@@ -15,14 +15,14 @@ import { resolveTodayBranch } from './today-branch-query';
 let server: RunningServer;
 let client: BackendClient;
 let service: SupabaseClient;
-let employee: EmployeeWithBranch;
+let employee: EmployeeRecord;
 const BGC = 'b0000000-0000-4000-8000-000000000099';
 
 beforeAll(async () => {
   server = await startDemoServer();
   client = await signedIn(server, 'employee@demo.test');
   service = serviceClient(server);
-  employee = await fetchEmployeeWithBranch(client, demo.users.employee);
+  employee = await fetchMyEmployee(client, demo.users.employee);
 
   // A March assignment for Monday and Tuesday, overtaken on Mondays by one from April.
   const branch = await service.from('branches').insert({
@@ -62,12 +62,17 @@ afterAll(async () => {
 });
 
 describe('the employee row', () => {
-  it('comes with its default branch', async () => {
-    expect(employee).toMatchObject({ id: demo.employees.employee, branches: { name: 'Makati Main Office' } });
+  it('comes with its default branch, department and position', async () => {
+    expect(employee).toMatchObject({
+      id: demo.employees.employee,
+      branches: { name: 'Makati Main Office' },
+      departments: { name: 'Finance' },
+      positions: { title: 'Payroll Associate' },
+    });
   });
 
   it('fails for a user who has no employee row the caller can see', async () => {
-    await expect(fetchEmployeeWithBranch(client, demo.users.other)).rejects.toThrow();
+    await expect(fetchMyEmployee(client, demo.users.other)).rejects.toThrow();
   });
 });
 
