@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
@@ -12,14 +12,16 @@ import { Card } from '../core/ui/kit/card';
 import { Label, Textarea } from '../core/ui/kit/field';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
-import { LOCATION_DENIED, acquirePosition } from './acquire-position';
+import { LOCATION_DENIED, acquirePosition, type PositionOutcome } from './acquire-position';
 import { CameraView } from './components/camera-view';
 import { ClockButton } from './components/clock-button';
 import { ClockHeader } from './components/clock-header';
 import { ClockResultOverlay } from './components/clock-result-overlay';
 import { HistoryList } from './components/history-list';
+import { LocationReadout } from './components/location-readout';
 import { ScheduleSheet } from './components/schedule-sheet';
 import { dayState } from './day-state';
+import { branchPoint } from './distance';
 import { useRecentAttendance } from './recent-attendance-query';
 import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
@@ -62,6 +64,8 @@ export default function AttendanceScreen() {
   const [justification, setJustification] = useState('');
   const [position, setPosition] = useState<Position | null>(null);
   const [locating, setLocating] = useState(false);
+  const [fix, setFix] = useState<PositionOutcome | null>(null);
+  const [previewing, setPreviewing] = useState(false);
   const [outcome, setOutcome] = useState<ClockOutcome | null>(null);
   const [scheduleOpen, setScheduleOpen] = useState(false);
 
@@ -90,6 +94,26 @@ export default function AttendanceScreen() {
   // A second tap while the first is still locating must not open a second camera.
   const starting = useRef(false);
 
+  async function locate() {
+    setPreviewing(true);
+    try {
+      const found = await acquirePosition(device());
+      setFix(found);
+      if (found.kind === 'found') setPosition(found.position);
+    } finally {
+      setPreviewing(false);
+    }
+  }
+
+  // Locate as soon as a clock-in is possible, so the distance shows before the selfie.
+  const located = useRef(false);
+  const canClockIn = !reading && !record;
+  useEffect(() => {
+    if (!canClockIn || located.current) return;
+    located.current = true;
+    void locate();
+  }, [canClockIn]);
+
   async function startAction() {
     if (reading || busyLabel || starting.current) return;
     starting.current = true;
@@ -98,6 +122,7 @@ export default function AttendanceScreen() {
         setLocating(true);
         const found = await acquirePosition(device());
         setLocating(false);
+        setFix(found);
         if (found.kind === 'failed') {
           toast({ title: 'GPS Error', description: found.message, variant: 'destructive' });
           return;
@@ -162,6 +187,18 @@ export default function AttendanceScreen() {
                   Verify your face and location to {record ? 'end' : 'start'} your workday safely.
                 </p>
               </div>
+              {reading || record || officialBusiness ? null : (
+                <LocationReadout
+                  fix={fix}
+                  locating={previewing || locating}
+                  branch={
+                    branchQuery.data
+                      ? { name: branchQuery.data.name, point: branchPoint(branchQuery.data) }
+                      : null
+                  }
+                  onLocate={() => void locate()}
+                />
+              )}
               {camera.open ? (
                 <CameraView
                   previewRef={camera.previewRef}

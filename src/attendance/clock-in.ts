@@ -2,8 +2,8 @@ import type { BackendClient } from '../core/backend/client';
 import type { AttendanceInsert, AttendanceRow, BranchRow, EmployeeRow } from '../core/backend/records';
 import type { Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
-import { toAmount, todayDateKey } from '../core/ui/format';
-import { distanceMeters, withinFence } from './distance';
+import { todayDateKey } from '../core/ui/format';
+import { branchPoint, coordinate, distanceMeters, withinFence } from './distance';
 import { uploadSelfie } from './upload-selfie';
 
 export const OFFICIAL_BUSINESS_PREFIX = '[OFFICIAL BUSINESS] ';
@@ -26,12 +26,6 @@ export interface ClockResult {
   at: Date;
 }
 
-/** A coordinate of 0 counts as missing, as does anything that is not a number. */
-function coordinate(value: unknown): number | null {
-  const n = toAmount(value);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
 /** Throws, with the message the employee sees, before anything is written when a check fails. */
 export function checkClockIn(input: ClockInInput): void {
   if (!input.employee) throw new Error('No employee record');
@@ -42,13 +36,12 @@ export function checkClockIn(input: ClockInInput): void {
     return;
   }
   if (!input.position) throw new Error('GPS location is required for clock-in.');
-  const lat = coordinate(input.branch?.latitude);
-  const lng = coordinate(input.branch?.longitude);
-  if (lat === null || lng === null) {
+  const point = branchPoint(input.branch);
+  if (!point) {
     console.warn('Branch coords missing, bypassing fence check.');
     return;
   }
-  const distance = distanceMeters(input.position, { lat, lng });
+  const distance = distanceMeters(input.position, point);
   if (!withinFence(distance)) {
     throw new Error(
       `Out of Bounds: You are ${Math.round(distance)}m away from today's assigned branch (${input.branch?.name ?? ''}). Please use 'Official Business' if working offsite.`,

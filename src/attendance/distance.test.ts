@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { checkClockIn } from './clock-in';
-import { GEOFENCE_RADIUS_METERS, distanceMeters, withinFence } from './distance';
+import { GEOFENCE_RADIUS_METERS, branchPoint, distanceMeters, readFix, withinFence } from './distance';
 
 const MAKATI = { lat: 14.5547, lng: 121.0244 };
 /** A point the given metres due north: on a meridian the ground distance is radius × angle. */
@@ -51,5 +51,37 @@ describe('the fence', () => {
     expect(at(300.6)).toThrow(
       "Out of Bounds: You are 301m away from today's assigned branch (Makati Main Office).",
     );
+  });
+});
+
+describe('readFix', () => {
+  it.each([
+    ['at the branch with a good fix', 0, 12, { kind: 'inside', metres: 0, accuracy: 12 }],
+    ['just inside', 299.4, 20, { kind: 'inside', metres: 299, accuracy: 20 }],
+    ['about 350 m away', 350, 15, { kind: 'outside', metres: 350, accuracy: 15 }],
+    ['without an accuracy', 120, undefined, { kind: 'inside', metres: 120, accuracy: null }],
+    // Too vague to be called inside, however close the centre of the fix is.
+    ['a ±800 m fix at the door', 5, 800, { kind: 'imprecise', metres: 5, accuracy: 800 }],
+    ['a fix exactly as wide as the fence', 10, 300, { kind: 'inside', metres: 10, accuracy: 300 }],
+  ])('%s', (_case, metres, accuracy, expected) => {
+    expect(readFix({ ...north(metres), accuracy }, MAKATI)).toEqual(expected);
+  });
+});
+
+describe('branchPoint', () => {
+  it.each([
+    [
+      { latitude: 14.5547, longitude: 121.0244 },
+      { lat: 14.5547, lng: 121.0244 },
+    ],
+    [
+      { latitude: '14.5547', longitude: '121.0244' },
+      { lat: 14.5547, lng: 121.0244 },
+    ],
+    [{ latitude: 0, longitude: 121.0244 }, null],
+    [{ latitude: null, longitude: null }, null],
+    [null, null],
+  ])('%j → %j', (branch, point) => {
+    expect(branchPoint(branch as never)).toEqual(point);
   });
 });

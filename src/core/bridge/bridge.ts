@@ -2,6 +2,8 @@
 export interface Position {
   lat: number;
   lng: number;
+  /** Radius of the fix's uncertainty in metres, when the device says. */
+  accuracy?: number;
 }
 
 /** The user refused location access; callers carry on without a position. */

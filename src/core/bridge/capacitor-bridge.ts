@@ -46,11 +46,12 @@ export function createCapacitorBridge(): DeviceBridge {
           enableHighAccuracy: highAccuracy,
           timeout: timeoutMs,
         });
-        return { lat: fix.coords.latitude, lng: fix.coords.longitude };
+        return { lat: fix.coords.latitude, lng: fix.coords.longitude, accuracy: fix.coords.accuracy };
       }
       return new Promise((resolve, reject) => {
         navigator.geolocation.getCurrentPosition(
-          (fix) => resolve({ lat: fix.coords.latitude, lng: fix.coords.longitude }),
+          (fix) =>
+            resolve({ lat: fix.coords.latitude, lng: fix.coords.longitude, accuracy: fix.coords.accuracy }),
           (error) =>
             reject(
               error.code === error.PERMISSION_DENIED
