@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
 const sizes = [
@@ -103,51 +104,86 @@ const smallPrint = {
     'Having trouble? Contact your HR administrator.',
     'WageNest v1.7.7',
   ],
-  '/#/signup': ['Register as an employee to access your portal', 'Or continue with', 'WageNest v1.7.8'],
+  '/#/signup': [
+    'Register as an employee to access your portal',
+    'Company ID Number',
+    'Or continue with',
+    'WageNest v1.7.8',
+  ],
 };
+
+/** Contrast of the brightest ink in the element's box against its common background, as rendered. */
+async function inkContrast(page: Page, element: Locator): Promise<number> {
+  await element.scrollIntoViewIfNeeded();
+  const box = (await element.boundingBox())!;
+  const shot = (await page.screenshot()).toString('base64');
+  // Text pixels are the brightest in the line's box and the background the common dark ones;
+  // the rendered pixels include the translucent card over the gradient.
+  const ratio = await page.evaluate(
+    async ({ shot, box }) => {
+      const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / window.innerWidth;
+      const data = context.getImageData(
+        Math.round(box.x * scale),
+        Math.round(box.y * scale),
+        Math.round(box.width * scale),
+        Math.round(box.height * scale),
+      ).data;
+      const levels: number[] = [];
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        levels.push(0.2126 * r + 0.7152 * g + 0.0722 * b);
+      }
+      levels.sort((a, b) => a - b);
+      const background = levels[Math.floor(levels.length * 0.3)];
+      const ink = levels[levels.length - 1 - Math.floor(levels.length * 0.01)];
+      return (ink + 0.05) / (background + 0.05);
+    },
+    { shot, box },
+  );
+  return ratio;
+}
 
 for (const [route, texts] of Object.entries(smallPrint)) {
   test(`${route}: the small print reads at 4.5:1 on the gradient`, async ({ page }) => {
     await page.goto(route);
     for (const text of texts) {
-      const element = page.getByText(text, { exact: true });
-      await element.scrollIntoViewIfNeeded();
-      const box = (await element.boundingBox())!;
-      const shot = (await page.screenshot()).toString('base64');
-      // Text pixels are the brightest in the line's box and the background the common dark ones;
-      // the rendered pixels include the translucent card over the gradient.
-      const ratio = await page.evaluate(
-        async ({ shot, box }) => {
-          const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
-          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-          const canvas = document.createElement('canvas');
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(bitmap, 0, 0);
-          const scale = bitmap.width / window.innerWidth;
-          const data = context.getImageData(
-            Math.round(box.x * scale),
-            Math.round(box.y * scale),
-            Math.round(box.width * scale),
-            Math.round(box.height * scale),
-          ).data;
-          const levels: number[] = [];
-          for (let i = 0; i < data.length; i += 4) {
-            const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((v) => {
-              const c = v / 255;
-              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-            });
-            levels.push(0.2126 * r + 0.7152 * g + 0.0722 * b);
-          }
-          levels.sort((a, b) => a - b);
-          const background = levels[Math.floor(levels.length * 0.3)];
-          const ink = levels[levels.length - 1 - Math.floor(levels.length * 0.01)];
-          return (ink + 0.05) / (background + 0.05);
-        },
-        { shot, box },
+      expect(await inkContrast(page, page.getByText(text, { exact: true })), text).toBeGreaterThanOrEqual(
+        4.5,
       );
-      expect(ratio, text).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
+
+const placeholders = {
+  '/#/login': ['juan@company.com.ph', '••••••••'],
+  '/#/signup': [
+    'Enter your company code',
+    'Juan',
+    'Dela Cruz',
+    'juan@company.com.ph',
+    'Min. 8 characters',
+    'Re-enter password',
+  ],
+};
+
+for (const [route, texts] of Object.entries(placeholders)) {
+  test(`${route}: the empty fields' placeholders read at 4.5:1`, async ({ page }) => {
+    await page.goto(route);
+    for (const text of texts) {
+      expect(
+        await inkContrast(page, page.getByPlaceholder(text, { exact: true })),
+        text,
+      ).toBeGreaterThanOrEqual(4.5);
     }
   });
 }

@@ -152,7 +152,7 @@ export default function SignupScreen() {
           id="companyCode"
           name="companyCode"
           label="Company ID Number"
-          labelClassName="font-semibold text-emerald-300"
+          labelClassName="font-semibold text-emerald-200"
           placeholder="Enter your company code"
           autoComplete="off"
           autoCapitalize="characters"

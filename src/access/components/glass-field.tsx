@@ -5,7 +5,7 @@ import { Input, Label } from '../../core/ui/kit/field';
 
 // Fields drawn on the translucent card of the sign-in and sign-up screens.
 const glassInput =
-  'border-white/20 bg-white/10 text-white placeholder:text-blue-100/45 caret-white ' +
+  'border-white/25 bg-slate-950/25 text-white placeholder:text-blue-100/90 caret-white ' +
   'focus:border-white/70 focus:ring-white/25 disabled:opacity-60';
 
 interface GlassFieldProps extends InputHTMLAttributes<HTMLInputElement> {
