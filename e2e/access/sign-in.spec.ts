@@ -106,3 +106,33 @@ test('the browser has no vault, so there is no biometric button', async ({ page 
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in with Fingerprint/Face ID' })).toHaveCount(0);
 });
+
+test('the welcome toast sits above the bottom bar, clear of the next screen’s title', async ({ page }) => {
+  await signIn(page, 'employee@demo.test');
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Welcome back!' });
+  await expect(toast).toBeVisible();
+  await expect(page).toHaveURL(/#\/employee$/);
+  const bar = (await page.getByRole('navigation', { name: 'Main' }).boundingBox())!;
+  // Measured once it has slid in.
+  await expect
+    .poll(async () => (await toast.boundingBox())!.y + (await toast.boundingBox())!.height)
+    .toBeLessThanOrEqual(bar.y);
+  expect((await toast.boundingBox())!.y).toBeGreaterThan(844 / 2);
+});
+
+test('a refused sign-in stays up until dismissed, with a close control of 44 px', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, 'employee@demo.test', 'not-the-password');
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Login failed' });
+  await expect(toast).toBeVisible();
+  // Well past the 4 s a passing toast gets.
+  await page.clock.runFor(30_000);
+  await expect(toast).toBeVisible();
+
+  const close = toast.getByRole('button', { name: 'Close toast' });
+  const size = (await close.boundingBox())!;
+  expect(Math.round(size.width)).toBeGreaterThanOrEqual(44);
+  expect(Math.round(size.height)).toBeGreaterThanOrEqual(44);
+  await close.click();
+  await expect(toast).toHaveCount(0);
+});

@@ -68,7 +68,11 @@ describe('password sign-in', () => {
       email: 'employee@demo.test',
       password: 'wagenest-demo',
     });
-    expect(lastToast()).toEqual({ title: 'Welcome back!', description: 'Redirecting to your dashboard...' });
+    expect(lastToast()).toEqual({
+      title: 'Welcome back!',
+      description: 'Redirecting to your dashboard...',
+      atBottom: true,
+    });
     expect(fake.auth.signOut).not.toHaveBeenCalled();
   });
 
@@ -123,7 +127,12 @@ describe('password sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
 
     await waitFor(() =>
-      expect(lastToast()).toEqual({ title: 'Login failed', description: message, variant: 'destructive' }),
+      expect(lastToast()).toEqual({
+        title: 'Login failed',
+        description: message,
+        variant: 'destructive',
+        sticky: true,
+      }),
     );
     expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
     expect(fake.auth.signOut.mock.invocationCallOrder[0]).toBeLessThan(
@@ -147,6 +156,7 @@ describe('password sign-in', () => {
         title: 'Login failed',
         description: 'Invalid login credentials',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
@@ -197,6 +207,7 @@ describe('native Google sign-in', () => {
         title: 'Google Sign In Failed',
         description: 'No ID Token received from Google',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(fake.auth.signInWithIdToken).not.toHaveBeenCalled();
@@ -227,6 +238,7 @@ describe('native Google sign-in', () => {
         title: 'Access Denied',
         description: 'This app is for employees only.',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(store.signOut).toHaveBeenCalledTimes(1);
@@ -267,7 +279,11 @@ describe('native Google sign-in', () => {
     expect(fake.rpc).toHaveBeenCalledWith('link_google_employee', { p_company_code: 'A1B2C3' });
     // The store read the roles before the link; the session is announced again so it reads them anew.
     expect(fake.auth.setSession).toHaveBeenCalledWith({ access_token: 'at', refresh_token: 'rt' });
-    expect(toastMock).toHaveBeenCalledWith({ title: 'Account Linked!', description: 'Welcome to WageNest.' });
+    expect(toastMock).toHaveBeenCalledWith({
+      title: 'Account Linked!',
+      description: 'Welcome to WageNest.',
+      atBottom: true,
+    });
     expect(localStorage.getItem('pwa_google_auth')).toBeNull();
   });
 
@@ -292,7 +308,12 @@ describe('native Google sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Link Company' }));
 
     await waitFor(() =>
-      expect(lastToast()).toEqual({ title: 'Linking failed', description: message, variant: 'destructive' }),
+      expect(lastToast()).toEqual({
+        title: 'Linking failed',
+        description: message,
+        variant: 'destructive',
+        sticky: true,
+      }),
     );
     expect(screen.getByText('Complete Registration')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Link Company' })).toBeEnabled();
@@ -351,6 +372,7 @@ describe('browser Google return', () => {
         title: 'Google Sign In Failed',
         description: 'invalid flow state, no valid flow state found',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(screen.getByRole('button', { name: 'Google' })).toBeEnabled();
@@ -430,6 +452,7 @@ describe('biometric sign-in', () => {
         title: 'Login failed',
         description: 'Admin login is disabled on the mobile app.',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(fake.auth.signInWithPassword).toHaveBeenCalledWith({
@@ -446,6 +469,10 @@ describe('biometric sign-in', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Log in with Fingerprint/Face ID' }));
 
     await waitFor(() => expect(path()).toBe('/employee'));
-    expect(toastMock).toHaveBeenCalledWith({ title: 'Welcome back!', description: 'Redirecting...' });
+    expect(toastMock).toHaveBeenCalledWith({
+      title: 'Welcome back!',
+      description: 'Redirecting...',
+      atBottom: true,
+    });
   });
 });

@@ -21,8 +21,9 @@ import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
 import { useAfterGoogle } from './use-after-google';
 
+// A refused sign-in stays up until dismissed: the reason is what the person has to act on.
 function failed(title: string, error: unknown, fallback = 'An error occurred.') {
-  toast({ title, description: errorMessage(error, fallback), variant: 'destructive' });
+  toast({ title, description: errorMessage(error, fallback), variant: 'destructive', sticky: true });
 }
 
 export default function LoginScreen() {
@@ -96,7 +97,7 @@ export default function LoginScreen() {
     if (!begin()) return;
     try {
       await signInWithPassword(backend, formEmail, formPassword, 'full');
-      toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...' });
+      toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...', atBottom: true });
       navigate('/employee', { replace: true });
     } catch (error) {
       failed('Login failed', error);
@@ -119,7 +120,7 @@ export default function LoginScreen() {
       if (!stored || !begin()) return;
       try {
         await signInWithPassword(backend, stored.username, stored.password, 'short');
-        toast({ title: 'Welcome back!', description: 'Redirecting...' });
+        toast({ title: 'Welcome back!', description: 'Redirecting...', atBottom: true });
         // Stays busy while the screen is left.
         navigate('/employee', { replace: true });
       } catch (error) {
@@ -154,7 +155,7 @@ export default function LoginScreen() {
     try {
       await linkGoogleEmployee(backend, companyCode);
       await reloadSession(backend);
-      toast({ title: 'Account Linked!', description: 'Welcome to WageNest.' });
+      toast({ title: 'Account Linked!', description: 'Welcome to WageNest.', atBottom: true });
       setLinkOpen(false);
       localStorage.removeItem('pwa_google_auth');
       navigate('/employee', { replace: true });
@@ -256,7 +257,10 @@ export default function LoginScreen() {
       <div className="mt-6 flex flex-col items-center gap-2 text-center text-sm text-blue-100/85">
         <p>
           Don&apos;t have an account?{' '}
-          <a href="/#/signup" className="font-semibold text-white underline-offset-4 hover:underline">
+          <a
+            href="/#/signup"
+            className="inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline"
+          >
             Sign Up
           </a>
         </p>

@@ -236,7 +236,10 @@ export default function SignupScreen() {
 
       <p className="mt-6 text-center text-sm text-blue-100/85">
         Already have an account?{' '}
-        <Link to="/login" className="font-semibold text-white underline-offset-4 hover:underline">
+        <Link
+          to="/login"
+          className="inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline"
+        >
           Sign In
         </Link>
       </p>

@@ -27,6 +27,7 @@ export function useAfterGoogle(onNeedsLink: () => void) {
         title: 'Access Denied',
         description: 'This app is for employees only.',
         variant: 'destructive',
+        sticky: true,
       });
     } else {
       navigate('/employee', { replace: true });

@@ -32,8 +32,15 @@ export function AppRoot() {
             richColors
             closeButton
             // Below the status bar and notch, which the page runs under (viewport-fit=cover).
-            offset={{ top: 'calc(env(safe-area-inset-top) + 24px)' }}
-            mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 16px)' }}
+            // Bottom toasts sit above the bottom bar.
+            offset={{
+              top: 'calc(env(safe-area-inset-top) + 24px)',
+              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+            }}
+            mobileOffset={{
+              top: 'calc(env(safe-area-inset-top) + 16px)',
+              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+            }}
             toastOptions={{ className: 'z-[10005]' }}
           />
         </Suspense>

@@ -9,7 +9,7 @@ import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
-import { Label, Textarea } from '../core/ui/kit/field';
+import { Textarea } from '../core/ui/kit/field';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
 import { LOCATION_DENIED, acquirePosition, type PositionOutcome } from './acquire-position';
@@ -38,11 +38,11 @@ function CompletedDay({ record }: { record: AttendanceRow }) {
       <p className="mt-1 text-sm text-slate-600">Logs successfully recorded.</p>
       <dl className="mt-6 grid w-full grid-cols-2 divide-x divide-slate-200 rounded-2xl bg-slate-100 py-4">
         <div>
-          <dt className="text-xs font-bold uppercase tracking-wider text-slate-500">In</dt>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">In</dt>
           <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">{time(record.clock_in)}</dd>
         </div>
         <div>
-          <dt className="text-xs font-bold uppercase tracking-wider text-slate-500">Out</dt>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">Out</dt>
           <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">
             {time(record.clock_out)}
           </dd>
@@ -124,11 +124,11 @@ export default function AttendanceScreen() {
         setLocating(false);
         setFix(found);
         if (found.kind === 'failed') {
-          toast({ title: 'GPS Error', description: found.message, variant: 'destructive' });
+          toast({ title: 'GPS Error', description: found.message, variant: 'destructive', sticky: true });
           return;
         }
         if (found.kind === 'refused') {
-          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive' });
+          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive', sticky: true });
         } else {
           setPosition(found.position);
         }
@@ -218,20 +218,28 @@ export default function AttendanceScreen() {
               )}
               {record ? null : (
                 <div className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-slate-50 p-4">
-                  <div className="flex items-center justify-between gap-3">
-                    <div>
-                      <Label htmlFor="official-business" className="font-bold text-slate-900">
+                  {/* The whole row is the switch's label, so a tap anywhere on it toggles. */}
+                  <label
+                    htmlFor="official-business"
+                    className="flex min-h-11 cursor-pointer items-center justify-between gap-3"
+                  >
+                    <span>
+                      <span id="official-business-label" className="block text-sm font-bold text-slate-900">
                         Official Business
-                      </Label>
-                      <p className="text-xs text-slate-600">Work offsite today?</p>
-                    </div>
+                      </span>
+                      <span id="official-business-hint" className="block text-xs text-slate-600">
+                        Work offsite today?
+                      </span>
+                    </span>
                     <Switch
                       id="official-business"
+                      aria-labelledby="official-business-label"
+                      aria-describedby="official-business-hint"
                       checked={officialBusiness}
                       onCheckedChange={setOfficialBusiness}
                       disabled={actions.pending}
                     />
-                  </div>
+                  </label>
                   {officialBusiness ? (
                     <Textarea
                       aria-label="Justification"

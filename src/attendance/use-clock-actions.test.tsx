@@ -71,6 +71,7 @@ describe('useClockActions', () => {
         title,
         description: 'You have already clocked in today.',
         variant: 'destructive',
+        sticky: true,
       }),
     );
     expect(toast).toHaveBeenCalledTimes(1);

@@ -37,6 +37,8 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
       title,
       description: errorMessage(error, 'Something went wrong. Please try again.'),
       variant: 'destructive',
+      // Out of bounds, a missing justification: the employee has to act before trying again.
+      sticky: true,
     });
     // Another tab or device may have moved the day on; catch up with it.
     refresh([TODAY_KEY.todayAttendance]);

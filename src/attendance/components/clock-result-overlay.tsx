@@ -51,7 +51,7 @@ export function ClockResultOverlay({
               {shown.text}
             </RadixDialog.Description>
             <div className="mt-6 rounded-2xl bg-slate-100 px-4 py-3">
-              <p className="text-[11px] font-bold tracking-[0.2em] text-slate-500">RECORDED TIME</p>
+              <p className="text-[0.6875rem] font-bold tracking-[0.2em] text-slate-600">RECORDED TIME</p>
               <p className="mt-1 text-3xl font-extrabold text-slate-900 tabular-nums">{outcome.time}</p>
             </div>
             <RadixDialog.Close className="mt-6 h-12 w-full rounded-xl bg-slate-900 text-sm font-bold tracking-widest text-white hover:bg-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2">

@@ -99,7 +99,14 @@ export function ScheduleSheet({
               <X className="h-5 w-5" aria-hidden="true" />
             </RadixDialog.Close>
           </div>
-          <div className="overflow-y-auto overscroll-contain px-5 py-4 pb-[max(1.5rem,env(safe-area-inset-bottom))]">
+          {/* Focusable so the list can be scrolled from a keyboard, not only by touch. */}
+          <div
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scroll box needs focus to scroll by keys
+            tabIndex={0}
+            role="region"
+            aria-label="Schedule list"
+            className="overflow-y-auto overscroll-contain px-5 py-4 pb-[max(1.5rem,env(safe-area-inset-bottom))] focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary"
+          >
             {loading ? (
               <p className="py-10 text-center text-sm text-slate-500">Loading schedules...</p>
             ) : error ? (

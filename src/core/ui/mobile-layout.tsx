@@ -4,7 +4,7 @@ import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
 // Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
 const ITEM_CLASS =
-  'relative flex flex-1 flex-col items-center justify-center gap-1 text-[11px] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
+  'relative flex flex-1 flex-col items-center justify-center gap-1 py-1 text-[0.6875rem] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
 
 /** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
@@ -12,19 +12,20 @@ export function MobileLayout({ children }: { children: ReactNode }) {
   return (
     // On paper the content flows over pages instead of being clipped to the scroll box.
     <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
-      <div className="flex-1 overflow-y-auto pb-[calc(72px+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0">
-        {children}
-        <footer className="px-4 py-5 text-center text-[10px] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-400">
+      <div className="flex-1 overflow-y-auto pb-[calc(4.5rem+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0">
+        <main>{children}</main>
+        <footer className="px-4 py-5 text-center text-[0.625rem] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-600">
           Powered by Quorvane
           <br />
-          <span className="opacity-60">v1.7 Beta</span>
+          {/* Dimmed from a darker ink, so it still reads at 4.5:1. */}
+          <span className="text-slate-700 opacity-80">v1.7 Beta</span>
         </footer>
       </div>
       <nav
         aria-label="Main"
         className="no-print fixed inset-x-0 bottom-0 z-[9999] border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(15,23,42,0.06)]"
       >
-        <ul className="mx-auto grid h-16 max-w-lg grid-cols-5">
+        <ul className="mx-auto grid min-h-16 max-w-lg grid-cols-5">
           {NAV_ITEMS.map(({ label, path, icon: Icon }) => {
             const active = isNavItemActive(path, pathname);
             return (

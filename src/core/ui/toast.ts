@@ -4,10 +4,19 @@ export interface ToastOptions {
   title: string;
   description?: string;
   variant?: 'default' | 'destructive';
+  /** Stays until dismissed: for failures the person has to act on before going on. */
+  sticky?: boolean;
+  /** Raised as the app moves to another screen: shown at the bottom, clear of that screen's title. */
+  atBottom?: boolean;
 }
 
 // The one toast function every screen uses.
-export function toast({ title, description, variant = 'default' }: ToastOptions): void {
-  if (variant === 'destructive') sonner.error(title, { description });
-  else sonner.success(title, { description });
+export function toast({ title, description, variant = 'default', sticky, atBottom }: ToastOptions): void {
+  const options = {
+    description,
+    ...(sticky ? { duration: Infinity } : {}),
+    ...(atBottom ? { position: 'bottom-center' as const } : {}),
+  };
+  if (variant === 'destructive') sonner.error(title, options);
+  else sonner.success(title, options);
 }

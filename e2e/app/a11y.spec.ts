@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, adminClient, expect, test } from '../fixtures';
+import { EMPLOYEE_ID, EMPLOYEE_USER_ID, MAKATI, allowDevice } from '../attendance/helpers';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+async function expectNoViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const summary = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(summary).toEqual([]);
+}
+
+async function asEmployee(page: Page, signedInAs: (email: string) => Promise<unknown>) {
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+}
+
+async function fileToday(clockOut: boolean) {
+  const now = new Date();
+  const { error } = await adminClient()
+    .from('attendance_records')
+    .insert({
+      employee_id: EMPLOYEE_ID,
+      company_id: 'c0000000-0000-4000-8000-000000000001',
+      date: now.toISOString().slice(0, 10),
+      clock_in: new Date(now.getTime() - 8 * 3_600_000).toISOString(),
+      clock_out: clockOut ? now.toISOString() : null,
+      status: 'present',
+    });
+  if (error) throw new Error(error.message);
+}
+
+type Setup = (page: Page, signedInAs: (email: string) => Promise<unknown>) => Promise<void>;
+
+const screens: [string, Setup][] = [
+  [
+    'sign-in',
+    async (page) => {
+      await page.goto('/#/login');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    },
+  ],
+  [
+    'sign-in, a failure toast',
+    async (page) => {
+      await page.goto('/#/login');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.locator('[data-sonner-toast]')).toContainText('Missing fields');
+    },
+  ],
+  [
+    'sign-in, the welcome toast',
+    async (page) => {
+      await page.goto('/#/login');
+      await page.getByLabel('Email').fill('employee@demo.test');
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.locator('[data-sonner-toast]')).toContainText('Welcome back!');
+    },
+  ],
+  [
+    'sign-up',
+    async (page) => {
+      await page.goto('/#/signup');
+      await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+    },
+  ],
+  [
+    'not found',
+    async (page) => {
+      await page.goto('/#/nowhere');
+      await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance, not clocked in',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await expect(page.getByTestId('location-readout')).toContainText('Makati Main Office');
+    },
+  ],
+  [
+    'attendance, camera open',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+    },
+  ],
+  [
+    'attendance, the result overlay',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await page.getByRole('button', { name: 'Capture' }).click();
+      await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance, ongoing shift',
+    async (page, signedInAs) => {
+      await fileToday(false);
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance, day completed',
+    async (page, signedInAs) => {
+      await fileToday(true);
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await expect(page.getByText('Work Day Completed')).toBeVisible();
+    },
+  ],
+  [
+    'attendance, the schedule sheet',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/attendance');
+      await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.getByText('Loading schedules...')).toHaveCount(0);
+    },
+  ],
+];
+
+for (const [name, setup] of screens) {
+  test(`${name}: no WCAG 2.2 AA violations`, async ({ page, context, signedInAs }) => {
+    await allowDevice(context, MAKATI);
+    await setup(page, signedInAs);
+    // Let entrance animations settle so colours are read at rest.
+    await page.waitForTimeout(400);
+    await expectNoViolations(page);
+  });
+}
