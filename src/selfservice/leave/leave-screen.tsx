@@ -70,8 +70,9 @@ export default function LeaveScreen() {
   return (
     <div className="pb-6">
       <header className="rounded-b-[2rem] bg-gradient-to-br from-blue-700 to-emerald-700 px-6 pb-8 pt-[calc(env(safe-area-inset-top)+2rem)] text-white shadow-md">
-        <div className="mx-auto flex max-w-md items-center justify-between gap-3">
-          <div className="min-w-0">
+        <div className="mx-auto flex max-w-md flex-wrap items-center justify-between gap-x-3 gap-y-4">
+          {/* On the narrowest phones the button moves under the title rather than squeezing it. */}
+          <div className="min-w-[10.5rem] flex-1">
             <h1 className="text-3xl font-extrabold tracking-tight">Time Off</h1>
             <p className="mt-1 text-sm font-semibold text-white">Manage your leave and check balances</p>
           </div>

@@ -29,7 +29,12 @@ export function DateField({ value, onChange, className, onClick, ...rest }: Date
         }
       }}
       className={cn(
-        'h-11 w-full min-w-0 rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900',
+        'h-11 w-full min-w-0 rounded-xl border border-slate-300 bg-white px-2.5 text-base tabular-nums text-slate-900',
+        // The picker button keeps only its own width, and on the narrowest phones gives way to the
+        // date itself (a tap anywhere opens the picker), so a whole date fits half a 320 px dialog.
+        '[&::-webkit-calendar-picker-indicator]:m-0 [&::-webkit-calendar-picker-indicator]:p-0',
+        'max-[359px]:px-2 max-[359px]:tracking-tight max-[359px]:[&::-webkit-calendar-picker-indicator]:hidden',
+        '[&::-webkit-datetime-edit]:p-0 [&::-webkit-datetime-edit-fields-wrapper]:p-0',
         'focus:border-primary focus:outline-none focus:ring-2 focus:ring-primary/30 disabled:opacity-60',
         className,
       )}

@@ -63,7 +63,7 @@ export function LeaveRequestDialog({
             </p>
           ) : null}
         </div>
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-2 gap-2">
           <div className="flex min-w-0 flex-col gap-1.5">
             <Label htmlFor="leave-start">Start Date</Label>
             <DateField
