@@ -10,8 +10,8 @@ const LoginScreen = lazy(() => import('../access/login-screen'));
 const SignupScreen = lazy(() => import('../access/signup-screen'));
 const EmployeeHome = lazy(() => import('./placeholder-screen'));
 const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
-const LeaveScreen = lazy(() => import('./placeholder-screen'));
-const LoansScreen = lazy(() => import('./placeholder-screen'));
+const LeaveScreen = lazy(() => import('../selfservice/leave/leave-screen'));
+const LoansScreen = lazy(() => import('../selfservice/loans/loans-screen'));
 const PayslipsScreen = lazy(() => import('./placeholder-screen'));
 const ProfileScreen = lazy(() => import('./placeholder-screen'));
 

@@ -1,0 +1,191 @@
+import { adminClient, expect, test, type Page } from '../fixtures';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
+const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+const VACATION = '1e000000-0000-4000-8000-000000000001';
+const EMERGENCY = '1e000000-0000-4000-8000-000000000003';
+const PENDING_REQUEST = '1c000000-0000-4000-8000-000000000004';
+
+async function openLeave(page: Page, signedInAs: (email: string) => Promise<unknown>) {
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+  await page.goto('/#/employee/leave');
+  await expect(page.getByRole('heading', { name: 'Time Off', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('leave-request').first()).toBeVisible();
+}
+
+async function requests() {
+  const { data, error } = await adminClient()
+    .from('leave_requests')
+    .select('*')
+    .eq('employee_id', EMPLOYEE_ID)
+    .order('created_at', { ascending: false });
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown>[];
+}
+
+async function openDialog(page: Page) {
+  await page.getByRole('button', { name: 'File Request' }).click();
+  return page.getByRole('dialog', { name: 'New Leave Request' });
+}
+
+async function pickType(page: Page, name: string) {
+  await page.getByRole('dialog').getByLabel('Leave Type').click();
+  await page.getByRole('option', { name }).click();
+}
+
+const toastWith = (page: Page, title: string, description: string) =>
+  page.locator('[data-sonner-toast]').filter({ hasText: title }).filter({ hasText: description });
+
+/** Screenshots for looking at the screen when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+test("shows this year's balances only", async ({ page, signedInAs }) => {
+  const year = new Date().getFullYear();
+  const { error } = await adminClient()
+    .from('leave_balances')
+    .insert({
+      employee_id: EMPLOYEE_ID,
+      leave_type_id: VACATION,
+      year: year - 1,
+      total_days: 20,
+      remaining_days: 7,
+    });
+  expect(error).toBeNull();
+  await openLeave(page, signedInAs);
+  const cards = page.getByTestId('balance-card');
+  await expect(cards).toHaveCount(3);
+  const vacation = cards.filter({ hasText: 'Vacation Leave' });
+  await expect(vacation).toContainText('15 TOTAL');
+  await expect(vacation).toContainText('12Available Days');
+  await expect(page.getByText('20 TOTAL')).toHaveCount(0);
+});
+
+test('files 2026-04-20 to 2026-04-22 as 3 days, listed first as Pending', async ({ page, signedInAs }) => {
+  await openLeave(page, signedInAs);
+  const dialog = await openDialog(page);
+  await pickType(page, 'Sick Leave');
+  await dialog.getByLabel('Start Date').fill('2026-04-20');
+  await dialog.getByLabel('End Date').fill('2026-04-22');
+  await dialog.getByRole('button', { name: 'Submit Request' }).click();
+
+  await expect(
+    toastWith(page, 'Request Submitted', 'Your HR/Manager will be notified for approval.'),
+  ).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const first = page.getByTestId('leave-request').first();
+  await expect(first).toContainText('Sick Leave');
+  await expect(first).toContainText('Apr 20 - Apr 22, 2026');
+  await expect(first).toContainText('3 Days');
+  await expect(first).toContainText('Pending');
+
+  const [stored] = await requests();
+  expect(stored).toMatchObject({
+    start_date: '2026-04-20',
+    end_date: '2026-04-22',
+    reason: '',
+    status: 'pending',
+  });
+  expect(Number(stored.days)).toBe(3);
+
+  // The form starts empty again.
+  await openDialog(page);
+  await expect(dialog.getByLabel('Start Date')).toHaveValue('');
+  await expect(dialog.getByLabel('Leave Type')).toContainText('Select type');
+});
+
+test('the same day twice is 1 Day', async ({ page, signedInAs }) => {
+  await openLeave(page, signedInAs);
+  const dialog = await openDialog(page);
+  await pickType(page, 'Vacation Leave');
+  await dialog.getByLabel('Start Date').fill('2026-05-04');
+  await dialog.getByLabel('End Date').fill('2026-05-04');
+  await dialog.getByLabel('Reason').fill('Bank errand');
+  await dialog.getByRole('button', { name: 'Submit Request' }).click();
+  const first = page.getByTestId('leave-request').first();
+  await expect(first).toContainText('May 4 - May 4, 2026');
+  await expect(first).toContainText('1 Day');
+  await expect(first).not.toContainText('1 Days');
+  await expect(first).toContainText('"Bank errand"');
+});
+
+test('an end before the start is refused, nothing is filed and the form stays', async ({
+  page,
+  signedInAs,
+}) => {
+  await openLeave(page, signedInAs);
+  const before = (await requests()).length;
+  const dialog = await openDialog(page);
+  await pickType(page, 'Sick Leave');
+  await dialog.getByLabel('Start Date').fill('2026-04-22');
+  await dialog.getByLabel('End Date').fill('2026-04-20');
+  await dialog.getByLabel('Reason').fill('Check-up');
+  await dialog.getByRole('button', { name: 'Submit Request' }).click();
+  await expect(toastWith(page, 'Filing Failed', 'End date cannot be before start date')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Reason')).toHaveValue('Check-up');
+  expect((await requests()).length).toBe(before);
+});
+
+test("a refused insert shows the backend's message and keeps the form", async ({ page, signedInAs }) => {
+  await openLeave(page, signedInAs);
+  const dialog = await openDialog(page);
+  await pickType(page, 'Emergency Leave');
+  await dialog.getByLabel('Start Date').fill('2026-06-01');
+  await dialog.getByLabel('End Date').fill('2026-06-02');
+  await dialog.getByLabel('Reason').fill('Typhoon damage at home');
+  // HR removes the type while the employee is filing.
+  expect((await adminClient().from('leave_types').delete().eq('id', EMERGENCY)).error).toBeNull();
+  const before = (await requests()).length;
+  await dialog.getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Filing Failed' })).toContainText(
+    'row-level security',
+  );
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Reason')).toHaveValue('Typhoon damage at home');
+  await expect(dialog.getByLabel('End Date')).toHaveValue('2026-06-02');
+  await expect(dialog.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
+  expect((await requests()).length).toBe(before);
+});
+
+test('a cancelled request shows as Pending', async ({ page, signedInAs }) => {
+  expect(
+    (await adminClient().from('leave_requests').update({ status: 'cancelled' }).eq('id', PENDING_REQUEST))
+      .error,
+  ).toBeNull();
+  await openLeave(page, signedInAs);
+  const row = page.getByTestId('leave-request').filter({ hasText: 'Year-end family gathering' });
+  await expect(row).toContainText('Pending');
+  await expect(page.getByTestId('leave-request').filter({ hasText: 'Approved' })).toHaveCount(2);
+  await expect(page.getByTestId('leave-request').filter({ hasText: 'Rejected' })).toHaveCount(1);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test(`fits a ${viewport.width} px phone, dialog and selector included`, async ({ page, signedInAs }) => {
+    await page.setViewportSize(viewport);
+    await openLeave(page, signedInAs);
+    const size = `${viewport.width}x${viewport.height}`;
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(await overflow()).toBe(0);
+    await shot(page, `leave-${size}`);
+    const dialog = await openDialog(page);
+    await dialog.getByLabel('Start Date').fill('2026-04-20');
+    await dialog.getByLabel('End Date').fill('2026-04-22');
+    const box = await dialog.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+    await shot(page, `leave-dialog-${size}`);
+    await dialog.getByLabel('Leave Type').click();
+    await expect(page.getByRole('option')).toHaveCount(3);
+    await shot(page, `leave-select-${size}`);
+  });
+}

@@ -1,0 +1,55 @@
+import { differenceInCalendarDays, isValid } from 'date-fns';
+import type { BackendClient } from '../../core/backend/client';
+import type { EmployeeRow, LeaveRequestInsert } from '../../core/backend/records';
+import { failOn } from '../../core/errors';
+import { calendarDay } from '../../core/ui/calendar-day';
+
+export const MISSING_FIELDS = 'Missing fields';
+export const END_BEFORE_START = 'End date cannot be before start date';
+
+export interface LeaveForm {
+  leaveTypeId: string;
+  /** "yyyy-MM-dd" */
+  startDate: string;
+  /** "yyyy-MM-dd" */
+  endDate: string;
+  reason: string;
+}
+
+export const EMPTY_LEAVE_FORM: LeaveForm = { leaveTypeId: '', startDate: '', endDate: '', reason: '' };
+
+/**
+ * The row to insert for this form, or an Error with the message the employee sees. Both ends of the
+ * range count, and the days are whole calendar days, so a clock change never shortens a day.
+ */
+export function buildLeaveRequest(
+  employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
+  form: LeaveForm,
+): LeaveRequestInsert {
+  if (!employee || !form.leaveTypeId || !form.startDate || !form.endDate) throw new Error(MISSING_FIELDS);
+  const start = calendarDay(form.startDate);
+  const end = calendarDay(form.endDate);
+  if (!isValid(start) || !isValid(end)) throw new Error(MISSING_FIELDS);
+  if (end < start) throw new Error(END_BEFORE_START);
+  // No status: the backend files every request as pending.
+  return {
+    employee_id: employee.id,
+    company_id: employee.company_id,
+    leave_type_id: form.leaveTypeId,
+    start_date: form.startDate,
+    end_date: form.endDate,
+    days: differenceInCalendarDays(end, start) + 1,
+    reason: form.reason,
+  };
+}
+
+export async function fileLeaveRequest(
+  client: BackendClient,
+  employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
+  form: LeaveForm,
+): Promise<LeaveRequestInsert> {
+  const row = buildLeaveRequest(employee, form);
+  const { error } = await client.from('leave_requests').insert(row);
+  failOn(error, 'Could not file your request.');
+  return row;
+}

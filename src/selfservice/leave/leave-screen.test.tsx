@@ -1,0 +1,295 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackendContext } from '../../core/backend/backend-context';
+import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
+import { fakeDataApi, isInsert, type Answer, type Script } from '../../core/testing/fake-data-api';
+import { WithSession, authValue, testUser } from '../../core/ui/session-fixture';
+import { toast } from '../../core/ui/toast';
+import LeaveScreen from './leave-screen';
+
+vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
+
+beforeAll(() => {
+  // Radix Select measures and captures pointers; jsdom has neither.
+  Element.prototype.scrollIntoView = vi.fn();
+  Element.prototype.hasPointerCapture = vi.fn(() => false);
+  Element.prototype.releasePointerCapture = vi.fn();
+});
+afterEach(() => vi.clearAllMocks());
+
+const employee = { id: 'e1', company_id: 'c1', user_id: testUser.id, first_name: 'Maria' };
+const types = [
+  { id: 'vl', name: 'Vacation Leave', company_id: 'c1' },
+  { id: 'sl', name: 'Sick Leave', company_id: 'c1' },
+];
+const balance = (overrides: Partial<LeaveBalanceRow>): LeaveBalanceRow => ({
+  id: 'b1',
+  employee_id: 'e1',
+  year: 2026,
+  total_days: '15.0',
+  remaining_days: '12.0',
+  leave_types: { name: 'Vacation Leave' },
+  ...overrides,
+});
+const request = (overrides: Partial<LeaveRequestRow>): LeaveRequestRow => ({
+  id: 'r1',
+  employee_id: 'e1',
+  company_id: 'c1',
+  leave_type_id: 'vl',
+  start_date: '2026-04-20',
+  end_date: '2026-04-22',
+  days: '3.0',
+  reason: 'Family trip to Baguio',
+  status: 'pending',
+  // 09:00 in Manila
+  created_at: '2026-04-19T01:00:00Z',
+  leave_types: { name: 'Vacation Leave' },
+  ...overrides,
+});
+
+function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = () => ({ error: null })) {
+  const api = fakeDataApi({
+    employees: { data: employee },
+    leave_types: { data: types },
+    leave_balances: { data: [balance({})] },
+    leave_requests: (op) => (isInsert(op) ? insert() : { data: [request({})] }),
+    ...overrides,
+  });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
+  render(
+    <BackendContext value={api.client}>
+      <QueryClientProvider client={queryClient}>
+        <WithSession value={authValue({ user: testUser, roles: ['employee'] })}>
+          <LeaveScreen />
+        </WithSession>
+      </QueryClientProvider>
+    </BackendContext>,
+  );
+  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+  return { ...api, queryClient, names };
+}
+
+async function openDialog() {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'File Request' }));
+  const dialog = await screen.findByRole('dialog', { name: 'New Leave Request' });
+  return { user, dialog };
+}
+
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  dialog: HTMLElement,
+  values: { type?: string; start?: string; end?: string; reason?: string },
+) {
+  if (values.type) {
+    await user.click(within(dialog).getByLabelText('Leave Type'));
+    await user.click(await screen.findByRole('option', { name: values.type }));
+  }
+  if (values.start) await user.type(within(dialog).getByLabelText('Start Date'), values.start);
+  if (values.end) await user.type(within(dialog).getByLabelText('End Date'), values.end);
+  if (values.reason) await user.type(within(dialog).getByLabelText('Reason'), values.reason);
+}
+
+describe('LeaveScreen', () => {
+  it('reads each list under its key, for the employee and this year', async () => {
+    const { operations, queryClient } = setup();
+    await screen.findByText('Family trip to Baguio', { exact: false });
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual(
+      expect.arrayContaining([
+        ['my-employee', testUser.id],
+        ['my-leave-types', 'c1'],
+        ['my-leave-balances', 'e1'],
+        ['my-leave-requests', 'e1'],
+      ]),
+    );
+    const balances = operations.find((op) => op.table === 'leave_balances');
+    expect(balances?.calls).toEqual([
+      ['select', '*, leave_types(name)'],
+      ['eq', 'employee_id', 'e1'],
+      ['eq', 'year', new Date().getFullYear()],
+    ]);
+    const requests = operations.find((op) => op.table === 'leave_requests');
+    expect(requests?.calls).toEqual([
+      ['select', '*, leave_types(name)'],
+      ['eq', 'employee_id', 'e1'],
+      ['order', 'created_at', { ascending: false }],
+      ['limit', 20],
+    ]);
+  });
+
+  it('shows a balance card with its total, what is left and the bar', async () => {
+    setup();
+    const card = await screen.findByTestId('balance-card');
+    expect(card).toHaveTextContent('Vacation Leave');
+    expect(card).toHaveTextContent('15 TOTAL');
+    expect(card).toHaveTextContent('12Available Days');
+    expect(within(card).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '80');
+  });
+
+  it.each([
+    ['approved', 'Approved'],
+    ['rejected', 'Rejected'],
+    ['pending', 'Pending'],
+    ['cancelled', 'Pending'],
+    ['on_hold', 'Pending'],
+  ])('shows a %s request as %s', async (status, badge) => {
+    setup({ leave_requests: { data: [request({ status })] } });
+    const row = await screen.findByTestId('leave-request');
+    expect(within(row).getByText(badge, { exact: false })).toBeInTheDocument();
+  });
+
+  it('shows the range, days, quoted reason and filing time of a request', async () => {
+    setup({
+      leave_requests: {
+        data: [
+          request({}),
+          request({ id: 'r2', start_date: '2026-05-04', end_date: '2026-05-04', days: 1, reason: '' }),
+        ],
+      },
+    });
+    const [first, second] = await screen.findAllByTestId('leave-request');
+    expect(first).toHaveTextContent('Apr 20 - Apr 22, 2026');
+    expect(first).toHaveTextContent('"Family trip to Baguio"');
+    expect(first).toHaveTextContent('3 Days');
+    expect(first).toHaveTextContent('filed on Apr 19, 2026, 9:00 AM');
+    expect(second).toHaveTextContent('May 4 - May 4, 2026');
+    expect(second).toHaveTextContent('1 Day');
+    expect(second).not.toHaveTextContent('Days');
+    expect(second).not.toHaveTextContent('"');
+  });
+
+  it('says when there are no balances or requests', async () => {
+    setup({ leave_balances: { data: [] }, leave_requests: { data: [] } });
+    expect(await screen.findByText('No leave balances found for current year.')).toBeInTheDocument();
+    expect(screen.getByText('No past leave requests found.')).toBeInTheDocument();
+  });
+
+  it('shows a failed read with Try again, not as an empty list', async () => {
+    setup({ leave_balances: { error: { message: 'connection reset' } } });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("We couldn't load your leave balances.");
+    expect(alert).toHaveTextContent('connection reset');
+    expect(within(alert).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText('No leave balances found for current year.')).toBeNull();
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['only the type', { type: 'Sick Leave' }],
+    ['type and start', { type: 'Sick Leave', start: '2026-04-20' }],
+    ['start and end', { start: '2026-04-20', end: '2026-04-22' }],
+  ])('keeps Submit Request disabled with %s filled in', async (_case, values) => {
+    setup();
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, values);
+    expect(within(dialog).getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+  });
+
+  it('files the request, says so, closes and empties the form, and refreshes only the history', async () => {
+    const { inserts, names } = setup();
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-20', end: '2026-04-22' });
+    await user.click(within(dialog).getByRole('button', { name: 'Submit Request' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(inserts('leave_requests')).toStrictEqual([
+      {
+        employee_id: 'e1',
+        company_id: 'c1',
+        leave_type_id: 'sl',
+        start_date: '2026-04-20',
+        end_date: '2026-04-22',
+        days: 3,
+        reason: '',
+      },
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      title: 'Request Submitted',
+      description: 'Your HR/Manager will be notified for approval.',
+    });
+    expect(names()).toEqual(['my-leave-requests']);
+
+    const again = await openDialog();
+    expect(within(again.dialog).getByLabelText('Start Date')).toHaveValue('');
+    expect(within(again.dialog).getByLabelText('End Date')).toHaveValue('');
+    expect(within(again.dialog).getByLabelText('Leave Type')).toHaveTextContent('Select type');
+  });
+
+  it('refuses an end before the start, inserts nothing and keeps the form', async () => {
+    const { inserts, names } = setup();
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-22', end: '2026-04-20', reason: 'Flu' });
+    await user.click(within(dialog).getByRole('button', { name: 'Submit Request' }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: 'Filing Failed',
+        description: 'End date cannot be before start date',
+        variant: 'destructive',
+      }),
+    );
+    expect(inserts('leave_requests')).toEqual([]);
+    expect(names()).toEqual([]);
+    expect(within(dialog).getByLabelText('Start Date')).toHaveValue('2026-04-22');
+    expect(within(dialog).getByLabelText('Reason')).toHaveValue('Flu');
+  });
+
+  it("shows the backend's refusal and keeps what was typed", async () => {
+    setup({}, () => ({ error: { message: 'new row violates row-level security policy' } }));
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, {
+      type: 'Vacation Leave',
+      start: '2026-04-20',
+      end: '2026-04-20',
+      reason: 'Errand',
+    });
+    await user.click(within(dialog).getByRole('button', { name: 'Submit Request' }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: 'Filing Failed',
+        description: 'new row violates row-level security policy',
+        variant: 'destructive',
+      }),
+    );
+    expect(screen.getByRole('dialog', { name: 'New Leave Request' })).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Leave Type')).toHaveTextContent('Vacation Leave');
+    expect(within(dialog).getByLabelText('End Date')).toHaveValue('2026-04-20');
+    expect(within(dialog).getByLabelText('Reason')).toHaveValue('Errand');
+    expect(within(dialog).getByRole('button', { name: 'Submit Request' })).toBeEnabled();
+  });
+
+  it('files once on a double tap and disables Submit while filing', async () => {
+    let settle!: (answer: Answer) => void;
+    const { inserts } = setup({}, () => new Promise<Answer>((resolve) => (settle = resolve)));
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-20', end: '2026-04-21' });
+    const submit = within(dialog).getByRole('button', { name: 'Submit Request' });
+    // Two taps in the same tick, before the pending flag can reach the button.
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await waitFor(() => expect(submit).toBeDisabled());
+    settle({ error: null });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(inserts('leave_requests')).toHaveLength(1);
+  });
+
+  it('opens the dialog before the leave types arrive', async () => {
+    setup({ leave_types: () => new Promise<Answer>(() => undefined) });
+    const { dialog } = await openDialog();
+    expect(within(dialog).getByText('Loading leave types...')).toBeInTheDocument();
+  });
+});

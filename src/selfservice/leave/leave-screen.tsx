@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { History, PieChart, Plus } from 'lucide-react';
+import { errorMessage } from '../../core/errors';
+import { useMyEmployee } from '../../core/today/my-employee-query';
+import { Button } from '../../core/ui/kit/button';
+import { LoadError } from '../../core/ui/kit/load-error';
+import { BalanceGrid } from './components/balance-grid';
+import { LeaveHistory } from './components/leave-history';
+import { LeaveRequestDialog } from './components/leave-request-dialog';
+import { EMPTY_LEAVE_FORM, type LeaveForm } from './file-leave-request';
+import { useLeaveBalances } from './leave-balances-query';
+import { useLeaveRequests } from './leave-requests-query';
+import { useLeaveTypes } from './leave-types-query';
+import { useFileLeaveRequest } from './use-file-leave-request';
+
+function SectionHeading({
+  icon: Icon,
+  id,
+  children,
+}: {
+  icon: typeof History;
+  id: string;
+  children: string;
+}) {
+  return (
+    <h2 id={id} className="flex items-center gap-2 whitespace-pre text-base font-bold text-slate-900">
+      <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
+      {children}
+    </h2>
+  );
+}
+
+export default function LeaveScreen() {
+  const employeeQuery = useMyEmployee();
+  const employee = employeeQuery.data;
+  const typesQuery = useLeaveTypes(employee?.company_id);
+  const balancesQuery = useLeaveBalances(employee?.id);
+  const requestsQuery = useLeaveRequests(employee?.id);
+
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<LeaveForm>(EMPTY_LEAVE_FORM);
+  const filing = useFileLeaveRequest(() => {
+    setOpen(false);
+    setForm(EMPTY_LEAVE_FORM);
+  });
+
+  // The pending flag reaches the button only on the next render; a quick second tap must not file twice.
+  const submitting = useRef(false);
+  function submit() {
+    if (submitting.current) return;
+    submitting.current = true;
+    filing.mutate(
+      { employee, form },
+      {
+        onSettled: () => {
+          submitting.current = false;
+        },
+      },
+    );
+  }
+
+  const typesNote = typesQuery.isError
+    ? `Could not load the leave types. ${errorMessage(typesQuery.error)}`.trim()
+    : !employee || typesQuery.isPending
+      ? 'Loading leave types...'
+      : typesQuery.data.length === 0
+        ? 'Your company has no leave types set up yet.'
+        : null;
+
+  return (
+    <div className="pb-6">
+      <header className="rounded-b-[2rem] bg-gradient-to-br from-blue-700 to-emerald-700 px-6 pb-8 pt-[calc(env(safe-area-inset-top)+2rem)] text-white shadow-md">
+        <div className="mx-auto flex max-w-md flex-wrap items-center justify-between gap-x-3 gap-y-4">
+          {/* On the narrowest phones the button moves under the title rather than squeezing it. */}
+          <div className="min-w-[10.5rem] flex-1">
+            <h1 className="text-3xl font-extrabold tracking-tight">Time Off</h1>
+            <p className="mt-1 text-sm font-semibold text-white">Manage your leave and check balances</p>
+          </div>
+          <Button
+            variant="outline"
+            size="sm"
+            className="shrink-0 border-white bg-white text-blue-800 hover:bg-blue-50"
+            onClick={() => setOpen(true)}
+          >
+            <Plus className="h-4 w-4" aria-hidden="true" />
+            {' File Request'}
+          </Button>
+        </div>
+      </header>
+
+      <div className="mx-auto mt-5 flex max-w-md flex-col gap-6 px-4">
+        {employeeQuery.data === null ? (
+          <LoadError
+            title="We couldn't load your employee record."
+            message="Your balances and requests will show once it loads."
+            onRetry={() => void employeeQuery.refetch()}
+          />
+        ) : null}
+
+        <section className="flex flex-col gap-3" aria-labelledby="balances-heading">
+          <SectionHeading icon={PieChart} id="balances-heading">
+            {' Remaining Balances'}
+          </SectionHeading>
+          {balancesQuery.isError ? (
+            <LoadError
+              title="We couldn't load your leave balances."
+              message={errorMessage(balancesQuery.error, 'Please try again.')}
+              onRetry={() => void balancesQuery.refetch()}
+            />
+          ) : (
+            <BalanceGrid balances={balancesQuery.data ?? []} />
+          )}
+        </section>
+
+        <section className="flex flex-col gap-3" aria-labelledby="history-heading">
+          <SectionHeading icon={History} id="history-heading">
+            {' Filing History'}
+          </SectionHeading>
+          {requestsQuery.isError ? (
+            <LoadError
+              title="We couldn't load your leave requests."
+              message={errorMessage(requestsQuery.error, 'Please try again.')}
+              onRetry={() => void requestsQuery.refetch()}
+            />
+          ) : (
+            <LeaveHistory requests={requestsQuery.data ?? []} />
+          )}
+        </section>
+      </div>
+
+      <LeaveRequestDialog
+        open={open}
+        onOpenChange={setOpen}
+        form={form}
+        onChange={setForm}
+        onSubmit={submit}
+        pending={filing.isPending}
+        leaveTypes={typesQuery.data ?? []}
+        typesNote={typesNote}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import type { BackendClient } from '../../core/backend/client';
+import { useBackend } from '../../core/backend/backend-context';
+import type { LeaveTypeRow } from '../../core/backend/records';
+import { failOn } from '../../core/errors';
+import { leaveKeys } from './leave-keys';
+
+export async function fetchLeaveTypes(client: BackendClient, companyId: string): Promise<LeaveTypeRow[]> {
+  const { data, error } = await client.from('leave_types').select('*').eq('company_id', companyId);
+  failOn(error, 'Could not load the leave types.');
+  return (data ?? []) as LeaveTypeRow[];
+}
+
+export function leaveTypesQuery(client: BackendClient, companyId: string | undefined) {
+  return queryOptions({
+    queryKey: leaveKeys.types(companyId ?? ''),
+    queryFn: companyId ? () => fetchLeaveTypes(client, companyId) : skipToken,
+  });
+}
+
+export function useLeaveTypes(companyId: string | undefined) {
+  return useQuery(leaveTypesQuery(useBackend(), companyId));
+}

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/start.ts';
+import { demo, serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
+import { fileLeaveRequest } from './file-leave-request';
+import { currentLeaveYear, fetchLeaveBalances } from './leave-balances-query';
+import { fetchLeaveRequests } from './leave-requests-query';
+import { fetchLeaveTypes } from './leave-types-query';
+
+// The leave screen's reads and its filing against the local backend as the demo employee.
+
+let server: RunningServer;
+let employee: SupabaseClient;
+let service: SupabaseClient;
+const me = { id: demo.employees.employee, company_id: demo.companies.demo };
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  employee = await signedIn(server, 'employee@demo.test');
+  service = serviceClient(server);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('leave', () => {
+  it("lists the company's leave types, and no other company's", async () => {
+    const types = await fetchLeaveTypes(employee, demo.companies.demo);
+    expect(types.map((t) => t.name).sort()).toEqual(['Emergency Leave', 'Sick Leave', 'Vacation Leave']);
+    expect(await fetchLeaveTypes(employee, demo.companies.other)).toEqual([]);
+  });
+
+  it('reads the balances of the current year only', async () => {
+    const year = currentLeaveYear();
+    const old = await service.from('leave_balances').insert({
+      employee_id: me.id,
+      leave_type_id: demo.leaveTypes.vacation,
+      year: year - 1,
+      total_days: 15,
+      remaining_days: 9,
+    });
+    expect(old.error).toBeNull();
+    const balances = await fetchLeaveBalances(employee, me.id, year);
+    expect(balances).toHaveLength(3);
+    expect(balances.every((b) => b.year === year)).toBe(true);
+    expect(balances.map((b) => b.leave_types?.name).sort()).toEqual([
+      'Emergency Leave',
+      'Sick Leave',
+      'Vacation Leave',
+    ]);
+    expect(
+      (await fetchLeaveBalances(employee, me.id, year - 1)).map((b) => Number(b.remaining_days)),
+    ).toEqual([9]);
+  });
+
+  it('files 2026-04-20 to 2026-04-22 as 3 pending days with an empty reason, newest in the history', async () => {
+    await fileLeaveRequest(employee, me, {
+      leaveTypeId: demo.leaveTypes.vacation,
+      startDate: '2026-04-20',
+      endDate: '2026-04-22',
+      reason: '',
+    });
+    const [latest] = await fetchLeaveRequests(employee, me.id);
+    expect(latest).toMatchObject({
+      start_date: '2026-04-20',
+      end_date: '2026-04-22',
+      status: 'pending',
+      reason: '',
+      leave_types: { name: 'Vacation Leave' },
+    });
+    expect(Number(latest.days)).toBe(3);
+  });
+
+  it('keeps the history to the latest 20', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({
+      employee_id: me.id,
+      company_id: me.company_id,
+      leave_type_id: demo.leaveTypes.sick,
+      start_date: '2027-02-01',
+      end_date: '2027-02-01',
+      days: 1,
+      reason: `bulk ${i}`,
+    }));
+    expect((await service.from('leave_requests').insert(rows)).error).toBeNull();
+    expect(await fetchLeaveRequests(employee, me.id)).toHaveLength(20);
+  });
+});

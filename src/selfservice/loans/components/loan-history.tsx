@@ -1,0 +1,39 @@
+import { Info } from 'lucide-react';
+import type { LoanRow } from '../../../core/backend/records';
+import { formatDate, formatPeso } from '../../../core/ui/format';
+import { Card } from '../../../core/ui/kit/card';
+import { LoanStatusBadge } from './loan-status-badge';
+
+export function LoanHistory({ loans }: { loans: readonly LoanRow[] }) {
+  if (loans.length === 0)
+    return <Card className="p-5 text-center text-sm text-slate-600">No history available.</Card>;
+  return (
+    <Card>
+      <ul className="divide-y divide-slate-200">
+        {loans.map((loan) => (
+          <li key={loan.id} data-testid="loan-row" className="flex items-center justify-between gap-3 p-4">
+            <div className="min-w-0">
+              <div className="flex flex-wrap items-center gap-2">
+                <p className="font-bold text-slate-900">{`${loan.loan_type} Loan`}</p>
+                <LoanStatusBadge status={loan.status} />
+              </div>
+              <p className="mt-1 text-xs text-slate-600">
+                {'Date: '}
+                {formatDate(loan.created_at, 'MMM d, yyyy')}
+                {' • Amount: '}
+                {formatPeso(loan.total_amount)}
+              </p>
+            </div>
+            <button
+              type="button"
+              aria-label={`About this ${loan.loan_type} loan`}
+              className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+            >
+              <Info className="h-5 w-5" aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}

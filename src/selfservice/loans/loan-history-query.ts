@@ -1,0 +1,27 @@
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import type { BackendClient } from '../../core/backend/client';
+import { useBackend } from '../../core/backend/backend-context';
+import type { LoanRow } from '../../core/backend/records';
+import { failOn } from '../../core/errors';
+import { loansKeys } from './loans-keys';
+
+export async function fetchLoanHistory(client: BackendClient, employeeId: string): Promise<LoanRow[]> {
+  const { data, error } = await client
+    .from('employee_loans')
+    .select('*')
+    .eq('employee_id', employeeId)
+    .order('created_at', { ascending: false });
+  failOn(error, 'Could not load your loan history.');
+  return (data ?? []) as LoanRow[];
+}
+
+export function loanHistoryQuery(client: BackendClient, employeeId: string | undefined) {
+  return queryOptions({
+    queryKey: loansKeys.history(employeeId ?? ''),
+    queryFn: employeeId ? () => fetchLoanHistory(client, employeeId) : skipToken,
+  });
+}
+
+export function useLoanHistory(employeeId: string | undefined) {
+  return useQuery(loanHistoryQuery(useBackend(), employeeId));
+}

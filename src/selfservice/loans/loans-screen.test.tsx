@@ -1,0 +1,275 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackendContext } from '../../core/backend/backend-context';
+import type { LoanRow } from '../../core/backend/records';
+import {
+  fakeDataApi,
+  isInsert,
+  type Answer,
+  type Operation,
+  type Script,
+} from '../../core/testing/fake-data-api';
+import { WithSession, authValue, testUser } from '../../core/ui/session-fixture';
+import { toast } from '../../core/ui/toast';
+import LoansScreen from './loans-screen';
+
+vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
+
+beforeAll(() => {
+  // Radix Select measures and captures pointers; jsdom has neither.
+  Element.prototype.scrollIntoView = vi.fn();
+  Element.prototype.hasPointerCapture = vi.fn(() => false);
+  Element.prototype.releasePointerCapture = vi.fn();
+});
+afterEach(() => vi.clearAllMocks());
+
+const employee = { id: 'e1', company_id: 'c1', user_id: testUser.id };
+const loan = (overrides: Partial<LoanRow>): LoanRow => ({
+  id: 'l1',
+  employee_id: 'e1',
+  company_id: 'c1',
+  loan_type: 'SSS',
+  total_amount: '600.00',
+  remaining_balance: '150.00',
+  monthly_amortization: '50.0000',
+  start_date: '2026-01-15',
+  status: 'active',
+  created_at: '2026-01-10T02:00:00Z',
+  ...overrides,
+});
+
+const isActiveRead = (op: Operation) =>
+  op.calls.some(([m, col, v]) => m === 'eq' && col === 'status' && v === 'active');
+
+function setup(
+  { active = [loan({})], history = [loan({})] }: { active?: LoanRow[]; history?: LoanRow[] } = {},
+  insert: () => Answer | Promise<Answer> = () => ({ error: null }),
+  overrides: Script = {},
+) {
+  const api = fakeDataApi({
+    employees: { data: employee },
+    employee_loans: (op) =>
+      isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
+    ...overrides,
+  });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
+  render(
+    <BackendContext value={api.client}>
+      <QueryClientProvider client={queryClient}>
+        <WithSession value={authValue({ user: testUser, roles: ['employee'] })}>
+          <LoansScreen />
+        </WithSession>
+      </QueryClientProvider>
+    </BackendContext>,
+  );
+  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+  return { ...api, queryClient, names };
+}
+
+async function openDialog() {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'Request Loan' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Loan Application' });
+  return { user, dialog };
+}
+
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  dialog: HTMLElement,
+  type?: string,
+  amount?: string,
+) {
+  if (type) {
+    await user.click(within(dialog).getByLabelText('Loan Type'));
+    await user.click(await screen.findByRole('option', { name: type }));
+  }
+  if (amount) await user.type(within(dialog).getByLabelText('Requested Amount (PHP)'), amount);
+}
+
+describe('LoansScreen', () => {
+  it('reads the active loans and the whole history under their keys', async () => {
+    const { operations, queryClient } = setup();
+    await screen.findByTestId('active-loan');
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual(
+      expect.arrayContaining([
+        ['my-employee', testUser.id],
+        ['my-loans-active', 'e1'],
+        ['my-loans-history', 'e1'],
+      ]),
+    );
+    const reads = operations.filter((op) => op.table === 'employee_loans').map((op) => op.calls);
+    expect(reads).toEqual(
+      expect.arrayContaining([
+        [
+          ['select', '*'],
+          ['eq', 'employee_id', 'e1'],
+          ['eq', 'status', 'active'],
+        ],
+        [
+          ['select', '*'],
+          ['eq', 'employee_id', 'e1'],
+          ['order', 'created_at', { ascending: false }],
+        ],
+      ]),
+    );
+  });
+
+  it('shows an active loan of 600 with 150 left as 75% recovered', async () => {
+    setup();
+    const card = await screen.findByTestId('active-loan');
+    expect(card).toHaveTextContent('SSS Loan');
+    expect(card).toHaveTextContent('Started January 2026');
+    expect(card).toHaveTextContent('₱50.00Per Month');
+    expect(card).toHaveTextContent('Balance Remaining₱150.00₱600.00');
+    expect(within(card).getByText('₱600.00').tagName).toBe('S');
+    expect(card).toHaveTextContent('75% Recovered');
+    expect(within(card).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '75');
+    expect(within(card).getByRole('button', { name: 'View Amortization Schedule' })).toBeInTheDocument();
+  });
+
+  it('shows an amortization of 10000 / 12 as ₱833.333 per month', async () => {
+    setup({
+      active: [loan({ total_amount: 10000, remaining_balance: 10000, monthly_amortization: 10000 / 12 })],
+    });
+    expect(await screen.findByText('₱833.333')).toBeInTheDocument();
+    expect(screen.getByText('0% Recovered')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['active', 'Active'],
+    ['completed', 'Completed'],
+    ['pending', 'Pending Approval'],
+    ['rejected', 'rejected'],
+  ])('lists a %s loan in the history as %s', async (status, badge) => {
+    setup({ active: [], history: [loan({ status, loan_type: 'Company', total_amount: 12000 })] });
+    const row = await screen.findByTestId('loan-row');
+    expect(row).toHaveTextContent(`Company Loan${badge}`);
+    expect(row).toHaveTextContent('Date: Jan 10, 2026 • Amount: ₱12,000.00');
+  });
+
+  it('says when there are no loans', async () => {
+    setup({ active: [], history: [] });
+    expect(await screen.findByText('No history available.')).toBeInTheDocument();
+    expect(screen.getByText('No active loans found')).toBeInTheDocument();
+    expect(
+      screen.getByText('You can apply for a company loan or salary advance using the button above.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Active Deductions')).toBeNull();
+  });
+
+  it('shows a failed history read with Try again, not as an empty list', async () => {
+    setup({}, undefined, {
+      employee_loans: (op) => (isActiveRead(op) ? { data: [] } : { error: { message: 'timeout' } }),
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("We couldn't load your loan history.");
+    expect(alert).toHaveTextContent('timeout');
+    expect(screen.queryByText('No history available.')).toBeNull();
+  });
+
+  it('offers the four loan types in order', async () => {
+    setup();
+    const { user, dialog } = await openDialog();
+    await user.click(within(dialog).getByLabelText('Loan Type'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'SSS Loan',
+      'Pag-IBIG Loan',
+      'Emergency Company Loan',
+      'Salary Advance (Pentil)',
+    ]);
+  });
+
+  it.each([
+    ['nothing', undefined, undefined],
+    ['only the type', 'SSS Loan', undefined],
+    ['only the amount', undefined, '5000'],
+  ])('keeps Submit Application disabled with %s filled in', async (_case, type, amount) => {
+    setup();
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, type, amount);
+    expect(within(dialog).getByRole('button', { name: 'Submit Application' })).toBeDisabled();
+  });
+
+  it('applies, says so, closes and empties the form, and refreshes only the history', async () => {
+    const { inserts, names } = setup();
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, 'Salary Advance (Pentil)', '10000');
+    await user.click(within(dialog).getByRole('button', { name: 'Submit Application' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(inserts('employee_loans')).toStrictEqual([
+      {
+        employee_id: 'e1',
+        company_id: 'c1',
+        loan_type: 'Salary',
+        total_amount: 10000,
+        remaining_balance: 10000,
+        monthly_amortization: 833.3333333333334,
+        start_date: new Date().toISOString().slice(0, 10),
+        status: 'pending',
+      },
+    ]);
+    expect(toast).toHaveBeenCalledWith({
+      title: 'Loan Application Sent',
+      description: 'Admin will review your request shortly.',
+    });
+    expect(names()).toEqual(['my-loans-history']);
+
+    const again = await openDialog();
+    expect(within(again.dialog).getByLabelText('Requested Amount (PHP)')).toHaveValue(null);
+    expect(within(again.dialog).getByLabelText('Loan Type')).toHaveTextContent('Select loan type');
+  });
+
+  it.each([
+    ['0', 'The amount must be greater than ₱0.00.'],
+    ['-5', 'The amount must be greater than ₱0.00.'],
+    ['1e12', 'You can apply for at most ₱1,000,000.00 here. For a larger loan, please talk to HR.'],
+  ])('refuses an amount of %s without inserting, and keeps the form', async (amount, message) => {
+    const { inserts } = setup();
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, 'SSS Loan', amount);
+    await user.click(within(dialog).getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: 'Application Failed',
+        description: message,
+        variant: 'destructive',
+      }),
+    );
+    expect(inserts('employee_loans')).toEqual([]);
+    expect(within(dialog).getByLabelText('Requested Amount (PHP)')).toHaveValue(Number(amount));
+  });
+
+  it("shows the backend's refusal, keeps the form and applies once on a double tap", async () => {
+    let settle!: (answer: Answer) => void;
+    const { inserts } = setup({}, () => new Promise<Answer>((resolve) => (settle = resolve)));
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, 'Pag-IBIG Loan', '2500.50');
+    const submit = within(dialog).getByRole('button', { name: 'Submit Application' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await waitFor(() => expect(submit).toBeDisabled());
+    settle({ error: { message: 'new row violates row-level security policy for table "employee_loans"' } });
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: 'Application Failed',
+        description: 'new row violates row-level security policy for table "employee_loans"',
+        variant: 'destructive',
+      }),
+    );
+    expect(inserts('employee_loans')).toHaveLength(1);
+    expect(within(dialog).getByLabelText('Requested Amount (PHP)')).toHaveValue(2500.5);
+    expect(within(dialog).getByLabelText('Loan Type')).toHaveTextContent('Pag-IBIG Loan');
+    expect(submit).toBeEnabled();
+  });
+});

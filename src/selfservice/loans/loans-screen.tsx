@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { History, Plus, Wallet } from 'lucide-react';
+import { errorMessage } from '../../core/errors';
+import { useMyEmployee } from '../../core/today/my-employee-query';
+import { Button } from '../../core/ui/kit/button';
+import { Card } from '../../core/ui/kit/card';
+import { LoadError } from '../../core/ui/kit/load-error';
+import { useActiveLoans } from './active-loans-query';
+import { EMPTY_LOAN_FORM, type LoanForm } from './apply-for-loan';
+import { ActiveLoanCard } from './components/active-loan-card';
+import { LoanApplicationDialog } from './components/loan-application-dialog';
+import { LoanHistory } from './components/loan-history';
+import { useLoanHistory } from './loan-history-query';
+import { useApplyForLoan } from './use-apply-for-loan';
+
+function SectionHeading({
+  icon: Icon,
+  id,
+  children,
+}: {
+  icon: typeof History;
+  id: string;
+  children: string;
+}) {
+  return (
+    <h2 id={id} className="flex items-center gap-2 whitespace-pre text-base font-bold text-slate-900">
+      <Icon className="h-5 w-5 text-indigo-700" aria-hidden="true" />
+      {children}
+    </h2>
+  );
+}
+
+export default function LoansScreen() {
+  const employeeQuery = useMyEmployee();
+  const employee = employeeQuery.data;
+  const activeQuery = useActiveLoans(employee?.id);
+  const historyQuery = useLoanHistory(employee?.id);
+
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<LoanForm>(EMPTY_LOAN_FORM);
+  const applying = useApplyForLoan(() => {
+    setOpen(false);
+    setForm(EMPTY_LOAN_FORM);
+  });
+
+  // The pending flag reaches the button only on the next render; a quick second tap must not apply twice.
+  const submitting = useRef(false);
+  function submit() {
+    if (submitting.current) return;
+    submitting.current = true;
+    applying.mutate(
+      { employee, form },
+      {
+        onSettled: () => {
+          submitting.current = false;
+        },
+      },
+    );
+  }
+
+  const active = activeQuery.data ?? [];
+
+  return (
+    <div className="pb-6">
+      <header className="rounded-b-[2rem] bg-gradient-to-br from-indigo-700 to-purple-800 px-6 pb-8 pt-[calc(env(safe-area-inset-top)+2rem)] text-white shadow-md">
+        <div className="mx-auto flex max-w-md flex-wrap items-center justify-between gap-x-3 gap-y-4">
+          {/* On the narrowest phones the button moves under the title rather than squeezing it. */}
+          <div className="min-w-[10.5rem] flex-1">
+            <h1 className="text-3xl font-extrabold tracking-tight">Finances</h1>
+            <p className="mt-1 text-sm font-semibold text-white">Track loans and deductions</p>
+          </div>
+          <Button
+            variant="outline"
+            size="sm"
+            className="shrink-0 border-white bg-white text-indigo-800 hover:bg-indigo-50"
+            onClick={() => setOpen(true)}
+          >
+            <Plus className="h-4 w-4" aria-hidden="true" />
+            {' Request Loan'}
+          </Button>
+        </div>
+      </header>
+
+      <div className="mx-auto mt-5 flex max-w-md flex-col gap-6 px-4">
+        {employeeQuery.data === null ? (
+          <LoadError
+            title="We couldn't load your employee record."
+            message="Your loans will show once it loads."
+            onRetry={() => void employeeQuery.refetch()}
+          />
+        ) : null}
+
+        {activeQuery.isError ? (
+          <LoadError
+            title="We couldn't load your active loans."
+            message={errorMessage(activeQuery.error, 'Please try again.')}
+            onRetry={() => void activeQuery.refetch()}
+          />
+        ) : active.length > 0 ? (
+          <section className="flex flex-col gap-3" aria-labelledby="active-heading">
+            <SectionHeading icon={Wallet} id="active-heading">
+              {' Active Deductions'}
+            </SectionHeading>
+            {active.map((loan) => (
+              <ActiveLoanCard key={loan.id} loan={loan} />
+            ))}
+          </section>
+        ) : (
+          <Card className="border-2 border-dashed border-slate-300 bg-transparent p-6 text-center shadow-none">
+            <p className="font-bold text-slate-900">No active loans found</p>
+            <p className="mt-1 text-sm text-slate-600">
+              You can apply for a company loan or salary advance using the button above.
+            </p>
+          </Card>
+        )}
+
+        <section className="flex flex-col gap-3" aria-labelledby="loan-history-heading">
+          <SectionHeading icon={History} id="loan-history-heading">
+            {' Loan History'}
+          </SectionHeading>
+          {historyQuery.isError ? (
+            <LoadError
+              title="We couldn't load your loan history."
+              message={errorMessage(historyQuery.error, 'Please try again.')}
+              onRetry={() => void historyQuery.refetch()}
+            />
+          ) : (
+            <LoanHistory loans={historyQuery.data ?? []} />
+          )}
+        </section>
+      </div>
+
+      <LoanApplicationDialog
+        open={open}
+        onOpenChange={setOpen}
+        form={form}
+        onChange={setForm}
+        onSubmit={submit}
+        pending={applying.isPending}
+      />
+    </div>
+  );
+}

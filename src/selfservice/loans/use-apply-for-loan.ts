@@ -1,0 +1,34 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useBackend } from '../../core/backend/backend-context';
+import type { EmployeeRow } from '../../core/backend/records';
+import { errorMessage } from '../../core/errors';
+import { toast } from '../../core/ui/toast';
+import { applyForLoan, type LoanForm } from './apply-for-loan';
+import { LOANS_KEY } from './loans-keys';
+
+export interface ApplyInput {
+  employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined;
+  form: LoanForm;
+}
+
+/** The application with its pending flag, the one toast either way, and the history refresh. */
+export function useApplyForLoan(onApplied: () => void) {
+  const client = useBackend();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ employee, form }: ApplyInput) => applyForLoan(client, employee, form),
+    onSuccess: () => {
+      toast({ title: 'Loan Application Sent', description: 'Admin will review your request shortly.' });
+      onApplied();
+      // A new application is pending, so the active deductions cannot have changed.
+      void queryClient.invalidateQueries({ queryKey: [LOANS_KEY.history] });
+    },
+    onError: (error) => {
+      toast({
+        title: 'Application Failed',
+        description: errorMessage(error, 'Something went wrong. Please try again.'),
+        variant: 'destructive',
+      });
+    },
+  });
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/start.ts';
+import { demo, serviceClient, signedIn, startDemoServer, utcDay } from './test-support.ts';
+
+// Leave requests and loan applications sent straight to the data API as the demo employee: the rows
+// the app files go through, and the rows it would refuse are refused here too.
+
+let server: RunningServer;
+let employee: SupabaseClient;
+let service: SupabaseClient;
+const me = { id: demo.employees.employee, company_id: demo.companies.demo };
+
+async function count(table: string): Promise<number> {
+  const { count: n, error } = await service
+    .from(table)
+    .select('id', { count: 'exact', head: true })
+    .eq('employee_id', me.id);
+  expect(error).toBeNull();
+  return n ?? 0;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  employee = await signedIn(server, 'employee@demo.test');
+  service = serviceClient(server);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('leave', () => {
+  const leave = (start: string, end: string, days: number) => ({
+    employee_id: me.id,
+    company_id: me.company_id,
+    leave_type_id: demo.leaveTypes.vacation,
+    start_date: start,
+    end_date: end,
+    days,
+    reason: 'direct call',
+  });
+
+  it.each([
+    ['days that do not match the dates', leave('2026-04-20', '2026-04-22', 5)],
+    ['one day short (the last day not counted)', leave('2026-04-20', '2026-04-22', 2)],
+    ['a half day', leave('2026-04-20', '2026-04-20', 0.5)],
+    ['an end before the start', leave('2026-04-22', '2026-04-20', 1)],
+    ['an end before the start with negative days', leave('2026-04-22', '2026-04-20', -1)],
+  ])('refuses a direct request with %s', async (_case, row) => {
+    const before = await count('leave_requests');
+    const { error } = await employee.from('leave_requests').insert(row);
+    expect(error).not.toBeNull();
+    expect(await count('leave_requests')).toBe(before);
+  });
+
+  it('takes the three days of 2026-04-20 to 2026-04-22 with an empty reason, as pending', async () => {
+    const { error } = await employee
+      .from('leave_requests')
+      .insert({ ...leave('2026-04-20', '2026-04-22', 3), reason: '' });
+    expect(error).toBeNull();
+    const { data } = await service
+      .from('leave_requests')
+      .select('days, reason, status')
+      .eq('employee_id', me.id)
+      .eq('start_date', '2026-04-20')
+      .single();
+    expect(data).toMatchObject({ reason: '', status: 'pending' });
+    expect(Number(data?.days)).toBe(3);
+  });
+
+  it('counts across a month end and a leap day', async () => {
+    const { error } = await employee.from('leave_requests').insert(leave('2028-02-27', '2028-03-01', 4));
+    expect(error).toBeNull();
+  });
+
+  it('still lets the portal record a half day', async () => {
+    const { error } = await service.from('leave_requests').insert(leave('2026-05-04', '2026-05-04', 0.5));
+    expect(error).toBeNull();
+  });
+});
+
+describe('loans', () => {
+  beforeEach(async () => {
+    await service.from('employee_loans').delete().eq('employee_id', me.id).eq('status', 'pending');
+  });
+
+  const loan = (total: number | null, overrides: Record<string, unknown> = {}) => ({
+    employee_id: me.id,
+    company_id: me.company_id,
+    loan_type: 'Company',
+    total_amount: total,
+    remaining_balance: total,
+    monthly_amortization: total === null ? null : total / 12,
+    start_date: utcDay(),
+    status: 'pending',
+    ...overrides,
+  });
+
+  it.each([
+    ['10000 on a twelfth of it, unrounded', loan(10000)],
+    ['the ceiling of 1,000,000 itself', loan(1_000_000)],
+    ['a centavo', loan(0.01)],
+  ])('takes an application of %s', async (_case, row) => {
+    const { error } = await employee.from('employee_loans').insert(row);
+    expect(error).toBeNull();
+  });
+
+  it.each([
+    ['an amount of 0', loan(0)],
+    ['a negative amount', loan(-5)],
+    ['a missing amount (NaN is sent as null)', loan(Number.NaN)],
+    ['an amount over 1,000,000', loan(1_000_000.01)],
+    ['an amount of 1e12', loan(1e12)],
+    ['a balance below the total', loan(6000, { remaining_balance: 1000 })],
+    ['a balance above the total', loan(6000, { remaining_balance: 7000 })],
+    ['an amortization that is not a twelfth', loan(6000, { monthly_amortization: 100 })],
+    ['an active status', loan(6000, { status: 'active' })],
+    ['a completed status', loan(6000, { status: 'completed', remaining_balance: 0 })],
+  ])('refuses a direct application with %s', async (_case, row) => {
+    const before = await count('employee_loans');
+    const { error } = await employee.from('employee_loans').insert(row);
+    expect(error).not.toBeNull();
+    expect(await count('employee_loans')).toBe(before);
+  });
+});
