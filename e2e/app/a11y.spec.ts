@@ -132,6 +132,41 @@ const screens: [string, Setup][] = [
       await expect(page.getByText('Loading schedules...')).toHaveCount(0);
     },
   ],
+  [
+    'leave',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/leave');
+      await expect(page.getByText('Remaining Balances')).toBeVisible();
+      await expect(page.getByText('Filing History')).toBeVisible();
+    },
+  ],
+  [
+    'leave, the request dialog',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/leave');
+      await page.getByRole('button', { name: 'File Request' }).click();
+      await expect(page.getByRole('dialog', { name: 'New Leave Request' })).toBeVisible();
+    },
+  ],
+  [
+    'loans',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/loans');
+      await expect(page.getByText('Loan History')).toBeVisible();
+    },
+  ],
+  [
+    'loans, the application dialog',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/loans');
+      await page.getByRole('button', { name: 'Request Loan' }).click();
+      await expect(page.getByRole('dialog', { name: 'Loan Application' })).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, setup] of screens) {
@@ -141,5 +176,8 @@ for (const [name, setup] of screens) {
     // Let entrance animations settle so colours are read at rest.
     await page.waitForTimeout(400);
     await expectNoViolations(page);
+    // One landmark to skip to and one title per screen, dialogs or not.
+    await expect(page.locator('main')).toHaveCount(1);
+    await expect(page.locator('h1')).toHaveCount(1);
   });
 }
