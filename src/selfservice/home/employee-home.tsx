@@ -36,7 +36,8 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
     <div className="pb-6">
       {engagement}
       <HomeHeader employee={employee} branchName={branchName} />
-      <div className="mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
+      {/* Positioned, so the card that overlaps the header's rounded edge is drawn above it. */}
+      <div className="relative mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
         <AttendanceCard
           record={todayQuery.data ?? null}
           loading={employee === undefined || (employee !== null && todayQuery.isPending)}

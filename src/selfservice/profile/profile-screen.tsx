@@ -23,12 +23,28 @@ import { fullName } from './full-name';
 const EMPTY = '—';
 const shown = (value: string | null | undefined) => (value && value.trim() !== '' ? value : EMPTY);
 
-function Row({ icon: Icon, caption, value }: { icon?: LucideIcon; caption: string; value: string }) {
+// Caption over value: an email address gets the full width instead of breaking mid-word.
+function DetailRow({ icon: Icon, caption, value }: { icon: LucideIcon; caption: string; value: string }) {
   return (
-    <div className="flex items-center gap-3 py-2.5">
-      {Icon ? <Icon className="h-4 w-4 shrink-0 text-slate-400" aria-hidden="true" /> : null}
-      <dt className="w-28 shrink-0 text-sm text-slate-500">{caption}</dt>
-      <dd className="min-w-0 flex-1 break-words text-right text-sm font-semibold text-slate-900">{value}</dd>
+    <div className="relative min-h-14 py-2.5 pl-12">
+      <dt className="text-xs font-medium text-slate-500">
+        <span className="absolute left-0 top-1/2 flex h-9 w-9 -translate-y-1/2 items-center justify-center rounded-xl bg-slate-100 text-slate-500">
+          <Icon className="h-4 w-4" aria-hidden="true" />
+        </span>
+        {caption}
+      </dt>
+      <dd className="break-words text-sm font-semibold text-slate-900">{value}</dd>
+    </div>
+  );
+}
+
+function IdRow({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="flex items-center justify-between gap-3 py-2.5">
+      <dt className="text-sm text-slate-500">{caption}</dt>
+      <dd className="min-w-0 break-all text-right text-sm font-semibold text-slate-900 tabular-nums">
+        {value}
+      </dd>
     </div>
   );
 }
@@ -55,12 +71,12 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
             </Badge>
           ) : null}
         </div>
-        <dl className="mt-4 divide-y divide-slate-100 border-t border-slate-100">
-          <Row icon={Mail} caption="Email" value={shown(employee.email)} />
-          <Row icon={Phone} caption="Phone" value={shown(employee.phone)} />
-          <Row icon={Building2} caption="Department" value={shown(employee.departments?.name)} />
-          <Row icon={Hash} caption="Employee No." value={shown(employee.employee_number)} />
-          <Row
+        <dl className="mt-4 divide-y divide-slate-100 border-t border-slate-100 pt-1">
+          <DetailRow icon={Mail} caption="Email" value={shown(employee.email)} />
+          <DetailRow icon={Phone} caption="Phone" value={shown(employee.phone)} />
+          <DetailRow icon={Building2} caption="Department" value={shown(employee.departments?.name)} />
+          <DetailRow icon={Hash} caption="Employee No." value={shown(employee.employee_number)} />
+          <DetailRow
             icon={CalendarDays}
             caption="Hire Date"
             value={employee.hire_date ? formatDate(parseDateOnly(employee.hire_date), 'MMMM d, yyyy') : EMPTY}
@@ -79,10 +95,10 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
       <Card className="p-5">
         <SectionTitle>Government IDs</SectionTitle>
         <dl className="mt-2 divide-y divide-slate-100">
-          <Row caption="SSS" value={shown(employee.sss_number)} />
-          <Row caption="PhilHealth" value={shown(employee.philhealth_number)} />
-          <Row caption="Pag-IBIG" value={shown(employee.pagibig_number)} />
-          <Row caption="TIN" value={shown(employee.tin)} />
+          <IdRow caption="SSS" value={shown(employee.sss_number)} />
+          <IdRow caption="PhilHealth" value={shown(employee.philhealth_number)} />
+          <IdRow caption="Pag-IBIG" value={shown(employee.pagibig_number)} />
+          <IdRow caption="TIN" value={shown(employee.tin)} />
         </dl>
       </Card>
     </>

@@ -14,13 +14,19 @@ function LoanBlock({ loan }: { loan: LoanRow }) {
       <div className="grid grid-cols-2 gap-3">
         <div>
           <p className="text-xs font-medium text-slate-500">Remaining Balance</p>
-          <p className="text-lg font-extrabold text-slate-900 tabular-nums" data-testid="loan-remaining">
+          <p
+            className="text-base font-extrabold text-slate-900 tabular-nums min-[375px]:text-lg"
+            data-testid="loan-remaining"
+          >
             {formatPeso(remaining)}
           </p>
         </div>
         <div>
           <p className="text-xs font-medium text-slate-500">Payments Made</p>
-          <p className="text-lg font-extrabold text-emerald-700 tabular-nums" data-testid="loan-paid">
+          <p
+            className="text-base font-extrabold text-emerald-700 tabular-nums min-[375px]:text-lg"
+            data-testid="loan-paid"
+          >
             {formatPeso(paid)}
           </p>
         </div>

@@ -19,10 +19,10 @@ export function AttendanceCard({
 }) {
   const status = attendanceStatus(record);
   return (
-    <Card className="flex items-center gap-4 p-4 shadow-lg" data-testid="attendance-card">
+    <Card className="flex items-center gap-3 p-4 shadow-lg" data-testid="attendance-card">
       <span
         className={cn(
-          'flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl',
+          'flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl',
           loading
             ? 'bg-slate-100 text-slate-400'
             : status.clockedIn
@@ -35,16 +35,21 @@ export function AttendanceCard({
         <Clock className="h-6 w-6" aria-hidden="true" />
       </span>
       <div className="min-w-0 flex-1">
-        <p className="text-xs font-bold uppercase tracking-wide text-slate-500">Attendance Status</p>
-        <p className="mt-0.5 truncate text-base font-extrabold text-slate-900" data-testid="attendance-state">
+        <p className="text-[11px] font-bold uppercase tracking-wide text-slate-500">Attendance Status</p>
+        <p
+          className="mt-0.5 text-base font-extrabold leading-snug text-slate-900"
+          data-testid="attendance-state"
+        >
           {loading ? 'Loading...' : status.label}
         </p>
-        <p className="text-xs font-medium text-slate-500">{formatDate(today, 'MMMM d, yyyy')}</p>
+        <p className="whitespace-nowrap text-xs font-medium text-slate-500">
+          {formatDate(today, 'MMMM d, yyyy')}
+        </p>
       </div>
       <Link
         to="/employee/attendance"
         aria-label={loading ? 'Attendance' : undefined}
-        className="flex h-16 w-16 shrink-0 flex-col items-center justify-center rounded-full bg-primary text-center text-[11px] font-bold leading-tight text-white shadow-md hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
+        className="flex h-14 w-14 shrink-0 flex-col items-center justify-center rounded-full bg-primary text-center text-[11px] font-bold leading-tight text-white shadow-md hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
       >
         {loading ? <ChevronRight className="h-6 w-6" aria-hidden="true" /> : status.action}
       </Link>

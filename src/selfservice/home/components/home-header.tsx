@@ -14,7 +14,7 @@ export function HomeHeader({
       <Wordmark
         size="lg"
         variant="white"
-        className="pointer-events-none absolute -right-3 top-4 select-none opacity-10"
+        className="pointer-events-none absolute right-4 top-[calc(env(safe-area-inset-top)+0.5rem)] select-none opacity-10"
       />
       <div className="relative mx-auto flex max-w-md items-center gap-3">
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-white/20 ring-2 ring-white/40">
@@ -22,7 +22,10 @@ export function HomeHeader({
         </span>
         <div className="min-w-0 flex-1">
           <p className="text-sm font-medium text-blue-50">Magandang araw!</p>
-          <h1 className="truncate text-xl font-extrabold tracking-tight" data-testid="home-name">
+          <h1
+            className="break-words text-xl font-extrabold leading-tight tracking-tight"
+            data-testid="home-name"
+          >
             {employee ? `${employee.first_name} ${employee.last_name}` : 'Loading...'}
           </h1>
         </div>
@@ -34,13 +37,15 @@ export function HomeHeader({
         </span>
       </div>
       {branchName ? (
-        <p
-          className="relative mx-auto mt-4 flex w-fit max-w-md items-center gap-1.5 rounded-full bg-white/15 px-3 py-1.5 text-xs font-semibold ring-1 ring-white/25"
-          data-testid="assigned-branch"
-        >
-          <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
-          <span className="truncate">Assigned: {branchName}</span>
-        </p>
+        <div className="relative mx-auto mt-4 max-w-md">
+          <p
+            className="flex w-fit max-w-full items-center gap-1.5 rounded-full bg-white/15 px-3 py-1.5 text-xs font-semibold ring-1 ring-white/25"
+            data-testid="assigned-branch"
+          >
+            <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
+            <span className="truncate">Assigned: {branchName}</span>
+          </p>
+        </div>
       ) : null}
     </header>
   );

@@ -18,7 +18,7 @@ export function StatTiles({ stats }: { stats: AttendanceStats | undefined }) {
           </span>
           <span className="text-sm font-semibold text-slate-500">Days</span>
         </p>
-        <p className="mt-auto flex w-fit items-center gap-1 rounded-full bg-emerald-50 px-2 pt-0.5 pb-0.5 text-[11px] font-bold text-emerald-700">
+        <p className="mt-auto flex w-fit items-center gap-1 whitespace-nowrap rounded-full bg-emerald-50 px-2 py-0.5 text-[11px] font-bold text-emerald-700">
           <Award className="h-3.5 w-3.5" aria-hidden="true" /> Good Standings
         </p>
       </Card>
