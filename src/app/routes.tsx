@@ -8,7 +8,7 @@ import NotFoundScreen from './not-found-screen';
 // Every screen is its own chunk, so the sign-in route loads only what it needs.
 const LoginScreen = lazy(() => import('../access/login-screen'));
 const SignupScreen = lazy(() => import('../access/signup-screen'));
-const EmployeeHome = lazy(() => import('../selfservice/home/employee-home'));
+const EmployeeHome = lazy(() => import('../selfservice/home/home-screen'));
 const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazy(() => import('./placeholder-screen'));
 const LoansScreen = lazy(() => import('./placeholder-screen'));

@@ -2,11 +2,11 @@ import { AlertTriangle, Award, CheckCircle2, TrendingDown } from 'lucide-react';
 import type { AttendanceStats } from '../../../core/today/attendance-stats-query';
 import { Card } from '../../../core/ui/kit/card';
 
-export function StatTiles({ stats }: { stats: AttendanceStats | undefined }) {
+export function StatTiles({ stats, loading }: { stats: AttendanceStats | undefined; loading: boolean }) {
   const onTime = stats?.on_time ?? 0;
   const issues = (stats?.late ?? 0) + (stats?.absent ?? 0);
   return (
-    <div className="grid grid-cols-2 gap-3">
+    <div className="grid grid-cols-2 gap-3" aria-busy={loading || undefined} data-testid="stat-tiles">
       <Card className="flex flex-col p-4" data-testid="tile-on-time">
         <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
           <CheckCircle2 className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />

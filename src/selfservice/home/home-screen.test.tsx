@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { makeAttendanceRow, makeEmployee, makeLoan } from '../../testing/builders';
 import { renderScreen } from '../../testing/render-screen';
 import { tableBackend, type Answers } from '../../testing/table-backend';
-import EmployeeHome from './employee-home';
+import EmployeeHome from './home-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
 const statuses = (...list: string[]) => ok(list.map((status) => ({ status })));

@@ -54,7 +54,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
             testId="stats-error"
           />
         ) : (
-          <StatTiles stats={statsQuery.data} />
+          <StatTiles stats={statsQuery.data} loading={statsQuery.isPending} />
         )}
 
         {loansQuery.isError ? (
