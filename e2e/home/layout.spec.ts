@@ -35,6 +35,7 @@ for (const viewport of [
     await expect(page.getByTestId('profile-name')).toBeVisible();
     expect(await fits()).toBe(true);
     if (dir) {
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
       await page.screenshot({ path: `${dir}/profile-${viewport.width}-top.png` });
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.screenshot({ path: `${dir}/profile-${viewport.width}-end.png` });
