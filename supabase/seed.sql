@@ -343,3 +343,42 @@ insert into public.app_versions (id, platform, latest_version, min_required_vers
 
 drop table seed_pay;
 drop table seed_halves;
+
+-- Accounts for the screens' edge cases. Each insert skips rows that already exist, so re-running the
+-- block on a store seeded before it was added does no harm.
+--   auth.users a0000000 ..06 norecord@demo.test (employee role, no employee row),
+--                       ..07 sparse@demo.test (employee without middle name, hire date, branch or position)
+--   profiles   a1000000 ..06-..07; user_roles a2000000 ..06-..07
+--   employees  e0000000 ..06 Andrea Cruz (sparse@demo.test): no shifts, no TIN, no employment status
+insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
+values
+  ('a0000000-0000-4000-8000-000000000006', 'norecord@demo.test', null, now() - interval '30 days',
+   '{"full_name":"Noel Santiago"}', '{"provider":"email","providers":["email"]}', now() - interval '30 days', now()),
+  ('a0000000-0000-4000-8000-000000000007', 'sparse@demo.test', null, now() - interval '20 days',
+   '{"full_name":"Andrea Cruz"}', '{"provider":"email","providers":["email"]}', now() - interval '20 days', now())
+on conflict do nothing;
+
+insert into auth.identities (user_id, provider, provider_id, identity_data, created_at)
+select u.id, 'email', u.id::text, jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true), u.created_at
+  from auth.users u
+ where u.id in ('a0000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000007')
+on conflict do nothing;
+
+insert into public.profiles (id, user_id, full_name, email) values
+  ('a1000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000006', 'Noel Santiago', 'norecord@demo.test'),
+  ('a1000000-0000-4000-8000-000000000007', 'a0000000-0000-4000-8000-000000000007', 'Andrea Cruz', 'sparse@demo.test')
+on conflict do nothing;
+
+insert into public.user_roles (id, user_id, role) values
+  ('a2000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000006', 'employee'),
+  ('a2000000-0000-4000-8000-000000000007', 'a0000000-0000-4000-8000-000000000007', 'employee')
+on conflict do nothing;
+
+insert into public.employees (id, user_id, company_id, branch_id, department_id, position_id, first_name, middle_name,
+  last_name, email, phone, employee_number, hire_date, employment_status, employment_type, basic_salary,
+  sss_number, philhealth_number, pagibig_number, tin)
+values
+  ('e0000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000007', 'c0000000-0000-4000-8000-000000000001',
+   null, 'd0000000-0000-4000-8000-000000000002', null, 'Andrea', null, 'Cruz', 'sparse@demo.test', '+63 921 555 0230',
+   'DTC-2026-0230', null, null, 'Part-time', 18500.00, '34-9012345-6', '12-789012345-6', '1217-3439-5661', null)
+on conflict do nothing;

@@ -112,6 +112,8 @@ describe('demo data', () => {
     ['newhire@demo.test', { account: false, confirmed: null, roles: null, employee: 'DEMO01' }],
     ['google.new@demo.test', { account: false, confirmed: null, roles: null, employee: 'DEMO01' }],
     ['google.stranger@demo.test', { account: false, confirmed: null, roles: null, employee: null }],
+    ['norecord@demo.test', { account: true, confirmed: true, roles: 'employee', employee: null }],
+    ['sparse@demo.test', { account: true, confirmed: true, roles: 'employee', employee: 'DEMO01' }],
   ])('sets up %s', async (email, expected) => {
     const [found] = await rows<{
       account: boolean;
@@ -142,6 +144,7 @@ describe('demo data', () => {
       'liza.fernandez@demo.test': false,
       'newhire@demo.test': false,
       'other@demo.test': true,
+      'sparse@demo.test': true,
     });
   });
 

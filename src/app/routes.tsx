@@ -8,12 +8,21 @@ import NotFoundScreen from './not-found-screen';
 // Every screen is its own chunk, so the sign-in route loads only what it needs.
 const LoginScreen = lazy(() => import('../access/login-screen'));
 const SignupScreen = lazy(() => import('../access/signup-screen'));
-const EmployeeHome = lazy(() => import('./placeholder-screen'));
+const EmployeeHome = lazy(() => import('../selfservice/home/home-screen'));
 const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazy(() => import('../selfservice/leave/leave-screen'));
 const LoansScreen = lazy(() => import('../selfservice/loans/loans-screen'));
 const PayslipsScreen = lazy(() => import('./placeholder-screen'));
-const ProfileScreen = lazy(() => import('./placeholder-screen'));
+// The profile and the biometric enrolment it holds are fetched side by side, not one after the other.
+const ProfileScreen = lazy(async () => {
+  const [profile, enrolment] = await Promise.all([
+    import('../selfservice/profile/profile-screen'),
+    import('../access/biometric-enrolment'),
+  ]);
+  const Screen = profile.default;
+  const { BiometricEnrolment } = enrolment;
+  return { default: () => <Screen security={<BiometricEnrolment />} /> };
+});
 
 function screen(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   return (
@@ -23,13 +32,11 @@ function screen(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   );
 }
 
-function employee(Screen: LazyExoticComponent<ComponentType>): ReactNode {
+function employee(content: ReactNode): ReactNode {
   return (
     <EmployeeRoute>
       <MobileLayout>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <Suspense fallback={null}>{content}</Suspense>
       </MobileLayout>
     </EmployeeRoute>
   );
@@ -41,12 +48,12 @@ export function AppRoutes() {
       <Route path="/" element={<Navigate to="/employee" replace />} />
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
-      <Route path="/employee" element={employee(EmployeeHome)} />
-      <Route path="/employee/attendance" element={employee(AttendanceScreen)} />
-      <Route path="/employee/leave" element={employee(LeaveScreen)} />
-      <Route path="/employee/loans" element={employee(LoansScreen)} />
-      <Route path="/employee/payslips" element={employee(PayslipsScreen)} />
-      <Route path="/employee/profile" element={employee(ProfileScreen)} />
+      <Route path="/employee" element={employee(<EmployeeHome />)} />
+      <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
+      <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
+      <Route path="/employee/loans" element={employee(<LoansScreen />)} />
+      <Route path="/employee/payslips" element={employee(<PayslipsScreen />)} />
+      <Route path="/employee/profile" element={employee(<ProfileScreen />)} />
       <Route path="*" element={<NotFoundScreen />} />
     </Routes>
   );

@@ -3,6 +3,7 @@ import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from '
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
+import { dayState } from '../core/today/day-state';
 import { useMyEmployeeWithBranch } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
@@ -20,7 +21,6 @@ import { ClockResultOverlay } from './components/clock-result-overlay';
 import { HistoryList } from './components/history-list';
 import { LocationReadout } from './components/location-readout';
 import { ScheduleSheet } from './components/schedule-sheet';
-import { dayState } from './day-state';
 import { branchPoint } from './distance';
 import { useRecentAttendance } from './recent-attendance-query';
 import { useSchedules } from './schedules-query';

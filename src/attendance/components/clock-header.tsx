@@ -1,7 +1,7 @@
 import { CheckCircle2, Fingerprint, Timer } from 'lucide-react';
 import { cn } from '../../core/ui/cn';
 import { formatDate } from '../../core/ui/format';
-import type { DayState } from '../day-state';
+import type { DayState } from '../../core/today/day-state';
 
 // Deep shades: white text on them stays readable in direct sunlight.
 const looks = {

@@ -1,0 +1,64 @@
+import { Landmark } from 'lucide-react';
+import type { LoanRow } from '../../../core/backend/records';
+import { formatPercent, formatPeso } from '../../../core/ui/format';
+import { Badge } from '../../../core/ui/kit/badge';
+import { Card } from '../../../core/ui/kit/card';
+import { Progress } from '../../../core/ui/kit/progress';
+import { loanProgress } from '../loan-progress';
+
+function LoanBlock({ loan }: { loan: LoanRow }) {
+  const { remaining, paid, percent } = loanProgress(loan);
+  return (
+    <li className="flex flex-col gap-3 rounded-xl bg-slate-50 p-4" data-testid="active-loan">
+      <p className="text-xs font-bold uppercase tracking-wide text-slate-500">{loan.loan_type}</p>
+      <div className="grid grid-cols-2 gap-3">
+        <div>
+          <p className="text-xs font-medium text-slate-500">Remaining Balance</p>
+          <p
+            className="text-base font-extrabold text-slate-900 tabular-nums min-[375px]:text-lg"
+            data-testid="loan-remaining"
+          >
+            {formatPeso(remaining)}
+          </p>
+        </div>
+        <div>
+          <p className="text-xs font-medium text-slate-500">Payments Made</p>
+          <p
+            className="text-base font-extrabold text-emerald-700 tabular-nums min-[375px]:text-lg"
+            data-testid="loan-paid"
+          >
+            {formatPeso(paid)}
+          </p>
+        </div>
+      </div>
+      <div>
+        <div className="flex items-center justify-between text-xs font-semibold text-slate-600">
+          <span>Progress</span>
+          <span data-testid="loan-percent">{formatPercent(percent)} Paid</span>
+        </div>
+        <Progress value={percent} className="mt-1.5" aria-label="Loan repaid" />
+      </div>
+    </li>
+  );
+}
+
+export function ActiveLoanCard({ loans }: { loans: LoanRow[] }) {
+  return (
+    <Card className="p-5" data-testid="active-loan-card">
+      <div className="flex items-start justify-between gap-3">
+        <div>
+          <h2 className="flex items-center gap-2 text-base font-extrabold text-slate-900">
+            <Landmark className="h-5 w-5 text-primary" aria-hidden="true" /> Active Loan
+          </h2>
+          <p className="mt-0.5 text-xs text-slate-500">Next payment on your next payroll</p>
+        </div>
+        <Badge tone="green">Active</Badge>
+      </div>
+      <ul className="mt-4 flex flex-col gap-3">
+        {loans.map((loan) => (
+          <LoanBlock key={loan.id} loan={loan} />
+        ))}
+      </ul>
+    </Card>
+  );
+}

@@ -1,0 +1,58 @@
+import { ChevronRight, Clock } from 'lucide-react';
+import { Link } from 'react-router';
+import type { AttendanceRow } from '../../../core/backend/records';
+import { cn } from '../../../core/ui/cn';
+import { formatDate } from '../../../core/ui/format';
+import { Card } from '../../../core/ui/kit/card';
+import { attendanceStatus } from '../attendance-status';
+
+/** Today's state at a glance; the button always leads to the attendance screen, which does the work. */
+export function AttendanceCard({
+  record,
+  loading,
+  today,
+}: {
+  record: AttendanceRow | null;
+  /** Today's record is still being read: say so rather than "Not Yet Clocked In". */
+  loading: boolean;
+  today: Date;
+}) {
+  const status = attendanceStatus(record);
+  return (
+    <Card className="flex items-center gap-3 p-4 shadow-lg" data-testid="attendance-card">
+      <span
+        className={cn(
+          'flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl',
+          loading
+            ? 'bg-slate-100 text-slate-400'
+            : status.clockedIn
+              ? 'bg-emerald-100 text-emerald-700'
+              : 'bg-amber-100 text-amber-700',
+        )}
+        data-testid="attendance-tile"
+        data-clocked-in={loading ? undefined : status.clockedIn}
+      >
+        <Clock className="h-6 w-6" aria-hidden="true" />
+      </span>
+      <div className="min-w-0 flex-1">
+        <p className="text-[11px] font-bold uppercase tracking-wide text-slate-500">Attendance Status</p>
+        <p
+          className="mt-0.5 text-base font-extrabold leading-snug text-slate-900"
+          data-testid="attendance-state"
+        >
+          {loading ? 'Loading...' : status.label}
+        </p>
+        <p className="whitespace-nowrap text-xs font-medium text-slate-500">
+          {formatDate(today, 'MMMM d, yyyy')}
+        </p>
+      </div>
+      <Link
+        to="/employee/attendance"
+        aria-label={loading ? 'Attendance' : undefined}
+        className="flex h-14 w-14 shrink-0 flex-col items-center justify-center rounded-full bg-primary text-center text-[11px] font-bold leading-tight text-white shadow-md hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
+      >
+        {loading ? <ChevronRight className="h-6 w-6" aria-hidden="true" /> : status.action}
+      </Link>
+    </Card>
+  );
+}

@@ -1,0 +1,190 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { makeAttendanceRow, makeEmployee, makeLoan } from '../../testing/builders';
+import { renderScreen } from '../../testing/render-screen';
+import { tableBackend, type Answers } from '../../testing/table-backend';
+import EmployeeHome from './home-screen';
+
+const ok = (data: unknown) => ({ data, error: null });
+const statuses = (...list: string[]) => ok(list.map((status) => ({ status })));
+
+/** The demo employee on a day without a record, one loan, and a month of 3 on time, 1 late, 1 absent. */
+function answers(overrides: Answers = {}): Answers {
+  return {
+    employees: ok(makeEmployee()),
+    employee_shifts: ok([]),
+    attendance_records: ({ columns }) =>
+      columns === 'status'
+        ? statuses('on_time', 'on_time', 'on_time', 'late', 'absent', 'present')
+        : ok(null),
+    employee_loans: ok([makeLoan()]),
+    ...overrides,
+  };
+}
+
+function renderHome(overrides: Answers = {}) {
+  const backend = tableBackend(answers(overrides));
+  renderScreen(<EmployeeHome />, { client: backend.client });
+  return backend;
+}
+
+const state = () => screen.getByTestId('attendance-state');
+const card = () => within(screen.getByTestId('attendance-card'));
+
+describe('EmployeeHome', () => {
+  it('while the employee row is read: "Loading...", the badge "Employee" and zeros', () => {
+    renderHome({ employees: undefined });
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Loading...');
+    expect(screen.getByTestId('employment-status')).toHaveTextContent('Employee');
+    expect(screen.getByTestId('on-time-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('issues-count')).toHaveTextContent('0');
+    expect(screen.queryByTestId('assigned-branch')).toBeNull();
+  });
+
+  it('greets the employee, shows the status badge and the tiles', async () => {
+    renderHome();
+    expect(await screen.findByText('Maria Cristina Reyes')).toBeInTheDocument();
+    expect(screen.getByText('Magandang araw!')).toBeInTheDocument();
+    expect(screen.getByTestId('employment-status')).toHaveTextContent('Regular');
+    await waitFor(() => expect(screen.getByTestId('on-time-count')).toHaveTextContent('3'));
+    expect(screen.getByTestId('issues-count')).toHaveTextContent('2');
+    expect(screen.getByText('Good Standings')).toBeInTheDocument();
+    expect(screen.getByText('Focus on being early next week!')).toBeInTheDocument();
+  });
+
+  it('an empty employment status shows "Employee"', async () => {
+    renderHome({ employees: ok(makeEmployee({ employment_status: '' })) });
+    await screen.findByText('Maria Cristina Reyes');
+    expect(screen.getByTestId('employment-status')).toHaveTextContent('Employee');
+  });
+
+  it.each([
+    [
+      "today's assignment",
+      ok([
+        {
+          work_days: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'],
+          branches: { name: 'Ortigas Satellite' },
+        },
+      ]),
+      makeEmployee(),
+      'Assigned: Ortigas Satellite',
+    ],
+    ['the default branch', ok([]), makeEmployee(), 'Assigned: Makati Main Office'],
+    ['neither', ok([]), makeEmployee({ branch_id: null, branches: null }), null],
+  ])('the Assigned chip with %s', async (_case, shifts, employee, chip) => {
+    renderHome({ employees: ok(employee), employee_shifts: shifts });
+    await screen.findByText('Maria Cristina Reyes');
+    await waitFor(() => expect(state()).not.toHaveTextContent('Loading...'));
+    if (chip) await waitFor(() => expect(screen.getByTestId('assigned-branch')).toHaveTextContent(chip));
+    else expect(screen.queryByTestId('assigned-branch')).toBeNull();
+  });
+
+  it.each([
+    ['no record', null, 'Not Yet Clocked In', 'Clock In', 'false'],
+    [
+      'late, not clocked out',
+      makeAttendanceRow({ status: 'late' }),
+      'Clocked In (Late)',
+      'Clock Out',
+      'true',
+    ],
+    ['present, not clocked out', makeAttendanceRow(), 'Checked In', 'Clock Out', 'true'],
+    [
+      'clocked out',
+      makeAttendanceRow({ clock_out: '2026-04-20T09:10:00Z' }),
+      'Checked In',
+      'View Logs',
+      'true',
+    ],
+  ])('the attendance card with %s', async (_case, record, label, action, clockedIn) => {
+    renderHome({
+      attendance_records: ({ columns }) => (columns === 'status' ? statuses() : ok(record)),
+    });
+    expect(state()).toHaveTextContent('Loading...');
+    await waitFor(() => expect(state()).toHaveTextContent(label));
+    expect(card().getByRole('link', { name: action })).toHaveAttribute('href', '/employee/attendance');
+    expect(screen.getByTestId('attendance-tile')).toHaveAttribute('data-clocked-in', clockedIn);
+  });
+
+  it("reads today's record under the UTC day key", async () => {
+    const { requests } = renderHome();
+    await waitFor(() => expect(state()).toHaveTextContent('Not Yet Clocked In'));
+    const today = requests.find((r) => r.table === 'attendance_records' && r.columns === '*');
+    expect(today?.filters).toContainEqual(['eq', 'date', new Date().toISOString().slice(0, 10)]);
+  });
+
+  it('a loan of ₱800.00 with ₱600.00 left: ₱200.00 paid, 25% Paid', async () => {
+    renderHome();
+    const loan = within(await screen.findByTestId('active-loan'));
+    expect(screen.getByText('Active Loan')).toBeInTheDocument();
+    expect(screen.getByText('Next payment on your next payroll')).toBeInTheDocument();
+    expect(loan.getByTestId('loan-remaining')).toHaveTextContent('₱600.00');
+    expect(loan.getByTestId('loan-paid')).toHaveTextContent('₱200.00');
+    expect(loan.getByTestId('loan-percent')).toHaveTextContent('25% Paid');
+  });
+
+  it('the bar is unrounded while the text rounds; one block per loan', async () => {
+    renderHome({
+      employee_loans: ok([
+        makeLoan({ id: 'a', total_amount: 300, remaining_balance: 200 }),
+        makeLoan({ id: 'b', total_amount: 0, remaining_balance: 0 }),
+      ]),
+    });
+    await waitFor(() => expect(screen.getAllByTestId('active-loan')).toHaveLength(2));
+    const [third, zero] = screen.getAllByTestId('active-loan').map((block) => within(block));
+    expect(third.getByTestId('loan-percent')).toHaveTextContent('33% Paid');
+    expect(Number(third.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(33.3333, 3);
+    expect(zero.getByTestId('loan-percent')).toHaveTextContent('0% Paid');
+    expect(zero.getByTestId('loan-paid')).toHaveTextContent('₱0.00');
+  });
+
+  it('reads only active loans of the employee, and shows no card without any', async () => {
+    const { requests } = renderHome({ employee_loans: ok([]) });
+    await waitFor(() => expect(requests.some((r) => r.table === 'employee_loans')).toBe(true));
+    const read = requests.find((r) => r.table === 'employee_loans');
+    expect(read?.filters).toEqual([
+      ['eq', 'employee_id', 'e1'],
+      ['eq', 'status', 'active'],
+    ]);
+    await waitFor(() => expect(screen.getByTestId('on-time-count')).toHaveTextContent('3'));
+    expect(screen.queryByTestId('active-loan-card')).toBeNull();
+  });
+
+  it('a failed statistics read shows the error with Try again, not zeros', async () => {
+    let fail = true;
+    renderHome({
+      attendance_records: ({ columns }) =>
+        columns === 'status'
+          ? fail
+            ? { data: null, error: { message: 'permission denied for table attendance_records' } }
+            : statuses('on_time')
+          : ok(null),
+    });
+    const alert = await screen.findByTestId('stats-error');
+    expect(alert).toHaveTextContent('permission denied for table attendance_records');
+    expect(screen.queryByTestId('on-time-count')).toBeNull();
+    fail = false;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByTestId('on-time-count')).toHaveTextContent('1'));
+  });
+
+  it('a failed loan read shows no loan card, but says so', async () => {
+    renderHome({ employee_loans: { data: null, error: { message: 'timeout' } } });
+    expect(await screen.findByTestId('loans-error')).toHaveTextContent("We couldn't load your loans.");
+    expect(screen.queryByTestId('active-loan-card')).toBeNull();
+  });
+
+  it('renders the engagement slot, and links to leave and payslips', async () => {
+    const backend = tableBackend(answers());
+    renderScreen(<EmployeeHome engagement={<p>setup started</p>} />, { client: backend.client });
+    expect(screen.getByText('setup started')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'File Leave' })).toHaveAttribute('href', '/employee/leave');
+    expect(screen.getByRole('link', { name: 'My Payslips' })).toHaveAttribute('href', '/employee/payslips');
+    expect(screen.getAllByTestId('announcement').map((a) => a.querySelector('h3')?.textContent)).toEqual([
+      'Company Outing 2026',
+      'New Health Benefit Card',
+    ]);
+  });
+});

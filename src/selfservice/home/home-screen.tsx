@@ -1,0 +1,87 @@
+import { CalendarDays, ReceiptText } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { useAttendanceStats } from '../../core/today/attendance-stats-query';
+import { useMyEmployee } from '../../core/today/my-employee-query';
+import { useTodayAttendance } from '../../core/today/today-attendance-query';
+import { useTodayBranch } from '../../core/today/today-branch-query';
+import { useActiveLoans } from './active-loans-query';
+import { ActiveLoanCard } from './components/active-loan-card';
+import { Announcements } from './components/announcements';
+import { AttendanceCard } from './components/attendance-card';
+import { HomeHeader } from './components/home-header';
+import { ReadFailure } from './components/read-failure';
+import { StatTiles } from './components/stat-tiles';
+
+const SHORTCUT =
+  'flex min-h-20 flex-col items-center justify-center gap-2 rounded-2xl px-3 py-4 text-sm font-bold shadow-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2';
+
+export interface EmployeeHomeProps {
+  /** Started with the screen each time it mounts (the notification setup); the app supplies it. */
+  engagement?: ReactNode;
+}
+
+export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
+  const employee = useMyEmployee().data;
+  // Everything below waits only for the employee row, then all of it is read at once.
+  const branchQuery = useTodayBranch(employee);
+  const todayQuery = useTodayAttendance(employee?.id);
+  const statsQuery = useAttendanceStats(employee?.id);
+  const loansQuery = useActiveLoans(employee?.id);
+
+  const branchName = branchQuery.data?.name ?? employee?.branches?.name ?? null;
+  const loans = loansQuery.data ?? [];
+
+  return (
+    <div className="pb-6">
+      {engagement}
+      <HomeHeader employee={employee} branchName={branchName} />
+      {/* Positioned, so the card that overlaps the header's rounded edge is drawn above it. */}
+      <div className="relative mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
+        <AttendanceCard
+          record={todayQuery.data ?? null}
+          loading={employee === undefined || (employee !== null && todayQuery.isPending)}
+          today={new Date()}
+        />
+
+        <Announcements />
+
+        {statsQuery.isError ? (
+          <ReadFailure
+            title="We couldn't load this month's attendance."
+            error={statsQuery.error}
+            onRetry={() => void statsQuery.refetch()}
+            testId="stats-error"
+          />
+        ) : (
+          <StatTiles stats={statsQuery.data} loading={statsQuery.isPending} />
+        )}
+
+        {loansQuery.isError ? (
+          <ReadFailure
+            title="We couldn't load your loans."
+            error={loansQuery.error}
+            onRetry={() => void loansQuery.refetch()}
+            testId="loans-error"
+          />
+        ) : loans.length > 0 ? (
+          <ActiveLoanCard loans={loans} />
+        ) : null}
+
+        <div className="grid grid-cols-2 gap-3">
+          <Link to="/employee/leave" className={`${SHORTCUT} bg-primary text-white hover:bg-primary-700`}>
+            <CalendarDays className="h-6 w-6" aria-hidden="true" />
+            File Leave
+          </Link>
+          <Link
+            to="/employee/payslips"
+            className={`${SHORTCUT} border border-slate-200 bg-white text-slate-900 hover:bg-slate-50`}
+          >
+            <ReceiptText className="h-6 w-6 text-primary" aria-hidden="true" />
+            My Payslips
+          </Link>
+        </div>
+      </div>
+    </div>
+  );
+}

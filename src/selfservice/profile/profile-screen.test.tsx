@@ -1,0 +1,112 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { authValue, testUser } from '../../core/ui/session-fixture';
+import { makeEmployee } from '../../testing/builders';
+import { renderScreen } from '../../testing/render-screen';
+import { tableBackend, type Answers } from '../../testing/table-backend';
+import ProfileScreen from './profile-screen';
+
+const ok = (data: unknown) => ({ data, error: null });
+
+function renderProfile(
+  employees: Answers['employees'],
+  auth = authValue({ user: testUser, roles: ['employee'] }),
+) {
+  const backend = tableBackend({ employees });
+  renderScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
+    client: backend.client,
+    path: '/employee/profile',
+    auth,
+  });
+  return backend;
+}
+
+const value = (caption: string) => screen.getByText(caption, { selector: 'dt' }).nextElementSibling;
+
+describe('ProfileScreen', () => {
+  it('shows every field of the record', async () => {
+    const { requests } = renderProfile(ok(makeEmployee()));
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Maria Cristina Santos Reyes');
+    expect(screen.getByText('Payroll Associate')).toBeInTheDocument();
+    expect(screen.getByText('Full-time')).toBeInTheDocument();
+    for (const [caption, shown] of [
+      ['Email', 'employee@demo.test'],
+      ['Phone', '+63 917 555 0142'],
+      ['Department', 'Finance'],
+      ['Employee No.', 'DTC-2021-0042'],
+      ['Hire Date', 'March 15, 2021'],
+      ['SSS', '34-5678901-2'],
+      ['PhilHealth', '12-345678901-2'],
+      ['Pag-IBIG', '1212-3434-5656'],
+      ['TIN', '123-456-789-000'],
+    ]) {
+      expect(value(caption)).toHaveTextContent(shown);
+    }
+    expect(screen.getByTestId('basic-salary')).toHaveTextContent('₱32,000.00');
+    expect(screen.getByText('Monthly Basic Salary')).toBeInTheDocument();
+    expect(requests[0].filters).toEqual([['eq', 'user_id', testUser.id]]);
+    expect(requests[0].columns).toContain('departments(name)');
+    expect(requests[0].columns).toContain('positions(title)');
+  });
+
+  it('"—" for every empty value, "No position", and no middle name when there is none', async () => {
+    renderProfile(
+      ok(
+        makeEmployee({
+          middle_name: null,
+          email: null,
+          phone: '',
+          departments: null,
+          employee_number: null,
+          hire_date: null,
+          positions: null,
+          sss_number: null,
+          philhealth_number: '',
+          pagibig_number: null,
+          tin: null,
+        }),
+      ),
+    );
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent(/^Maria Cristina Reyes$/);
+    expect(screen.getByText('No position')).toBeInTheDocument();
+    for (const caption of [
+      'Email',
+      'Phone',
+      'Department',
+      'Employee No.',
+      'Hire Date',
+      'SSS',
+      'PhilHealth',
+      'Pag-IBIG',
+      'TIN',
+    ]) {
+      expect(value(caption)).toHaveTextContent(/^—$/);
+    }
+  });
+
+  it.each([
+    ['while the row is read', undefined],
+    ['without a row', { data: null, error: { code: 'PGRST116', message: 'no rows' } }],
+  ])('%s: the no-record card, Security and Log Out', async (_case, employees) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderProfile(employees);
+    expect(await screen.findByText('No employee record linked to your account')).toBeInTheDocument();
+    expect(screen.queryByTestId('identity-card')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Security' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Set Up Biometric Login' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeInTheDocument();
+  });
+
+  it('Log Out waits for the sign-out, then goes to /login', async () => {
+    let finish!: () => void;
+    const signOut = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderProfile(ok(makeEmployee()), { ...authValue({ user: testUser, roles: ['employee'] }), signOut });
+    await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('landed')).toBeNull();
+    expect(screen.getByRole('button', { name: /Logging out/ })).toBeDisabled();
+    finish();
+    await waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/login'));
+  });
+});

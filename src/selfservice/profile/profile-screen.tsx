@@ -1,0 +1,157 @@
+import {
+  Building2,
+  CalendarDays,
+  Hash,
+  LogOut,
+  Mail,
+  Phone,
+  ShieldCheck,
+  UserRound,
+  type LucideIcon,
+} from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import type { EmployeeRecord } from '../../core/backend/records';
+import { useAuth } from '../../core/session/use-auth';
+import { useMyEmployee } from '../../core/today/my-employee-query';
+import { formatDate, formatPeso, parseDateOnly } from '../../core/ui/format';
+import { Badge } from '../../core/ui/kit/badge';
+import { Button } from '../../core/ui/kit/button';
+import { Card } from '../../core/ui/kit/card';
+import { fullName } from './full-name';
+
+const EMPTY = '—';
+const shown = (value: string | null | undefined) => (value && value.trim() !== '' ? value : EMPTY);
+
+// Caption over value: an email address gets the full width instead of breaking mid-word.
+function DetailRow({ icon: Icon, caption, value }: { icon: LucideIcon; caption: string; value: string }) {
+  return (
+    <div className="relative min-h-14 py-2.5 pl-12">
+      <dt className="text-xs font-medium text-slate-500">
+        <span className="absolute left-0 top-1/2 flex h-9 w-9 -translate-y-1/2 items-center justify-center rounded-xl bg-slate-100 text-slate-500">
+          <Icon className="h-4 w-4" aria-hidden="true" />
+        </span>
+        {caption}
+      </dt>
+      <dd className="break-words text-sm font-semibold text-slate-900">{value}</dd>
+    </div>
+  );
+}
+
+function IdRow({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="flex items-center justify-between gap-3 py-2.5">
+      <dt className="text-sm text-slate-500">{caption}</dt>
+      <dd className="min-w-0 break-all text-right text-sm font-semibold text-slate-900 tabular-nums">
+        {value}
+      </dd>
+    </div>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 className="text-xs font-bold uppercase tracking-wide text-slate-500">{children}</h2>;
+}
+
+function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
+  return (
+    <>
+      <Card className="p-5" data-testid="identity-card">
+        <div className="flex flex-col items-center text-center">
+          <span className="flex h-20 w-20 items-center justify-center rounded-full bg-primary/10 text-primary ring-4 ring-primary/5">
+            <UserRound className="h-10 w-10" aria-hidden="true" />
+          </span>
+          <h2 className="mt-3 text-xl font-extrabold text-slate-900" data-testid="profile-name">
+            {fullName(employee)}
+          </h2>
+          <p className="text-sm text-slate-600">{employee.positions?.title || 'No position'}</p>
+          {employee.employment_type ? (
+            <Badge tone="blue" className="mt-2">
+              {employee.employment_type}
+            </Badge>
+          ) : null}
+        </div>
+        <dl className="mt-4 divide-y divide-slate-100 border-t border-slate-100 pt-1">
+          <DetailRow icon={Mail} caption="Email" value={shown(employee.email)} />
+          <DetailRow icon={Phone} caption="Phone" value={shown(employee.phone)} />
+          <DetailRow icon={Building2} caption="Department" value={shown(employee.departments?.name)} />
+          <DetailRow icon={Hash} caption="Employee No." value={shown(employee.employee_number)} />
+          <DetailRow
+            icon={CalendarDays}
+            caption="Hire Date"
+            value={employee.hire_date ? formatDate(parseDateOnly(employee.hire_date), 'MMMM d, yyyy') : EMPTY}
+          />
+        </dl>
+      </Card>
+
+      <Card className="p-5">
+        <SectionTitle>Compensation</SectionTitle>
+        <p className="mt-2 text-3xl font-extrabold text-slate-900 tabular-nums" data-testid="basic-salary">
+          {formatPeso(employee.basic_salary)}
+        </p>
+        <p className="text-sm text-slate-500">Monthly Basic Salary</p>
+      </Card>
+
+      <Card className="p-5">
+        <SectionTitle>Government IDs</SectionTitle>
+        <dl className="mt-2 divide-y divide-slate-100">
+          <IdRow caption="SSS" value={shown(employee.sss_number)} />
+          <IdRow caption="PhilHealth" value={shown(employee.philhealth_number)} />
+          <IdRow caption="Pag-IBIG" value={shown(employee.pagibig_number)} />
+          <IdRow caption="TIN" value={shown(employee.tin)} />
+        </dl>
+      </Card>
+    </>
+  );
+}
+
+export interface ProfileScreenProps {
+  /** The biometric sign-in entry; the app supplies it. */
+  security: ReactNode;
+}
+
+export default function ProfileScreen({ security }: ProfileScreenProps) {
+  const employee = useMyEmployee().data;
+  const { signOut } = useAuth();
+  const navigate = useNavigate();
+  const [leaving, setLeaving] = useState(false);
+
+  async function logOut() {
+    if (leaving) return;
+    setLeaving(true);
+    await signOut();
+    navigate('/login');
+  }
+
+  return (
+    <div className="mx-auto flex max-w-md flex-col gap-4 px-4 pb-6 pt-[calc(env(safe-area-inset-top)+1.5rem)]">
+      <h1 className="text-2xl font-extrabold tracking-tight text-slate-900">My Profile</h1>
+
+      {employee ? (
+        <EmployeeCards employee={employee} />
+      ) : (
+        <Card className="p-5 text-center text-sm text-slate-600" data-testid="no-employee-record">
+          No employee record linked to your account
+        </Card>
+      )}
+
+      <Card className="p-5">
+        <h2 className="flex items-center gap-2 text-base font-extrabold text-slate-900">
+          <ShieldCheck className="h-5 w-5 text-primary" aria-hidden="true" /> Security
+        </h2>
+        <div className="mt-3">{security}</div>
+      </Card>
+
+      <Button
+        variant="outline"
+        size="lg"
+        className="w-full text-rose-700"
+        onClick={() => void logOut()}
+        busy={leaving}
+        busyLabel=" Logging out..."
+      >
+        <LogOut className="h-4 w-4" aria-hidden="true" /> Log Out
+      </Button>
+    </div>
+  );
+}

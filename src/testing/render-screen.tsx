@@ -1,0 +1,38 @@
+// Renders a screen as the app does: backend, query cache, session and router around it.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { BackendContext } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
+import type { AuthContextValue } from '../core/session/auth-context';
+import { WithSession, authValue, testUser } from '../core/ui/session-fixture';
+
+function Landing() {
+  return <p data-testid="landed">{useLocation().pathname}</p>;
+}
+
+export function renderScreen(
+  screen: ReactElement,
+  {
+    client,
+    path = '/employee',
+    auth = authValue({ user: testUser, roles: ['employee'] }),
+  }: { client: BackendClient; path?: string; auth?: AuthContextValue },
+) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <BackendContext value={client}>
+      <QueryClientProvider client={queryClient}>
+        <WithSession value={auth}>
+          <MemoryRouter initialEntries={[path]}>
+            <Routes>
+              <Route path={path} element={screen} />
+              <Route path="*" element={<Landing />} />
+            </Routes>
+          </MemoryRouter>
+        </WithSession>
+      </QueryClientProvider>
+    </BackendContext>,
+  );
+}
