@@ -8,7 +8,8 @@ test.use({ timezoneId: 'Asia/Manila' });
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // Watermarks are pure decoration, which WCAG exempts from contrast.
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('[data-decoration]').analyze();
   const summary = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(summary).toEqual([]);
 }
@@ -130,6 +131,24 @@ const screens: [string, Setup][] = [
       await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByText('Loading schedules...')).toHaveCount(0);
+    },
+  ],
+  [
+    'home',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee');
+      await expect(page.getByTestId('assigned-branch')).toBeVisible();
+      await expect(page.getByTestId('active-loan')).toHaveCount(1);
+    },
+  ],
+  [
+    'profile',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/profile');
+      await expect(page.getByText('Government IDs')).toBeVisible();
+      await expect(page.getByText('Finance')).toBeVisible();
     },
   ],
   [

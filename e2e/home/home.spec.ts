@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { adminClient, expect, test } from '../fixtures';
 import { MAKATI, allowDevice, captureSelfie } from '../attendance/helpers';
 import { ACTIVE_LOAN_ID, homeFilled, openAs, shot } from './helpers';
@@ -15,7 +14,11 @@ test("greets the demo employee with today's branch, state and loan", async ({ pa
   const card = page.getByTestId('attendance-card');
   await expect(card.getByText('Attendance Status')).toBeVisible();
   await expect(card.getByTestId('attendance-state')).toHaveText('Not Yet Clocked In');
-  await expect(card.getByText(format(new Date(), 'MMMM d, yyyy'))).toBeVisible();
+  // Today as the phone sees it, in Manila, whatever the test machine's own zone.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' }),
+  );
+  await expect(card.getByText(today)).toBeVisible();
   await expect(card.getByRole('link', { name: 'Clock In' })).toHaveAttribute('href', '#/employee/attendance');
 
   await expect(page.getByTestId('announcement')).toHaveCount(2);

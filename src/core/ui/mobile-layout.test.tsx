@@ -82,3 +82,12 @@ it('tapping an item adds a history entry', async () => {
   expect(screen.getByTestId('where')).toHaveTextContent('PUSH /employee/leave');
   expect(activeItems()).toEqual(['Leave']);
 });
+
+it("opens each screen at its top, not at the last screen's scroll", async () => {
+  renderAt('/employee');
+  const scroller = screen.getByTestId('screen-scroller');
+  scroller.scrollTop = 600;
+  await userEvent.click(within(screen.getByRole('navigation', { name: 'Main' })).getByText('Profile'));
+  expect(screen.getByTestId('where')).toHaveTextContent('/employee/profile');
+  expect(scroller.scrollTop).toBe(0);
+});

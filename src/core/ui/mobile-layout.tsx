@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
@@ -9,10 +9,19 @@ const ITEM_CLASS =
 /** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
+  const scroller = useRef<HTMLDivElement>(null);
+  // The frame outlives the screens inside it, so a new screen would open at the last one's scroll.
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [pathname]);
   return (
     // On paper the content flows over pages instead of being clipped to the scroll box.
     <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
-      <div className="flex-1 overflow-y-auto pb-[calc(4.5rem+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0">
+      <div
+        ref={scroller}
+        data-testid="screen-scroller"
+        className="flex-1 overflow-y-auto pb-[calc(4.5rem+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0"
+      >
         <main>{children}</main>
         <footer className="px-4 py-5 text-center text-[0.625rem] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-600">
           Powered by Quorvane

@@ -30,7 +30,13 @@ export function Announcements() {
         </Button>
       </div>
       {/* Runs to the screen edges so the next card peeks in, which tells the user the row scrolls. */}
-      <ul className="-mx-4 mt-2 flex snap-x snap-mandatory gap-3 overflow-x-auto scroll-px-4 px-4 pb-2">
+      {/* Focusable, so the row also scrolls from a keyboard. */}
+      <ul
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scroll box needs focus to scroll by keys
+        tabIndex={0}
+        aria-label="Announcements"
+        className="-mx-4 mt-2 flex snap-x snap-mandatory gap-3 overflow-x-auto scroll-px-4 px-4 pb-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary"
+      >
         {ANNOUNCEMENTS.map((item) => (
           <li key={item.title} className="w-[280px] shrink-0 snap-start">
             <Card className="h-full p-4" data-testid="announcement">

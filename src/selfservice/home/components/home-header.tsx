@@ -11,11 +11,14 @@ export function HomeHeader({
 }) {
   return (
     <header className="relative overflow-hidden rounded-b-[2rem] bg-primary px-5 pb-16 pt-[calc(env(safe-area-inset-top)+1.75rem)] text-white shadow-md">
-      <Wordmark
-        size="lg"
-        variant="white"
-        className="pointer-events-none absolute right-4 top-[calc(env(safe-area-inset-top)+0.5rem)] select-none opacity-10"
-      />
+      {/* A watermark, not text to read: pure decoration, which has no contrast requirement. */}
+      <span aria-hidden="true" data-decoration>
+        <Wordmark
+          size="lg"
+          variant="white"
+          className="pointer-events-none absolute right-4 top-[calc(env(safe-area-inset-top)+0.5rem)] select-none opacity-10"
+        />
+      </span>
       <div className="relative mx-auto flex max-w-md items-center gap-3">
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-white/20 ring-2 ring-white/40">
           <UserRound className="h-6 w-6" aria-hidden="true" />
@@ -30,7 +33,7 @@ export function HomeHeader({
           </h1>
         </div>
         <span
-          className="max-w-[40%] shrink-0 truncate rounded-full bg-white/20 px-3 py-1 text-xs font-bold ring-1 ring-white/30"
+          className="max-w-[40%] shrink-0 truncate rounded-full bg-blue-950/30 px-3 py-1 text-xs font-bold ring-1 ring-white/30"
           data-testid="employment-status"
         >
           {employee?.employment_status || 'Employee'}
@@ -39,7 +42,7 @@ export function HomeHeader({
       {branchName ? (
         <div className="relative mx-auto mt-4 max-w-md">
           <p
-            className="flex w-fit max-w-full items-center gap-1.5 rounded-full bg-white/15 px-3 py-1.5 text-xs font-semibold ring-1 ring-white/25"
+            className="flex w-fit max-w-full items-center gap-1.5 rounded-full bg-blue-950/30 px-3 py-1.5 text-xs font-semibold ring-1 ring-white/25"
             data-testid="assigned-branch"
           >
             <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
