@@ -242,7 +242,13 @@ try {
       `CORS preflights before the overlay: ${f.preflights.join(', ')} per run (browser-issued, one per cross-origin write; the upload address is new each time)`,
     );
     console.log(`after the overlay (refetches): ${f.afterwards.join(', ') || 'none'}`);
-    if (f.criticalPath.length !== 2) process.exitCode = 1;
+    // The floor is the upload and the insert; a preflight the browser could have cached is a wasted round trip.
+    const onWire = median(f.preflights) + f.criticalPath.length;
+    const pass = f.criticalPath.length === 2 && onWire <= 2;
+    console.log(
+      `requests before the overlay, preflights included: ${onWire} (the app's own: ${f.criticalPath.length}) goal ≤ 2  ${pass ? 'pass' : 'FAIL'}`,
+    );
+    if (!pass) process.exitCode = 1;
   }
 } finally {
   await browser.close();

@@ -1,0 +1,370 @@
+// The built app in Chromium, next to a baseline commit built and measured in the same run:
+// - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
+// - each lazily loaded screen chunk,
+// - a warm reload of a screen against a warm reload of a page that draws no screen,
+// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in and attendance routes.
+// BENCH_BASELINE=<ref> picks the baseline (default: where this branch left main; "none" skips it);
+// BENCH_LIGHTHOUSE=0 skips Lighthouse.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import lighthouse from 'lighthouse';
+import { startServer } from '../../server/start.ts';
+import {
+  baselineCommit,
+  buildApp,
+  freePort,
+  localSettings,
+  median,
+  serveBuild,
+  verdict,
+  type Build,
+  type Host,
+} from './_builds.ts';
+// @ts-expect-error plain JS helper shared with the browser tests
+import { chromiumPath } from '../chromium-path.mjs';
+
+const ROUTE_GOAL_KB = 160;
+const ROUTE_STRETCH_KB = 130;
+const SCREEN_CHUNK_GOAL_KB = 25;
+const LIGHTHOUSE_GOAL = 95;
+const CLS_GOAL = 0.02;
+const WARM_RATIO_GOAL = 1.3;
+const LIGHTHOUSE_RUNS = 3;
+const WARM_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+const SESSION_KEY = 'sb-127-auth-token';
+
+interface Measured {
+  build: Build;
+  host: Host;
+  route?: { kb: number; files: { url: string; kb: number }[] };
+  chunks?: Map<string, number>;
+  warm?: { screen: number; empty: number };
+  lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
+}
+
+const kb = (n: number) => `${n.toFixed(1)} KB`;
+const gzipKb = (body: Buffer) => gzipSync(body).length / 1024;
+let ok = true;
+const goal = (pass: boolean) => {
+  ok &&= pass;
+  return verdict(pass);
+};
+
+const backend = await startServer({ port: 0, quiet: true, db: 'memory' });
+const settings = localSettings(backend.url, backend.anonKey);
+const baseline = baselineCommit();
+const builds = [buildApp(settings)];
+if (baseline) builds.push(buildApp(settings, baseline));
+const runs: Measured[] = [];
+for (const build of builds) runs.push({ build, host: await serveBuild(build.dir) });
+
+async function signedInSession(): Promise<string> {
+  const auth = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: class {} as unknown as typeof WebSocket },
+  });
+  const { data, error } = await auth.auth.signInWithPassword({
+    email: 'employee@demo.test',
+    password: process.env.DEMO_PASSWORD ?? 'wagenest-demo',
+  });
+  if (error || !data.session) throw new Error(`sign-in failed: ${error?.message}`);
+  return JSON.stringify(data.session);
+}
+
+async function signIn(context: BrowserContext) {
+  await context.addInitScript(
+    ([key, session, userId]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, session);
+      localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+    },
+    [SESSION_KEY, await signedInSession(), EMPLOYEE_USER_ID] as const,
+  );
+}
+
+/** Every JS and CSS file a fresh visitor's browser asks for before the Sign In button is visible. */
+async function measureRoute(browser: Browser, run: Measured) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const asked: import('@playwright/test').Request[] = [];
+  let visible = false;
+  page.on('request', (request) => {
+    if (!visible && ['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
+  });
+  await page.goto(`${run.host.url}/`);
+  await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'visible' });
+  visible = true;
+  const files = [];
+  for (const request of asked) {
+    const response = await request.response();
+    const body = response ? await response.body() : Buffer.alloc(0);
+    files.push({ url: new URL(request.url()).pathname, kb: gzipKb(body) });
+  }
+  await context.close();
+  run.route = { kb: files.reduce((sum, f) => sum + f.kb, 0), files: files.sort((a, b) => b.kb - a.kb) };
+}
+
+/** Each lazily loaded screen's own chunk and styles, from the build's manifest. */
+function measureChunks(run: Measured) {
+  type Chunk = { file: string; css?: string[]; isDynamicEntry?: boolean };
+  const manifest = JSON.parse(
+    readFileSync(path.join(run.build.dir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, Chunk>;
+  const size = (file: string) => gzipKb(readFileSync(path.join(run.build.dir, file)));
+  run.chunks = new Map(
+    Object.entries(manifest)
+      .filter(([key, chunk]) => chunk.isDynamicEntry && /-screen\.tsx$/.test(key))
+      .map(([key, chunk]) => [
+        key,
+        size(chunk.file) + (chunk.css ?? []).reduce((sum, c) => sum + size(c), 0),
+      ]),
+  );
+}
+
+/**
+ * Time from navigation to the attendance screen's clock button on a warm reload (code cached by the offline
+ * worker, session held), next to the same for the not-found page, which needs no screen chunk and no data.
+ */
+async function measureWarm(browser: Browser, run: Measured) {
+  await backend.reset();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Manila',
+  });
+  await signIn(context);
+  // Plain text: the bundler's helper names do not exist inside the page.
+  await context.addInitScript({
+    content: `(() => {
+      const seen = () => {
+        const clock = [...document.querySelectorAll('button')].some((b) => /\\bLog (In|Out)\\b/.test(b.textContent || ''));
+        if (clock && !document.querySelector('button[aria-busy]')) return true;
+        return (document.body?.textContent || '').includes('Oops! Page not found');
+      };
+      new MutationObserver(() => {
+        if (window.__content === undefined && seen()) window.__content = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    })();`,
+  });
+  const page = await context.newPage();
+  const timeTo = async (hash: string) => {
+    // From a blank page, so that a new hash loads the whole page instead of moving within it.
+    await page.goto('about:blank');
+    await page.goto(`${run.host.url}/#${hash}`);
+    await page.waitForFunction(() => (window as unknown as { __content?: number }).__content !== undefined);
+    await page.waitForLoadState('networkidle');
+    return page.evaluate(() => (window as unknown as { __content: number }).__content);
+  };
+  // First visits install the offline worker and fill the caches.
+  await timeTo('/employee/attendance');
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await timeTo('/no-such-page');
+  const screen: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    empty.push(await timeTo('/no-such-page'));
+    screen.push(await timeTo('/employee/attendance'));
+  }
+  await context.close();
+  run.warm = { screen: median(screen), empty: median(empty) };
+}
+
+/** Debian's Chromium with a debugging port, for Lighthouse, and Playwright attached to set the session. */
+async function debuggableChromium(): Promise<{ port: number; process: ChildProcess; browser: Browser }> {
+  const port = await freePort();
+  const child = spawn(
+    chromiumPath() as string,
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${mkdtempSync(path.join(tmpdir(), 'wagenest-lh-'))}`,
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      return { port, process: child, browser };
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  child.kill();
+  throw new Error('Chromium did not open its debugging port');
+}
+
+async function measureLighthouse(run: Measured, chrome: { port: number; browser: Browser }) {
+  const context = chrome.browser.contexts()[0];
+  const origin = run.host.url;
+  // The session must survive Lighthouse's runs, so it resets nothing itself; the caches, the offline
+  // worker and the stored query results are cleared here before each run instead.
+  const setup = await context.newPage();
+  await setup.goto(`${origin}/#/no-such-page`);
+  await setup.evaluate(
+    ([key, session, userId]) => {
+      localStorage.setItem(key, session);
+      localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+    },
+    [SESSION_KEY, await signedInSession(), EMPLOYEE_USER_ID] as const,
+  );
+  const cdp = await context.newCDPSession(setup);
+  const fresh = async () => {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'service_workers,cache_storage,indexeddb',
+    });
+  };
+  const routes: [string, string, boolean][] = [
+    ['sign-in', '/', false],
+    ['attendance', '/#/employee/attendance', true],
+  ];
+  run.lighthouse = new Map();
+  for (const [name, hash, signedIn] of routes) {
+    const scores = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      await backend.reset();
+      await fresh();
+      const session = signedIn ? await signedInSession() : undefined;
+      await setup.evaluate(
+        ([key, value]) => (value ? localStorage.setItem(key, value) : localStorage.removeItem(key)),
+        [SESSION_KEY, session] as const,
+      );
+      const result = await lighthouse(
+        `${origin}${hash}`,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+      );
+      if (!result) throw new Error('Lighthouse gave no result');
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      scores.push({
+        score: (lhr.categories.performance.score ?? 0) * 100,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+        tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+      });
+    }
+    run.lighthouse.set(name, {
+      score: median(scores.map((s) => s.score)),
+      lcp: median(scores.map((s) => s.lcp)),
+      tbt: median(scores.map((s) => s.tbt)),
+      cls: median(scores.map((s) => s.cls)),
+    });
+  }
+  await setup.close();
+}
+
+function row(label: string, figures: string[], goalText: string, pass: boolean) {
+  console.log(
+    `  ${label.padEnd(44)} ${figures.map((f) => f.padStart(18)).join('')}   goal ${goalText}  ${goal(pass)}`,
+  );
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() as string, args: ['--disable-gpu'] });
+let chrome: Awaited<ReturnType<typeof debuggableChromium>> | undefined;
+try {
+  for (const run of runs) {
+    await measureRoute(browser, run);
+    measureChunks(run);
+    await measureWarm(browser, run);
+  }
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    chrome = await debuggableChromium();
+    for (const run of runs) await measureLighthouse(run, chrome);
+  }
+
+  const [now, base] = runs;
+  console.log(runs.map((r) => `${r.build.label}: ${r.build.what}`).join('\n'));
+  if (!base) console.log('baseline: none (no main branch here, or BENCH_BASELINE=none)');
+  console.log(`\n  ${''.padEnd(44)} ${runs.map((r) => r.build.label.padStart(18)).join('')}`);
+  const figures = (pick: (r: Measured) => string) => runs.map(pick);
+
+  console.log('Sign-in route, every JS and CSS file fetched before Sign In is visible (gzip):');
+  row(
+    `total (${now.route!.files.length} files now)`,
+    figures((r) => kb(r.route!.kb)),
+    `≤ ${ROUTE_GOAL_KB} KB`,
+    now.route!.kb <= ROUTE_GOAL_KB,
+  );
+  console.log(
+    `  ${'stretch'.padEnd(44)} ${''.padStart(18 * runs.length)}   goal ≤ ${ROUTE_STRETCH_KB} KB  ${now.route!.kb <= ROUTE_STRETCH_KB ? 'pass' : 'not yet'}`,
+  );
+  for (const file of now.route!.files) console.log(`      ${kb(file.kb).padStart(9)}  ${file.url}`);
+
+  console.log(`\nScreen chunks, each one's own code and styles (gzip):`);
+  for (const [key, size] of now.chunks!) {
+    const before = base?.chunks?.get(key);
+    row(
+      key.replace(/^src\//, ''),
+      [kb(size), ...(base ? [before === undefined ? 'absent' : kb(before)] : [])],
+      `≤ ${SCREEN_CHUNK_GOAL_KB} KB`,
+      size <= SCREEN_CHUNK_GOAL_KB,
+    );
+  }
+
+  console.log(`\nWarm reload, navigation to content (median of ${WARM_RUNS}, no throttling):`);
+  console.log(
+    `  ${'empty page (not-found route)'.padEnd(44)} ${figures((r) => `${r.warm!.empty.toFixed(0)} ms`)
+      .map((f) => f.padStart(18))
+      .join('')}`,
+  );
+  row(
+    'attendance screen',
+    figures((r) => `${r.warm!.screen.toFixed(0)} ms (${(r.warm!.screen / r.warm!.empty).toFixed(2)}×)`),
+    `≤ ${WARM_RATIO_GOAL}× empty`,
+    now.warm!.screen <= WARM_RATIO_GOAL * now.warm!.empty,
+  );
+
+  if (now.lighthouse) {
+    console.log(`\nLighthouse, mobile with default throttling (median of ${LIGHTHOUSE_RUNS}):`);
+    for (const name of now.lighthouse.keys()) {
+      const pick = (r: Measured) => r.lighthouse!.get(name)!;
+      row(
+        `${name}: performance`,
+        figures((r) => pick(r).score.toFixed(0)),
+        `≥ ${LIGHTHOUSE_GOAL}`,
+        pick(now).score >= LIGHTHOUSE_GOAL,
+      );
+      console.log(
+        `  ${`${name}: LCP`.padEnd(44)} ${figures((r) => `${(pick(r).lcp / 1000).toFixed(2)} s`)
+          .map((f) => f.padStart(18))
+          .join('')}`,
+      );
+      console.log(
+        `  ${`${name}: TBT`.padEnd(44)} ${figures((r) => `${pick(r).tbt.toFixed(0)} ms`)
+          .map((f) => f.padStart(18))
+          .join('')}`,
+      );
+      row(
+        `${name}: CLS`,
+        figures((r) => pick(r).cls.toFixed(3)),
+        `≤ ${CLS_GOAL}`,
+        pick(now).cls <= CLS_GOAL,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  if (chrome) {
+    await chrome.browser.close().catch(() => {});
+    chrome.process.kill();
+  }
+  for (const run of runs) await run.host.close();
+  await backend.close();
+}
+process.exitCode = ok ? 0 : 1;
