@@ -1,19 +1,22 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
+import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
+import { lazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
-// Every screen is its own chunk, so the sign-in route loads only what it needs.
-const LoginScreen = lazy(() => import('../access/login-screen'));
-const SignupScreen = lazy(() => import('../access/signup-screen'));
-const EmployeeHome = lazy(() => import('./placeholder-screen'));
-const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
-const LeaveScreen = lazy(() => import('./placeholder-screen'));
-const LoansScreen = lazy(() => import('./placeholder-screen'));
-const PayslipsScreen = lazy(() => import('./placeholder-screen'));
-const ProfileScreen = lazy(() => import('./placeholder-screen'));
+// Every screen is its own chunk, so the sign-in route loads only what it needs. A chunk that fails to load reloads
+// the page once (lazyScreen); a screen that still fails shows its message inside the frame, bar and all.
+const LoginScreen = lazyScreen(() => import('../access/login-screen'));
+const SignupScreen = lazyScreen(() => import('../access/signup-screen'));
+const EmployeeHome = lazyScreen(() => import('./placeholder-screen'));
+const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-screen'));
+const LeaveScreen = lazyScreen(() => import('./placeholder-screen'));
+const LoansScreen = lazyScreen(() => import('./placeholder-screen'));
+const PayslipsScreen = lazyScreen(() => import('./placeholder-screen'));
+const ProfileScreen = lazyScreen(() => import('./placeholder-screen'));
 
 function screen(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   return (
@@ -27,9 +30,11 @@ function employee(Screen: LazyExoticComponent<ComponentType>): ReactNode {
   return (
     <EmployeeRoute>
       <MobileLayout>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </MobileLayout>
     </EmployeeRoute>
   );
