@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { demo, jpegBytes, serviceClient, signedIn, startDemoServer, utcDay } from './test-support.ts';
+import { demo, utcDay } from '../testing/demo.ts';
+import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // The reads and writes the app makes, with its own column lists, filters and orders, as the demo employee.
 

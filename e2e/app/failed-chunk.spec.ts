@@ -1,6 +1,7 @@
+import { demo } from '../../testing/demo';
 import { expect, test, type Page } from '../fixtures';
 
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+const EMPLOYEE_USER_ID = demo.users.employee;
 
 // The dev server serves a screen as its source module; a build serves it as a hashed chunk.
 const chunk = (name: string) => new RegExp(`/(src/.+/${name}\\.tsx|assets/${name}-[^/]+\\.js)(\\?|$)`);

@@ -3,7 +3,8 @@ import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
-import { fakeBackend, fakeSession, type FakeBackend } from './fake-backend';
+import { fakeBackend, type FakeBackend } from '../../../testing/session-backend';
+import { fakeSession } from '../../../testing/session';
 import { useAuth } from './use-auth';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
 
