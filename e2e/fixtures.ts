@@ -1,9 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createClient, type Session } from '@supabase/supabase-js';
 import { E2E_BACKEND_PORT } from '../playwright.config';
+import { DEMO_PASSWORD as DEMO_ACCOUNT_PASSWORD } from '../testing/demo';
 
 export const backendUrl = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'wagenest-demo';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? DEMO_ACCOUNT_PASSWORD;
 // Matches .env.development: the local server derives it from its default JWT secret.
 export const anonKey =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6IndhZ2VuZXN0LWxvY2FsIn0.dPxJmUt0kDsxcTX5eufJyUbXkzO1_yAeK55FvbE7fl0';

@@ -7,11 +7,16 @@ import './index.css';
 import { installDeviceBridge } from './core/bridge/bridge';
 import { createCapacitorBridge } from './core/bridge/capacitor-bridge';
 import { AppRoot } from './app/app-root';
+import { watchPreloadErrors } from './app/lazy-screen';
+import { RootErrorBoundary } from './core/ui/screen-boundaries';
 
 installDeviceBridge(createCapacitorBridge);
+watchPreloadErrors();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppRoot />
+    <RootErrorBoundary>
+      <AppRoot />
+    </RootErrorBoundary>
   </StrictMode>,
 );

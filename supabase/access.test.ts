@@ -2,15 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import {
-  anonClient,
-  demo,
-  jpegBytes,
-  serviceClient,
-  signedIn,
-  startDemoServer,
-  utcDay,
-} from './test-support.ts';
+import { demo, utcDay } from '../testing/demo.ts';
+import { anonClient, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // Who reaches which rows: employee A (DEMO01), employee B of another company, the DEMO01 admin, and
 // anonymous callers. Every refused write must leave the data as it was.

@@ -2,21 +2,31 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { demo, jpegBytes, serviceClient, signedIn, startDemoServer, utcDay } from './test-support.ts';
+import { demo, fixAt, places, utcDay } from '../testing/demo.ts';
+import { readRoles } from '../src/access/read-roles.ts';
+import { clockIn } from '../src/attendance/clock-in.ts';
+import { clockOut } from '../src/attendance/clock-out.ts';
+import { fetchRecentAttendance } from '../src/attendance/recent-attendance-query.ts';
+import { fetchSchedules } from '../src/attendance/schedules-query.ts';
+import type { BackendClient } from '../src/core/backend/client.ts';
+import { fetchUserData } from '../src/core/session/fetch-user-data.ts';
+import { fetchAttendanceStats } from '../src/core/today/attendance-stats-query.ts';
+import { fetchMyEmployee } from '../src/core/today/my-employee-query.ts';
+import { fetchTodayAttendance } from '../src/core/today/today-attendance-query.ts';
+import { resolveTodayBranch } from '../src/core/today/today-branch-query.ts';
+import { currentMonthRange } from '../src/core/ui/format.ts';
 
-// The reads and writes the app makes, with its own column lists, filters and orders, as the demo employee.
+import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
+
+// The reads and writes the app makes, through its own fetchers and actions, as the demo employee. The screens that
+// have none yet (leave, loans, payslips, reminders, the update check) are called here as they will call them.
 
 let server: RunningServer;
-let employee: SupabaseClient;
+let employee: BackendClient;
 let service: SupabaseClient;
 const userId = demo.users.employee;
 const employeeId = demo.employees.employee;
 const day = utcDay();
-
-function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -28,56 +38,46 @@ afterAll(async () => {
 });
 
 describe('session reads', () => {
-  it('reads the profile, the roles and no owned company', async () => {
-    const profile = await employee.from('profiles').select('*').eq('user_id', userId).single();
-    expect(profile.error).toBeNull();
-    expect(profile.data).toMatchObject({ user_id: userId, full_name: 'Maria Cristina Reyes' });
+  function collect() {
+    const got: { profile?: unknown; roles?: string[]; companyId?: string } = {};
+    return {
+      got,
+      sink: {
+        setProfile: (profile: unknown) => (got.profile = profile),
+        setRoles: (roles: string[]) => (got.roles = roles),
+        setCompanyId: (companyId: string) => (got.companyId = companyId),
+      },
+    };
+  }
 
-    const roles = await employee.from('user_roles').select('role').eq('user_id', userId);
-    expect(roles).toMatchObject({ error: null, data: [{ role: 'employee' }] });
-
-    const company = await employee
-      .from('companies')
-      .select('id')
-      .eq('owner_id', userId)
-      .limit(1)
-      .maybeSingle();
-    expect(company).toMatchObject({ error: null, data: null });
-  });
-
-  it.each([
-    ['admin@demo.test', demo.users.admin, ['client_admin']],
-    ['developer@demo.test', demo.users.developer, ['developer']],
-    ['noroles@demo.test', demo.users.noroles, []],
-    ['other@demo.test', demo.users.other, ['employee']],
-  ])('reads the roles of %s after sign-in', async (email, id, roles) => {
-    const client = await signedIn(server, email);
-    const { data, error } = await client.from('user_roles').select('role').eq('user_id', id);
-    expect(error).toBeNull();
-    expect(data?.map((row) => row.role)).toEqual(roles);
+  it('loads the profile, the roles and no owned company', async () => {
+    const { got, sink } = collect();
+    await fetchUserData(employee, userId, sink);
+    expect(got.profile).toMatchObject({ user_id: userId, full_name: 'Maria Cristina Reyes' });
+    expect(got.roles).toEqual(['employee']);
+    expect(got.companyId).toBeUndefined();
   });
 
   it('finds the company the admin owns', async () => {
-    const admin = await signedIn(server, 'admin@demo.test');
-    const company = await admin
-      .from('companies')
-      .select('id')
-      .eq('owner_id', demo.users.admin)
-      .limit(1)
-      .maybeSingle();
-    expect(company).toMatchObject({ error: null, data: { id: demo.companies.demo } });
+    const { got, sink } = collect();
+    await fetchUserData(await signedIn(server, demo.emails.admin), demo.users.admin, sink);
+    expect(got).toMatchObject({ roles: ['client_admin'], companyId: demo.companies.demo });
+  });
+
+  it.each([
+    [demo.emails.admin, demo.users.admin, ['client_admin']],
+    [demo.emails.developer, demo.users.developer, ['developer']],
+    [demo.emails.noroles, demo.users.noroles, []],
+    [demo.emails.other, demo.users.other, ['employee']],
+  ])('the sign-in gate reads the roles of %s', async (email, id, roles) => {
+    expect(await readRoles(await signedIn(server, email), id)).toEqual(roles);
   });
 });
 
 describe('attendance reads', () => {
-  it('reads the employee with the default branch', async () => {
-    const { data, error } = await employee
-      .from('employees')
-      .select('*, branches(*)')
-      .eq('user_id', userId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({
+  it('reads the employee with the default branch, department and position', async () => {
+    const row = await fetchMyEmployee(employee, userId);
+    expect(row).toMatchObject({
       id: employeeId,
       user_id: userId,
       company_id: demo.companies.demo,
@@ -93,83 +93,58 @@ describe('attendance reads', () => {
         office_hours_start: '08:00:00',
         office_hours_end: '17:00:00',
       },
+      departments: { name: 'Finance' },
+      positions: { title: 'Payroll Associate' },
     });
-    expect(Number(data?.basic_salary)).toBe(32000);
-    expect(Number(data?.branches.latitude)).toBeCloseTo(14.5547, 4);
-    expect(Number(data?.branches.longitude)).toBeCloseTo(121.0244, 4);
+    expect(Number(row.basic_salary)).toBe(32000);
+    expect(Number(row.branches?.latitude)).toBeCloseTo(places.makati.latitude, 4);
+    expect(Number(row.branches?.longitude)).toBeCloseTo(places.makati.longitude, 4);
   });
 
-  it("resolves today's assignment to Makati on every weekday", async () => {
-    const { data, error } = await employee
-      .from('employee_shifts')
-      .select('*, branches(*)')
-      .eq('employee_id', employeeId)
-      .lte('effective_from', day)
-      .or(`effective_to.is.null,effective_to.gte.${day}`)
-      .order('effective_from', { ascending: false });
-    expect(error).toBeNull();
-    expect(data).toHaveLength(1);
-    expect(data?.[0]).toMatchObject({
-      effective_to: null,
-      work_days: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'],
-      branches: { name: 'Makati Main Office' },
-    });
-  });
+  it.each(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'])(
+    "resolves today's assignment to Makati on a %s",
+    async (weekday) => {
+      // A default branch that is not Makati, so the answer can only come from the assignment.
+      const stranger = { id: employeeId, branches: null };
+      const branch = await resolveTodayBranch(employee, stranger, day, weekday);
+      expect(branch).toMatchObject({ id: demo.branches.makati, name: 'Makati Main Office' });
+    },
+  );
 
   it('has no record today, and history newest first', async () => {
-    const today = await employee
-      .from('attendance_records')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .eq('date', day)
-      .maybeSingle();
-    expect(today).toMatchObject({ error: null, data: null });
+    expect(await fetchTodayAttendance(employee, employeeId, day)).toBeNull();
 
-    const recent = await employee
-      .from('attendance_records')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .order('date', { ascending: false })
-      .limit(7);
-    expect(recent.error).toBeNull();
-    expect(recent.data?.map((row) => row.date)).toEqual([-1, -2, -3, -4, -5, -6, -7].map(utcDay));
-    expect(recent.data?.[0]).toMatchObject({
+    const recent = await fetchRecentAttendance(employee, employeeId);
+    expect(recent.map((row) => row.date)).toEqual([-1, -2, -3, -4, -5, -6, -7].map(utcDay));
+    expect(recent[0]).toMatchObject({
       status: 'late',
       clock_in: expect.any(String),
       clock_out: expect.any(String),
     });
   });
 
-  it("counts this month's statuses", async () => {
-    const now = new Date();
-    const first = localDate(new Date(now.getFullYear(), now.getMonth(), 1));
-    const last = localDate(new Date(now.getFullYear(), now.getMonth() + 1, 0));
-    const { data, error } = await employee
-      .from('attendance_records')
-      .select('status')
-      .eq('employee_id', employeeId)
-      .gte('date', first)
-      .lte('date', last);
-    expect(error).toBeNull();
+  it("counts this month's statuses as the backend holds them", async () => {
+    const range = currentMonthRange();
+    const stats = await fetchAttendanceStats(employee, employeeId, range);
     const all = await service
       .from('attendance_records')
       .select('status')
       .eq('employee_id', employeeId)
-      .gte('date', first)
-      .lte('date', last);
-    expect(data).toHaveLength(all.data?.length ?? -1);
-    for (const row of data ?? []) expect(['present', 'late', 'absent', 'on_time']).toContain(row.status);
+      .gte('date', range.start)
+      .lte('date', range.end);
+    const count = (status: string) => (all.data ?? []).filter((row) => row.status === status).length;
+    expect(stats).toEqual({ on_time: count('on_time'), late: count('late'), absent: count('absent') });
   });
 
   it('lists the schedules with branch and shift', async () => {
-    const { data, error } = await employee
-      .from('employee_shifts')
-      .select('*, branches(*), shifts(*)')
-      .eq('employee_id', employeeId)
-      .order('effective_from', { ascending: false });
-    expect(error).toBeNull();
+    const schedules = await fetchSchedules(employee, employeeId);
     expect(
-      data?.map((row) => [row.branches.name, row.shifts.name, row.shifts.start_time, row.shifts.end_time]),
+      schedules.map((row) => [
+        row.branches?.name,
+        row.shifts?.name,
+        row.shifts?.start_time,
+        row.shifts?.end_time,
+      ]),
     ).toEqual([
       ['Makati Main Office', 'Regular Day Shift', '08:00', '17:00'],
       ['Ortigas Satellite', 'Mid Shift', '09:00', '18:00'],
@@ -191,19 +166,6 @@ describe('attendance reads', () => {
 });
 
 describe('self-service reads', () => {
-  it('reads the employee with department and position', async () => {
-    const { data, error } = await employee
-      .from('employees')
-      .select('*, departments(name), positions(title)')
-      .eq('user_id', userId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({
-      departments: { name: 'Finance' },
-      positions: { title: 'Payroll Associate' },
-    });
-  });
-
   it('reads leave types, balances for this year and the last requests', async () => {
     const types = await employee.from('leave_types').select('*').eq('company_id', demo.companies.demo);
     expect(types.error).toBeNull();
@@ -306,49 +268,30 @@ describe('self-service reads', () => {
 
 describe('writes', () => {
   it('clocks in with a selfie, then clocks out once', async () => {
-    const millis = Date.now();
-    const path = `attendance/selfie-in-${employeeId}-${millis}.jpg`;
-    const upload = await employee.storage
-      .from('internal-assets')
-      .upload(path, jpegBytes(), { cacheControl: '3600', upsert: false, contentType: 'image/jpeg' });
-    expect(upload.error).toBeNull();
-    const url = employee.storage.from('internal-assets').getPublicUrl(path).data.publicUrl;
-    const photo = await fetch(url);
+    const at = new Date();
+    const input = {
+      employee: { id: employeeId, company_id: demo.companies.demo },
+      branch: await fetchMyEmployee(employee, userId).then((row) => row.branches),
+      position: fixAt(places.makati),
+      officialBusiness: false,
+      justification: '',
+      photo: `data:image/jpeg;base64,${Buffer.from(jpegBytes()).toString('base64')}`,
+      now: () => at,
+    };
+    const { row } = await clockIn(employee, input);
+    expect(row).toMatchObject({ status: 'present', clock_out: null, date: day });
+    const photo = await fetch(String(row.clock_in_selfie_url));
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
-
-    const inserted = await employee.from('attendance_records').insert({
-      employee_id: employeeId,
-      company_id: demo.companies.demo,
-      date: day,
-      clock_in: new Date().toISOString(),
-      status: 'present',
-      latitude: 14.5548,
-      longitude: 121.0245,
-      notes: null,
-      clock_in_selfie_url: url,
-      selfie_url: url,
-    });
-    expect(inserted.error).toBeNull();
-
-    const today = await employee
-      .from('attendance_records')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .eq('date', day)
-      .maybeSingle();
-    expect(today.data).toMatchObject({
-      status: 'present',
-      clock_out: null,
-      clock_in_selfie_url: url,
-      selfie_url: url,
+    expect(await fetchTodayAttendance(employee, employeeId, day)).toMatchObject({
+      id: row.id,
+      clock_in_selfie_url: row.clock_in_selfie_url,
+      selfie_url: row.clock_in_selfie_url,
     });
 
-    const out = { clock_out: new Date().toISOString(), clock_out_selfie_url: null };
-    const first = await employee.from('attendance_records').update(out).eq('id', today.data?.id);
-    expect(first.error).toBeNull();
-    const second = await employee.from('attendance_records').update(out).eq('id', today.data?.id);
-    expect(second.error?.message).toBe('You have already clocked out for this day.');
+    const out = { record: row, employee: { id: employeeId }, photo: null };
+    await clockOut(employee, out);
+    await expect(clockOut(employee, out)).rejects.toThrow('You have already clocked out for this day.');
   });
 
   it('files a leave request as pending', async () => {

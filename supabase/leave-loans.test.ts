@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { demo, serviceClient, signedIn, startDemoServer, utcDay } from './test-support.ts';
+import { demo, utcDay } from '../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // Leave requests and loan applications sent straight to the data API as the demo employee: the rows
 // the app files go through, and the rows it would refuse are refused here too.

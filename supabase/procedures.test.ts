@@ -10,9 +10,9 @@ import {
 } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
 import { clientFor } from '../server/test-helpers.ts';
+import { demo } from '../testing/demo.ts';
 import {
   anonClient,
-  demo,
   demoPassword,
   loadDatabase,
   serviceClient,

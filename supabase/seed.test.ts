@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, loadDatabase, utcDay } from './test-support.ts';
+import { demo, utcDay } from '../testing/demo.ts';
+import { loadDatabase } from './test-support.ts';
 
 let db: PGlite;
 const rows = async <T>(sql: string, params: unknown[] = []) => (await db.query<T>(sql, params)).rows;

@@ -1,4 +1,4 @@
-// Shared by the backend tests: the demo ids, a bare database with the migrations and seed, and a
+// Shared by the backend tests: a bare database with the migrations and seed, and a
 // local server with clients signed in as the demo accounts.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,41 +11,7 @@ import { clientFor } from '../server/test-helpers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const id = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-export const demo = {
-  users: {
-    employee: id('a0000000', 1),
-    admin: id('a0000000', 2),
-    developer: id('a0000000', 3),
-    noroles: id('a0000000', 4),
-    other: id('a0000000', 5),
-    norecord: id('a0000000', 6),
-    sparse: id('a0000000', 7),
-  },
-  companies: { demo: id('c0000000', 1), other: id('c0000000', 2) },
-  branches: { makati: id('b0000000', 1), ortigas: id('b0000000', 2), cebu: id('b0000000', 3) },
-  employees: {
-    employee: id('e0000000', 1),
-    newhire: id('e0000000', 2),
-    googleNew: id('e0000000', 3),
-    coworker: id('e0000000', 4),
-    other: id('e0000000', 5),
-    sparse: id('e0000000', 6),
-  },
-  leaveTypes: { vacation: id('1e000000', 1), sick: id('1e000000', 2), otherVacation: id('1e000000', 4) },
-  attendance: (daysAgo: number) => id('30000000', daysAgo),
-  otherAttendance: (daysAgo: number) => id('31000000', daysAgo),
-  loans: { active: id('10000000', 1), completed: id('10000000', 2), other: id('10000000', 3) },
-  leaveRequests: { pending: id('1c000000', 4), other: id('1c000000', 5) },
-} as const;
-
 export const demoPassword = DEFAULT_DEMO_PASSWORD;
-
-/** "yyyy-MM-dd" of the UTC date, the key attendance rows are filed under. */
-export function utcDay(offsetDays = 0): string {
-  return new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
-}
 
 /** Platform schema, migrations and seed in a fresh in-memory database, run as its owner. */
 export async function loadDatabase(): Promise<PGlite> {

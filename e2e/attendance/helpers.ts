@@ -1,16 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { demo, northOf, places, utcDay } from '../../testing/demo';
 import { adminClient, expect } from '../fixtures';
 
-export const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
+export { utcDay };
+export const MAKATI = places.makati;
 /** About 350 m due north of the Makati branch. */
-export const FAR = { latitude: MAKATI.latitude + 350 / 111_195, longitude: MAKATI.longitude };
-export const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
-export const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+export const FAR = northOf(MAKATI, 350);
+export const EMPLOYEE_ID = demo.employees.employee;
+export const EMPLOYEE_USER_ID = demo.users.employee;
 
-/** The UTC date attendance rows are filed under. */
-export const utcDay = () => new Date().toISOString().slice(0, 10);
-
-export async function allowDevice(context: BrowserContext, at: typeof MAKATI | null = MAKATI) {
+export async function allowDevice(
+  context: BrowserContext,
+  at: { latitude: number; longitude: number } | null = MAKATI,
+) {
   await context.grantPermissions(at ? ['geolocation', 'camera'] : ['camera']);
   if (at) await context.setGeolocation(at);
 }

@@ -6,7 +6,8 @@ import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { AuthContext, type AuthContextValue } from '../core/session/auth-context';
 import { toast } from '../core/ui/toast';
 import { BiometricEnrolment } from './biometric-enrolment';
-import { fakeBridge, fakeUser, SIGNED_OUT } from './test-fakes';
+import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
+import { fakeUser, SIGNED_OUT } from '../../testing/session';
 
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 const toastMock = vi.mocked(toast);
@@ -19,15 +20,20 @@ const auth: AuthContextValue = {
   signOut: async () => {},
 };
 
-function show(vault: Parameters<typeof fakeBridge>[0]['vault']) {
-  const fakes = fakeBridge({ native: true, vault });
-  setDeviceBridge(fakes.bridge);
+function show(overrides: BridgeOverrides['vault']) {
+  const vault = {
+    isAvailable: vi.fn(async () => false),
+    verifyIdentity: vi.fn(async () => undefined),
+    setCredentials: vi.fn(async () => undefined),
+    ...overrides,
+  };
+  setDeviceBridge(fakeBridge({ native: true, vault }));
   render(
     <AuthContext.Provider value={auth}>
       <BiometricEnrolment />
     </AuthContext.Provider>,
   );
-  return fakes;
+  return { vault };
 }
 
 const setUp = () => userEvent.click(screen.getByRole('button', { name: 'Set Up Biometric Login' }));

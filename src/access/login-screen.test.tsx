@@ -6,17 +6,13 @@ import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import { setPendingGoogleReturn } from './google-return';
 import LoginScreen from './login-screen';
-import {
-  createAuthStore,
-  fakeBridge,
-  fakeUser,
-  renderScreen,
-  type AuthStore,
-  type FakeBackend,
-} from './test-fakes';
+import type { FakeBackend } from '../../testing/access-backend';
+import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
+import { renderScreen } from '../../testing/render-screen';
+import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
 vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('./test-fakes');
+  const { createFakeBackend } = await import('../../testing/access-backend');
   return { backend: createFakeBackend() };
 });
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
@@ -29,7 +25,12 @@ const developer = fakeUser('u-dev', 'developer@demo.test');
 
 let store: AuthStore;
 
-function show(bridge = fakeBridge({}).bridge) {
+/** The screen asks the vault on every start whether biometrics are there; by default they are not. */
+function loginBridge(overrides: BridgeOverrides = {}) {
+  return fakeBridge({ ...overrides, vault: { isAvailable: vi.fn(async () => false), ...overrides.vault } });
+}
+
+function show(bridge = loginBridge()) {
   setDeviceBridge(bridge);
   return renderScreen(<LoginScreen />, { path: '/login', store });
 }
@@ -192,10 +193,14 @@ describe('native Google sign-in', () => {
     });
   }
 
-  function nativeGoogle(google?: Parameters<typeof fakeBridge>[0]['google']) {
-    const fakes = fakeBridge({ native: true, google });
-    show(fakes.bridge);
-    return fakes;
+  function nativeGoogle(overrides?: BridgeOverrides['google']) {
+    const google = {
+      initialize: vi.fn(async () => undefined),
+      signIn: vi.fn(async (): Promise<{ idToken: string | null }> => ({ idToken: 'google-id-token' })),
+      ...overrides,
+    };
+    show(loginBridge({ native: true, google }));
+    return { google };
   }
 
   it('reports a missing ID token and never calls the backend', async () => {
@@ -407,23 +412,20 @@ describe('biometric sign-in', () => {
       },
     ],
   ])('shows no button %s', async (_case, vault) => {
-    const fakes = fakeBridge({ vault });
-    show(fakes.bridge);
-    await waitFor(() => expect(fakes.vault.isAvailable).toHaveBeenCalled());
+    show(loginBridge({ vault }));
+    await waitFor(() => expect(vault.isAvailable).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Log in with Fingerprint/Face ID' })).not.toBeInTheDocument();
   });
 
   function withStored(username: string, verifyIdentity?: () => Promise<void>) {
-    const fakes = fakeBridge({
-      vault: {
-        isAvailable: vi.fn(async () => true),
-        getCredentials: vi.fn(async () => stored(username)),
-        ...(verifyIdentity ? { verifyIdentity } : {}),
-      },
-    });
-    show(fakes.bridge);
-    return fakes;
+    const vault = {
+      isAvailable: vi.fn(async () => true),
+      getCredentials: vi.fn(async () => stored(username)),
+      verifyIdentity: verifyIdentity ?? vi.fn(async () => undefined),
+    };
+    show(loginBridge({ vault }));
+    return { vault };
   }
 
   it('does nothing, without a toast, when the identity prompt is cancelled', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAccount, fullNameOf, signupProblem, type SignupForm } from './sign-up';
-import { asClient, createFakeBackend, fakeUser, type FakeBackend } from './test-fakes';
+import { asClient, createFakeBackend, type FakeBackend } from '../../testing/access-backend';
+import { fakeUser } from '../../testing/session';
 
 const filled: SignupForm = {
   companyCode: 'DEMO01',

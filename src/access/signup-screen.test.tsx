@@ -5,17 +5,13 @@ import { backend } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import SignupScreen from './signup-screen';
-import {
-  createAuthStore,
-  fakeBridge,
-  fakeUser,
-  renderScreen,
-  type AuthStore,
-  type FakeBackend,
-} from './test-fakes';
+import type { FakeBackend } from '../../testing/access-backend';
+import { fakeBridge } from '../../testing/bridge';
+import { renderScreen } from '../../testing/render-screen';
+import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
 vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('./test-fakes');
+  const { createFakeBackend } = await import('../../testing/access-backend');
   return { backend: createFakeBackend() };
 });
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
@@ -26,7 +22,11 @@ let store: AuthStore;
 let user: ReturnType<typeof userEvent.setup>;
 
 function show(native = false) {
-  setDeviceBridge(fakeBridge({ native }).bridge);
+  const google = {
+    initialize: vi.fn(async () => undefined),
+    signIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
+  };
+  setDeviceBridge(fakeBridge({ native, google }));
   return renderScreen(<SignupScreen />, { path: '/signup', store });
 }
 

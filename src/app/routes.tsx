@@ -1,20 +1,23 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
+import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
+import { lazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
-// Every screen is its own chunk, so the sign-in route loads only what it needs.
-const LoginScreen = lazy(() => import('../access/login-screen'));
-const SignupScreen = lazy(() => import('../access/signup-screen'));
-const EmployeeHome = lazy(() => import('../selfservice/home/home-screen'));
-const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
-const LeaveScreen = lazy(() => import('../selfservice/leave/leave-screen'));
-const LoansScreen = lazy(() => import('../selfservice/loans/loans-screen'));
-const PayslipsScreen = lazy(() => import('./placeholder-screen'));
+// Every screen is its own chunk, so the sign-in route loads only what it needs. A chunk that fails to load reloads
+// the page once (lazyScreen); a screen that still fails shows its message inside the frame, bar and all.
+const LoginScreen = lazyScreen(() => import('../access/login-screen'));
+const SignupScreen = lazyScreen(() => import('../access/signup-screen'));
+const EmployeeHome = lazyScreen(() => import('../selfservice/home/home-screen'));
+const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-screen'));
+const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
+const LoansScreen = lazyScreen(() => import('../selfservice/loans/loans-screen'));
+const PayslipsScreen = lazyScreen(() => import('./placeholder-screen'));
 // The profile and the biometric enrolment it holds are fetched side by side, not one after the other.
-const ProfileScreen = lazy(async () => {
+const ProfileScreen = lazyScreen(async () => {
   const [profile, enrolment] = await Promise.all([
     import('../selfservice/profile/profile-screen'),
     import('../access/biometric-enrolment'),
@@ -36,7 +39,9 @@ function employee(content: ReactNode): ReactNode {
   return (
     <EmployeeRoute>
       <MobileLayout>
-        <Suspense fallback={null}>{content}</Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>{content}</Suspense>
+        </ScreenErrorBoundary>
       </MobileLayout>
     </EmployeeRoute>
   );

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { fakeBridge } from '../../testing/bridge';
 import { LocationDeniedError, type DeviceBridge } from '../core/bridge/bridge';
-import { LOCATION_FAILED, POSITION_TIMEOUT_MS, acquirePosition } from './acquire-position';
+import { LOCATION_FAILED, acquirePosition } from './acquire-position';
 
 function bridge(permission: boolean | Error, position: { lat: number; lng: number } | Error): DeviceBridge {
-  return {
+  return fakeBridge({
     requestLocationPermission: vi.fn(async () => {
       if (permission instanceof Error) throw permission;
       return permission;
@@ -13,15 +14,14 @@ function bridge(permission: boolean | Error, position: { lat: number; lng: numbe
       if (position instanceof Error) throw position;
       return position;
     }),
-  } as unknown as DeviceBridge;
+  });
 }
 
 describe('acquirePosition', () => {
   it('asks for one high-accuracy fix with the 10 s time-out once permitted', async () => {
     const device = bridge(true, { lat: 14.5, lng: 121 });
     expect(await acquirePosition(device)).toEqual({ kind: 'found', position: { lat: 14.5, lng: 121 } });
-    expect(device.getPosition).toHaveBeenCalledWith({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS });
-    expect(POSITION_TIMEOUT_MS).toBe(10_000);
+    expect(device.getPosition).toHaveBeenCalledWith({ highAccuracy: true, timeoutMs: 10_000 });
   });
 
   it.each([

@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
-import { demo, serviceClient, signedIn, startDemoServer, utcDay } from '../../supabase/test-support.ts';
+import { demo, fixAt, northOf, places, utcDay } from '../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../supabase/test-support.ts';
 import type { BackendClient } from '../core/backend/client';
 import type { AttendanceRow, BranchRow } from '../core/backend/records';
 import { ALREADY_CLOCKED_IN, clockIn, type ClockInInput } from './clock-in';
@@ -10,9 +11,9 @@ import { clockOut } from './clock-out';
 
 // The clock actions against the local backend as the demo employee: what they write and refuse.
 
-const MAKATI = { lat: 14.5547, lng: 121.0244 };
+const MAKATI = fixAt(places.makati);
 // 350 m due north of the Makati branch.
-const FAR = { lat: MAKATI.lat + 350 / 111_195, lng: MAKATI.lng };
+const FAR = fixAt(northOf(places.makati, 350));
 const PHOTO = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]).toString('base64')}`;
 
 let server: RunningServer;

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { fixAt, places } from '../../testing/demo';
 import { checkClockIn } from './clock-in';
 import { GEOFENCE_RADIUS_METERS, branchPoint, distanceMeters, readFix, withinFence } from './distance';
 
-const MAKATI = { lat: 14.5547, lng: 121.0244 };
+const MAKATI = fixAt(places.makati);
+const ORTIGAS = fixAt(places.ortigas);
 /** A point the given metres due north: on a meridian the ground distance is radius × angle. */
 const north = (metres: number) => ({
   lat: MAKATI.lat + (metres / 6_371_008.8) * (180 / Math.PI),
@@ -16,8 +18,8 @@ describe('distanceMeters', () => {
   });
 
   it('measures across longitude too (Makati to Ortigas, about 5 km)', () => {
-    expect(distanceMeters(MAKATI, { lat: 14.5869, lng: 121.0614 })).toBeGreaterThan(5_000);
-    expect(distanceMeters(MAKATI, { lat: 14.5869, lng: 121.0614 })).toBeLessThan(5_400);
+    expect(distanceMeters(MAKATI, ORTIGAS)).toBeGreaterThan(5_000);
+    expect(distanceMeters(MAKATI, ORTIGAS)).toBeLessThan(5_400);
   });
 
   it('is symmetric', () => {

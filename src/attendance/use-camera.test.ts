@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceBridge, type DeviceBridge } from '../core/bridge/bridge';
+import { fakeBridge } from '../../testing/bridge';
+import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import { CAMERA_SIZE, PREVIEW_ATTACH_DELAY_MS, useCamera } from './use-camera';
 
@@ -13,7 +14,7 @@ function fakeStream() {
 
 function bridgeOpening(open: () => Promise<MediaStream>) {
   const openFrontCamera = vi.fn(open);
-  setDeviceBridge({ openFrontCamera } as unknown as DeviceBridge);
+  setDeviceBridge(fakeBridge({ openFrontCamera }));
   return openFrontCamera;
 }
 

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeAttendanceRow } from '../../testing/rows';
 import type { AttendanceRow } from '../core/backend/records';
 import { todayKeys } from '../core/today/today-keys';
 import { toast } from '../core/ui/toast';
@@ -13,7 +14,7 @@ vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 vi.mock('./clock-in', () => ({ clockIn: vi.fn() }));
 vi.mock('./clock-out', () => ({ clockOut: vi.fn() }));
 
-const row = { id: 'r1', employee_id: 'e1', date: '2026-04-20' } as AttendanceRow;
+const row = makeAttendanceRow({ id: 'r1', employee_id: 'e1', date: '2026-04-20' });
 // 08:05 in Manila (TZ of the unit-test run).
 const at = new Date('2026-04-20T00:05:00Z');
 

@@ -1,26 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AttendanceRow } from '../../core/backend/records';
+import { makeAttendanceRow } from '../../../testing/rows';
 import { HistoryList } from './history-list';
 
-function row(overrides: Partial<AttendanceRow>): AttendanceRow {
-  return {
-    id: 'r1',
-    employee_id: 'e1',
-    company_id: 'c1',
-    date: '2026-04-20',
-    clock_in: '2026-04-20T00:05:00Z',
-    clock_out: null,
-    status: 'present',
-    latitude: null,
-    longitude: null,
-    notes: null,
-    clock_in_selfie_url: null,
-    selfie_url: null,
-    clock_out_selfie_url: null,
-    ...overrides,
-  };
-}
+const row = makeAttendanceRow;
 
 const rowsShown = () => screen.getAllByTestId('history-row');
 

@@ -45,6 +45,8 @@ export function createCapacitorBridge(): DeviceBridge {
         ).getCurrentPosition({
           enableHighAccuracy: highAccuracy,
           timeout: timeoutMs,
+          // A cached fix may be from somewhere else; the fence needs where the phone is now.
+          maximumAge: 0,
         });
         return { lat: fix.coords.latitude, lng: fix.coords.longitude, accuracy: fix.coords.accuracy };
       }

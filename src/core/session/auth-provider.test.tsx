@@ -2,8 +2,9 @@ import { act, render, renderHook } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from './auth-context';
-import { AuthProvider, IDLE_TIMEOUT_MS, SAFETY_TIMEOUT_MS } from './auth-provider';
-import { fakeBackend, fakeSession, type FakeBackend } from './fake-backend';
+import { AuthProvider } from './auth-provider';
+import { fakeBackend, type FakeBackend } from '../../../testing/session-backend';
+import { fakeSession } from '../../../testing/session';
 import { useAuth } from './use-auth';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
 
@@ -158,13 +159,13 @@ describe('start-up', () => {
     expect(backend.signOut).toHaveBeenCalledTimes(1);
     expect(store).toMatchObject({ loading: false, user: null, session: null });
     expect(errors.mock.calls[0]?.[0]).toMatch(/^\[AuthContext\]/);
-    await elapse(SAFETY_TIMEOUT_MS);
+    await elapse(6_000);
     expect(warnings).not.toHaveBeenCalled();
   });
 
   it('drops loading after 6 s when the session read never answers', async () => {
     mount();
-    await elapse(SAFETY_TIMEOUT_MS - 1);
+    await elapse(5_999);
     expect(store.loading).toBe(true);
     await elapse(1);
     expect(store.loading).toBe(false);
@@ -260,6 +261,48 @@ describe('session events after start-up', () => {
     expect(backend.queried).toHaveLength(6);
   });
 
+  describe("another account signing in over the held one's roles", () => {
+    async function heldAs(roles: string[]) {
+      localStorage.setItem(CACHED_PROFILE, JSON.stringify({ user_id: 'user-1', full_name: 'Held' }));
+      localStorage.setItem(CACHED_ROLES, JSON.stringify(roles));
+      localStorage.setItem(CACHED_COMPANY, 'company-held');
+      mount();
+      backend.answerSession(fakeSession('user-1'));
+      await flush();
+      expect(store).toMatchObject({ loading: false, roles, companyId: 'company-held' });
+      backend.answerUser('user-1', roles, 'company-held');
+      await flush();
+      backend.reset();
+    }
+
+    it.each([
+      ['an employee, then an account without roles', ['employee'], []],
+      ['an administrator, then an employee', ['client_admin'], ['employee']],
+    ])('%s: the old roles are dropped and the new ones loaded blocking', async (_case, before, after) => {
+      await heldAs(before);
+
+      backend.emit('SIGNED_IN', fakeSession('user-2'));
+      await flush();
+      expect(store).toMatchObject({ loading: true, roles: [], profile: null, companyId: null });
+      expect(store.user?.id).toBe('user-2');
+      for (const key of [CACHED_PROFILE, CACHED_ROLES, CACHED_COMPANY])
+        expect(localStorage.getItem(key)).toBeNull();
+
+      backend.answerUser('user-2', after);
+      await flush();
+      expect(store).toMatchObject({ loading: false, roles: after, companyId: null });
+      expect(store.profile).toMatchObject({ user_id: 'user-2' });
+      expect(localStorage.getItem(CACHED_ROLES)).toBe(JSON.stringify(after));
+    });
+
+    it("when the new account's reads time out, the old account's copies are not used", async () => {
+      await heldAs(['employee']);
+      backend.emit('SIGNED_IN', fakeSession('user-2'));
+      await elapse(5_000);
+      expect(store).toMatchObject({ loading: false, roles: [], profile: null, companyId: null });
+    });
+  });
+
   it('a signed-out event clears the store and removes all three keys', async () => {
     cacheEmployee();
     mount();
@@ -313,7 +356,7 @@ describe('session events after start-up', () => {
     const view = mount();
     view.unmount();
     expect(backend.unsubscribe).toHaveBeenCalledTimes(1);
-    await elapse(SAFETY_TIMEOUT_MS);
+    await elapse(6_000);
     expect(warnings).not.toHaveBeenCalled();
   });
 });
@@ -329,7 +372,7 @@ describe('idle sign-out', () => {
 
   it('after 15 minutes without activity, signs out, clears the keys and leaves for the portal', async () => {
     await signedIn();
-    await elapse(IDLE_TIMEOUT_MS - 1);
+    await elapse(899_999);
     expect(backend.signOut).not.toHaveBeenCalled();
 
     await elapse(1);
@@ -344,9 +387,9 @@ describe('idle sign-out', () => {
     'a %s restarts the clock',
     async (name) => {
       await signedIn();
-      await elapse(IDLE_TIMEOUT_MS - 1_000);
+      await elapse(899_000);
       window.dispatchEvent(new Event(name));
-      await elapse(IDLE_TIMEOUT_MS - 1_000);
+      await elapse(899_000);
       expect(leavePage).not.toHaveBeenCalled();
       await elapse(1_000);
       expect(leavePage).toHaveBeenCalledTimes(1);
@@ -357,7 +400,7 @@ describe('idle sign-out', () => {
     mount();
     backend.answerSession(null);
     await flush();
-    await elapse(IDLE_TIMEOUT_MS * 2);
+    await elapse(1_800_000);
     expect(leavePage).not.toHaveBeenCalled();
   });
 
@@ -365,7 +408,7 @@ describe('idle sign-out', () => {
     await signedIn();
     backend.emit('SIGNED_OUT', null);
     await flush();
-    await elapse(IDLE_TIMEOUT_MS);
+    await elapse(900_000);
     expect(leavePage).not.toHaveBeenCalled();
   });
 });

@@ -164,6 +164,14 @@ export function AuthProvider({
         settle();
         return;
       }
+      // Another account: what the store holds belongs to the previous one and must not judge this one.
+      const switched = userIdRef.current !== null && userIdRef.current !== next.user.id;
+      if (switched) {
+        setProfile(null);
+        setCompanyId(null);
+        setRoles([]);
+        clearCachedUserData();
+      }
       applySession(next);
       // Not awaited here: the client holds its lock while it calls us, and the reads need it.
       if (!initialised) {
@@ -172,7 +180,7 @@ export function AuthProvider({
           dropLoading();
           settle();
         });
-      } else if (event === 'SIGNED_IN' && rolesRef.current.length === 0) {
+      } else if (switched || (event === 'SIGNED_IN' && rolesRef.current.length === 0)) {
         void blockingLoad(next.user.id).then(() => {
           if (active) dropLoading();
         });

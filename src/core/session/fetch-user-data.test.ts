@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { fakeBackend } from './fake-backend';
+import { fakeBackend } from '../../../testing/session-backend';
 import { fetchUserData } from './fetch-user-data';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
 

@@ -3,22 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackendClient } from '../backend/client';
 import type { BranchRow, EmployeeShiftWithBranch } from '../backend/records';
 import { resolveTodayBranch } from './today-branch-query';
+import { makeBranchRow, makeShiftAssignment } from '../../../testing/rows';
 
-const branch = (name: string) => ({ id: name, name, latitude: 1, longitude: 1 }) as BranchRow;
+const branch = (name: string) => makeBranchRow({ id: name, name });
 const HOME = branch('Makati Main Office');
 const employee = { id: 'e1', branches: HOME };
 
 function shift(from: string, workDays: string[] | null, at: BranchRow | null): EmployeeShiftWithBranch {
-  return {
+  return makeShiftAssignment({
     id: `${from}-${at?.name}`,
     employee_id: 'e1',
-    branch_id: at?.id ?? null,
-    shift_id: null,
     effective_from: from,
-    effective_to: null,
     work_days: workDays,
     branches: at,
-  };
+  });
 }
 
 /** Answers the assignment read with rows as the backend would send them (already filtered and ordered). */

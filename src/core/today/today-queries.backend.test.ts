@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
-import { demo, serviceClient, signedIn, startDemoServer, utcDay } from '../../../supabase/test-support.ts';
+import { demo, utcDay } from '../../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
 import type { BackendClient } from '../backend/client';
 import type { EmployeeRecord } from '../backend/records';
 import { fetchAttendanceStats } from './attendance-stats-query';

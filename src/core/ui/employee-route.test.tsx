@@ -4,7 +4,9 @@ import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthState } from '../session/auth-context';
 import { EmployeeRoute } from './employee-route';
-import { WithSession, authValue, testUser } from './session-fixture';
+import { WithSession, authValue, fakeUser } from '../../../testing/session';
+
+const testUser = fakeUser('user-1', 'employee@demo.test');
 
 let visits: string[];
 function LocationLog() {

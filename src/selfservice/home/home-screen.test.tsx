@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { makeAttendanceRow, makeEmployee, makeLoan } from '../../testing/builders';
-import { renderScreen } from '../../testing/render-screen';
-import { tableBackend, type Answers } from '../../testing/table-backend';
+import { makeAttendanceRow, makeEmployee, makeLoan } from '../../../testing/builders';
+import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
+import { tableBackend, type Answers } from '../../../testing/table-backend';
 import EmployeeHome from './home-screen';
 
 const ok = (data: unknown) => ({ data, error: null });

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendContext } from '../../core/backend/backend-context';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
-import { fakeDataApi, isInsert, type Answer, type Script } from '../../core/testing/fake-data-api';
-import { WithSession, authValue, testUser } from '../../core/ui/session-fixture';
+import { fakeDataApi, isInsert, type Answer, type Script } from '../../../testing/fake-data-api';
+import { WithSession, authValue, fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LeaveScreen from './leave-screen';
 
@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: testUser.id, first_name: 'Maria' };
+const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id, first_name: 'Maria' };
 const types = [
   { id: 'vl', name: 'Vacation Leave', company_id: 'c1' },
   { id: 'sl', name: 'Sick Leave', company_id: 'c1' },
@@ -62,7 +62,7 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
   render(
     <BackendContext value={api.client}>
       <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: testUser, roles: ['employee'] })}>
+        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
           <LeaveScreen />
         </WithSession>
       </QueryClientProvider>
@@ -104,7 +104,7 @@ describe('LeaveScreen', () => {
         .map((q) => q.queryKey),
     ).toEqual(
       expect.arrayContaining([
-        ['my-employee', testUser.id],
+        ['my-employee', fakeUser().id],
         ['my-leave-types', 'c1'],
         ['my-leave-balances', 'e1'],
         ['my-leave-requests', 'e1'],

@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
-import { demo, serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
+import { demo } from '../../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
 import { fileLeaveRequest } from './file-leave-request';
 import { currentLeaveYear, fetchLeaveBalances } from './leave-balances-query';
 import { fetchLeaveRequests } from './leave-requests-query';

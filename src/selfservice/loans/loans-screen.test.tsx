@@ -10,8 +10,8 @@ import {
   type Answer,
   type Operation,
   type Script,
-} from '../../core/testing/fake-data-api';
-import { WithSession, authValue, testUser } from '../../core/ui/session-fixture';
+} from '../../../testing/fake-data-api';
+import { WithSession, authValue, fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LoansScreen from './loans-screen';
 
@@ -25,7 +25,7 @@ beforeAll(() => {
 });
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: testUser.id };
+const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id };
 const loan = (overrides: Partial<LoanRow>): LoanRow => ({
   id: 'l1',
   employee_id: 'e1',
@@ -59,7 +59,7 @@ function setup(
   render(
     <BackendContext value={api.client}>
       <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: testUser, roles: ['employee'] })}>
+        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
           <LoansScreen />
         </WithSession>
       </QueryClientProvider>
@@ -100,7 +100,7 @@ describe('LoansScreen', () => {
         .map((q) => q.queryKey),
     ).toEqual(
       expect.arrayContaining([
-        ['my-employee', testUser.id],
+        ['my-employee', fakeUser().id],
         ['my-loans-active', 'e1'],
         ['my-loans-history', 'e1'],
       ]),

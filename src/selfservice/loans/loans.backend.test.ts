@@ -2,7 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
-import { demo, serviceClient, signedIn, startDemoServer, utcDay } from '../../../supabase/test-support.ts';
+import { demo, utcDay } from '../../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
 import { fetchActiveLoans } from './active-loans-query';
 import { applyForLoan } from './apply-for-loan';
 import { fetchLoanHistory } from './loan-history-query';

@@ -1,17 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { authValue, testUser } from '../../core/ui/session-fixture';
-import { makeEmployee } from '../../testing/builders';
-import { renderScreen } from '../../testing/render-screen';
-import { tableBackend, type Answers } from '../../testing/table-backend';
+import { authValue, fakeUser } from '../../../testing/session';
+import { makeEmployee } from '../../../testing/builders';
+import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
+import { tableBackend, type Answers } from '../../../testing/table-backend';
 import ProfileScreen from './profile-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
 
 function renderProfile(
   employees: Answers['employees'],
-  auth = authValue({ user: testUser, roles: ['employee'] }),
+  auth = authValue({ user: fakeUser(), roles: ['employee'] }),
 ) {
   const backend = tableBackend({ employees });
   renderScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
@@ -45,7 +45,7 @@ describe('ProfileScreen', () => {
     }
     expect(screen.getByTestId('basic-salary')).toHaveTextContent('₱32,000.00');
     expect(screen.getByText('Monthly Basic Salary')).toBeInTheDocument();
-    expect(requests[0].filters).toEqual([['eq', 'user_id', testUser.id]]);
+    expect(requests[0].filters).toEqual([['eq', 'user_id', fakeUser().id]]);
     expect(requests[0].columns).toContain('departments(name)');
     expect(requests[0].columns).toContain('positions(title)');
   });
@@ -101,7 +101,7 @@ describe('ProfileScreen', () => {
   it('Log Out waits for the sign-out, then goes to /login', async () => {
     let finish!: () => void;
     const signOut = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    renderProfile(ok(makeEmployee()), { ...authValue({ user: testUser, roles: ['employee'] }), signOut });
+    renderProfile(ok(makeEmployee()), { ...authValue({ user: fakeUser(), roles: ['employee'] }), signOut });
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('landed')).toBeNull();

@@ -1,7 +1,7 @@
-// A stand-in for the backend client in session tests: every answer is held until the test settles it.
+// The backend under the real session store: every answer is held until the test settles it.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { vi } from 'vitest';
-import type { BackendClient } from '../backend/client';
+import type { BackendClient } from '../src/core/backend/client';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -25,23 +25,6 @@ export interface Answer {
 }
 
 type Table = 'profiles' | 'user_roles' | 'companies';
-
-export function fakeSession(userId = 'user-1'): Session {
-  return {
-    access_token: `token-${userId}`,
-    refresh_token: 'refresh',
-    expires_in: 3600,
-    token_type: 'bearer',
-    user: {
-      id: userId,
-      email: `${userId}@demo.test`,
-      app_metadata: { provider: 'email' },
-      user_metadata: {},
-      aud: 'authenticated',
-      created_at: '2026-01-01T00:00:00Z',
-    },
-  };
-}
 
 export function fakeBackend() {
   let sessionRead = deferred<{ data: { session: Session | null }; error: unknown }>();

@@ -1,5 +1,5 @@
 // Row builders for component tests: a complete row with the fields a test cares about overridden.
-import type { AttendanceRow, EmployeeRecord, LoanRow } from '../core/backend/records';
+import type { AttendanceRow, EmployeeRecord, LoanRow } from '../src/core/backend/records';
 
 export function makeEmployee(overrides: Partial<EmployeeRecord> = {}): EmployeeRecord {
   return {

@@ -3,21 +3,21 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { BackendContext } from '../core/backend/backend-context';
-import type { BackendClient } from '../core/backend/client';
-import type { AuthContextValue } from '../core/session/auth-context';
-import { WithSession, authValue, testUser } from '../core/ui/session-fixture';
+import { BackendContext } from '../src/core/backend/backend-context';
+import type { BackendClient } from '../src/core/backend/client';
+import type { AuthContextValue } from '../src/core/session/auth-context';
+import { WithSession, authValue, fakeUser } from './session';
 
 function Landing() {
   return <p data-testid="landed">{useLocation().pathname}</p>;
 }
 
-export function renderScreen(
+export function renderEmployeeScreen(
   screen: ReactElement,
   {
     client,
     path = '/employee',
-    auth = authValue({ user: testUser, roles: ['employee'] }),
+    auth = authValue({ user: fakeUser(), roles: ['employee'] }),
   }: { client: BackendClient; path?: string; auth?: AuthContextValue },
 ) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });

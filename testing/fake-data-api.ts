@@ -1,6 +1,6 @@
 // A stand-in for the backend's data API in screen tests: each table answers from a script, and every
 // call chain is recorded so a test can check what was read and exactly what was written.
-import type { BackendClient } from '../backend/client';
+import type { BackendClient } from '../src/core/backend/client';
 
 export interface Answer {
   data?: unknown;

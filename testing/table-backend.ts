@@ -1,5 +1,5 @@
 // A backend client stand-in for screen tests: each table answers from a function of the request.
-import type { BackendClient } from '../core/backend/client';
+import type { BackendClient } from '../src/core/backend/client';
 
 export interface TableRequest {
   table: string;

@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '../core/ui/error-boundary';
+import { RELOAD_MARK, lazyScreen, resetReloadState, watchPreloadErrors } from './lazy-screen';
+
+const Screen = () => <p>Screen drawn</p>;
+
+function mount(load: () => Promise<{ default: typeof Screen }>, reload: () => void) {
+  const Lazy = lazyScreen(load, reload);
+  return render(
+    <ErrorBoundary logLabel="Screen failed:" fallback={<p>Failure shown</p>}>
+      <Suspense fallback={<p>Loading</p>}>
+        <Lazy />
+      </Suspense>
+    </ErrorBoundary>,
+  );
+}
+
+const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+beforeEach(() => {
+  sessionStorage.clear();
+  resetReloadState();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a screen chunk that fails to load', () => {
+  it('reloads the page once and keeps the loading view until it goes', async () => {
+    const reload = vi.fn();
+    mount(gone, reload);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(sessionStorage.getItem(RELOAD_MARK)).not.toBeNull();
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    expect(screen.queryByText('Failure shown')).toBeNull();
+  });
+
+  it('after that reload, shows the failure instead of reloading again', async () => {
+    sessionStorage.setItem(RELOAD_MARK, '1');
+    const reload = vi.fn();
+    mount(gone, reload);
+    expect(await screen.findByText('Failure shown')).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('forgets the reload once a screen loads, so a later deploy gets its own', async () => {
+    sessionStorage.setItem(RELOAD_MARK, '1');
+    mount(async () => ({ default: Screen }), vi.fn());
+    expect(await screen.findByText('Screen drawn')).toBeInTheDocument();
+    expect(sessionStorage.getItem(RELOAD_MARK)).toBeNull();
+  });
+});
+
+describe("the build's preload error event", () => {
+  it('reloads once, and not again in the page that follows', () => {
+    const reload = vi.fn();
+    const stop = watchPreloadErrors(reload);
+    window.dispatchEvent(new Event('vite:preloadError'));
+    window.dispatchEvent(new Event('vite:preloadError'));
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    resetReloadState();
+    window.dispatchEvent(new Event('vite:preloadError'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});

@@ -1,0 +1,71 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
+// fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
+export const RELOAD_MARK = 'wagenest_chunk_reload';
+
+let reloading = false;
+
+function readMark(): boolean {
+  try {
+    return sessionStorage.getItem(RELOAD_MARK) !== null;
+  } catch {
+    // Without storage we cannot tell a second failure from a first; showing the message is the safe side.
+    return true;
+  }
+}
+
+/**
+ * Reloads the page unless this tab already reloaded for a failed chunk. True while a reload is under way, false when
+ * it already did not help (the caller then shows the failure).
+ */
+export function reloadOnce(reload: () => void = () => window.location.reload()): boolean {
+  if (reloading) return true;
+  if (readMark()) return false;
+  try {
+    sessionStorage.setItem(RELOAD_MARK, String(Date.now()));
+  } catch {
+    return false;
+  }
+  reloading = true;
+  reload();
+  return true;
+}
+
+function clearMark(): void {
+  try {
+    sessionStorage.removeItem(RELOAD_MARK);
+  } catch {
+    // see readMark()
+  }
+}
+
+/** A lazy screen whose chunk, when it fails to load, reloads the page once before the error reaches the boundary. */
+export function lazyScreen<T extends ComponentType>(
+  load: () => Promise<{ default: T }>,
+  reload?: () => void,
+): LazyExoticComponent<T> {
+  return lazy(async () => {
+    try {
+      const loaded = await load();
+      clearMark();
+      return loaded;
+    } catch (error) {
+      // Stay on the loading view until the page goes.
+      if (reloadOnce(reload)) return new Promise<never>(() => undefined);
+      throw error;
+    }
+  });
+}
+
+/** Vite announces a failed chunk of a build with this event, before the import itself rejects. */
+export function watchPreloadErrors(reload?: () => void): () => void {
+  const onError = () => void reloadOnce(reload);
+  window.addEventListener('vite:preloadError', onError);
+  return () => window.removeEventListener('vite:preloadError', onError);
+}
+
+/** Test seam: a fresh page. */
+export function resetReloadState(): void {
+  reloading = false;
+}

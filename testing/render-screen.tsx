@@ -1,0 +1,28 @@
+// Renders a sign-in or sign-up screen at its route under a driven session store, with stand-ins to land on.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { WithAuthStore, type AuthStore } from './session';
+
+function Where() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+
+/** The current path shows in the element with test id "path". */
+export function renderScreen(
+  screen: ReactElement,
+  { path, store }: { path: '/login' | '/signup'; store: AuthStore },
+) {
+  return render(
+    <WithAuthStore store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path={path} element={screen} />
+          <Route path="/employee" element={<p>Employee area</p>} />
+          {path === '/login' ? null : <Route path="/login" element={<p>Sign-in screen</p>} />}
+        </Routes>
+        <Where />
+      </MemoryRouter>
+    </WithAuthStore>,
+  );
+}
