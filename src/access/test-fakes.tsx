@@ -159,6 +159,7 @@ export function fakeBridge(overrides: {
     notifications: { requestPermission: unused, cancel: unused, scheduleDaily: unused },
     openExternal: unused,
     print: unused,
+    sharePdf: unused,
   };
   return { bridge, vault, google };
 }
