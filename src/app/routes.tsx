@@ -12,7 +12,7 @@ const EmployeeHome = lazy(() => import('./placeholder-screen'));
 const AttendanceScreen = lazy(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazy(() => import('./placeholder-screen'));
 const LoansScreen = lazy(() => import('./placeholder-screen'));
-const PayslipsScreen = lazy(() => import('./placeholder-screen'));
+const PayslipsScreen = lazy(() => import('../selfservice/payslips/payslips-screen'));
 const ProfileScreen = lazy(() => import('./placeholder-screen'));
 
 function screen(Screen: LazyExoticComponent<ComponentType>): ReactNode {
