@@ -126,7 +126,7 @@ test('Download PDF saves a text PDF named after the period, fetching the PDF mak
 }) => {
   const pdfMaker: string[] = [];
   page.on('request', (request) => {
-    if (/\/pay-advice-pdf[.-]|pdf-lib|fontkit/.test(request.url())) pdfMaker.push(request.url());
+    if (/\/pay-advice-pdf[.-]|pdf-lib/.test(request.url())) pdfMaker.push(request.url());
   });
   const advice = await openNewest(page, signedInAs);
   expect(pdfMaker).toEqual([]);

@@ -1,10 +1,25 @@
-// The pay advice as a text PDF. Loaded only when the employee asks for a PDF: pdf-lib, fontkit and the
-// fonts weigh far more than the screen itself.
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+// The pay advice as a text PDF. Loaded only when the employee asks for a PDF: pdf-lib and the fonts
+// weigh far more than the screen itself.
+import {
+  PDFDocument,
+  beginText,
+  endText,
+  moveText,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  showText,
+  type PDFName,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib';
 import boldFontUrl from './fonts/DejaVuSans-Bold-subset.ttf?inline';
 import regularFontUrl from './fonts/DejaVuSans-subset.ttf?inline';
 import { ADVICE_TEXT, type AdviceLine, type PayAdviceContent } from './pay-advice-content';
+import { embedTrueType, type PdfFont } from './pdf-font';
+import { readTrueType } from './truetype';
 
 // A4 in points, with the print area's 40 px padding as the margin.
 const PAGE = { width: 595.28, height: 841.89, margin: 40 };
@@ -36,7 +51,7 @@ function fontBytes(url: string): Uint8Array {
 }
 
 /** Splits text into lines no wider than width, breaking at spaces (or inside a word too long for a line). */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrapText(text: string, font: PdfFont, size: number, width: number): string[] {
   const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
   const lines: string[] = [];
   let line = '';
@@ -60,8 +75,8 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
 }
 
 interface Fonts {
-  regular: PDFFont;
-  bold: PDFFont;
+  regular: PdfFont;
+  bold: PdfFont;
 }
 
 /** Writes downward from the top of the page and starts a new page when the next block would not fit. */
@@ -88,8 +103,28 @@ class Cursor {
     this.y = PAGE.height - PAGE.margin;
   }
 
-  text(value: string, x: number, baseline: number, size: number, font: PDFFont, tint: RGB = INK): void {
-    this.page.drawText(value, { x, y: baseline, size, font, color: tint });
+  private readonly fontKeys = new Map<PDFPage, Map<PdfFont, PDFName>>();
+
+  /** The font's name in this page's resources, added on its first use there. */
+  private fontKey(font: PdfFont): PDFName {
+    let keys = this.fontKeys.get(this.page);
+    if (!keys) this.fontKeys.set(this.page, (keys = new Map()));
+    let key = keys.get(font);
+    if (!key) keys.set(font, (key = this.page.node.newFontDictionary('F', font.ref)));
+    return key;
+  }
+
+  text(value: string, x: number, baseline: number, size: number, font: PdfFont, tint: RGB = INK): void {
+    this.page.pushOperators(
+      pushGraphicsState(),
+      beginText(),
+      setFillingColor(tint),
+      setFontAndSize(this.fontKey(font), size),
+      moveText(x, baseline),
+      showText(font.encode(value)),
+      endText(),
+      popGraphicsState(),
+    );
   }
 
   textRight(
@@ -97,7 +132,7 @@ class Cursor {
     right: number,
     baseline: number,
     size: number,
-    font: PDFFont,
+    font: PdfFont,
     tint: RGB = INK,
   ): void {
     this.text(value, right - font.widthOfTextAtSize(value, size), baseline, size, font, tint);
@@ -196,11 +231,8 @@ function drawColumn(
     const size = line.total ? 11 : 10;
     cursor.text(line.label, x, baseline, size, font);
     cursor.textRight(line.amount, right, baseline, size, font, tint === INK ? INK : tint);
-    y -= LINE_HEIGHT;
-    if (line.note) {
-      cursor.text(line.note, x, y + 3, 7.5, regular, MUTED);
-      y -= NOTE_HEIGHT;
-    }
+    if (line.note) cursor.text(line.note, x, baseline - NOTE_HEIGHT, 7.5, regular, MUTED);
+    y -= LINE_HEIGHT + (line.note ? NOTE_HEIGHT : 0);
   }
 }
 
@@ -234,7 +266,7 @@ function drawNet(cursor: Cursor, content: PayAdviceContent): void {
     borderWidth: 1,
   });
   const centre = PAGE.margin + CONTENT_WIDTH / 2;
-  const centred = (value: string, baseline: number, size: number, font: PDFFont, tint: RGB) =>
+  const centred = (value: string, baseline: number, size: number, font: PdfFont, tint: RGB) =>
     cursor.text(value, centre - font.widthOfTextAtSize(value, size) / 2, baseline, size, font, tint);
   centred(ADVICE_TEXT.net, top - 20, 10, bold, GREEN);
   centred(content.netPay, top - 48, 24, bold, INK);
@@ -253,12 +285,9 @@ function drawFootNote(cursor: Cursor): void {
 /** The pay advice as PDF bytes, in the print area's order: head, employee, earnings and deductions, net, note. */
 export async function buildPayAdvicePdf(content: PayAdviceContent): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  // Subsetting keeps the file small; the fonts carry the peso sign the standard PDF fonts lack.
-  const [regular, bold] = await Promise.all([
-    doc.embedFont(fontBytes(regularFontUrl), { subset: true }),
-    doc.embedFont(fontBytes(boldFontUrl), { subset: true }),
-  ]);
+  // The fonts carry the peso sign, which the standard PDF fonts lack.
+  const regular = embedTrueType(doc, readTrueType(fontBytes(regularFontUrl)), 'DejaVuSans');
+  const bold = embedTrueType(doc, readTrueType(fontBytes(boldFontUrl)), 'DejaVuSans-Bold');
   const period = content.fields.find((field) => field.label === 'Pay Period')?.value;
   doc.setTitle(period ? `${ADVICE_TEXT.title} ${period}` : ADVICE_TEXT.title);
   doc.setSubject(ADVICE_TEXT.confidential);
