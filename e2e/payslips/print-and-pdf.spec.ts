@@ -160,4 +160,12 @@ test('a PDF maker that cannot load says why and leaves the advice usable', async
   await expect(advice).toBeVisible();
   await expect(advice.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
   await expect(advice.getByRole('button', { name: 'Print / Save PDF' })).toBeEnabled();
+
+  // Back online, the next tap makes the file.
+  await page.unroute(/\/pay-advice-pdf\.ts/);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    advice.getByRole('button', { name: 'Download PDF' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^payslip-\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.pdf$/);
 });

@@ -114,6 +114,20 @@ test('without payslips the waiting card shows', async ({ page, signedInAs }) => 
   await expect(page.getByTestId('payslip-card')).toHaveCount(0);
 });
 
+test('while the payslips are being read, the waiting card shows', async ({ page, signedInAs }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rest/v1/payroll_items*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openPayslips(page, signedInAs);
+  await expect(page.getByText('Generating your records...')).toBeVisible();
+  release();
+  await expect(page.getByTestId('payslip-card')).toHaveCount(24);
+  await expect(page.getByText('Generating your records...')).toHaveCount(0);
+});
+
 test('a failed read says so and offers another try', async ({ page, signedInAs }) => {
   let fail = true;
   await page.route('**/rest/v1/payroll_items*', (route) =>
@@ -121,6 +135,22 @@ test('a failed read says so and offers another try', async ({ page, signedInAs }
   );
   await openPayslips(page, signedInAs);
   await expect(page.getByRole('alert')).toContainText("We couldn't load your payslips.");
+  await expect(page.getByText('Generating your records...')).toHaveCount(0);
+  fail = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('payslip-card')).toHaveCount(24);
+});
+
+test('an employee record that cannot be read says so instead of waiting for payslips', async ({
+  page,
+  signedInAs,
+}) => {
+  let fail = true;
+  await page.route('**/rest/v1/employees*', (route) =>
+    fail ? route.fulfill({ status: 500, json: { message: 'directory is offline' } }) : route.fallback(),
+  );
+  await openPayslips(page, signedInAs);
+  await expect(page.getByRole('alert')).toContainText("We couldn't load your employee record.");
   await expect(page.getByText('Generating your records...')).toHaveCount(0);
   fail = false;
   await page.getByRole('button', { name: 'Try again' }).click();

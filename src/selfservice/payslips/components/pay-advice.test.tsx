@@ -163,6 +163,16 @@ describe('PayAdvice', () => {
     expect(screen.getByTestId('net-pay')).toHaveTextContent('₱13,682.50');
   });
 
+  it.each([
+    ['13682.5', '₱13,682.50'],
+    [99.99, '₱99.99'],
+    ['0', '₱0.00'],
+  ])('shows net pay %j as sent (%s), never worked out from the other rows', (net_pay, shown) => {
+    show(makePayrollItem({ net_pay }));
+    expect(screen.getByTestId('net-pay')).toHaveTextContent(shown);
+    expect(screen.getByRole('row', { name: /Gross Earnings/ })).toHaveTextContent('₱16,000.00');
+  });
+
   it('shows "—" for the dates of a payslip without a period', () => {
     const { dialog } = show(makePayrollItem({ payroll_runs: { status: 'paid', payroll_periods: null } }));
     expect(dialog).toHaveTextContent('Pay Date: —');
