@@ -28,8 +28,16 @@ export default defineConfig(({ command, mode }) => {
         manifest: false,
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
-          // Only link previews fetch the social image; the app never shows it.
-          globIgnores: ['og-image.png'],
+          // Only link previews fetch the social image; the app never shows it. The PDF maker is
+          // fetched on the first PDF tap, not with every install, and kept once it has been.
+          globIgnores: ['og-image.png', '**/pay-advice-pdf-*.js'],
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/pay-advice-pdf-[\w-]+\.js$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'pdf-maker', expiration: { maxEntries: 2 } },
+            },
+          ],
           navigateFallbackDenylist: [/^\/downloads\//],
         },
       }),

@@ -33,6 +33,7 @@ export function fakeBridge(overrides: BridgeOverrides = {}): DeviceBridge {
     openFrontCamera: unstubbed('openFrontCamera'),
     openExternal: unstubbed('openExternal'),
     print: unstubbed('print'),
+    sharePdf: unstubbed('sharePdf'),
     ...rest,
     vault: group('vault', ['isAvailable', 'verifyIdentity', 'getCredentials', 'setCredentials'], vault),
     google: group('google', ['initialize', 'signIn'], google),

@@ -15,7 +15,7 @@ const EmployeeHome = lazyScreen(() => import('../selfservice/home/home-screen'))
 const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
 const LoansScreen = lazyScreen(() => import('../selfservice/loans/loans-screen'));
-const PayslipsScreen = lazyScreen(() => import('./placeholder-screen'));
+const PayslipsScreen = lazyScreen(() => import('../selfservice/payslips/payslips-screen'));
 // The profile and the biometric enrolment it holds are fetched side by side, not one after the other.
 const ProfileScreen = lazyScreen(async () => {
   const [profile, enrolment] = await Promise.all([

@@ -77,6 +77,12 @@ export interface DeviceBridge {
 
   openExternal(url: string): Promise<void>;
   print(): void;
+
+  /**
+   * Native app: writes the PDF to the app's cache and opens the share sheet with it; closing the sheet
+   * without a choice resolves. Browser: saves it as a download.
+   */
+  sharePdf(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 let current: DeviceBridge | null = null;

@@ -10,11 +10,57 @@ const plugins = {
   push: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
   biometric: () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric),
   socialLogin: () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+  filesystem: () => import('@capacitor/filesystem'),
+  share: () => import('@capacitor/share').then((m) => m.Share),
 };
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: spreading a whole PDF into one call overflows the argument limit.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function downloadInBrowser(fileName: string, bytes: Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser reads the address after the click returns; give it time before letting go.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Closing the share sheet without choosing a target is the user's choice, not a failure. */
+const SHARE_CANCELLED = /cancel/i;
 
 // The real device: Capacitor plugins in the native app, web APIs in the browser.
 export function createCapacitorBridge(): DeviceBridge {
   const native = () => Capacitor.isNativePlatform();
+
+  async function sharePdf(fileName: string, bytes: Uint8Array): Promise<void> {
+    if (!native()) {
+      downloadInBrowser(fileName, bytes);
+      return;
+    }
+    const [{ Filesystem, Directory }, share] = await Promise.all([plugins.filesystem(), plugins.share()]);
+    const { uri } = await Filesystem.writeFile({
+      // The name becomes a path: keep it to one plain file name inside the cache.
+      path: fileName.replace(/[^\w.-]/g, '_').replace(/^\.+/, '_'),
+      data: base64(bytes),
+      directory: Directory.Cache,
+    });
+    try {
+      await share.share({ title: fileName, files: [uri], dialogTitle: fileName });
+    } catch (error) {
+      if (!SHARE_CANCELLED.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
+  }
 
   return {
     isNative: native,
@@ -171,5 +217,7 @@ export function createCapacitorBridge(): DeviceBridge {
     print() {
       window.print();
     },
+
+    sharePdf,
   };
 }

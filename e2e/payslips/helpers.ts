@@ -1,0 +1,76 @@
+import { format } from 'date-fns';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { adminClient, expect, type Page } from '../fixtures';
+
+export const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
+const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+/** The demo employee's newest payslip: the half-month before the one holding today. */
+export const NEWEST_PAYSLIP_ID = '22000000-0000-4000-8000-000000000001';
+
+export interface DemoPeriod {
+  period_start: string;
+  period_end: string;
+  pay_date: string;
+}
+
+/** The period of a demo payslip, as the backend holds it. */
+export async function periodOf(payslipId: string): Promise<DemoPeriod> {
+  const { data, error } = await adminClient()
+    .from('payroll_items')
+    .select('payroll_runs(payroll_periods(period_start, period_end, pay_date))')
+    .eq('id', payslipId)
+    .single();
+  if (error) throw new Error(error.message);
+  const runs = (data as unknown as { payroll_runs: { payroll_periods: DemoPeriod } }).payroll_runs;
+  return runs.payroll_periods;
+}
+
+const day = (value: string, pattern: string) => format(new Date(`${value}T00:00:00`), pattern);
+
+export function cardDates(period: DemoPeriod) {
+  return {
+    payDate: day(period.pay_date, 'MMM d, yyyy'),
+    period: `${day(period.period_start, 'MMM d')} - ${day(period.period_end, 'MMM d')}`,
+  };
+}
+
+export function adviceDates(period: DemoPeriod) {
+  return {
+    payDate: day(period.pay_date, 'MMMM d, yyyy'),
+    period: `${day(period.period_start, 'MMM d, yyyy')} - ${day(period.period_end, 'MMM d, yyyy')}`,
+  };
+}
+
+export async function updatePayslip(id: string, values: Record<string, unknown>) {
+  const { error } = await adminClient().from('payroll_items').update(values).eq('id', id);
+  if (error) throw new Error(error.message);
+}
+
+/** The payslips screen as the demo employee, past the first-run tour. */
+export async function openPayslips(page: Page, signedInAs: (email: string) => Promise<unknown>) {
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+  await page.goto('/#/employee/payslips');
+  await expect(page.getByRole('heading', { name: 'Payslips', level: 1 })).toBeVisible();
+}
+
+/** A screenshot when PAYSLIP_SHOTS names a folder, for looking at the screens. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.PAYSLIP_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** The drawn strings of each page of a PDF, one per line. */
+export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= doc.numPages; n += 1) {
+    const { items } = await (await doc.getPage(n)).getTextContent();
+    const strings = items.map((item) => ('str' in item ? item.str : '')).filter((str) => str.trim() !== '');
+    pages.push(strings.join('\n'));
+  }
+  await doc.destroy();
+  return pages;
+}

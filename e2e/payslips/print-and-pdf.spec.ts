@@ -1,0 +1,171 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '../fixtures';
+import { NEWEST_PAYSLIP_ID, adviceDates, openPayslips, pdfPages, periodOf, shot } from './helpers';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+/** Label and amount of every row the newest demo payslip shows. */
+const ROWS: [string, string][] = [
+  ['Basic Pay', '₱16,000.00'],
+  ['Overtime Pay', '₱850.50'],
+  ['Commissions', '₱1,500.00'],
+  ['Allowances', '₱1,000.00'],
+  ['Gross Earnings', '₱19,350.50'],
+  ['SSS Contribution', '(₱800.00)'],
+  ['PhilHealth Contribution', '(₱400.00)'],
+  ['Pag-IBIG Contribution', '(₱100.00)'],
+  ['Withholding Tax', '(₱1,014.20)'],
+  ['Total Loan Repayments', '(₱1,062.50)'],
+  ['Total Deductions', '₱3,376.70'],
+];
+
+const NOTES: Record<string, string> = {
+  'SSS Contribution': 'EE Share (5%)',
+  'PhilHealth Contribution': 'EE Share (2.5%)',
+  'Pag-IBIG Contribution': 'EE Share (Max ₱200)',
+};
+
+async function openNewest(page: Page, signedInAs: (email: string) => Promise<unknown>) {
+  await openPayslips(page, signedInAs);
+  await page.getByTestId('payslip-card').first().click();
+  const advice = page.getByRole('dialog', { name: 'Pay Advice' });
+  await expect(advice.getByTestId('net-pay')).toHaveText('₱15,973.80');
+  return advice;
+}
+
+test('printing shows the advice alone, at the top left, full width, without the height limit', async ({
+  page,
+  signedInAs,
+}) => {
+  const advice = await openNewest(page, signedInAs);
+  const area = page.getByTestId('print-area');
+  await expect(page.getByText('Payroll History')).toBeVisible();
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(area).toBeVisible();
+  await expect(page.getByText('Payroll History')).toBeHidden();
+  await expect(page.getByTestId('payslip-card').first()).toBeHidden();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+  for (const name of ['Close', 'Download PDF', 'Print / Save PDF']) {
+    await expect(advice.getByRole('button', { name, exact: true })).toBeHidden();
+  }
+  const box = (await area.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x).toBe(0);
+  expect(box.y).toBe(0);
+  expect(box.width).toBe(viewport.width);
+  // The whole advice is laid out, not clipped to 90 % of the screen.
+  const { scrollHeight, clientHeight, padding, background } = await area.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const dialog = element.closest('[role="dialog"]')!;
+    return {
+      scrollHeight: dialog.scrollHeight,
+      clientHeight: dialog.clientHeight,
+      padding: style.padding,
+      background: style.backgroundColor,
+    };
+  });
+  expect(scrollHeight).toBe(clientHeight);
+  expect(padding).toBe('40px');
+  expect(background).toBe('rgb(255, 255, 255)');
+
+  await page.emulateMedia({ media: 'screen' });
+  await expect(page.getByText('Payroll History')).toBeVisible();
+  await expect(advice.getByRole('button', { name: 'Print / Save PDF' })).toBeVisible();
+});
+
+for (const paper of ['A4', 'Letter'] as const) {
+  test(`Chromium prints the whole advice on ${paper}, no row cut between pages`, async ({
+    page,
+    signedInAs,
+  }) => {
+    await openNewest(page, signedInAs);
+    const dates = adviceDates(await periodOf(NEWEST_PAYSLIP_ID));
+    // Chromium splits a line into runs wherever its style changes; compare without the breaks.
+    const squash = (text: string) => text.replace(/\s+/g, '');
+    const pages = (await pdfPages(await page.pdf({ format: paper }))).map(squash);
+    const all = pages.join('');
+
+    // The advice fits one sheet, so no row can fall across a page break.
+    expect(pages).toHaveLength(1);
+    for (const [label, amount] of ROWS) {
+      // Label, its fixed note if any, then its amount, in one piece.
+      const note = NOTES[label] ?? '';
+      expect.soft(all, label).toContain(squash(label + note + amount));
+    }
+    for (const text of [
+      'Pay Advice',
+      'Confidential Document',
+      'PAID',
+      `Pay Date: ${dates.payDate}`,
+      dates.period,
+      'Maria Cristina Reyes',
+      'Net Take-Home Pay',
+      '₱15,973.80',
+      'Verified & Processed electronically',
+      'EE Share (Max ₱200)',
+    ]) {
+      expect.soft(all, text).toContain(squash(text));
+    }
+    expect(all).toContain(squash('within 24 hours of receipt.'));
+    for (const outside of [
+      'Payroll History',
+      'Net Amount',
+      'Download PDF',
+      'Print / Save PDF',
+      'Powered by',
+    ]) {
+      expect.soft(all, outside).not.toContain(squash(outside));
+    }
+  });
+}
+
+test('Download PDF saves a text PDF named after the period, fetching the PDF maker only then', async ({
+  page,
+  signedInAs,
+}) => {
+  const pdfMaker: string[] = [];
+  page.on('request', (request) => {
+    if (/\/pay-advice-pdf[.-]|pdf-lib/.test(request.url())) pdfMaker.push(request.url());
+  });
+  const advice = await openNewest(page, signedInAs);
+  expect(pdfMaker).toEqual([]);
+
+  const period = await periodOf(NEWEST_PAYSLIP_ID);
+  const dates = adviceDates(period);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    advice.getByRole('button', { name: 'Download PDF' }).click(),
+  ]);
+  expect(pdfMaker.length).toBeGreaterThan(0);
+  expect(download.suggestedFilename()).toBe(`payslip-${period.period_start}_${period.period_end}.pdf`);
+  const [text] = await pdfPages(new Uint8Array(await readFile((await download.path())!)));
+  for (const expected of ['Maria Cristina Reyes', dates.period, `Pay Date: ${dates.payDate}`, '₱15,973.80']) {
+    expect.soft(text).toContain(expected);
+  }
+  for (const [label, amount] of ROWS) {
+    const lines = text.split('\n');
+    expect.soft(lines[lines.indexOf(label) + 1], label).toBe(amount);
+  }
+  await expect(advice.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
+});
+
+test('a PDF maker that cannot load says why and leaves the advice usable', async ({ page, signedInAs }) => {
+  await page.route(/\/pay-advice-pdf\.ts/, (route) => route.abort());
+  const advice = await openNewest(page, signedInAs);
+  await advice.getByRole('button', { name: 'Download PDF' }).click();
+  const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'PDF Failed' });
+  await expect(failure).toContainText('Could not load the PDF maker. Check your connection and try again.');
+  await shot(page, 'pdf-failed');
+  await expect(advice).toBeVisible();
+  await expect(advice.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
+  await expect(advice.getByRole('button', { name: 'Print / Save PDF' })).toBeEnabled();
+
+  // Back online, the next tap makes the file.
+  await page.unroute(/\/pay-advice-pdf\.ts/);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    advice.getByRole('button', { name: 'Download PDF' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^payslip-\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.pdf$/);
+});

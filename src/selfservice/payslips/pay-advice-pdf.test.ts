@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { payAdviceContent } from './pay-advice-content';
+import { buildPayAdvicePdf } from './pay-advice-pdf';
+import { makeEmployee, makePayrollItem } from './test-fakes';
+
+/** The text of each page, one drawn string per line, as a reader copying from the PDF gets it. */
+async function pagesText(bytes: Uint8Array): Promise<string[]> {
+  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
+    .promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= doc.numPages; n += 1) {
+    const { items } = await (await doc.getPage(n)).getTextContent();
+    // pdf.js adds blank items where it guesses spaces and line ends; only the drawn strings count.
+    const strings = items.map((item) => ('str' in item ? item.str : '')).filter((str) => str.trim() !== '');
+    pages.push(strings.join('\n'));
+  }
+  await doc.destroy();
+  return pages;
+}
+
+/** "label" immediately followed by "amount" in the drawn order: the amount sits on the label's row. */
+function rowOf(text: string, label: string): string | undefined {
+  const lines = text.split('\n');
+  const at = lines.indexOf(label);
+  return at < 0 ? undefined : lines[at + 1];
+}
+
+describe('the pay advice PDF', () => {
+  it('holds the name, the period, every shown row with its amount and the net pay, peso signs intact', async () => {
+    const item = makePayrollItem({
+      overtime_pay: '0',
+      holiday_pay: '500',
+      de_minimis: '1000.00',
+      gross_pay: '17500.00',
+      sss_loan: '200',
+      company_loan: null as unknown as string,
+      total_deductions: '2517.50',
+      net_pay: '14982.5',
+    });
+    const bytes = await buildPayAdvicePdf(payAdviceContent(item, makeEmployee()));
+    const pages = await pagesText(bytes);
+    expect(pages).toHaveLength(1);
+    const [text] = pages;
+
+    for (const fixed of [
+      'Pay Advice',
+      'Confidential Document',
+      'PAID',
+      'Pay Date: April 20, 2026',
+      'Net Take-Home Pay',
+      'Verified & Processed electronically',
+      'EE Share (5%)',
+      'EE Share (2.5%)',
+      'EE Share (Max ₱200)',
+    ]) {
+      expect(text).toContain(fixed);
+    }
+    expect(text).toContain('Maria Cristina Reyes');
+    expect(text).toContain('EMP-0001');
+    expect(text).toContain('Finance | Payroll Associate');
+    expect(text).toContain('Apr 1, 2026 - Apr 15, 2026');
+    expect(text).toContain('₱14,982.50');
+    expect(text.replace(/\n/g, ' ')).toContain('within 24 hours of receipt.');
+
+    expect.soft(rowOf(text, 'Basic Pay')).toBe('₱16,000.00');
+    expect.soft(rowOf(text, 'Holiday Pay')).toBe('₱500.00');
+    expect.soft(rowOf(text, 'Allowances')).toBe('₱1,000.00');
+    expect.soft(rowOf(text, 'Gross Earnings')).toBe('₱17,500.00');
+    expect.soft(rowOf(text, 'SSS Contribution')).toBe('(₱800.00)');
+    expect.soft(rowOf(text, 'PhilHealth Contribution')).toBe('(₱400.00)');
+    expect.soft(rowOf(text, 'Pag-IBIG Contribution')).toBe('(₱100.00)');
+    expect.soft(rowOf(text, 'Withholding Tax')).toBe('(₱1,017.50)');
+    expect.soft(rowOf(text, 'Total Loan Repayments')).toBe('(₱200.00)');
+    expect.soft(rowOf(text, 'Total Deductions')).toBe('₱2,517.50');
+    for (const hidden of ['Overtime Pay', 'Night Differential', 'Commissions', 'Added Deductions']) {
+      expect.soft(text).not.toContain(hidden);
+    }
+  });
+
+  it('follows the print area order: head, employee, earnings, deductions, net, foot note', async () => {
+    const text = (
+      await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), makeEmployee())))
+    ).join('\n');
+    const order = [
+      'Pay Advice',
+      'Employee Name',
+      'Pay Period',
+      'Basic Pay',
+      'Gross Earnings',
+      'SSS Contribution',
+      'Total Deductions',
+      'Net Take-Home Pay',
+      'This is a system-generated document.',
+    ].map((part) => text.indexOf(part));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('wraps a very long name instead of running off the page', async () => {
+    const employee = makeEmployee({
+      first_name: 'Maria Cristina Josefina Concepcion Leonor',
+      last_name: 'Dela Cruz-Villanueva y Santos',
+    });
+    const text = (
+      await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), employee)))
+    ).join(' ');
+    expect(text.replace(/\s+/g, ' ')).toContain(
+      'Maria Cristina Josefina Concepcion Leonor Dela Cruz-Villanueva y Santos',
+    );
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/start.ts';
+import { demo } from '../../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
+import type { BackendClient } from '../../core/backend/client';
+import { fetchPayslips } from './payslips-query';
+
+// The payslip read against the local backend, as the demo employee.
+
+let server: RunningServer;
+let client: BackendClient;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  client = await signedIn(server, 'employee@demo.test');
+  service = serviceClient(server);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe('fetchPayslips', () => {
+  it('gives the 24 newest of 30 by creation, each with its run and period', async () => {
+    const all = await service
+      .from('payroll_items')
+      .select('id, created_at')
+      .eq('employee_id', demo.employees.employee)
+      .order('created_at', { ascending: false });
+    expect(all.data).toHaveLength(30);
+
+    const payslips = await fetchPayslips(client, demo.employees.employee);
+    expect(payslips.map((p) => p.id)).toEqual(all.data!.slice(0, 24).map((p) => p.id));
+    expect(payslips[0].payroll_runs?.payroll_periods).toMatchObject({
+      period_start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      period_end: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      pay_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+  });
+
+  it('orders by creation, not by period', async () => {
+    // The oldest period, re-issued last, comes first.
+    const oldest = '22000000-0000-4000-8000-000000000030';
+    const moved = await service
+      .from('payroll_items')
+      .update({ created_at: new Date(Date.now() + 60_000).toISOString() })
+      .eq('id', oldest);
+    expect(moved.error).toBeNull();
+    const payslips = await fetchPayslips(client, demo.employees.employee);
+    expect(payslips[0].id).toBe(oldest);
+    expect(payslips).toHaveLength(24);
+  });
+
+  it("gives nothing of a coworker's payslips", async () => {
+    expect(await fetchPayslips(client, demo.employees.coworker)).toEqual([]);
+  });
+});
