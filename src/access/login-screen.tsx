@@ -21,6 +21,11 @@ import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
 import { useAfterGoogle } from './use-after-google';
 
+function formText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
 function failed(title: string, error: unknown, fallback = 'An error occurred.') {
   toast({ title, description: errorMessage(error, fallback), variant: 'destructive' });
 }
@@ -81,8 +86,8 @@ export default function LoginScreen() {
     if (busyRef.current) return;
     // Values the browser filled in without a keystroke are only in the form.
     const form = new FormData(event.currentTarget);
-    const formEmail = String(form.get('email') ?? '') || email;
-    const formPassword = String(form.get('password') ?? '') || password;
+    const formEmail = formText(form, 'email') || email;
+    const formPassword = formText(form, 'password') || password;
     if (!formEmail || !formPassword) {
       toast({
         title: 'Missing fields',
@@ -97,7 +102,7 @@ export default function LoginScreen() {
     try {
       await signInWithPassword(backend, formEmail, formPassword, 'full');
       toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...' });
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     } catch (error) {
       failed('Login failed', error);
     } finally {
@@ -121,7 +126,7 @@ export default function LoginScreen() {
         await signInWithPassword(backend, stored.username, stored.password, 'short');
         toast({ title: 'Welcome back!', description: 'Redirecting...' });
         // Stays busy while the screen is left.
-        navigate('/employee', { replace: true });
+        void navigate('/employee', { replace: true });
       } catch (error) {
         failed('Login failed', error);
         end();
@@ -157,7 +162,7 @@ export default function LoginScreen() {
       toast({ title: 'Account Linked!', description: 'Welcome to WageNest.' });
       setLinkOpen(false);
       localStorage.removeItem('pwa_google_auth');
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     } catch (error) {
       failed('Linking failed', error);
     } finally {

@@ -17,7 +17,7 @@ export function fakeUser(id: string, email: string, provider = 'email'): User {
     user_metadata: {},
     aud: 'authenticated',
     created_at: '2026-01-01T00:00:00Z',
-  } as User;
+  };
 }
 
 type Result<T> = Promise<{ data: T; error: { message: string } | null }>;
@@ -83,7 +83,7 @@ export function createAuthStore(initial: Partial<AuthState> = {}) {
       state = { ...state, ...next };
       listeners.forEach((listener) => listener());
     },
-    subscribe(listener: () => void) {
+    subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },

@@ -29,7 +29,7 @@ export function useAfterGoogle(onNeedsLink: () => void) {
         variant: 'destructive',
       });
     } else {
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     }
   }, [awaitedUserId, loading, user, roles, signOut, navigate, onNeedsLink]);
 

@@ -1,10 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { settings } from '../settings';
+import type { Database } from './database';
 
-export type BackendClient = SupabaseClient;
+export type BackendClient = SupabaseClient<Database>;
 
 export function createBackendClient(): BackendClient {
-  return createClient(settings.backendUrl, settings.backendAnonKey, {
+  return createClient<Database>(settings.backendUrl, settings.backendAnonKey, {
     auth: {
       storage: globalThis.localStorage,
       persistSession: true,
