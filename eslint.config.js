@@ -21,8 +21,8 @@ const FEATURES = [
 ];
 const APP = ['src/app', 'src/main.tsx'];
 // Fakes, builders, the local backend and the browser tests: for tests, never for the shipped app.
-const TEST_ONLY = ['testing', 'server', 'supabase', 'e2e'];
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts'];
+const TEST_ONLY = ['testing', 'src/testing', 'server', 'supabase', 'e2e'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/testing/**'];
 
 const layerZones = [
   {
