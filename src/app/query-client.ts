@@ -1,7 +1,10 @@
 import { QueryClient, type Query } from '@tanstack/react-query';
 import { httpStatus } from '../core/errors';
 
-/** Tries after the first failed read: three attempts in all, about three seconds before the error shows. */
+/**
+ * Tries after the first failed read: three attempts in all, about three seconds before the error
+ * shows. This is the only retry of a read; the backend client's own is switched off.
+ */
 export const READ_RETRIES = 2;
 
 /**
