@@ -82,6 +82,8 @@ describe('the employee row', () => {
 
   it('fails with status 0 when the backend cannot be reached', async () => {
     const unreachable = clientFor({ ...server, url: 'http://127.0.0.1:9' }) as BackendClient;
+    // As in the app, where only the query client retries.
+    unreachable['rest'].retry = false;
     await expect(fetchMyEmployee(unreachable, demo.users.employee)).rejects.toMatchObject({
       name: 'BackendError',
       status: 0,
