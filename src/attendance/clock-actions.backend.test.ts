@@ -49,8 +49,8 @@ function input(overrides: Partial<ClockInInput> = {}): ClockInInput {
 
 beforeAll(async () => {
   server = await startDemoServer();
-  // The app's typed view of these connections; the service client only reads here.
-  client = (await signedIn(server, 'employee@demo.test')) as BackendClient;
+  // The app's typed view of the service connection, which only reads here.
+  client = await signedIn(server, 'employee@demo.test');
   service = serviceClient(server) as BackendClient;
   const { data } = await service.from('branches').select('*').eq('id', demo.branches.makati).single();
   branch = data!;

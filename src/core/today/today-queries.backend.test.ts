@@ -21,7 +21,7 @@ const BGC = 'b0000000-0000-4000-8000-000000000099';
 
 beforeAll(async () => {
   server = await startDemoServer();
-  client = (await signedIn(server, 'employee@demo.test')) as BackendClient;
+  client = await signedIn(server, 'employee@demo.test');
   service = serviceClient(server);
   employee = await fetchMyEmployee(client, demo.users.employee);
 
