@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from '../src/core/backend/database.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { clientFor } from '../server/test-helpers.ts';
@@ -31,7 +32,8 @@ export function startDemoServer(): Promise<RunningServer> {
   return startServer({ port: 0, quiet: true, db: process.env.BACKEND_TEST_DB || 'memory' });
 }
 
-export async function signedIn(server: RunningServer, email: string): Promise<SupabaseClient> {
+/** A client signed in as a demo account, typed as the app's own, so tests can hand it to the app's fetchers. */
+export async function signedIn(server: RunningServer, email: string): Promise<SupabaseClient<Database>> {
   const client = clientFor(server);
   const { error } = await client.auth.signInWithPassword({ email, password: demoPassword });
   if (error) throw new Error(`Sign-in as ${email} failed: ${error.message}`);

@@ -103,6 +103,8 @@ it('stores the email and the password as typed, showing its busy state meanwhile
 it('reports a failed store as "Setup failed"', async () => {
   show({
     isAvailable: vi.fn(async () => true),
+    // The plugin rejects with a plain object, not an Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     setCredentials: vi.fn(async () => Promise.reject({ message: 'Keystore unavailable' })),
   });
   await setUp();

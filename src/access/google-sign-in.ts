@@ -1,3 +1,4 @@
+import type { AuthError } from '@supabase/supabase-js';
 import type { BackendClient } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
@@ -16,7 +17,7 @@ export async function signInWithGoogleNative(client: BackendClient): Promise<str
 }
 
 /** Browser Google sign-in: the page leaves for the provider and comes back to this origin with a code. */
-export async function startGoogleRedirect(client: BackendClient): Promise<{ error: unknown }> {
+export async function startGoogleRedirect(client: BackendClient): Promise<{ error: AuthError | null }> {
   const { error } = await client.auth.signInWithOAuth({
     provider: 'google',
     options: { redirectTo: window.location.origin, queryParams: { prompt: 'consent' } },

@@ -94,8 +94,8 @@ describe('password sign-in', () => {
     fake.auth.signInWithPassword.mockResolvedValue({ data: { user: employee }, error: null });
     show();
     // Autofill sets the DOM value without the events a keystroke sends.
-    (screen.getByLabelText('Email') as HTMLInputElement).value = 'employee@demo.test';
-    (screen.getByLabelText('Password') as HTMLInputElement).value = 'filled-in';
+    screen.getByLabelText<HTMLInputElement>('Email').value = 'employee@demo.test';
+    screen.getByLabelText<HTMLInputElement>('Password').value = 'filled-in';
     fireEvent.submit(screen.getByRole('button', { name: 'Sign In' }).closest('form')!);
 
     await waitFor(() =>

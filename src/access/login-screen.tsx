@@ -21,6 +21,11 @@ import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
 import { useAfterGoogle } from './use-after-google';
 
+function formText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
 // A refused sign-in stays up until dismissed: the reason is what the person has to act on.
 function failed(title: string, error: unknown, fallback = 'An error occurred.') {
   toast({ title, description: errorMessage(error, fallback), variant: 'destructive', sticky: true });
@@ -82,8 +87,8 @@ export default function LoginScreen() {
     if (busyRef.current) return;
     // Values the browser filled in without a keystroke are only in the form.
     const form = new FormData(event.currentTarget);
-    const formEmail = String(form.get('email') ?? '') || email;
-    const formPassword = String(form.get('password') ?? '') || password;
+    const formEmail = formText(form, 'email') || email;
+    const formPassword = formText(form, 'password') || password;
     if (!formEmail || !formPassword) {
       toast({
         title: 'Missing fields',
@@ -98,7 +103,7 @@ export default function LoginScreen() {
     try {
       await signInWithPassword(backend, formEmail, formPassword, 'full');
       toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...', atBottom: true });
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     } catch (error) {
       failed('Login failed', error);
     } finally {
@@ -122,7 +127,7 @@ export default function LoginScreen() {
         await signInWithPassword(backend, stored.username, stored.password, 'short');
         toast({ title: 'Welcome back!', description: 'Redirecting...', atBottom: true });
         // Stays busy while the screen is left.
-        navigate('/employee', { replace: true });
+        void navigate('/employee', { replace: true });
       } catch (error) {
         failed('Login failed', error);
         end();
@@ -158,7 +163,7 @@ export default function LoginScreen() {
       toast({ title: 'Account Linked!', description: 'Welcome to WageNest.', atBottom: true });
       setLinkOpen(false);
       localStorage.removeItem('pwa_google_auth');
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     } catch (error) {
       failed('Linking failed', error);
     } finally {

@@ -5,5 +5,5 @@ import type { RoleName } from '../core/backend/records';
 export async function readRoles(client: BackendClient, userId: string): Promise<RoleName[]> {
   const { data, error } = await client.from('user_roles').select('role').eq('user_id', userId);
   if (error || !Array.isArray(data)) return [];
-  return data.map((row: { role: RoleName }) => row.role);
+  return data.map((row) => row.role);
 }

@@ -1,5 +1,4 @@
 import type { BackendClient } from '../core/backend/client';
-import type { ProcedureResult } from '../core/backend/records';
 import { errorMessage } from '../core/errors';
 
 export interface Registration {
@@ -17,7 +16,6 @@ export async function registerEmployee(client: BackendClient, registration: Regi
     p_company_code: registration.companyCode,
   });
   if (error) throw new Error(errorMessage(error, 'Failed to register employee'));
-  const result = data as ProcedureResult | null;
   // Only an explicit false is a refusal; a result without the flag counts as done.
-  if (result && result.success === false) throw new Error(result.error || 'Failed to register employee');
+  if (data && data.success === false) throw new Error(data.error || 'Failed to register employee');
 }

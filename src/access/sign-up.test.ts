@@ -108,7 +108,7 @@ describe('createAccount', () => {
       'Failed to register employee',
     ],
   ])('fails on %s with its message', async (_case, answers, message) => {
-    if ('signUp' in answers) fake.auth.signUp.mockResolvedValue(answers.signUp as never);
+    if ('signUp' in answers) fake.auth.signUp.mockResolvedValue(answers.signUp);
     if ('rpc' in answers) fake.rpc.mockResolvedValue(answers.rpc as never);
     await expect(createAccount(asClient(fake), filled)).rejects.toThrow(message);
   });

@@ -79,9 +79,13 @@ describe('creating an account', () => {
       p_full_name: 'Maria Santos',
       p_company_code: 'DEMO01',
     });
-    act(() => vi.advanceTimersByTime(2900));
+    act(() => {
+      vi.advanceTimersByTime(2900);
+    });
     expect(path()).toBe('/signup');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(path()).toBe('/login');
   });
 
@@ -116,7 +120,9 @@ describe('creating an account', () => {
     expect(screen.queryByText('Account Created!')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
     expect(screen.getByLabelText('Company ID Number')).toHaveValue('NOPE99');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(path()).toBe('/signup');
   });
 
@@ -160,7 +166,9 @@ describe('Google on the sign-up screen', () => {
     expect(await screen.findByText('Account Linked!')).toBeInTheDocument();
     expect(fake.rpc).toHaveBeenCalledWith('link_google_employee', { p_company_code: 'demo01' });
     expect(screen.queryByText(/Your Google account is verified!/)).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(path()).toBe('/employee');
   });
 

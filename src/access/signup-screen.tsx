@@ -73,7 +73,7 @@ export default function SignupScreen() {
     setSuccessOpen(true);
     // Moves on whether or not "Continue" was tapped.
     if (redirectTimer.current) clearTimeout(redirectTimer.current);
-    redirectTimer.current = setTimeout(() => navigate(to, { replace: true }), REDIRECT_MS);
+    redirectTimer.current = setTimeout(() => void navigate(to, { replace: true }), REDIRECT_MS);
   }
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {

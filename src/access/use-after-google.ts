@@ -30,7 +30,7 @@ export function useAfterGoogle(onNeedsLink: () => void) {
         sticky: true,
       });
     } else {
-      navigate('/employee', { replace: true });
+      void navigate('/employee', { replace: true });
     }
   }, [awaitedUserId, loading, user, roles, signOut, navigate, onNeedsLink]);
 

@@ -1,12 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { AuthProvider } from '../core/session/auth-provider';
+import { createQueryClient } from './query-client';
 import { AppRoutes } from './routes';
 
-const queryClient = new QueryClient();
+const queryClient = createQueryClient();
 
 // The toast host loads beside the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.

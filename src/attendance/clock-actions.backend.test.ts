@@ -1,5 +1,4 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
 import { demo, fixAt, northOf, places, utcDay } from '../../testing/demo.ts';
@@ -18,7 +17,7 @@ const PHOTO = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x0
 
 let server: RunningServer;
 let client: BackendClient;
-let service: SupabaseClient;
+let service: BackendClient;
 let branch: BranchRow;
 const employee = { id: demo.employees.employee, company_id: demo.companies.demo };
 
@@ -28,7 +27,7 @@ async function todayRows(): Promise<AttendanceRow[]> {
     .select('*')
     .eq('employee_id', employee.id)
     .eq('date', utcDay());
-  return (data ?? []) as AttendanceRow[];
+  return data ?? [];
 }
 
 /** Whether the photo a clock-in at this instant would store is there. */
@@ -51,10 +50,11 @@ function input(overrides: Partial<ClockInInput> = {}): ClockInInput {
 
 beforeAll(async () => {
   server = await startDemoServer();
+  // The app's typed view of the service connection, which only reads here.
   client = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
+  service = serviceClient(server) as BackendClient;
   const { data } = await service.from('branches').select('*').eq('id', demo.branches.makati).single();
-  branch = data as BranchRow;
+  branch = data!;
 });
 afterAll(async () => {
   await server?.close();

@@ -80,5 +80,5 @@ export async function clockIn(client: BackendClient, input: ClockInInput): Promi
       isUniqueViolation(error) ? ALREADY_CLOCKED_IN : errorMessage(error, 'Could not record your clock-in.'),
     );
   }
-  return { row: data as AttendanceRow, at };
+  return { row: data, at };
 }

@@ -31,5 +31,5 @@ export async function clockOut(client: BackendClient, input: ClockOutInput): Pro
   if (error) throw new Error(errorMessage(error, 'Could not record your clock-out.'));
   // An update the access rules filter out changes nothing and reports no error; don't call that a success.
   if (!data) throw new Error('No clock-in record found.');
-  return { row: data as AttendanceRow, at };
+  return { row: data, at };
 }

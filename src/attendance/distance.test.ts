@@ -84,6 +84,6 @@ describe('branchPoint', () => {
     [{ latitude: null, longitude: null }, null],
     [null, null],
   ])('%j → %j', (branch, point) => {
-    expect(branchPoint(branch as never)).toEqual(point);
+    expect(branchPoint(branch)).toEqual(point);
   });
 });

@@ -11,14 +11,14 @@ export async function fetchRecentAttendance(
   client: BackendClient,
   employeeId: string,
 ): Promise<AttendanceRow[]> {
-  const { data, error } = await client
+  const { data, error, status } = await client
     .from('attendance_records')
     .select('*')
     .eq('employee_id', employeeId)
     .order('date', { ascending: false })
     .limit(RECENT_ATTENDANCE_LIMIT);
-  failOn(error, 'Could not load your attendance history.');
-  return (data ?? []) as AttendanceRow[];
+  failOn(error, 'Could not load your attendance history.', status);
+  return data;
 }
 
 export function recentAttendanceQuery(client: BackendClient, employeeId: string | undefined) {

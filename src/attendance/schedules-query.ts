@@ -9,13 +9,13 @@ export async function fetchSchedules(
   client: BackendClient,
   employeeId: string,
 ): Promise<EmployeeShiftWithBranchAndShift[]> {
-  const { data, error } = await client
+  const { data, error, status } = await client
     .from('employee_shifts')
     .select('*, branches(*), shifts(*)')
     .eq('employee_id', employeeId)
     .order('effective_from', { ascending: false });
-  failOn(error, 'Could not load your schedules.');
-  return (data ?? []) as EmployeeShiftWithBranchAndShift[];
+  failOn(error, 'Could not load your schedules.', status);
+  return data;
 }
 
 export function schedulesQuery(client: BackendClient, employeeId: string | undefined) {

@@ -46,7 +46,9 @@ describe('useCamera', () => {
     expect(open).toHaveBeenCalledWith(CAMERA_SIZE);
     expect(result.current.open).toBe(true);
     expect(video.srcObject).toBeNull();
-    act(() => vi.advanceTimersByTime(PREVIEW_ATTACH_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PREVIEW_ATTACH_DELAY_MS);
+    });
     expect(video.srcObject).toBe(stream);
 
     // A preview that mounts again gets the stream back.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { errorMessage, failOn } from './errors';
+import { BackendError, errorMessage, failOn } from './errors';
 
 const OFFLINE = 'Could not reach the server. Check your connection and try again.';
 
@@ -36,5 +36,29 @@ describe('errorMessage', () => {
 
   it('failOn throws the same readable message', () => {
     expect(() => failOn({ message: 'Load failed' })).toThrow(OFFLINE);
+  });
+
+  it.each([
+    ['the response status it is given', { message: 'Service Unavailable' }, 503, 503],
+    [
+      'the status an auth error carries',
+      { message: 'Invalid login credentials', status: 400 },
+      undefined,
+      400,
+    ],
+    ['no status when there is none', { message: 'Timeout' }, undefined, undefined],
+  ])('failOn throws a BackendError with %s', (_case, error, status, carried) => {
+    let thrown: unknown;
+    try {
+      failOn(error, 'fallback', status);
+    } catch (caught) {
+      thrown = caught;
+    }
+    expect(thrown).toBeInstanceOf(BackendError);
+    expect(thrown).toMatchObject({ message: error.message, status: carried });
+  });
+
+  it('failOn passes when there is no error', () => {
+    expect(() => failOn(null, 'fallback', 200)).not.toThrow();
   });
 });

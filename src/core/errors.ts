@@ -19,7 +19,37 @@ export function errorMessage(error: unknown, fallback = ''): string {
   return fallback;
 }
 
-/** Throws the backend's error, as an Error carrying its message, if there is one. */
-export function failOn(error: unknown, fallback = 'Request failed'): void {
-  if (error) throw new Error(errorMessage(error, fallback));
+/**
+ * A failed backend call, carrying the HTTP status of the answer: 0 when no answer came, undefined
+ * when the call is not an HTTP one. The query client's retry policy reads it.
+ */
+export class BackendError extends Error {
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'BackendError';
+    this.status = status;
+  }
+}
+
+/** The HTTP status an error carries: ours, or the auth and storage clients' own. */
+export function httpStatus(error: unknown): number | undefined {
+  if (error && typeof error === 'object') {
+    const status = (error as { status?: unknown }).status;
+    if (typeof status === 'number') return status;
+  }
+  return undefined;
+}
+
+/**
+ * Throws the backend's error, as a BackendError carrying its message and the response's status, if
+ * there is one. Afterwards the response's data is known to be the success case.
+ */
+export function failOn(
+  error: unknown,
+  fallback = 'Request failed',
+  status?: number,
+): asserts error is null | undefined {
+  if (error) throw new BackendError(errorMessage(error, fallback), status ?? httpStatus(error));
 }

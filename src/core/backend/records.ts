@@ -1,5 +1,8 @@
 // Rows as the backend sends them. Amounts may arrive as numeric text, so they are typed as Amount
-// and always go through toAmount() before arithmetic or display.
+// and always go through toAmount() before arithmetic or display. A `…Row` is what the app reads of a
+// table; reads that embed related rows have their own names (`EmployeeRecord`, `LeaveBalanceRow`, …).
+// These are type aliases, not interfaces: the client's table types must accept them as records.
+// database.ts builds the client's Database type from them.
 export type Id = string;
 /** "yyyy-MM-dd" */
 export type DateText = string;
@@ -9,24 +12,24 @@ export type Amount = number | string;
 
 export type RoleName = 'employee' | 'client_admin' | 'developer' | (string & {});
 
-export interface ProfileRow {
+export type ProfileRow = {
   user_id: Id;
   [column: string]: unknown;
-}
+};
 
-export interface UserRoleRow {
+export type UserRoleRow = {
   user_id: Id;
   role: RoleName;
-}
+};
 
-export interface CompanyRow {
+export type CompanyRow = {
   id: Id;
   owner_id: Id;
   name?: string;
   code?: string;
-}
+};
 
-export interface BranchRow {
+export type BranchRow = {
   id: Id;
   company_id?: Id;
   name: string;
@@ -34,9 +37,9 @@ export interface BranchRow {
   longitude: Amount | null;
   office_hours_start: string | null;
   office_hours_end: string | null;
-}
+};
 
-export interface EmployeeRow {
+export type EmployeeRow = {
   id: Id;
   user_id: Id | null;
   company_id: Id;
@@ -55,31 +58,44 @@ export interface EmployeeRow {
   philhealth_number: string | null;
   pagibig_number: string | null;
   tin: string | null;
-}
+  // Only for embedding; the screens read the names through the relation.
+  department_id?: Id | null;
+  position_id?: Id | null;
+};
 
 /**
  * The employee row as every screen reads it under "my-employee": the default branch and the names
  * of department and position come along, so whichever screen loads it first serves all the others.
  */
-export interface EmployeeRecord extends EmployeeRow {
+export type EmployeeRecord = EmployeeRow & {
   branches: BranchRow | null;
   departments: { name: string } | null;
   positions: { title: string } | null;
-}
+};
 
-export interface EmployeeBranchHours {
+export type DepartmentRow = {
+  id: Id;
+  name: string;
+};
+
+export type PositionRow = {
+  id: Id;
+  title: string;
+};
+
+export type EmployeeBranchHours = {
   branch_id: Id | null;
   branches: Pick<BranchRow, 'office_hours_start' | 'office_hours_end'> | null;
-}
+};
 
-export interface ShiftRow {
+export type ShiftRow = {
   id: Id;
   name: string;
   start_time: string | null;
   end_time: string | null;
-}
+};
 
-export interface EmployeeShiftRow {
+export type EmployeeShiftRow = {
   id: Id;
   employee_id: Id;
   branch_id: Id | null;
@@ -87,19 +103,19 @@ export interface EmployeeShiftRow {
   effective_from: DateText;
   effective_to: DateText | null;
   work_days: string[] | null;
-}
+};
 
-export interface EmployeeShiftWithBranch extends EmployeeShiftRow {
+export type EmployeeShiftWithBranch = EmployeeShiftRow & {
   branches: BranchRow | null;
-}
+};
 
-export interface EmployeeShiftWithBranchAndShift extends EmployeeShiftWithBranch {
+export type EmployeeShiftWithBranchAndShift = EmployeeShiftWithBranch & {
   shifts: ShiftRow | null;
-}
+};
 
 export type AttendanceStatus = 'present' | 'late' | 'absent' | 'on_time' | (string & {});
 
-export interface AttendanceRow {
+export type AttendanceRow = {
   id: Id;
   employee_id: Id;
   company_id: Id;
@@ -113,9 +129,9 @@ export interface AttendanceRow {
   clock_in_selfie_url: string | null;
   selfie_url: string | null;
   clock_out_selfie_url: string | null;
-}
+};
 
-export interface AttendanceInsert {
+export type AttendanceInsert = {
   employee_id: Id;
   company_id: Id;
   date: DateText;
@@ -126,32 +142,35 @@ export interface AttendanceInsert {
   notes: string | null;
   clock_in_selfie_url: string | null;
   selfie_url: string | null;
-}
+};
 
-export interface AttendanceClockOut {
+export type AttendanceClockOut = {
   clock_out: Timestamp;
   clock_out_selfie_url: string | null;
-}
+};
 
-export interface LeaveTypeRow {
+export type LeaveTypeRow = {
   id: Id;
   name: string;
   company_id: Id;
-}
+};
 
-export interface LeaveBalanceRow {
+export type LeaveBalanceColumns = {
   id: Id;
   employee_id: Id;
   leave_type_id?: Id;
   year: number;
   total_days: Amount;
   remaining_days: Amount;
+};
+
+export type LeaveBalanceRow = LeaveBalanceColumns & {
   leave_types: { name: string } | null;
-}
+};
 
 export type LeaveStatus = 'pending' | 'approved' | 'rejected' | (string & {});
 
-export interface LeaveRequestRow {
+export type LeaveRequestColumns = {
   id: Id;
   employee_id: Id;
   company_id: Id;
@@ -162,10 +181,13 @@ export interface LeaveRequestRow {
   reason: string | null;
   status: LeaveStatus;
   created_at: Timestamp;
-  leave_types: { name: string } | null;
-}
+};
 
-export interface LeaveRequestInsert {
+export type LeaveRequestRow = LeaveRequestColumns & {
+  leave_types: { name: string } | null;
+};
+
+export type LeaveRequestInsert = {
   employee_id: Id;
   company_id: Id;
   leave_type_id: Id;
@@ -173,12 +195,12 @@ export interface LeaveRequestInsert {
   end_date: DateText;
   days: number;
   reason: string;
-}
+};
 
 export type LoanType = 'SSS' | 'Pag-IBIG' | 'Company' | 'Salary';
 export type LoanStatus = 'pending' | 'active' | 'completed' | (string & {});
 
-export interface LoanRow {
+export type LoanRow = {
   id: Id;
   employee_id: Id;
   company_id: Id;
@@ -189,9 +211,9 @@ export interface LoanRow {
   start_date: DateText;
   status: LoanStatus;
   created_at: Timestamp;
-}
+};
 
-export interface LoanInsert {
+export type LoanInsert = {
   employee_id: Id;
   company_id: Id;
   loan_type: LoanType;
@@ -200,17 +222,28 @@ export interface LoanInsert {
   monthly_amortization: number;
   start_date: DateText;
   status: 'pending';
-}
+};
 
-export interface PayrollPeriod {
+export type PayrollPeriod = {
   period_start: DateText;
   period_end: DateText;
   pay_date: DateText;
-}
+};
 
-export interface PayrollItemRow {
+export type PayrollPeriodRow = PayrollPeriod & {
+  id: Id;
+};
+
+export type PayrollRunRow = {
+  id: Id;
+  status: string;
+  payroll_period_id?: Id;
+};
+
+export type PayrollItemColumns = {
   id: Id;
   employee_id: Id;
+  payroll_run_id?: Id;
   created_at: Timestamp;
   basic_pay: Amount;
   overtime_pay: Amount;
@@ -229,26 +262,37 @@ export interface PayrollItemRow {
   company_loan: Amount;
   total_deductions: Amount;
   net_pay: Amount;
-  payroll_runs: { status: string; payroll_periods: PayrollPeriod | null } | null;
-}
+};
 
-export interface AppVersionRow {
+export type PayrollItemRow = PayrollItemColumns & {
+  payroll_runs: { status: string; payroll_periods: PayrollPeriod | null } | null;
+};
+
+export type AppVersionRow = {
   platform: string;
   latest_version: string;
   min_required_version: string;
   download_url: string;
-}
+};
 
-export interface DeviceTokenUpsert {
+export type DeviceTokenRow = {
   user_id: Id;
   token: string;
   platform: string;
-}
+};
+
+export type DeviceTokenUpsert = {
+  user_id: Id;
+  token: string;
+  platform: string;
+};
 
 /** Result of register_employee and link_google_employee. */
-export interface ProcedureResult {
+export type ProcedureResult = {
   success?: boolean | null;
   error?: string | null;
-}
+};
 
-export const STORAGE_BUCKET = 'internal-assets';
+/** Storage buckets the app writes: attendance photos, read back by their public addresses. */
+export type StorageBucket = 'internal-assets';
+export const STORAGE_BUCKET: StorageBucket = 'internal-assets';

@@ -177,13 +177,15 @@ export function createCapacitorBridge(): DeviceBridge {
         return () => void handle.then((h) => h.remove());
       },
       onAction(listener) {
-        const handle = plugins
-          .push()
-          .then((push) =>
-            push.addListener('pushNotificationActionPerformed', (a) =>
-              listener({ title: a.notification.title, body: a.notification.body, data: a.notification.data }),
-            ),
-          );
+        const handle = plugins.push().then((push) =>
+          push.addListener('pushNotificationActionPerformed', (a) =>
+            listener({
+              title: a.notification.title,
+              body: a.notification.body,
+              data: a.notification.data as Record<string, unknown>,
+            }),
+          ),
+        );
         return () => void handle.then((h) => h.remove());
       },
     },

@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
 import { fakeBackend, type FakeBackend } from '../../../testing/session-backend';
@@ -19,7 +19,7 @@ function Probe() {
 
 let backend: FakeBackend;
 let leavePage: ReturnType<typeof vi.fn<(url: string) => void>>;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
 let warnings: ReturnType<typeof vi.spyOn>;
 
 function mount() {

@@ -39,17 +39,17 @@ export async function fetchUserData(
     ]);
     if (!isCurrent()) return;
     if (!profile.error && profile.data) {
-      const row = profile.data as ProfileRow;
+      const row = profile.data;
       sink.setProfile(row);
       cacheProfile(row);
     }
     if (!roles.error && roles.data) {
-      const names = (roles.data as { role: RoleName }[]).map((row) => row.role);
+      const names = roles.data.map((row) => row.role);
       sink.setRoles(names);
       cacheRoles(names);
     }
     if (!company.error && company.data) {
-      const id = String((company.data as { id: string }).id);
+      const id = company.data.id;
       sink.setCompanyId(id);
       cacheCompany(id);
     }

@@ -25,15 +25,15 @@ export async function fetchAttendanceStats(
   employeeId: string,
   range: { start: string; end: string },
 ): Promise<AttendanceStats> {
-  const { data, error } = await client
+  const { data, error, status } = await client
     .from('attendance_records')
     .select('status')
     .eq('employee_id', employeeId)
     .gte('date', range.start)
     .lte('date', range.end);
   // Zeros would read as a perfect month; let the screen show the failure instead.
-  failOn(error, 'Could not load attendance statistics.');
-  return countStatuses((data ?? []) as { status: string | null }[]);
+  failOn(error, 'Could not load attendance statistics.', status);
+  return countStatuses(data);
 }
 
 // The key carries no month: only the refresh after a clock-in (and the cache's own) renews it.

@@ -10,13 +10,13 @@ import { todayKeys } from './today-keys';
 export const EMPLOYEE_COLUMNS = '*, branches(*), departments(name), positions(title)';
 
 export async function fetchMyEmployee(client: BackendClient, userId: string): Promise<EmployeeRecord> {
-  const { data, error } = await client
+  const { data, error, status } = await client
     .from('employees')
     .select(EMPLOYEE_COLUMNS)
     .eq('user_id', userId)
     .single();
-  failOn(error, 'Could not load your employee record.');
-  return data as EmployeeRecord;
+  failOn(error, 'Could not load your employee record.', status);
+  return data;
 }
 
 /** Lenient: a failed read is simply no employee. */

@@ -21,7 +21,7 @@ export async function fetchTodayAttendance(
     console.error('Error fetching today attendance:', error);
     return null;
   }
-  return (data as AttendanceRow | null) ?? null;
+  return data;
 }
 
 export function todayAttendanceQuery(client: BackendClient, employeeId: string | undefined, day: string) {

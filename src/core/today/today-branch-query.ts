@@ -1,7 +1,7 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
-import type { BranchRow, EmployeeRecord, EmployeeShiftWithBranch } from '../backend/records';
+import type { BranchRow, EmployeeRecord } from '../backend/records';
 import { todayDateKey, todayWeekday } from '../ui/format';
 import { todayKeys } from './today-keys';
 
@@ -28,8 +28,7 @@ export async function resolveTodayBranch(
     console.error('Error fetching daily shift:', error);
     return fallback;
   }
-  const assignments = (data ?? []) as EmployeeShiftWithBranch[];
-  const match = assignments.find((a) => (a.work_days ?? []).some((d) => d.toLowerCase() === weekday));
+  const match = data.find((a) => (a.work_days ?? []).some((d) => d.toLowerCase() === weekday));
   return match?.branches ?? fallback;
 }
 

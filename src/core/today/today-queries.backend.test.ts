@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
+import { clientFor } from '../../../server/test-helpers.ts';
 import { demo, utcDay } from '../../../testing/demo.ts';
 import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
 import type { BackendClient } from '../backend/client';
@@ -72,8 +73,22 @@ describe('the employee row', () => {
     });
   });
 
-  it('fails for a user who has no employee row the caller can see', async () => {
-    await expect(fetchMyEmployee(client, demo.users.other)).rejects.toThrow();
+  // The status decides whether the read is tried again: a 4xx never is, no answer (0) is.
+  it('fails with a 4xx for a user who has no employee row the caller can see', async () => {
+    await expect(fetchMyEmployee(client, demo.users.other)).rejects.toMatchObject({
+      name: 'BackendError',
+      status: 406,
+    });
+  });
+
+  it('fails with status 0 when the backend cannot be reached', async () => {
+    const unreachable = clientFor({ ...server, url: 'http://127.0.0.1:9' }) as BackendClient;
+    // As in the app, where only the query client retries.
+    unreachable['rest'].retry = false;
+    await expect(fetchMyEmployee(unreachable, demo.users.employee)).rejects.toMatchObject({
+      name: 'BackendError',
+      status: 0,
+    });
   });
 });
 

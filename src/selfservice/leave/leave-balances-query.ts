@@ -21,7 +21,7 @@ export async function fetchLeaveBalances(
     .eq('employee_id', employeeId)
     .eq('year', year);
   failOn(error, 'Could not load your leave balances.');
-  return (data ?? []) as LeaveBalanceRow[];
+  return data ?? [];
 }
 
 export function leaveBalancesQuery(client: BackendClient, employeeId: string | undefined, year: number) {

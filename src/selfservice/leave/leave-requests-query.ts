@@ -18,7 +18,7 @@ export async function fetchLeaveRequests(
     .order('created_at', { ascending: false })
     .limit(LEAVE_HISTORY_LIMIT);
   failOn(error, 'Could not load your leave requests.');
-  return (data ?? []) as LeaveRequestRow[];
+  return data ?? [];
 }
 
 export function leaveRequestsQuery(client: BackendClient, employeeId: string | undefined) {

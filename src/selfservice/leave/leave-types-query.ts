@@ -8,7 +8,7 @@ import { leaveKeys } from './leave-keys';
 export async function fetchLeaveTypes(client: BackendClient, companyId: string): Promise<LeaveTypeRow[]> {
   const { data, error } = await client.from('leave_types').select('*').eq('company_id', companyId);
   failOn(error, 'Could not load the leave types.');
-  return (data ?? []) as LeaveTypeRow[];
+  return data ?? [];
 }
 
 export function leaveTypesQuery(client: BackendClient, companyId: string | undefined) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
 import { demo } from '../../../testing/demo.ts';
@@ -12,7 +13,7 @@ import { fetchLeaveTypes } from './leave-types-query';
 // The leave screen's reads and its filing against the local backend as the demo employee.
 
 let server: RunningServer;
-let employee: SupabaseClient;
+let employee: BackendClient;
 let service: SupabaseClient;
 const me = { id: demo.employees.employee, company_id: demo.companies.demo };
 

@@ -12,7 +12,7 @@ export async function fetchActiveLoans(client: BackendClient, employeeId: string
     .eq('employee_id', employeeId)
     .eq('status', 'active');
   failOn(error, 'Could not load your active loans.');
-  return (data ?? []) as LoanRow[];
+  return data ?? [];
 }
 
 export function activeLoansQuery(client: BackendClient, employeeId: string | undefined) {

@@ -12,7 +12,7 @@ export async function fetchLoanHistory(client: BackendClient, employeeId: string
     .eq('employee_id', employeeId)
     .order('created_at', { ascending: false });
   failOn(error, 'Could not load your loan history.');
-  return (data ?? []) as LoanRow[];
+  return data ?? [];
 }
 
 export function loanHistoryQuery(client: BackendClient, employeeId: string | undefined) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
 import { demo, utcDay } from '../../../testing/demo.ts';
@@ -11,7 +12,7 @@ import { fetchLoanHistory } from './loan-history-query';
 // The loans screen's reads and its application against the local backend as the demo employee.
 
 let server: RunningServer;
-let employee: SupabaseClient;
+let employee: BackendClient;
 let service: SupabaseClient;
 const me = { id: demo.employees.employee, company_id: demo.companies.demo };
 

@@ -108,7 +108,7 @@ class Cursor {
   /** The font's name in this page's resources, added on its first use there. */
   private fontKey(font: PdfFont): PDFName {
     let keys = this.fontKeys.get(this.page);
-    if (!keys) this.fontKeys.set(this.page, (keys = new Map()));
+    if (!keys) this.fontKeys.set(this.page, (keys = new Map<PdfFont, PDFName>()));
     let key = keys.get(font);
     if (!key) keys.set(font, (key = this.page.node.newFontDictionary('F', font.ref)));
     return key;

@@ -29,15 +29,15 @@ describe('fetchPayslips', () => {
       .select('id, created_at')
       .eq('employee_id', demo.employees.employee)
       .order('created_at', { ascending: false });
-    expect(all.data).toHaveLength(30);
+    const newestFirst = (all.data ?? []) as { id: string }[];
+    expect(newestFirst).toHaveLength(30);
 
     const payslips = await fetchPayslips(client, demo.employees.employee);
-    expect(payslips.map((p) => p.id)).toEqual(all.data!.slice(0, 24).map((p) => p.id));
-    expect(payslips[0].payroll_runs?.payroll_periods).toMatchObject({
-      period_start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      period_end: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      pay_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-    });
+    expect(payslips.map((p) => p.id)).toEqual(newestFirst.slice(0, 24).map((p) => p.id));
+    const period = payslips[0].payroll_runs?.payroll_periods;
+    for (const day of [period?.period_start, period?.period_end, period?.pay_date]) {
+      expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
   });
 
   it('orders by creation, not by period', async () => {

@@ -17,7 +17,7 @@ export async function fetchPayslips(client: BackendClient, employeeId: string): 
     .order('created_at', { ascending: false })
     .limit(PAYSLIPS_LIMIT);
   failOn(error, 'Could not load your payslips.');
-  return (data ?? []) as PayrollItemRow[];
+  return data ?? [];
 }
 
 export function payslipsQuery(client: BackendClient, employeeId: string | undefined) {

@@ -66,6 +66,7 @@ type BridgeOverrides = Partial<Pick<DeviceBridge, 'isNative' | 'print' | 'shareP
 export function fakeBridge(overrides: BridgeOverrides = {}): DeviceBridge {
   return new Proxy(overrides as DeviceBridge, {
     get(target, name: string) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- the stubs are plain functions
       if (name in target) return target[name as keyof DeviceBridge];
       return vi.fn(() => {
         throw new Error(`unexpected device call: ${name}`);

@@ -120,7 +120,7 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
     if (leaving) return;
     setLeaving(true);
     await signOut();
-    navigate('/login');
+    void navigate('/login');
   }
 
   return (

@@ -29,7 +29,7 @@ function rows(column: 'earnings' | 'deductions'): string[] {
     .map((row) => {
       const [label] = within(row).getAllByRole('rowheader');
       const note = label.querySelector('span')?.textContent ?? '';
-      return `${label.textContent!.slice(0, label.textContent!.length - note.length)} | ${within(row).getByRole('cell').textContent}`;
+      return `${label.textContent.slice(0, label.textContent.length - note.length)} | ${within(row).getByRole('cell').textContent}`;
     });
 }
 
