@@ -155,8 +155,16 @@ export function fakeBridge(overrides: {
     openFrontCamera: unused,
     vault,
     google,
-    push: { requestPermission: unused, register: unused, onMessage: unused, onAction: unused },
-    notifications: { requestPermission: unused, cancel: unused, scheduleDaily: unused },
+    push: {
+      permission: unused,
+      requestPermission: unused,
+      register: unused,
+      onRegistration: unused,
+      onRegistrationError: unused,
+      onMessage: unused,
+      onAction: unused,
+    },
+    notifications: { permission: unused, requestPermission: unused, cancel: unused, scheduleDaily: unused },
     openExternal: unused,
     print: unused,
   };

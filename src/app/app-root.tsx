@@ -4,6 +4,7 @@ import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { AuthProvider } from '../core/session/auth-provider';
+import { OverlayTurns } from '../core/ui/overlay-turn';
 import { AppRoutes } from './routes';
 
 const queryClient = new QueryClient();
@@ -14,6 +15,8 @@ const toastHost = import('sonner');
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
 // The overlays wait for their own moment to show anything, so they need not hold up the first screen.
+// OverlayTurns lets one of them on screen at a time: a forced update, the tour, the install panel,
+// then an optional update.
 const InstallPrompt = lazy(() =>
   import('../device/install-prompt').then((m) => ({ default: m.InstallPrompt })),
 );
@@ -39,11 +42,13 @@ export function AppRoot() {
         </Suspense>
         <HashRouter>
           <AuthProvider>
-            <Suspense fallback={null}>
-              <InstallPrompt />
-              <UpdatePrompt />
-              <OnboardingTour />
-            </Suspense>
+            <OverlayTurns>
+              <Suspense fallback={null}>
+                <InstallPrompt />
+                <UpdatePrompt />
+                <OnboardingTour />
+              </Suspense>
+            </OverlayTurns>
             <AppRoutes />
           </AuthProvider>
         </HashRouter>
