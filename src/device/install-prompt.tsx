@@ -63,7 +63,7 @@ export function InstallPrompt() {
               : 'bottom-[calc(env(safe-area-inset-bottom)+14px)]'
           }`}
         >
-          <div className="relative rounded-2xl border border-slate-200 bg-white p-5 pr-12 shadow-2xl">
+          <div className="relative rounded-2xl border border-slate-200 bg-white p-5 shadow-2xl">
             <button
               type="button"
               onClick={dismiss}
@@ -72,10 +72,10 @@ export function InstallPrompt() {
             >
               <X className="h-4 w-4" aria-hidden="true" />
             </button>
-            <h2 id="install-prompt-title" className="text-base font-bold text-slate-900">
+            <h2 id="install-prompt-title" className="pr-10 text-base font-bold text-slate-900">
               Install WageNest
             </h2>
-            <p className="mt-1 text-sm leading-snug text-slate-600">
+            <p className="mt-1 pr-8 text-sm leading-snug text-slate-600">
               Install our iOS App for full-screen access, face attendance, and offline support.
             </p>
             <ol className="mt-4 space-y-3 text-sm text-slate-700">

@@ -62,6 +62,7 @@ export function OnboardingTour() {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
+  const forward = useRef<HTMLButtonElement>(null);
   const onScreen = useOverlayTurn(open ? 'tour' : null);
 
   // Whoever is signed in when the delay runs out is the one the tour is for.
@@ -106,7 +107,14 @@ export function OnboardingTour() {
       <Dialog.Root open={onScreen} onOpenChange={(next) => !next && markDone()}>
         <Dialog.Portal>
           <Dialog.Overlay className="fixed inset-0 z-[10001] bg-slate-950/60 backdrop-blur-sm" />
-          <Dialog.Content className="fixed left-1/2 top-1/2 z-[10002] w-[calc(100vw-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-2xl focus:outline-none">
+          <Dialog.Content
+            // The way on is the button the eye goes to; Skip is the quiet one.
+            onOpenAutoFocus={(event) => {
+              event.preventDefault();
+              forward.current?.focus();
+            }}
+            className="fixed left-1/2 top-1/2 z-[10002] w-[calc(100vw-2rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-2xl focus:outline-none"
+          >
             <div className="mx-auto flex h-20 w-20 items-center justify-center rounded-full bg-slate-100">
               <Icon className={`h-10 w-10 ${step.tone}`} aria-hidden="true" />
             </div>
@@ -135,6 +143,7 @@ export function OnboardingTour() {
               </button>
               <button
                 type="button"
+                ref={forward}
                 onClick={last ? leave : next}
                 className="inline-flex h-11 items-center whitespace-pre rounded-xl bg-primary px-5 text-sm font-semibold text-white shadow-sm hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
               >
