@@ -76,8 +76,13 @@ test.describe('on an iPhone in Safari', () => {
     await expect(panel(page)).toBeVisible();
     // Above the bottom bar, not under it.
     const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
-    const box = await panel(page).boundingBox();
-    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    // Once it has slid up, where it rests.
+    await expect
+      .poll(async () => {
+        const box = await panel(page).boundingBox();
+        return box!.y + box!.height;
+      })
+      .toBeLessThanOrEqual(bar!.y);
   });
 });
 

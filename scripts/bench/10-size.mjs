@@ -111,5 +111,30 @@ function report(dir) {
     ok &&= screenOk;
     console.log(`  ${kb(own)}  ${key.padEnd(44)} loads ${kb(loads)}  ${screenOk ? 'ok' : 'OVER'}`);
   }
+
+  // The root overlays and the notification setup stay out of the first load, and what they load up
+  // front holds no device plugin: in the browser they must not fetch native code they never run.
+  console.log('\nDevice chunks (lazy, no plugin code up front):');
+  const plugin = /node_modules\/(@capacitor\/(?!core\/)|@capgo\/)/;
+  const device = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/(device\/|app\/root-overlays)/.test(key))
+    .sort(([a], [b]) => a.localeCompare(b));
+  for (const [key, chunk] of device) {
+    const reached = new Set();
+    const walk = (k) => {
+      if (reached.has(k)) return;
+      reached.add(k);
+      (manifest[k].imports ?? []).forEach(walk);
+    };
+    walk(key);
+    const native = [...reached].filter((k) => plugin.test(k) || plugin.test(manifest[k].src ?? ''));
+    const inFirst = firstLoad.has(chunk.file);
+    const deviceOk = !inFirst && native.length === 0;
+    ok &&= deviceOk;
+    const own = gzipKb(chunk.file);
+    console.log(
+      `  ${kb(own)}  ${key.padEnd(44)} ${inFirst ? 'IN FIRST LOAD' : 'lazy'}${native.length ? `, loads ${native.join(', ')}` : ''}  ${deviceOk ? 'ok' : 'FAIL'}`,
+    );
+  }
   return ok;
 }

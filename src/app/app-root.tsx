@@ -4,7 +4,6 @@ import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { AuthProvider } from '../core/session/auth-provider';
-import { OverlayTurns } from '../core/ui/overlay-turn';
 import { AppRoutes } from './routes';
 
 const queryClient = new QueryClient();
@@ -14,16 +13,8 @@ const queryClient = new QueryClient();
 const toastHost = import('sonner');
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
-// The overlays wait for their own moment to show anything, so they need not hold up the first screen.
-// OverlayTurns lets one of them on screen at a time: a forced update, the tour, the install panel,
-// then an optional update.
-const InstallPrompt = lazy(() =>
-  import('../device/install-prompt').then((m) => ({ default: m.InstallPrompt })),
-);
-const UpdatePrompt = lazy(() => import('../device/update-prompt').then((m) => ({ default: m.UpdatePrompt })));
-const OnboardingTour = lazy(() =>
-  import('../device/onboarding-tour').then((m) => ({ default: m.OnboardingTour })),
-);
+// The root overlays, and what decides which of them may show, load after the first screen.
+const RootOverlays = lazy(() => import('./root-overlays'));
 
 export function AppRoot() {
   return (
@@ -42,13 +33,9 @@ export function AppRoot() {
         </Suspense>
         <HashRouter>
           <AuthProvider>
-            <OverlayTurns>
-              <Suspense fallback={null}>
-                <InstallPrompt />
-                <UpdatePrompt />
-                <OnboardingTour />
-              </Suspense>
-            </OverlayTurns>
+            <Suspense fallback={null}>
+              <RootOverlays />
+            </Suspense>
             <AppRoutes />
           </AuthProvider>
         </HashRouter>
