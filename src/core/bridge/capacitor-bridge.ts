@@ -2,15 +2,24 @@ import { Capacitor, type PermissionState, type PluginListenerHandle } from '@cap
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { LocationDeniedError, type DeviceBridge, type PermissionStatus, type PushMessage } from './bridge';
 
+/**
+ * A plugin object answers every property, "then" included, so a promise resolved with one takes it
+ * for a promise and waits forever on its "then()" call. This view of it has no "then".
+ */
+function loaded<T extends object>(plugin: T): T {
+  return new Proxy(plugin, { get: (target, key) => (key === 'then' ? undefined : Reflect.get(target, key)) });
+}
+
 // Plugins load on first use, so the browser's first load carries none of them.
 const plugins = {
-  app: () => import('@capacitor/app').then((m) => m.App),
-  appLauncher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
-  geolocation: () => import('@capacitor/geolocation').then((m) => m.Geolocation),
-  localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
-  push: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
-  biometric: () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric),
-  socialLogin: () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+  app: () => import('@capacitor/app').then((m) => loaded(m.App)),
+  appLauncher: () => import('@capacitor/app-launcher').then((m) => loaded(m.AppLauncher)),
+  geolocation: () => import('@capacitor/geolocation').then((m) => loaded(m.Geolocation)),
+  localNotifications: () =>
+    import('@capacitor/local-notifications').then((m) => loaded(m.LocalNotifications)),
+  push: () => import('@capacitor/push-notifications').then((m) => loaded(m.PushNotifications)),
+  biometric: () => import('@capgo/capacitor-native-biometric').then((m) => loaded(m.NativeBiometric)),
+  socialLogin: () => import('@capgo/capacitor-social-login').then((m) => loaded(m.SocialLogin)),
 };
 
 // "prompt-with-rationale" is still undecided: the user can be asked.
