@@ -84,7 +84,7 @@ export function UpdatePrompt() {
                 update to access new features and improvements.
               </Dialog.Description>
               <div className="mt-6 flex flex-col gap-2">
-                <Button className="w-full gap-2" onClick={download}>
+                <Button className="w-full gap-2 focus-visible:ring-offset-slate-900" onClick={download}>
                   <Download className="h-4 w-4" aria-hidden="true" />
                   Download Update
                 </Button>
