@@ -37,7 +37,23 @@ export function fakeBridge(overrides: BridgeOverrides = {}): DeviceBridge {
     ...rest,
     vault: group('vault', ['isAvailable', 'verifyIdentity', 'getCredentials', 'setCredentials'], vault),
     google: group('google', ['initialize', 'signIn'], google),
-    push: group('push', ['requestPermission', 'register', 'onMessage', 'onAction'], push),
-    notifications: group('notifications', ['requestPermission', 'cancel', 'scheduleDaily'], notifications),
+    push: group(
+      'push',
+      [
+        'permission',
+        'requestPermission',
+        'register',
+        'onRegistration',
+        'onRegistrationError',
+        'onMessage',
+        'onAction',
+      ],
+      push,
+    ),
+    notifications: group(
+      'notifications',
+      ['permission', 'requestPermission', 'cancel', 'scheduleDaily'],
+      notifications,
+    ),
   };
 }

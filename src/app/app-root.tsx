@@ -14,14 +14,8 @@ const queryClient = createQueryClient();
 const toastHost = import('sonner');
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
-// The overlays wait for their own moment to show anything, so they need not hold up the first screen.
-const InstallPrompt = lazy(() =>
-  import('../device/install-prompt').then((m) => ({ default: m.InstallPrompt })),
-);
-const UpdatePrompt = lazy(() => import('../device/update-prompt').then((m) => ({ default: m.UpdatePrompt })));
-const OnboardingTour = lazy(() =>
-  import('../device/onboarding-tour').then((m) => ({ default: m.OnboardingTour })),
-);
+// The root overlays, and what decides which of them may show, load after the first screen.
+const RootOverlays = lazy(() => import('./root-overlays'));
 
 export function AppRoot() {
   return (
@@ -48,9 +42,7 @@ export function AppRoot() {
         <HashRouter>
           <AuthProvider>
             <Suspense fallback={null}>
-              <InstallPrompt />
-              <UpdatePrompt />
-              <OnboardingTour />
+              <RootOverlays />
             </Suspense>
             <AppRoutes />
           </AuthProvider>

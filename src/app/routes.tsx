@@ -4,6 +4,7 @@ import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
+import { Engagement } from './engagement';
 import { lazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
@@ -53,7 +54,7 @@ export function AppRoutes() {
       <Route path="/" element={<Navigate to="/employee" replace />} />
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
-      <Route path="/employee" element={employee(<EmployeeHome />)} />
+      <Route path="/employee" element={employee(<EmployeeHome engagement={<Engagement />} />)} />
       <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
       <Route path="/employee/loans" element={employee(<LoansScreen />)} />

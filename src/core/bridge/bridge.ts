@@ -20,10 +20,21 @@ export interface VaultCredentials {
 }
 
 export interface PushMessage {
+  id?: string;
   title?: string;
   body?: string;
   data?: Record<string, unknown>;
 }
+
+/** What the user did with a push message: the action's id, any typed reply, and the message. */
+export interface PushAction {
+  actionId: string;
+  inputValue?: string;
+  notification: PushMessage;
+}
+
+/** "prompt" means the user has not decided yet. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface DailyReminder {
   id: number;
@@ -62,15 +73,19 @@ export interface DeviceBridge {
   };
 
   push: {
-    requestPermission(): Promise<boolean>;
-    /** Registers and resolves with the registration token. */
-    register(): Promise<string>;
+    permission(): Promise<PermissionStatus>;
+    requestPermission(): Promise<PermissionStatus>;
+    /** Asks for a token; it arrives through onRegistration (again whenever the device renews it). */
+    register(): Promise<void>;
+    onRegistration(listener: (token: string) => void): () => void;
+    onRegistrationError(listener: (error: unknown) => void): () => void;
     onMessage(listener: (message: PushMessage) => void): () => void;
-    onAction(listener: (message: PushMessage) => void): () => void;
+    onAction(listener: (action: PushAction) => void): () => void;
   };
 
   notifications: {
-    requestPermission(): Promise<boolean>;
+    permission(): Promise<PermissionStatus>;
+    requestPermission(): Promise<PermissionStatus>;
     cancel(ids: number[]): Promise<void>;
     scheduleDaily(reminders: DailyReminder[]): Promise<void>;
   };

@@ -1,17 +1,28 @@
-import { Capacitor } from '@capacitor/core';
-import { LocationDeniedError, type DeviceBridge, type PushMessage } from './bridge';
+import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { LocationDeniedError, type DeviceBridge, type PermissionStatus, type PushMessage } from './bridge';
+
+/**
+ * A plugin object answers every property, "then" included, so a promise resolved with one takes it
+ * for a promise and waits forever on its "then()" call. This view of it has no "then".
+ */
+function loaded<T extends object>(plugin: T): T {
+  return new Proxy(plugin, { get: (target, key) => (key === 'then' ? undefined : Reflect.get(target, key)) });
+}
 
 // Plugins load on first use, so the browser's first load carries none of them.
 const plugins = {
-  app: () => import('@capacitor/app').then((m) => m.App),
-  browser: () => import('@capacitor/browser').then((m) => m.Browser),
-  geolocation: () => import('@capacitor/geolocation').then((m) => m.Geolocation),
-  localNotifications: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
-  push: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
-  biometric: () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric),
-  socialLogin: () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+  app: () => import('@capacitor/app').then((m) => loaded(m.App)),
+  appLauncher: () => import('@capacitor/app-launcher').then((m) => loaded(m.AppLauncher)),
+  geolocation: () => import('@capacitor/geolocation').then((m) => loaded(m.Geolocation)),
+  localNotifications: () =>
+    import('@capacitor/local-notifications').then((m) => loaded(m.LocalNotifications)),
+  push: () => import('@capacitor/push-notifications').then((m) => loaded(m.PushNotifications)),
+  biometric: () => import('@capgo/capacitor-native-biometric').then((m) => loaded(m.NativeBiometric)),
+  socialLogin: () => import('@capgo/capacitor-social-login').then((m) => loaded(m.SocialLogin)),
+  // The module, not the plugin: the file call needs its Directory names too.
   filesystem: () => import('@capacitor/filesystem'),
-  share: () => import('@capacitor/share').then((m) => m.Share),
+  share: () => import('@capacitor/share').then((m) => loaded(m.Share)),
 };
 
 function base64(bytes: Uint8Array): string {
@@ -38,6 +49,23 @@ function downloadInBrowser(fileName: string, bytes: Uint8Array): void {
 
 /** Closing the share sheet without choosing a target is the user's choice, not a failure. */
 const SHARE_CANCELLED = /cancel/i;
+
+// "prompt-with-rationale" is still undecided: the user can be asked.
+function settled(state: PermissionState): PermissionStatus {
+  return state === 'granted' || state === 'denied' ? state : 'prompt';
+}
+
+function listen(handle: Promise<PluginListenerHandle>): () => void {
+  const attached = handle.catch((error: unknown) => {
+    console.error('Device listener failed:', error);
+    return null;
+  });
+  return () => void attached.then((h) => h?.remove());
+}
+
+function pushMessage(n: PushNotificationSchema): PushMessage {
+  return { id: n.id, title: n.title, body: n.body, data: n.data as Record<string, unknown> | undefined };
+}
 
 // The real device: Capacitor plugins in the native app, web APIs in the browser.
 export function createCapacitorBridge(): DeviceBridge {
@@ -151,49 +179,51 @@ export function createCapacitorBridge(): DeviceBridge {
     },
 
     push: {
+      async permission() {
+        return settled((await (await plugins.push()).checkPermissions()).receive);
+      },
       async requestPermission() {
-        if (!native()) return false;
-        const status = await (await plugins.push()).requestPermissions();
-        return status.receive === 'granted';
+        return settled((await (await plugins.push()).requestPermissions()).receive);
       },
       async register() {
-        const push = await plugins.push();
-        return new Promise((resolve, reject) => {
-          void push.addListener('registration', (token) => resolve(token.value));
-          void push.addListener('registrationError', (error) => reject(new Error(error.error)));
-          push.register().catch(reject);
-        });
+        await (await plugins.push()).register();
+      },
+      onRegistration(listener) {
+        return listen(
+          plugins.push().then((push) => push.addListener('registration', (t) => listener(t.value))),
+        );
+      },
+      onRegistrationError(listener) {
+        return listen(plugins.push().then((push) => push.addListener('registrationError', listener)));
       },
       onMessage(listener) {
-        const handle = plugins.push().then((push) =>
-          push.addListener('pushNotificationReceived', (n) =>
-            listener({
-              title: n.title,
-              body: n.body,
-              data: n.data as Record<string, unknown>,
-            } satisfies PushMessage),
-          ),
+        return listen(
+          plugins
+            .push()
+            .then((push) => push.addListener('pushNotificationReceived', (n) => listener(pushMessage(n)))),
         );
-        return () => void handle.then((h) => h.remove());
       },
       onAction(listener) {
-        const handle = plugins.push().then((push) =>
-          push.addListener('pushNotificationActionPerformed', (a) =>
-            listener({
-              title: a.notification.title,
-              body: a.notification.body,
-              data: a.notification.data as Record<string, unknown>,
-            }),
+        return listen(
+          plugins.push().then((push) =>
+            push.addListener('pushNotificationActionPerformed', (a) =>
+              listener({
+                actionId: a.actionId,
+                inputValue: a.inputValue,
+                notification: pushMessage(a.notification),
+              }),
+            ),
           ),
         );
-        return () => void handle.then((h) => h.remove());
       },
     },
 
     notifications: {
+      async permission() {
+        return settled((await (await plugins.localNotifications()).checkPermissions()).display);
+      },
       async requestPermission() {
-        const status = await (await plugins.localNotifications()).requestPermissions();
-        return status.display === 'granted';
+        return settled((await (await plugins.localNotifications()).requestPermissions()).display);
       },
       async cancel(ids) {
         await (await plugins.localNotifications()).cancel({ notifications: ids.map((id) => ({ id })) });
@@ -213,7 +243,9 @@ export function createCapacitorBridge(): DeviceBridge {
     },
 
     async openExternal(url) {
-      if (native()) await (await plugins.browser()).open({ url });
+      // The view intent hands the address to the system browser, outside the app (the in-app browser
+      // would keep an installer download inside our own task).
+      if (native()) await (await plugins.appLauncher()).openUrl({ url });
       else window.open(url, '_blank', 'noopener');
     },
     print() {

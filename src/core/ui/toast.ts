@@ -3,7 +3,8 @@ import { toast as sonner } from 'sonner';
 export interface ToastOptions {
   title: string;
   description?: string;
-  variant?: 'default' | 'destructive';
+  /** "plain" carries no icon: a message passed on, not the outcome of an action. */
+  variant?: 'default' | 'destructive' | 'plain';
   /** Stays until dismissed: for failures the person has to act on before going on. */
   sticky?: boolean;
   /** Raised as the app moves to another screen: shown at the bottom, clear of that screen's title. */
@@ -18,5 +19,6 @@ export function toast({ title, description, variant = 'default', sticky, atBotto
     ...(atBottom ? { position: 'bottom-center' as const } : {}),
   };
   if (variant === 'destructive') sonner.error(title, options);
+  else if (variant === 'plain') sonner(title, options);
   else sonner.success(title, options);
 }

@@ -1,0 +1,132 @@
+import { adminClient, expect, test, type Page } from '../fixtures';
+
+// A stand-in for the Android shell: Capacitor sees a native platform, and the two plugin calls the
+// update check makes are answered (and recorded) here instead of by the phone.
+async function nativeShell(page: Page, installed: string) {
+  await page.addInitScript((version) => {
+    const calls: unknown[] = [];
+    Object.assign(window, {
+      androidBridge: {},
+      nativeCalls: calls,
+      Capacitor: {
+        PluginHeaders: [
+          { name: 'App', methods: [{ name: 'getInfo', rtype: 'promise' }] },
+          { name: 'AppLauncher', methods: [{ name: 'openUrl', rtype: 'promise' }] },
+        ],
+        nativePromise: async (plugin: string, method: string, options: unknown) => {
+          calls.push({ plugin, method, options });
+          if (plugin === 'App' && method === 'getInfo')
+            return { version, name: 'WageNest', build: '1', id: 'x' };
+          if (plugin === 'AppLauncher') return { completed: true };
+          throw new Error(`${plugin}.${method} is not faked`);
+        },
+      },
+    });
+  }, installed);
+}
+
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeCalls: unknown[] }).nativeCalls);
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Update Available' });
+
+async function announce(latest: string, minimum: string, url?: string) {
+  const { error } = await adminClient()
+    .from('app_versions')
+    .update({ latest_version: latest, min_required_version: minimum, ...(url ? { download_url: url } : {}) })
+    .eq('platform', 'android');
+  if (error) throw new Error(error.message);
+}
+
+test('an older install is offered the installer, opened in the system browser, and "Later" closes it', async ({
+  page,
+}) => {
+  await nativeShell(page, '1.7.7');
+  await page.goto('/#/login');
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toContainText(
+    'A new version (1.7.8) of WageNest is available! Please download the latest update to access new features and improvements.',
+  );
+
+  await dialog(page).getByRole('button', { name: 'Download Update' }).click();
+  await expect
+    .poll(() => nativeCalls(page))
+    .toContainEqual({
+      plugin: 'AppLauncher',
+      method: 'openUrl',
+      options: { url: 'http://127.0.0.1:5173/downloads/wagenest.apk' },
+    });
+
+  await dialog(page).getByRole('button', { name: 'Later' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('below the minimum the dialog blocks the app: no "Later", and neither escape nor a tap outside closes it', async ({
+  page,
+}) => {
+  await announce('1.8.0', '1.7.8');
+  await nativeShell(page, '1.7.7');
+  await page.goto('/#/login');
+  await expect(dialog(page)).toContainText('A new version (1.8.0) of WageNest is available!');
+  await expect(dialog(page).getByRole('button', { name: 'Later' })).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(300);
+  await expect(dialog(page)).toBeVisible();
+});
+
+test('an install as new as the announced one sees nothing', async ({ page }) => {
+  await nativeShell(page, '1.7.8');
+  await page.goto('/#/login');
+  await expect.poll(() => nativeCalls(page)).toContainEqual(expect.objectContaining({ method: 'getInfo' }));
+  await page.waitForTimeout(500);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('a download address that is not a web address is not opened', async ({ page }) => {
+  await announce('1.7.8', '1.7.0', 'intent://install#Intent;scheme=market;end');
+  await nativeShell(page, '1.7.7');
+  await page.goto('/#/login');
+  await dialog(page).getByRole('button', { name: 'Download Update' }).click();
+  await page.waitForTimeout(300);
+  expect(await nativeCalls(page)).not.toContainEqual(expect.objectContaining({ plugin: 'AppLauncher' }));
+  await expect(dialog(page)).toBeVisible();
+});
+
+test.describe('beside the tour', () => {
+  test('a forced update keeps the tour away', async ({ page, signedInAs }) => {
+    await announce('1.8.0', '1.7.8');
+    await signedInAs('employee@demo.test');
+    await nativeShell(page, '1.7.7');
+    await page.goto('/#/employee');
+    await expect(dialog(page)).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Welcome to WageNest!' })).toHaveCount(0);
+  });
+
+  test('an optional update waits for the tour to be done', async ({ page, signedInAs }) => {
+    await signedInAs('employee@demo.test');
+    await nativeShell(page, '1.7.7');
+    await page.goto('/#/employee');
+    const tour = page.getByRole('dialog', { name: 'Welcome to WageNest!' });
+    await expect(tour).toBeVisible({ timeout: 5000 });
+    await expect(dialog(page)).toHaveCount(0);
+
+    await tour.getByRole('button', { name: 'Skip' }).click();
+    await expect(dialog(page)).toBeVisible();
+  });
+});
+
+test('in the browser the overlays fetch no device plugin', async ({ page, signedInAs }) => {
+  const plugins: string[] = [];
+  page.on('request', (request) => {
+    if (/@capacitor_(?!core)|@capgo_/.test(request.url())) plugins.push(request.url());
+  });
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee');
+  await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+  await page.waitForTimeout(1000);
+  expect(plugins).toEqual([]);
+  await expect(dialog(page)).toHaveCount(0);
+});

@@ -1,0 +1,27 @@
+import { lazy, Suspense } from 'react';
+import { OverlayTurns } from '../core/ui/overlay-turn';
+
+// Each overlay waits for its own moment to show anything, so none of them holds up the first screen.
+const InstallPrompt = lazy(() =>
+  import('../device/install-prompt').then((m) => ({ default: m.InstallPrompt })),
+);
+const UpdatePrompt = lazy(() => import('../device/update-prompt').then((m) => ({ default: m.UpdatePrompt })));
+const OnboardingTour = lazy(() =>
+  import('../device/onboarding-tour').then((m) => ({ default: m.OnboardingTour })),
+);
+
+/**
+ * The three root overlays, one on screen at a time: a forced update, then the tour, then the install
+ * panel, then an optional update.
+ */
+export default function RootOverlays() {
+  return (
+    <OverlayTurns>
+      <Suspense fallback={null}>
+        <InstallPrompt />
+        <UpdatePrompt />
+        <OnboardingTour />
+      </Suspense>
+    </OverlayTurns>
+  );
+}

@@ -1,0 +1,3 @@
+export const deviceKeys = {
+  latestAppVersion: (platform: string) => ['my-latest-app-version', platform] as const,
+};

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../server/start.ts';
+import { demo } from '../../testing/demo.ts';
+import { serviceClient, signedIn, startDemoServer } from '../../supabase/test-support.ts';
+import type { BackendClient } from '../core/backend/client';
+import { fetchLatestAppVersion } from './latest-app-version-query';
+import { runNotificationSetup } from './notification-setup';
+import { fakeDeviceBridge } from './test-fakes';
+
+// The token filing and the version read against the local backend, as the demo employee.
+
+let server: RunningServer;
+let client: BackendClient;
+let service: SupabaseClient;
+
+async function tokens() {
+  const { data } = await service
+    .from('user_device_tokens')
+    .select('user_id, token, platform')
+    .eq('user_id', demo.users.employee)
+    .order('token');
+  return (data ?? []) as { user_id: string; token: string; platform: string }[];
+}
+
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  client = await signedIn(server, 'employee@demo.test');
+  service = serviceClient(server);
+});
+afterAll(async () => {
+  await server?.close();
+});
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await service.from('user_device_tokens').delete().eq('user_id', demo.users.employee);
+});
+
+it('a token filed twice, by two runs of the setup, leaves one row', async () => {
+  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
+  await runNotificationSetup(client, fake.bridge);
+  await until(async () => (await tokens()).length > 0);
+  await runNotificationSetup(client, fake.bridge);
+  // The second result's filing has no visible effect to wait for but its answer.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+
+  expect(await tokens()).toEqual([
+    { user_id: demo.users.employee, token: 'phone-token-1', platform: 'android' },
+  ]);
+  // Filed as an update of the row on file, not refused as a duplicate.
+  expect(errors).not.toHaveBeenCalled();
+});
+
+it('a renewed token is filed beside the first', async () => {
+  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
+  await runNotificationSetup(client, fake.bridge);
+  await until(async () => (await tokens()).length > 0);
+  fake.listeners.registration.forEach((listener) => listener('phone-token-2'));
+  await until(async () => (await tokens()).length > 1);
+
+  expect((await tokens()).map((row) => row.token)).toEqual(['phone-token-1', 'phone-token-2']);
+});
+
+it('the announced version is the android row', async () => {
+  expect(await fetchLatestAppVersion(client)).toMatchObject({
+    platform: 'android',
+    latest_version: '1.7.8',
+    min_required_version: '1.7.0',
+  });
+});
+
+it('no row announced reads as none, without an error', async () => {
+  const { error } = await service.from('app_versions').delete().eq('platform', 'android');
+  expect(error).toBeNull();
+  expect(await fetchLatestAppVersion(client)).toBeNull();
+});

@@ -1,0 +1,145 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendContext } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
+import type { AppVersionRow } from '../core/backend/records';
+import { setDeviceBridge } from '../core/bridge/bridge';
+import { fakeDeviceBridge } from './test-fakes';
+import { UpdatePrompt } from './update-prompt';
+
+function versionsClient(answer: { data: AppVersionRow | null; error: unknown }) {
+  const filters: [string, unknown][] = [];
+  const from = vi.fn((table: string) => ({
+    select: (columns: string) => ({
+      eq: (column: string, value: unknown) => {
+        filters.push([column, value]);
+        return {
+          maybeSingle: async () =>
+            table === 'app_versions' && columns === '*' ? answer : { data: null, error: 'x' },
+        };
+      },
+    }),
+  }));
+  return { client: { from } as unknown as BackendClient, from, filters };
+}
+
+const row = (
+  latest: string,
+  minimum: string,
+  url = 'https://downloads.example.test/wagenest.apk',
+): AppVersionRow => ({
+  platform: 'android',
+  latest_version: latest,
+  min_required_version: minimum,
+  download_url: url,
+});
+
+function show(
+  installed: string | null,
+  answer: { data: AppVersionRow | null; error: unknown },
+  native = true,
+) {
+  const fake = fakeDeviceBridge({ native, version: installed });
+  setDeviceBridge(fake.bridge);
+  const backend = versionsClient(answer);
+  const queries = new QueryClient();
+  const view = render(
+    <BackendContext value={backend.client}>
+      <QueryClientProvider client={queries}>
+        <p>Home behind</p>
+        <UpdatePrompt />
+      </QueryClientProvider>
+    </BackendContext>,
+  );
+  return { fake, backend, view };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const TEXT =
+  'A new version (1.7.8) of WageNest is available! Please download the latest update to access new features and improvements.';
+
+let errors: ReturnType<typeof vi.spyOn>;
+let logs: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setDeviceBridge(null);
+  vi.restoreAllMocks();
+});
+
+describe('the update dialog', () => {
+  it('an older install is offered the update, with "Later", and the download opens outside the app', async () => {
+    const { fake, backend } = show('1.7.7', { data: row('1.7.8', '1.7.0'), error: null });
+    const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
+    expect(dialog).toHaveTextContent(TEXT);
+    expect(backend.filters).toEqual([['platform', 'android']]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
+    expect(fake.bridge.openExternal).toHaveBeenCalledWith('https://downloads.example.test/wagenest.apk');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('an optional update closes on escape', async () => {
+    show('1.7.7', { data: row('1.7.8', '1.7.0'), error: null });
+    await screen.findByRole('dialog');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('below the minimum the dialog is forced: no "Later", and it will not close', async () => {
+    show('1.7.7', { data: row('1.8.0', '1.7.8'), error: null });
+    const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
+    expect(dialog).toHaveTextContent('A new version (1.8.0) of WageNest is available!');
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+
+    await userEvent.keyboard('{Escape}');
+    // A tap outside, through the dimmed backdrop.
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('Home behind'));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Update Available' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['1.7', '1.7.0'],
+    ['1.10.0', '1.9.9'],
+    ['1.7.8', '1.7.8'],
+  ])('installed %s against latest %s: no dialog', async (installed, latest) => {
+    show(installed, { data: row(latest, '1.0.0'), error: null });
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['no row', { data: null, error: null }],
+    ['a failed read', { data: null, error: { message: 'relation does not exist' } }],
+  ])('%s: nothing shown and nothing logged', async (_case, answer) => {
+    show('1.0.0', answer);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    expect(logs).not.toHaveBeenCalled();
+  });
+
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'not a url'])(
+    'a download address %j is not opened',
+    async (url) => {
+      const { fake } = show('1.7.7', { data: row('1.7.8', '1.7.0', url), error: null });
+      await userEvent.click(await screen.findByRole('button', { name: 'Download Update' }));
+      expect(fake.bridge.openExternal).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('in the browser: no version read, no backend read, nothing shown', async () => {
+  const { fake, backend } = show('1.0.0', { data: row('9.0.0', '9.0.0'), error: null }, false);
+  await settle();
+  expect(fake.bridge.appVersion).not.toHaveBeenCalled();
+  expect(backend.from).not.toHaveBeenCalled();
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
