@@ -47,7 +47,7 @@ test('a screen chunk that will not load reloads the page once, then shows the me
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('link', { name: 'Home' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByText('Magandang araw!')).toBeVisible();
   await expect(message).toHaveCount(0);
 
   // Once the chunk is there again, "Reload" brings the screen back.

@@ -41,7 +41,7 @@ test('a server fault on a read is retried, and the screen loads once it passes',
 }) => {
   const reads = await failEmployeeReads(page, 503, 2);
   await openAttendanceAsEmployee(page, signedInAs);
-  await expect(page.getByText(LOADED)).toBeVisible();
+  await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   await expect(page.getByText(FAILED)).toHaveCount(0);
   expect(reads.count).toBe(3);
 });
@@ -66,17 +66,17 @@ test('a refused read is not retried; "Try again" asks once more', async ({ page,
 
   await page.unroute('**/rest/v1/employees?**');
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText(LOADED)).toBeVisible();
+  await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
 });
 
 test('moving between screens within a minute reuses the read', async ({ page, signedInAs }) => {
   const reads = await failEmployeeReads(page, 503, 0);
   await openAttendanceAsEmployee(page, signedInAs);
-  await expect(page.getByText(LOADED)).toBeVisible();
+  await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('link', { name: 'Leave' }).click();
   await expect(page).toHaveURL(/#\/employee\/leave$/);
   await bar.getByRole('link', { name: 'Attendance' }).click();
-  await expect(page.getByText(LOADED)).toBeVisible();
+  await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   expect(reads.count).toBe(1);
 });
