@@ -8,8 +8,12 @@ test.use({ timezoneId: 'Asia/Manila' });
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 async function expectNoViolations(page: Page) {
-  // Watermarks are pure decoration, which WCAG exempts from contrast.
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('[data-decoration]').analyze();
+  // Watermarks (pure decoration) and the logotype are exempt from the contrast minimum.
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .exclude('[data-decoration]')
+    .exclude('[data-logo]')
+    .analyze();
   const summary = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(summary).toEqual([]);
 }
@@ -184,6 +188,38 @@ const screens: [string, Setup][] = [
       await page.goto('/#/employee/loans');
       await page.getByRole('button', { name: 'Request Loan' }).click();
       await expect(page.getByRole('dialog', { name: 'Loan Application' })).toBeVisible();
+    },
+  ],
+  [
+    'payslips',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/payslips');
+      await expect(page.getByTestId('payslip-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'payslips, the pay advice',
+    async (page, signedInAs) => {
+      await asEmployee(page, signedInAs);
+      await page.goto('/#/employee/payslips');
+      await page.getByTestId('payslip-card').first().click();
+      await expect(page.getByRole('dialog', { name: 'Pay Advice' }).getByTestId('net-pay')).toBeVisible();
+    },
+  ],
+  [
+    'the onboarding tour',
+    async (page, signedInAs) => {
+      await signedInAs('employee@demo.test');
+      await page.goto('/#/employee');
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 5000 });
+    },
+  ],
+  [
+    'the install panel',
+    async (page) => {
+      await page.goto('/?test_pwa=1#/login');
+      await expect(page.getByRole('region', { name: 'Install WageNest' })).toBeVisible({ timeout: 5000 });
     },
   ],
 ];

@@ -29,6 +29,8 @@ export function Wordmark({ size = 'md', variant = 'default', icon = false, class
   return (
     <span
       className={cn('inline-flex items-center gap-2 font-extrabold tracking-tight', text[size], className)}
+      // A logotype: its brand colours carry no contrast requirement, and the checks skip it.
+      data-logo
     >
       {icon && (
         <span
