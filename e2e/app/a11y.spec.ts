@@ -236,3 +236,48 @@ for (const [name, setup] of screens) {
     await expect(page.locator('h1')).toHaveCount(1);
   });
 }
+
+// Under the fixed bottom bar the footer escapes axe's colour check, so it is measured from its styles.
+test('the footer and its version line read at 4.5:1', async ({ page, signedInAs }) => {
+  await asEmployee(page, signedInAs);
+  await page.goto('/#/employee/leave');
+  const footer = page.getByRole('contentinfo');
+  await expect(footer).toContainText('Powered by Quorvane');
+  const ratios = await footer.evaluate((element) => {
+    // Colours may come back as oklch(); a canvas turns any CSS colour into sRGB bytes.
+    const context = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const rgb = (colour: string) => {
+      context.clearRect(0, 0, 1, 1);
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 1, 1);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      [r, g, b]
+        .map((v) => v / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    let backdrop = element as HTMLElement | null;
+    while (backdrop && getComputedStyle(backdrop).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      backdrop = backdrop.parentElement;
+    }
+    const background = rgb(getComputedStyle(backdrop ?? document.body).backgroundColor);
+    const lines = [element, element.querySelector('span')!];
+    return lines.map((line) => {
+      let opacity = 1;
+      for (
+        let node: Element | null = line;
+        node && node !== element.parentElement;
+        node = node.parentElement
+      ) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      const ink = rgb(getComputedStyle(line).color).map(
+        (c, i) => c * opacity + background[i] * (1 - opacity),
+      );
+      const [a, b] = [luminance(ink), luminance(background)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  });
+  for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
