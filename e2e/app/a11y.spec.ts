@@ -40,6 +40,30 @@ async function fileToday(clockOut: boolean) {
   if (error) throw new Error(error.message);
 }
 
+/** Visible controls under 44 × 44 px, named so a failure says which. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=combobox], [role=tab]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+      // Form stand-ins hidden from everyone (a custom select's native twin) are never tapped.
+      if (control.closest('[aria-hidden=true]')) continue;
+      // A control inside a label that is itself big enough is tapped through the label.
+      const label = control.closest('label');
+      const area = label ? label.getBoundingClientRect() : box;
+      if (Math.round(area.width) < 44 || Math.round(area.height) < 44) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+        small.push(`${name.slice(0, 40)} (${Math.round(box.width)}×${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
 type Setup = (page: Page, signedInAs: (email: string) => Promise<unknown>) => Promise<void>;
 
 const screens: [string, Setup][] = [
@@ -234,6 +258,7 @@ for (const [name, setup] of screens) {
     // One landmark to skip to and one title per screen, dialogs or not.
     await expect(page.locator('main')).toHaveCount(1);
     await expect(page.locator('h1')).toHaveCount(1);
+    expect(await smallTargets(page)).toEqual([]);
   });
 }
 

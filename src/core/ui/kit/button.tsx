@@ -23,7 +23,8 @@ const variants: Record<Variant, string> = {
 };
 
 const sizes: Record<Size, string> = {
-  sm: 'h-9 px-3 text-sm',
+  // Every size keeps a 44 px touch target; sm is only narrower.
+  sm: 'h-11 px-3 text-sm',
   md: 'h-11 px-4 text-sm',
   lg: 'h-12 px-6 text-base',
   icon: 'h-11 w-11',

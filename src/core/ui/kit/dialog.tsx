@@ -57,7 +57,7 @@ export function Dialog({
           ) : null}
           {hideClose ? null : (
             <RadixDialog.Close
-              className="absolute right-3 top-3 rounded-full p-2 text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+              className="absolute right-2 top-2 flex h-11 w-11 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
               aria-label="Close"
             >
               <X className="h-4 w-4" aria-hidden="true" />
