@@ -1,32 +1,6 @@
 import { adminClient, expect, test, type Page } from '../fixtures';
+import { nativeCalls, nativeShell } from './helpers/native-shell';
 
-// A stand-in for the Android shell: Capacitor sees a native platform, and the two plugin calls the
-// update check makes are answered (and recorded) here instead of by the phone.
-async function nativeShell(page: Page, installed: string) {
-  await page.addInitScript((version) => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      androidBridge: {},
-      nativeCalls: calls,
-      Capacitor: {
-        PluginHeaders: [
-          { name: 'App', methods: [{ name: 'getInfo', rtype: 'promise' }] },
-          { name: 'AppLauncher', methods: [{ name: 'openUrl', rtype: 'promise' }] },
-        ],
-        nativePromise: async (plugin: string, method: string, options: unknown) => {
-          calls.push({ plugin, method, options });
-          if (plugin === 'App' && method === 'getInfo')
-            return { version, name: 'WageNest', build: '1', id: 'x' };
-          if (plugin === 'AppLauncher') return { completed: true };
-          throw new Error(`${plugin}.${method} is not faked`);
-        },
-      },
-    });
-  }, installed);
-}
-
-const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeCalls: unknown[] }).nativeCalls);
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Update Available' });
 
 async function announce(latest: string, minimum: string, url?: string) {
@@ -40,7 +14,7 @@ async function announce(latest: string, minimum: string, url?: string) {
 test('an older install is offered the installer, opened in the system browser, and "Later" closes it', async ({
   page,
 }) => {
-  await nativeShell(page, '1.7.7');
+  await nativeShell(page, { version: '1.7.7' });
   await page.goto('/#/login');
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText(
@@ -64,7 +38,7 @@ test('below the minimum the dialog blocks the app: no "Later", and neither escap
   page,
 }) => {
   await announce('1.8.0', '1.7.8');
-  await nativeShell(page, '1.7.7');
+  await nativeShell(page, { version: '1.7.7' });
   await page.goto('/#/login');
   await expect(dialog(page)).toContainText('A new version (1.8.0) of WageNest is available!');
   await expect(dialog(page).getByRole('button', { name: 'Later' })).toHaveCount(0);
@@ -76,7 +50,7 @@ test('below the minimum the dialog blocks the app: no "Later", and neither escap
 });
 
 test('an install as new as the announced one sees nothing', async ({ page }) => {
-  await nativeShell(page, '1.7.8');
+  await nativeShell(page, { version: '1.7.8' });
   await page.goto('/#/login');
   await expect.poll(() => nativeCalls(page)).toContainEqual(expect.objectContaining({ method: 'getInfo' }));
   await page.waitForTimeout(500);
@@ -85,7 +59,7 @@ test('an install as new as the announced one sees nothing', async ({ page }) => 
 
 test('a download address that is not a web address is not opened', async ({ page }) => {
   await announce('1.7.8', '1.7.0', 'intent://install#Intent;scheme=market;end');
-  await nativeShell(page, '1.7.7');
+  await nativeShell(page, { version: '1.7.7' });
   await page.goto('/#/login');
   await dialog(page).getByRole('button', { name: 'Download Update' }).click();
   await page.waitForTimeout(300);
@@ -97,7 +71,7 @@ test.describe('beside the tour', () => {
   test('a forced update keeps the tour away', async ({ page, signedInAs }) => {
     await announce('1.8.0', '1.7.8');
     await signedInAs('employee@demo.test');
-    await nativeShell(page, '1.7.7');
+    await nativeShell(page, { version: '1.7.7' });
     await page.goto('/#/employee');
     await expect(dialog(page)).toBeVisible();
     await page.waitForTimeout(2500);
@@ -107,7 +81,7 @@ test.describe('beside the tour', () => {
 
   test('an optional update waits for the tour to be done', async ({ page, signedInAs }) => {
     await signedInAs('employee@demo.test');
-    await nativeShell(page, '1.7.7');
+    await nativeShell(page, { version: '1.7.7' });
     await page.goto('/#/employee');
     const tour = page.getByRole('dialog', { name: 'Welcome to WageNest!' });
     await expect(tour).toBeVisible({ timeout: 5000 });
