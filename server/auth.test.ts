@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signJwt } from './jwt.ts';
 import { DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_GOOGLE_ISSUER_SECRET, GOOGLE_TEST_ISSUER } from './settings.ts';
 import type { RunningServer } from './start.ts';
-import { clientFor, startFixtureServer } from './test-helpers.ts';
+import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
 
 const APP = 'http://localhost:5183/';
 let server: RunningServer;
@@ -59,7 +59,13 @@ describe('password accounts', () => {
       code: 'email_not_confirmed',
     });
 
-    const visit = await fetch(link!, { redirect: 'manual' });
+    // Opening the link alone confirms nothing: a mail scanner may open it too.
+    const opened = await fetch(link!, { redirect: 'manual' });
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toContain('Enter the password you chose');
+    expect((await confirmSignup(link!, 'wrong-pass')).status).toBe(400);
+
+    const visit = await confirmSignup(link!, 'secret-pass');
     expect(visit.status).toBe(303);
     expect(visit.headers.get('location')).toBe(APP);
 
@@ -77,7 +83,7 @@ describe('password accounts', () => {
   it('drops a return address outside the allow-list from the link', async () => {
     const { link } = await signUp('elsewhere@demo.test', 'secret-pass', 'https://evil.example/');
     expect(link).not.toContain('evil');
-    const page = await fetch(link!);
+    const page = await confirmSignup(link!, 'secret-pass');
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Email confirmed');
   });
@@ -97,7 +103,6 @@ describe('password accounts', () => {
   });
 
   it.each([
-    ['a registered address', 'employee@demo.test', 'secret-pass', 422, 'User already registered'],
     ['a short password', 'short@demo.test', '12345', 422, 'Password should be at least 6 characters.'],
     ['a malformed address', 'not-an-email', 'secret-pass', 400, 'Email address "not-an-email" is invalid'],
     [

@@ -15,7 +15,7 @@ import {
 import type { Sql } from './store.ts';
 import { quoteIdent as qi } from './boot.ts';
 import { isObject } from './jwt.ts';
-import { MAX_JSON_DEPTH, nestsTooDeep } from './http.ts';
+import { JsonBodyError, MAX_JSON_DEPTH, parseJson } from './http.ts';
 
 export interface RestRequest {
   method: string;
@@ -271,18 +271,49 @@ function checkProfile(headers: RestRequest['headers']) {
 
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
-  if (nestsTooDeep(text))
+  try {
+    return parseJson(text);
+  } catch (error) {
+    if (!(error instanceof JsonBodyError)) throw error;
     throw restError(
       400,
       'PGRST102',
       'Empty or invalid json',
-      `nesting deeper than ${MAX_JSON_DEPTH} levels is not supported`,
+      error.reason === 'depth' ? `nesting deeper than ${MAX_JSON_DEPTH} levels is not supported` : null,
     );
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+/** Embeds inside embeds: the app goes two deep (payslip, run, period); each level multiplies the rows. */
+export const MAX_EMBED_DEPTH = 3;
+/** Largest answer the data API builds; the app's biggest read is far below it. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
+function embedDepth(items: SelectItem[]): number {
+  let deepest = 0;
+  for (const item of items)
+    if (item.kind === 'embed') deepest = Math.max(deepest, 1 + embedDepth(item.items));
+  return deepest;
+}
+
+function checkEmbeds(items: SelectItem[]) {
+  if (embedDepth(items) > MAX_EMBED_DEPTH)
+    throw restError(
+      400,
+      'PGRST100',
+      `Embedding deeper than ${MAX_EMBED_DEPTH} levels is not supported`,
+      'Ask for the nested rows in a request of their own.',
+    );
+}
+
+function tooLarge() {
+  return restError(
+    400,
+    '54000',
+    `The answer would be larger than ${MAX_ANSWER_BYTES / 1024 / 1024} MB`,
+    null,
+    'Ask for fewer rows with limit, or for fewer columns and embedded relations.',
+  );
 }
 
 function jsonHeaders(extra: Record<string, string> = {}): Record<string, string> {
@@ -328,6 +359,7 @@ export async function handleRest(
   const prefer = parsePrefer(request.headers.prefer);
   const builder = new Builder(catalogue, new Params());
   const select = parseSelect(request.params.get('select') ?? '*');
+  checkEmbeds(select);
 
   switch (request.method) {
     case 'GET':
@@ -341,10 +373,13 @@ export async function handleRest(
       const limitSql = limit !== undefined ? ` limit ${builder.params.add(limit)}` : '';
       const offsetSql = offset ? ` offset ${builder.params.add(offset)}` : '';
       const inner = `select ${list} from public.${qi(table.name)} _t0${where}${orderSql}${limitSql}${offsetSql}`;
-      const { rows } = await sql.query<{ body: string; n: number }>(
-        `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`,
+      // The size is checked in the database, so an oversized answer never crosses to this process.
+      const { rows } = await sql.query<{ body: string | null; n: number }>(
+        `select case when octet_length(_a.body) <= ${MAX_ANSWER_BYTES} then _a.body end as body, _a.n
+           from (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r) _a`,
         builder.params.values,
       );
+      if (rows[0].body === null) throw tooLarge();
       let total: number | undefined;
       if (prefer.count) {
         const countParams = new Params();

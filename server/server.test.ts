@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { clientFor, startFixtureServer } from './test-helpers.ts';
+import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
 
 let server: RunningServer;
 
@@ -76,7 +76,7 @@ describe('the server', () => {
     const response = await fetch(url, { headers: { apikey: server.serviceKey } });
     const { link } = (await response.json()) as { link: string };
     expect(link).toMatch(/\/auth\/v1\/verify\?token=[\w-]+&type=signup$/);
-    const page = await fetch(link);
+    const page = await confirmSignup(link, 'secret-pass');
     expect(await page.text()).toContain('Email confirmed');
   });
 

@@ -331,7 +331,6 @@ describe('inserting', () => {
         attendance({
           employee_id: demo.employees.other,
           company_id: demo.companies.other,
-          date: utcDay(-1),
         }),
       ),
       clients.b

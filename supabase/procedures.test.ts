@@ -9,7 +9,7 @@ import {
   GOOGLE_TEST_ISSUER,
 } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
-import { clientFor } from '../server/test-helpers.ts';
+import { clientFor, confirmSignup } from '../server/test-helpers.ts';
 import {
   anonClient,
   demo,
@@ -102,13 +102,16 @@ describe('register_employee', () => {
     });
     expect(error).toBeNull();
     expect(data).toEqual({ success: true, error: null });
-    expect(await rolesOf(userId)).toEqual(['employee']);
+    // Nothing is tied before the address is confirmed by whoever chose the password.
+    expect(await rolesOf(userId)).toEqual([]);
+    expect((await employeeRows())?.find((row) => row.id === demo.employees.newhire)?.user_id).toBeNull();
 
     const link = logged
       .map((line) => /Confirm signup for newhire@demo\.test: (\S+)/.exec(line)?.[1])
       .find(Boolean);
     expect(link).toBeDefined();
-    await fetch(link!, { redirect: 'manual' });
+    expect((await confirmSignup(link!, demoPassword)).status).toBe(200);
+    expect(await rolesOf(userId)).toEqual(['employee']);
     const hire = await signedIn(server, 'newhire@demo.test');
     const profile = await hire.from('profiles').select('*').eq('user_id', userId).single();
     expect(profile.data).toMatchObject({ full_name: 'Jose Miguel Garcia', email: 'newhire@demo.test' });
@@ -157,7 +160,7 @@ describe('register_employee', () => {
     expect(await rolesOf(userId)).toEqual([]);
   });
 
-  it('refuses a second registration of the same record', async () => {
+  it('refuses a second registration of the same record once the first is confirmed', async () => {
     const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
     const args = {
       p_email: 'newhire@demo.test',
@@ -165,8 +168,12 @@ describe('register_employee', () => {
       p_company_code: 'DEMO01',
     };
     expect((await anonClient(server).rpc('register_employee', args)).data).toMatchObject({ success: true });
+    const link = logged.map((line) => /Confirm signup for \S+: (\S+)/.exec(line)?.[1]).find(Boolean);
+    expect((await confirmSignup(link!, demoPassword)).status).toBe(200);
     const again = await anonClient(server).rpc('register_employee', args);
-    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/No new account/) });
+    const signedInAgain = await (await signedIn(server, 'newhire@demo.test')).rpc('register_employee', args);
+    expect(signedInAgain.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
     expect(await rolesOf(userId)).toEqual(['employee']);
   });
 
@@ -310,7 +317,7 @@ describe('on the bare database', () => {
       insert into auth.users (email) values ('newhire@demo.test');
       create function pg_temp.fail() returns trigger language plpgsql as
         $$ begin raise exception 'internal detail: constraint xyz on secret_table'; end $$;
-      create trigger fail before insert on public.user_roles for each row execute function pg_temp.fail();`);
+      create trigger fail before insert on private.pending_registrations for each row execute function pg_temp.fail();`);
     const result = await anonymousRegister('newhire@demo.test');
     expect(result).toEqual({ success: false, error: expect.any(String) });
     expect(JSON.stringify(result)).not.toMatch(/internal|secret|xyz/);
