@@ -24,6 +24,8 @@ export interface RestRequest {
   params: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: string;
+  /** Largest answer to build, in bytes. */
+  maxAnswerBytes?: number;
 }
 
 export interface RestResponse {
@@ -286,7 +288,7 @@ function parseBody(text: string): unknown {
 
 /** Embeds inside embeds: the app goes two deep (payslip, run, period); each level multiplies the rows. */
 export const MAX_EMBED_DEPTH = 3;
-/** Largest answer the data API builds; the app's biggest read is far below it. */
+/** Largest answer the data API builds unless told otherwise; the app's biggest read is far below it. */
 export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
 function embedDepth(items: SelectItem[]): number {
@@ -306,11 +308,13 @@ function checkEmbeds(items: SelectItem[]) {
     );
 }
 
-function tooLarge() {
+function tooLarge(limit: number) {
+  const size =
+    limit >= 1024 * 1024 ? `${Math.round(limit / 1024 / 1024)} MB` : `${Math.round(limit / 1024)} KB`;
   return restError(
     400,
     '54000',
-    `The answer would be larger than ${MAX_ANSWER_BYTES / 1024 / 1024} MB`,
+    `The answer would be larger than ${size}`,
     null,
     'Ask for fewer rows with limit, or for fewer columns and embedded relations.',
   );
@@ -372,14 +376,15 @@ export async function handleRest(
       const offset = parseCount('offset', request.params.get('offset')) ?? 0;
       const limitSql = limit !== undefined ? ` limit ${builder.params.add(limit)}` : '';
       const offsetSql = offset ? ` offset ${builder.params.add(offset)}` : '';
+      const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
       const inner = `select ${list} from public.${qi(table.name)} _t0${where}${orderSql}${limitSql}${offsetSql}`;
       // The size is checked in the database, so an oversized answer never crosses to this process.
       const { rows } = await sql.query<{ body: string | null; n: number }>(
-        `select case when octet_length(_a.body) <= ${MAX_ANSWER_BYTES} then _a.body end as body, _a.n
+        `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body, _a.n
            from (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r) _a`,
         builder.params.values,
       );
-      if (rows[0].body === null) throw tooLarge();
+      if (rows[0].body === null) throw tooLarge(maxBytes);
       let total: number | undefined;
       if (prefer.count) {
         const countParams = new Params();
@@ -578,6 +583,13 @@ async function callFunction(
     : fn.returnsComposite
       ? `select row_to_json(_r)::text as body from ${call} _r`
       : `select to_json(${call})::text as body`;
-  const { rows } = await sql.query<{ body: string | null }>(query, params.values);
+  const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
+  const { rows } = await sql.query<{ body: string | null; oversized: boolean }>(
+    `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body,
+            coalesce(octet_length(_a.body) > ${maxBytes}, false) as oversized
+       from (${query}) _a`,
+    params.values,
+  );
+  if (rows[0]?.oversized) throw tooLarge(maxBytes);
   return { status: 200, body: rows[0]?.body ?? 'null', headers: jsonHeaders() };
 }

@@ -22,6 +22,8 @@ export interface ServerSettings {
   testReset: boolean;
   /** Seconds in which a just-rotated refresh token still works, so that a retried refresh keeps the session. */
   refreshReuseSeconds: number;
+  /** Largest answer the data API builds, in bytes. */
+  maxAnswerBytes: number;
   /** Per client: sign-ups an hour, and sign-in or refresh requests in five minutes; per address: failed sign-ins in fifteen. */
   rateLimits: { signUps: number; tokenRequests: number; failedSignIns: number };
   /** Patterns such as http://localhost:* that redirect_to may point at. */
@@ -59,6 +61,7 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
     testReset: env.BACKEND_TEST_RESET === '1',
     refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
+    maxAnswerBytes: positive(env, 'REST_MAX_ANSWER_BYTES', 5 * 1024 * 1024),
     rateLimits: {
       signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 100),
       tokenRequests: positive(env, 'AUTH_RATE_LIMIT_TOKENS', 300),

@@ -179,6 +179,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           params: url.searchParams,
           headers,
           body,
+          maxAnswerBytes: settings.maxAnswerBytes,
         });
       });
     } catch (error) {
