@@ -24,7 +24,7 @@ export interface ServerSettings {
   refreshReuseSeconds: number;
   /** Largest answer the data API builds, in bytes. */
   maxAnswerBytes: number;
-  /** Per client: sign-ups an hour, and sign-in or refresh requests in five minutes; per address: failed sign-ins in fifteen. */
+  /** Per client: sign-ups and sign-in or refresh requests in five minutes; per address: failed sign-ins in fifteen. */
   rateLimits: { signUps: number; tokenRequests: number; failedSignIns: number };
   /** Patterns such as http://localhost:* that redirect_to may point at. */
   redirectAllowList: string[];
@@ -63,7 +63,7 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
     maxAnswerBytes: positive(env, 'REST_MAX_ANSWER_BYTES', 5 * 1024 * 1024),
     rateLimits: {
-      signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 100),
+      signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 30),
       tokenRequests: positive(env, 'AUTH_RATE_LIMIT_TOKENS', 300),
       failedSignIns: positive(env, 'AUTH_RATE_LIMIT_FAILED_SIGN_INS', 10),
     },

@@ -117,7 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     pending: new Map(),
     confirmations: new Map(),
     limits: {
-      signUps: new RateLimiter(rateLimits.signUps, 3_600_000),
+      signUps: new RateLimiter(rateLimits.signUps, 300_000),
       tokenRequests: new RateLimiter(rateLimits.tokenRequests, 300_000),
       failedSignIns: new RateLimiter(rateLimits.failedSignIns, 900_000),
     },
