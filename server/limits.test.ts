@@ -13,6 +13,7 @@ beforeAll(async () => {
     AUTH_RATE_LIMIT_SIGN_UPS: '2',
     AUTH_RATE_LIMIT_FAILED_SIGN_INS: '3',
     REST_MAX_ANSWER_BYTES: '2048',
+    REFRESH_TOKEN_REUSE_INTERVAL: '1',
   });
 });
 afterAll(() => server?.close());
@@ -125,5 +126,26 @@ describe('sizes', () => {
     const over = await start();
     expect(over.status).toBe(429);
     expect(await over.text()).toContain('Too many Google sign-ins are waiting.');
+  });
+});
+
+describe('refresh token reuse', () => {
+  it('continues one chain on a retry within the grace period, and never a second one', async () => {
+    const refresh = (token: string) => clientFor(server).auth.refreshSession({ refresh_token: token });
+    const { data } = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'wagenest-demo',
+    });
+    const first = data.session!.refresh_token;
+    const second = (await refresh(first)).data.session!.refresh_token;
+    // A client that lost the answer retries with the first token: it gets the chain's new end.
+    const retried = await refresh(first);
+    expect(retried.error).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    // The token the retry replaced is spent now; coming back, it ends the session.
+    expect((await refresh(second)).error).toMatchObject({ code: 'refresh_token_already_used' });
+    expect((await refresh(retried.data.session!.refresh_token)).error).toMatchObject({
+      code: 'refresh_token_already_used',
+    });
   });
 });
