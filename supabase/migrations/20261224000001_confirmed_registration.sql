@@ -111,7 +111,7 @@ begin
    limit 1;
   if v_user_id is null then
     return json_build_object('success', false, 'error',
-      'No new account with this email was found. Please sign up again.');
+      'No new account with this email was found. If you already have an account, sign in instead; otherwise please sign up again.');
   end if;
 
   v_checked := private.link_employee(v_user_id, p_company_code, p_full_name, true);
