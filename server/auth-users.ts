@@ -103,7 +103,9 @@ export async function userJson(sql: Sql, user: UserRow): Promise<Record<string, 
     last_sign_in_at: iso(row.created_at),
     email: user.email,
   }));
-  if (user.encrypted_password !== null && !identities.some((identity) => identity.provider === 'email'))
+  // A password account shows its email identity from sign-up on, before any password is switched on.
+  const passwordAccount = user.encrypted_password !== null || appMeta.provider === 'email';
+  if (passwordAccount && !identities.some((identity) => identity.provider === 'email'))
     identities.unshift({
       identity_id: user.id,
       id: user.id,
@@ -230,6 +232,8 @@ export async function googleUser(sql: Sql, profile: GoogleProfile): Promise<User
         where id = $1::uuid`,
       [user.id],
     );
+    // Passwords offered by sign-ups nobody confirmed die with the confirmation Google gave.
+    await sql.query(`delete from auth.pending_signups where user_id = $1::uuid`, [user.id]);
   } else {
     user = await insertUser(sql, {
       email: profile.email.toLowerCase(),

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { signJwt } from './jwt.ts';
 import { DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_GOOGLE_ISSUER_SECRET, GOOGLE_TEST_ISSUER } from './settings.ts';
 import type { RunningServer } from './start.ts';
-import { clientFor, startFixtureServer } from './test-helpers.ts';
+import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
 
 const APP = 'http://localhost:5183/';
 let server: RunningServer;
@@ -20,10 +20,11 @@ beforeEach(() => server.reset());
 async function signUp(email: string, password = 'secret-pass', redirectTo?: string) {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
+    const data = email.startsWith('big@') ? { full_name: 'x'.repeat(17 * 1024) } : { full_name: 'New Hire' };
     const result = await clientFor(server).auth.signUp({
       email,
       password,
-      options: { data: { full_name: 'New Hire' }, emailRedirectTo: redirectTo },
+      options: { data, emailRedirectTo: redirectTo },
     });
     const line = log.mock.calls
       .map((call) => String(call[0]))
@@ -59,7 +60,13 @@ describe('password accounts', () => {
       code: 'email_not_confirmed',
     });
 
-    const visit = await fetch(link!, { redirect: 'manual' });
+    // Opening the link alone confirms nothing: a mail scanner may open it too.
+    const opened = await fetch(link!, { redirect: 'manual' });
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toContain('Enter the password you chose');
+    expect((await confirmSignup(link!, 'wrong-pass')).status).toBe(400);
+
+    const visit = await confirmSignup(link!, 'secret-pass');
     expect(visit.status).toBe(303);
     expect(visit.headers.get('location')).toBe(APP);
 
@@ -77,7 +84,7 @@ describe('password accounts', () => {
   it('drops a return address outside the allow-list from the link', async () => {
     const { link } = await signUp('elsewhere@demo.test', 'secret-pass', 'https://evil.example/');
     expect(link).not.toContain('evil');
-    const page = await fetch(link!);
+    const page = await confirmSignup(link!, 'secret-pass');
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Email confirmed');
   });
@@ -97,8 +104,22 @@ describe('password accounts', () => {
   });
 
   it.each([
-    ['a registered address', 'employee@demo.test', 'secret-pass', 422, 'User already registered'],
     ['a short password', 'short@demo.test', '12345', 422, 'Password should be at least 6 characters.'],
+    // 37 characters but 74 bytes: the hash would read only the first 72.
+    [
+      'a password over 72 bytes',
+      'long@demo.test',
+      'é'.repeat(37),
+      422,
+      'Password cannot be longer than 72 characters',
+    ],
+    [
+      'more than 16 KB of user data',
+      'big@demo.test',
+      'secret-pass',
+      400,
+      'User data is too large: keep it under 16 KB',
+    ],
     ['a malformed address', 'not-an-email', 'secret-pass', 400, 'Email address "not-an-email" is invalid'],
     [
       'a NUL in the address',
@@ -110,6 +131,45 @@ describe('password accounts', () => {
   ])('refuses sign-up with %s', async (_name, email, password, status, message) => {
     const { result } = await signUp(email, password);
     expect(result.error).toMatchObject({ status, message });
+  });
+
+  it('answers a sign-up for a confirmed address as for a new one, and changes nothing', async () => {
+    const { result, link } = await signUp('employee@demo.test', 'attacker-pass');
+    expect(result.error).toBeNull();
+    expect(result.data.user).toMatchObject({ email: 'employee@demo.test', identities: [] });
+    expect(link).toBeUndefined();
+    const old = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'wagenest-demo',
+    });
+    expect(old.error).toBeNull();
+    expect(old.data.user?.id).not.toBe(result.data.user?.id);
+    const taken = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'attacker-pass',
+    });
+    expect(taken.error).toMatchObject({ code: 'invalid_credentials' });
+  });
+
+  it('stops wrong passwords for one address at the 11th try, in the hosted shape', async () => {
+    const attempt = (password: string) =>
+      fetch(`${server.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'employee@demo.test', password }),
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await attempt(`wrong-${i}`)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(400), 429]);
+    const blocked = await attempt('wagenest-demo');
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await blocked.json()).toMatchObject({ code: 'over_request_rate_limit' });
+    const other = await clientFor(server).auth.signInWithPassword({
+      email: 'other@demo.test',
+      password: 'wagenest-demo',
+    });
+    expect(other.error?.code).not.toBe('over_request_rate_limit');
   });
 
   it('rotates refresh tokens and refuses a used one', async () => {
@@ -126,6 +186,11 @@ describe('password accounts', () => {
 
     const reused = await clientFor(server).auth.refreshSession({ refresh_token: first.refresh_token });
     expect(reused.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    // Someone else holds a copy of the chain, so the live end of it stops working too.
+    const live = await clientFor(server).auth.refreshSession({
+      refresh_token: refreshed.data.session!.refresh_token,
+    });
+    expect(live.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
   });
 
   it('issues access tokens with the claims the access rules read', async () => {
@@ -344,8 +409,9 @@ describe('Google redirect with PKCE', () => {
     expect(replay.error).not.toBeNull();
   });
 
-  it('refuses a code presented with another verifier', async () => {
-    const { state, cookie } = await openChooser(pkceClient());
+  it('refuses a code presented with another verifier, and spends it', async () => {
+    const client = pkceClient();
+    const { state, cookie } = await openChooser(client);
     const code = new URL(
       (await choose(state, cookie, 'typed@demo.test')).headers.get('location')!,
     ).searchParams.get('code')!;
@@ -356,6 +422,9 @@ describe('Google redirect with PKCE', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: 'bad_code_verifier' });
+    // The wrong verifier spent the code: the right one comes too late.
+    const right = await client.auth.exchangeCodeForSession(code);
+    expect(right.error).toMatchObject({ status: 404, code: 'flow_state_not_found' });
   });
 
   it.each([
@@ -387,6 +456,8 @@ describe('Google redirect with PKCE', () => {
   });
 });
 
+const b64 = (text: string) => Buffer.from(text).toString('base64url');
+
 describe('tokens the server did not issue', () => {
   const now = Math.floor(Date.now() / 1000);
   it.each([
@@ -398,6 +469,44 @@ describe('tokens the server did not issue', () => {
     ],
     ['expired', () => signJwt({ role: 'authenticated', exp: now - 10 }, server.jwtSecret), 'PGRST303'],
     ['with an unknown role', () => signJwt({ role: 'postgres' }, server.jwtSecret), 'PGRST301'],
+    [
+      'with an empty signature',
+      `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"role":"anon","iss":"wagenest-local"}')}.`,
+      'PGRST301',
+    ],
+    [
+      'with an empty signature on a service_role payload',
+      `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64('{"role":"service_role","iss":"wagenest-local"}')}.`,
+      'PGRST301',
+    ],
+    [
+      'a session token of another issuer',
+      () =>
+        signJwt(
+          {
+            role: 'authenticated',
+            aud: 'authenticated',
+            iss: 'https://elsewhere.test/auth/v1',
+            sub: crypto.randomUUID(),
+          },
+          server.jwtSecret,
+        ),
+      'PGRST301',
+    ],
+    [
+      'a session token for another audience',
+      () =>
+        signJwt(
+          { role: 'authenticated', aud: 'portal', iss: `${server.url}/auth/v1`, sub: crypto.randomUUID() },
+          server.jwtSecret,
+        ),
+      'PGRST301',
+    ],
+    [
+      'a key of another issuer',
+      () => signJwt({ role: 'service_role', iss: 'elsewhere' }, server.jwtSecret),
+      'PGRST301',
+    ],
   ])('are refused by the data API with 401 when %s', async (_name, token, code) => {
     const jwt = typeof token === 'function' ? token() : token;
     const response = await fetch(`${server.url}/rest/v1/employees?select=id`, {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import bcrypt from 'bcryptjs';
+import { hashPassword } from './passwords.ts';
 import type { Store } from './store.ts';
 
 const bootstrapFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bootstrap.sql');
@@ -64,7 +64,7 @@ async function setDemoPasswords(store: Store, password: string): Promise<void> {
       where encrypted_password is null and coalesce(raw_app_meta_data ->> 'provider', 'email') = 'email'`,
   );
   if (rows[0].n === 0) return;
-  const hash = await bcrypt.hash(password, 10);
+  const hash = await hashPassword(password);
   await store.query(
     `update auth.users set encrypted_password = $1
       where encrypted_password is null and coalesce(raw_app_meta_data ->> 'provider', 'email') = 'email'`,
@@ -81,7 +81,8 @@ export async function wipe(store: Store): Promise<void> {
   for (const { nspname } of rows) {
     await store.exec(`drop schema if exists ${quoteIdent(nspname)} cascade`);
   }
-  await store.exec('create schema public; grant usage, create on schema public to public;');
+  // As a fresh PostgreSQL 15 database has it: usage for everyone, create for the owner only.
+  await store.exec('create schema public; grant usage on schema public to public;');
 }
 
 export function quoteIdent(name: string): string {

@@ -58,6 +58,17 @@ create table if not exists auth.refresh_tokens (
 -- When a token was exchanged for the next one: a client that lost the answer may retry for a few seconds.
 alter table auth.refresh_tokens add column if not exists rotated_at timestamptz;
 
+-- Sign-ups of a not yet confirmed address, one per confirmation link. The account's own password
+-- stays empty until a link is opened and the password of one of these is given on its page.
+create table if not exists auth.pending_signups (
+  token text primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  encrypted_password text not null,
+  user_meta jsonb not null default '{}'::jsonb,
+  created_at timestamptz not null default now()
+);
+create index if not exists pending_signups_user on auth.pending_signups (user_id);
+
 -- PKCE codes handed out by the local Google chooser and exchanged at /token?grant_type=pkce.
 create table if not exists auth.flow_state (
   auth_code text primary key,
@@ -129,3 +140,18 @@ grant all on all tables in schema auth to service_role;
 alter default privileges in schema public grant select, insert, update, delete on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant usage, select on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+
+-- The hosted service's statement time-outs for the API roles. A login would pick these up; the local
+-- server switches role inside a transaction instead, so it reads them from here and sets them itself.
+-- Roles belong to the cluster: another database booting at the same moment may be writing the same values.
+do $$
+begin
+  alter role anon set statement_timeout = '3s';
+  alter role authenticated set statement_timeout = '8s';
+exception when others then
+  null;
+end
+$$;
+
+-- The API roles read and write rows; they never create objects, in public or anywhere else.
+revoke create on schema public from public, anon, authenticated;

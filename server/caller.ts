@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { bearer, header } from './http.ts';
-import { type Claims, JwtError, verifyJwt } from './jwt.ts';
+import { type Claims, JwtError, KEY_ISSUER, verifyJwt } from './jwt.ts';
 import type { Sql } from './store.ts';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
@@ -9,6 +9,13 @@ const ROLES = new Set<string>(['anon', 'authenticated', 'service_role']);
 export interface Caller {
   role: Role;
   claims: Claims;
+}
+
+/** What a token must satisfy here: our signing secret, and our own issuer for session tokens. */
+export interface TokenPolicy {
+  secret: string;
+  /** Issuer of session tokens, the auth route's address (known once the server listens). */
+  issuer(): string;
 }
 
 export class CallerError extends Error {
@@ -20,35 +27,49 @@ export class CallerError extends Error {
   }
 }
 
+/** The one verifier of API keys and session tokens, for the data API, auth and storage alike. */
+export function verifyToken(value: string, policy: TokenPolicy): Caller {
+  let claims: Claims;
+  try {
+    claims = verifyJwt(value, policy.secret);
+  } catch (error) {
+    if (error instanceof JwtError)
+      throw new CallerError(
+        error.reason === 'expired' ? 'JWT expired' : error.message,
+        error.reason === 'expired' ? 'expired' : 'invalid',
+      );
+    throw error;
+  }
+  const role = claims.role;
+  if (typeof role !== 'string' || !ROLES.has(role))
+    throw new CallerError('JWT role is not allowed here', 'role');
+  // A session token names this server and its audience; a key names the key issuer. Nothing else passes.
+  const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
+  const fits =
+    role === 'authenticated'
+      ? claims.iss === policy.issuer() && audience.includes('authenticated')
+      : claims.iss === KEY_ISSUER;
+  if (!fits) throw new CallerError('JWT issuer or audience is not accepted', 'invalid');
+  return { role: role as Role, claims };
+}
+
 /** The role and claims of a request, from the Bearer token, else the apikey. Both must verify. */
-export function resolveCaller(req: IncomingMessage, secret: string): Caller {
+export function resolveCaller(req: IncomingMessage, policy: TokenPolicy): Caller {
   const apikey = header(req, 'apikey');
   const token = bearer(req);
   if (!apikey && !token) throw new CallerError('No API key found in request', 'missing');
-  let claims: Claims | undefined;
-  for (const value of [apikey, token]) {
-    if (!value) continue;
-    try {
-      claims = verifyJwt(value, secret);
-    } catch (error) {
-      if (error instanceof JwtError)
-        throw new CallerError(
-          error.reason === 'expired' ? 'JWT expired' : error.message,
-          error.reason === 'expired' ? 'expired' : 'invalid',
-        );
-      throw error;
-    }
-  }
-  const role = claims?.role;
-  if (typeof role !== 'string' || !ROLES.has(role))
-    throw new CallerError('JWT role is not allowed here', 'role');
-  return { role: role as Role, claims: claims! };
+  let caller: Caller | undefined;
+  for (const value of [apikey, token]) if (value) caller = verifyToken(value, policy);
+  return caller!;
 }
 
 /** Makes the rest of the transaction run as the caller, so that grants and row-level security decide. */
-export async function actAs(sql: Sql, caller: Caller): Promise<void> {
+export async function actAs(sql: Sql, caller: Caller, statementTimeout?: string): Promise<void> {
   await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
     caller.role,
     JSON.stringify(caller.claims),
   ]);
+  // The role's own time-out, as a login as that role would have it.
+  if (statementTimeout)
+    await sql.query(`select set_config('statement_timeout', $1, true)`, [statementTimeout]);
 }

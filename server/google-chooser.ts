@@ -1,70 +1,147 @@
-export function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
+// The local stand-in for Google's redirect sign-in: authorize shows the account chooser, and its
+// form posts back here, which returns to the app with a PKCE code (or a session in the fragment).
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { type AuthContext, EMAIL, allowedRedirect, authError, htmlHeaders, issuer } from './auth.ts';
+import { googleUser, hashToken, issueSession, randomToken } from './auth-users.ts';
+import { type Answer, answer, header, readBody } from './http.ts';
+import { chooserPage, messagePage } from './pages.ts';
+
+const CHOOSER_MINUTES = 10;
+const CHOOSER_COOKIE = 'wagenest_google_chooser';
+const ACCOUNTS = ['google.new@demo.test', 'google.stranger@demo.test'];
+/** Sign-ins waiting on the chooser at once; each lives ten minutes, so this is plenty for people. */
+export const MAX_PENDING_CHOICES = 1000;
+/** Longer return addresses than any app needs are refused rather than kept. */
+export const MAX_REDIRECT_LENGTH = 2048;
+
+export interface PendingChoice {
+  redirectTo: string;
+  codeChallenge?: string;
+  codeChallengeMethod?: string;
+  expires: number;
 }
 
-const STYLE = `
-  body { font-family: system-ui, sans-serif; background: #f1f5f9; margin: 0; padding: 24px 16px; color: #0f172a; }
-  main { max-width: 380px; margin: 0 auto; background: #fff; border-radius: 16px; padding: 24px;
-         box-shadow: 0 1px 3px rgba(15, 23, 42, 0.12); }
-  h1 { font-size: 1.25rem; margin: 0 0 4px; }
-  p { color: #475569; margin: 0 0 20px; font-size: 0.95rem; }
-  form { margin: 0 0 12px; }
-  .account { width: 100%; display: flex; align-items: center; gap: 12px; text-align: left; background: #fff;
-             border: 1px solid #cbd5e1; border-radius: 12px; padding: 12px; font-size: 1rem; cursor: pointer; }
-  .account:hover, .account:focus { border-color: #2563eb; outline: none; background: #eff6ff; }
-  .avatar { width: 32px; height: 32px; border-radius: 50%; background: #2563eb; color: #fff; display: grid;
-            place-items: center; font-weight: 600; flex: none; }
-  label { display: block; font-weight: 600; margin: 20px 0 6px; font-size: 0.9rem; }
-  input { width: 100%; box-sizing: border-box; padding: 10px 12px; border: 1px solid #cbd5e1; border-radius: 10px;
-          font-size: 1rem; }
-  .continue { margin-top: 12px; width: 100%; padding: 11px; border: 0; border-radius: 10px; background: #2563eb;
-              color: #fff; font-size: 1rem; font-weight: 600; cursor: pointer; }
-  .error { color: #b91c1c; font-size: 0.9rem; margin: 8px 0 0; }
-  .note { font-size: 0.8rem; color: #64748b; margin: 16px 0 0; }
-`;
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>${content}</main></body>
-</html>`;
+function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (header(req, 'cookie') ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
 }
 
-/** The local stand-in for Google's account picker. */
-export function chooserPage(state: string, accounts: string[], error?: string): string {
-  const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
-  const buttons = accounts
-    .map(
-      (email) => `<form method="post" action="/auth/v1/authorize">${hidden}
-  <button class="account" type="submit" name="email" value="${escapeHtml(email)}" aria-label="${escapeHtml(email)}">
-    <span class="avatar" aria-hidden="true">${escapeHtml(email.charAt(0).toUpperCase())}</span><span>${escapeHtml(email)}</span>
-  </button></form>`,
-    )
-    .join('\n');
-  return page(
-    'Choose a Google account (local test)',
-    `<h1>Choose a Google account (local test)</h1>
-<p>to continue to WageNest</p>
-${buttons}
-<form method="post" action="/auth/v1/authorize">${hidden}
-  <label for="other-email">Email</label>
-  <input id="other-email" name="email" type="email" autocomplete="off" required>
-  ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-  <button class="continue" type="submit">Continue</button>
-</form>
-<p class="note">Local test issuer: no real Google account is used.</p>`,
-  );
+function prune(pending: Map<string, PendingChoice>) {
+  const now = Date.now();
+  for (const [key, value] of pending) if (value.expires < now) pending.delete(key);
 }
 
-export function messagePage(title: string, message: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>`);
+export function authorize(ctx: AuthContext, url: URL): Answer {
+  const provider = url.searchParams.get('provider');
+  if (provider !== 'google')
+    throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+  const requested = url.searchParams.get('redirect_to');
+  const redirectTo =
+    requested && requested.length <= MAX_REDIRECT_LENGTH ? allowedRedirect(ctx, requested) : undefined;
+  if (!redirectTo)
+    return answer(
+      400,
+      messagePage(
+        'Return address not allowed',
+        'This sign-in was started with a return address that is not allowed.',
+      ),
+      htmlHeaders(),
+    );
+  const challenge = url.searchParams.get('code_challenge') ?? undefined;
+  const challengeMethod = (url.searchParams.get('code_challenge_method') ?? 's256').toLowerCase();
+  if (
+    challenge &&
+    (!/^[A-Za-z0-9._~-]{43,128}$/.test(challenge) || !['s256', 'plain'].includes(challengeMethod))
+  )
+    throw authError(
+      400,
+      'validation_failed',
+      'code challenge has to be between 43 and 128 characters, method s256 or plain',
+    );
+  prune(ctx.pending);
+  if (ctx.pending.size >= MAX_PENDING_CHOICES)
+    return answer(
+      429,
+      messagePage(
+        'Too many sign-ins at once',
+        'Too many Google sign-ins are waiting. Try again in a few minutes.',
+      ),
+      { ...htmlHeaders(), 'retry-after': String(CHOOSER_MINUTES * 60) },
+    );
+  const state = randomBytes(24).toString('base64url');
+  ctx.pending.set(state, {
+    redirectTo,
+    codeChallenge: challenge,
+    codeChallengeMethod: challengeMethod,
+    expires: Date.now() + CHOOSER_MINUTES * 60_000,
+  });
+  return answer(200, chooserPage(state, ACCOUNTS), {
+    ...htmlHeaders(redirectTo),
+    'set-cookie': `${CHOOSER_COOKIE}=${state}; Path=/auth/v1; HttpOnly; SameSite=Strict; Max-Age=${CHOOSER_MINUTES * 60}`,
+  });
+}
+
+export async function choose(ctx: AuthContext, req: IncomingMessage): Promise<Answer> {
+  const refuse = (status: number, message: string) =>
+    answer(status, messagePage('Google sign-in failed', message), htmlHeaders());
+  // Only this page may post here: same-site fetch metadata, our own origin, and the state in both cookie and form.
+  const site = header(req, 'sec-fetch-site');
+  const origin = header(req, 'origin');
+  if ((site && site !== 'same-origin') || (origin && origin !== 'null' && origin !== ctx.origin()))
+    return refuse(403, 'This request did not come from the account chooser.');
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, 16 * 1024);
+  } catch {
+    return refuse(413, 'Request body is too large.');
+  }
+  const form = new URLSearchParams(raw.toString('utf8'));
+  const state = form.get('state') ?? '';
+  const pending = ctx.pending.get(state);
+  if (!state || cookie(req, CHOOSER_COOKIE) !== state || !pending || pending.expires < Date.now())
+    return refuse(400, 'This sign-in has expired. Go back to the app and try again.');
+  const email = (form.get('email') ?? '').trim().toLowerCase();
+  if (!EMAIL.test(email) || email.length > 255)
+    return answer(
+      400,
+      chooserPage(state, ACCOUNTS, 'Enter a valid email address.'),
+      htmlHeaders(pending.redirectTo),
+    );
+  ctx.pending.delete(state);
+  const sub = `local-${createHash('sha256').update(email).digest('hex').slice(0, 21)}`;
+  const target = new URL(pending.redirectTo);
+  await ctx.store.transaction(async (sql) => {
+    const user = await googleUser(sql, { sub, email, name: email.split('@')[0] });
+    if (pending.codeChallenge) {
+      const code = randomToken(24);
+      await sql.query(
+        `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method) values ($1, $2::uuid, $3, $4)`,
+        [hashToken(code), user.id, pending.codeChallenge, pending.codeChallengeMethod ?? 's256'],
+      );
+      target.searchParams.set('code', code);
+    } else {
+      const session = await issueSession(sql, user, {
+        secret: ctx.settings.jwtSecret,
+        issuer: issuer(ctx),
+        method: 'oauth',
+      });
+      target.hash = new URLSearchParams({
+        access_token: String(session.access_token),
+        expires_at: String(session.expires_at),
+        expires_in: String(session.expires_in),
+        refresh_token: String(session.refresh_token),
+        token_type: 'bearer',
+        provider_token: '',
+      }).toString();
+    }
+  });
+  return answer(302, undefined, {
+    location: target.toString(),
+    'set-cookie': `${CHOOSER_COOKIE}=; Path=/auth/v1; HttpOnly; SameSite=Strict; Max-Age=0`,
+    'cache-control': 'no-store',
+  });
 }

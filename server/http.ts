@@ -1,7 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError } from './errors.ts';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { ApiError } from './errors.ts';
 
 export const BODY_LIMIT = 6 * 1024 * 1024;
+
+/** What every handler returns; `respond` is the one place that writes it out. */
+export interface Answer {
+  status: number;
+  body?: string | Buffer;
+  headers: Record<string, string>;
+}
 
 export class BodyTooLarge extends Error {}
 
@@ -27,7 +36,13 @@ export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promis
 /** Deeper JSON than any request needs; past a few hundred thousand levels stringifying it overflows the stack. */
 export const MAX_JSON_DEPTH = 32;
 
-export function nestsTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {
+export class JsonBodyError extends Error {
+  constructor(readonly reason: 'depth' | 'syntax') {
+    super(reason === 'depth' ? `nesting deeper than ${MAX_JSON_DEPTH} levels` : 'invalid JSON');
+  }
+}
+
+function nestsTooDeep(text: string, limit: number): boolean {
   let depth = 0;
   let quoted = false;
   for (let i = 0; i < text.length; i++) {
@@ -43,8 +58,26 @@ export function nestsTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {
   return false;
 }
 
+/** The one JSON reader of request bodies: the depth is scanned before parsing. */
+export function parseJson(text: string): unknown {
+  if (nestsTooDeep(text, MAX_JSON_DEPTH)) throw new JsonBodyError('depth');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonBodyError('syntax');
+  }
+}
+
+const gzipAsync = promisify(gzip);
+
 const ALLOWED_HEADERS =
   'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, x-upsert, cache-control, range, x-supabase-api-version, x-metadata, x-retry-count';
+
+/** Chromium keeps a preflight for at most two hours; asking for more is ignored. */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
+
+/** Answers above this many bytes go out gzipped when the caller accepts it. */
+export const GZIP_THRESHOLD = 1024;
 
 /** Any page served from this machine (the dev server, a preview, the native shell) may call. */
 export function isLocalOrigin(origin: string): boolean {
@@ -62,42 +95,54 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-export function preflight(req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(204, {
-    ...corsHeaders(req),
-    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-    'access-control-allow-headers': ALLOWED_HEADERS,
-    'access-control-max-age': '600',
-  });
-  res.end();
+export function preflight(): Answer {
+  return {
+    status: 204,
+    headers: {
+      'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      'access-control-allow-headers': ALLOWED_HEADERS,
+      'access-control-max-age': String(PREFLIGHT_MAX_AGE_SECONDS),
+    },
+  };
 }
 
-export function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  body?: string | Buffer,
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(status, { ...corsHeaders(req), ...headers });
-  res.end(req.method === 'HEAD' ? undefined : body);
+export function answer(status: number, body?: string | Buffer, headers: Record<string, string> = {}): Answer {
+  return { status, body, headers };
 }
 
-export function sendJson(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  value: unknown,
-  headers: Record<string, string> = {},
-): void {
-  send(req, res, status, JSON.stringify(value), {
+export function jsonAnswer(status: number, value: unknown, headers: Record<string, string> = {}): Answer {
+  return answer(status, JSON.stringify(value), {
     'content-type': 'application/json; charset=utf-8',
     ...headers,
   });
 }
 
-export function sendError(req: IncomingMessage, res: ServerResponse, error: ApiError): void {
-  sendJson(req, res, error.status, error.body, error.headers);
+export function errorAnswer(error: ApiError): Answer {
+  return jsonAnswer(error.status, error.body, error.headers);
+}
+
+function compressible(type: string | undefined): boolean {
+  return !!type && /^(application\/(json|vnd\.pgrst\.[\w.+-]+)|text\/)/i.test(type);
+}
+
+/** Writes an answer: CORS for local pages, gzip for larger JSON and text, no body for HEAD. */
+export async function respond(req: IncomingMessage, res: ServerResponse, result: Answer): Promise<void> {
+  const headers: Record<string, string> = { ...corsHeaders(req), ...result.headers };
+  let body = result.body;
+  const size = body === undefined ? 0 : Buffer.byteLength(body);
+  if (
+    size > GZIP_THRESHOLD &&
+    compressible(headers['content-type']) &&
+    /\bgzip\b/i.test(header(req, 'accept-encoding') ?? '')
+  ) {
+    // Off the event thread: a large answer must not hold up /health.
+    body = await gzipAsync(body!);
+    headers['content-encoding'] = 'gzip';
+    headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    delete headers['content-length'];
+  }
+  res.writeHead(result.status, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export function header(req: IncomingMessage, name: string): string | undefined {

@@ -2,6 +2,9 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type Claims = Record<string, unknown>;
 
+/** Issuer of the anon and service keys; session tokens carry the auth route's own address instead. */
+export const KEY_ISSUER = 'wagenest-local';
+
 function base64url(input: Buffer | string): string {
   return Buffer.from(input).toString('base64url');
 }
@@ -17,13 +20,26 @@ export function signJwt(payload: Claims, secret: string): string {
 export class JwtError extends Error {
   constructor(
     message: string,
-    readonly reason: 'malformed' | 'signature' | 'expired',
+    readonly reason: 'malformed' | 'signature' | 'expired' | 'claims',
   ) {
     super(message);
   }
 }
 
-export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): Claims {
+export interface ExpectedClaims {
+  /** The issuer the token must name. */
+  issuer?: string;
+  /** A value the token's aud (a text or a list) must hold. */
+  audience?: string;
+}
+
+/** The one check of every token this server meets: shape, HS256 signature, time, then issuer and audience. */
+export function verifyJwt(
+  token: string,
+  secret: string,
+  expected: ExpectedClaims = {},
+  nowSeconds = Math.floor(Date.now() / 1000),
+): Claims {
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]*$/.test(part)))
     throw new JwtError('Expected 3 parts in JWT; got ' + parts.length, 'malformed');
@@ -38,14 +54,20 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
   if (!isObject(header) || header.alg !== 'HS256')
     throw new JwtError('Wrong or unsupported encoding algorithm', 'signature');
   if (!isObject(payload)) throw new JwtError('JWT claims are not an object', 'malformed');
-  const expected = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
+  const expectedSignature = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
   const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+  if (given.length !== expectedSignature.length || !timingSafeEqual(given, expectedSignature))
     throw new JwtError('JWSInvalidSignature', 'signature');
   if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds))
     throw new JwtError('JWT expired', 'expired');
   if (typeof payload.nbf === 'number' && payload.nbf > nowSeconds + 30)
     throw new JwtError('JWT not yet valid', 'expired');
+  if (expected.issuer !== undefined && payload.iss !== expected.issuer)
+    throw new JwtError('JWT issuer is not this server', 'claims');
+  if (expected.audience !== undefined) {
+    const audience = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if (!audience.includes(expected.audience)) throw new JwtError('JWT audience is not accepted', 'claims');
+  }
   return payload;
 }
 
@@ -55,7 +77,7 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 export function apiKeys(secret: string): { anonKey: string; serviceKey: string } {
   return {
-    anonKey: signJwt({ role: 'anon', iss: 'wagenest-local' }, secret),
-    serviceKey: signJwt({ role: 'service_role', iss: 'wagenest-local' }, secret),
+    anonKey: signJwt({ role: 'anon', iss: KEY_ISSUER }, secret),
+    serviceKey: signJwt({ role: 'service_role', iss: KEY_ISSUER }, secret),
   };
 }

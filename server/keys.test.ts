@@ -49,6 +49,18 @@ describe('keys', () => {
       () => verifyJwt(signJwt({ role: 'anon', exp: 1 }, DEFAULT_JWT_SECRET), DEFAULT_JWT_SECRET),
     ],
     ['two parts', () => verifyJwt('abc.def', DEFAULT_JWT_SECRET)],
+    [
+      'an empty signature on a service_role payload',
+      () => verifyJwt(`${serviceKey.split('.').slice(0, 2).join('.')}.`, DEFAULT_JWT_SECRET),
+    ],
+    [
+      'another issuer than the one expected',
+      () => verifyJwt(anonKey, DEFAULT_JWT_SECRET, { issuer: 'http://127.0.0.1:54321/auth/v1' }),
+    ],
+    [
+      'no audience when one is expected',
+      () => verifyJwt(anonKey, DEFAULT_JWT_SECRET, { audience: 'authenticated' }),
+    ],
   ])('are refused with %s', (_name, check) => {
     expect(check).toThrow();
   });

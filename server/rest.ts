@@ -15,7 +15,7 @@ import {
 import type { Sql } from './store.ts';
 import { quoteIdent as qi } from './boot.ts';
 import { isObject } from './jwt.ts';
-import { MAX_JSON_DEPTH, nestsTooDeep } from './http.ts';
+import { JsonBodyError, MAX_JSON_DEPTH, parseJson } from './http.ts';
 
 export interface RestRequest {
   method: string;
@@ -24,6 +24,8 @@ export interface RestRequest {
   params: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: string;
+  /** Largest answer to build, in bytes. */
+  maxAnswerBytes?: number;
 }
 
 export interface RestResponse {
@@ -271,18 +273,51 @@ function checkProfile(headers: RestRequest['headers']) {
 
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
-  if (nestsTooDeep(text))
+  try {
+    return parseJson(text);
+  } catch (error) {
+    if (!(error instanceof JsonBodyError)) throw error;
     throw restError(
       400,
       'PGRST102',
       'Empty or invalid json',
-      `nesting deeper than ${MAX_JSON_DEPTH} levels is not supported`,
+      error.reason === 'depth' ? `nesting deeper than ${MAX_JSON_DEPTH} levels is not supported` : null,
     );
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+/** Embeds inside embeds: the app goes two deep (payslip, run, period); each level multiplies the rows. */
+export const MAX_EMBED_DEPTH = 3;
+/** Largest answer the data API builds unless told otherwise; the app's biggest read is far below it. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
+function embedDepth(items: SelectItem[]): number {
+  let deepest = 0;
+  for (const item of items)
+    if (item.kind === 'embed') deepest = Math.max(deepest, 1 + embedDepth(item.items));
+  return deepest;
+}
+
+function checkEmbeds(items: SelectItem[]) {
+  if (embedDepth(items) > MAX_EMBED_DEPTH)
+    throw restError(
+      400,
+      'PGRST100',
+      `Embedding deeper than ${MAX_EMBED_DEPTH} levels is not supported`,
+      'Ask for the nested rows in a request of their own.',
+    );
+}
+
+function tooLarge(limit: number) {
+  const size =
+    limit >= 1024 * 1024 ? `${Math.round(limit / 1024 / 1024)} MB` : `${Math.round(limit / 1024)} KB`;
+  return restError(
+    400,
+    '54000',
+    `The answer would be larger than ${size}`,
+    null,
+    'Ask for fewer rows with limit, or for fewer columns and embedded relations.',
+  );
 }
 
 function jsonHeaders(extra: Record<string, string> = {}): Record<string, string> {
@@ -328,6 +363,7 @@ export async function handleRest(
   const prefer = parsePrefer(request.headers.prefer);
   const builder = new Builder(catalogue, new Params());
   const select = parseSelect(request.params.get('select') ?? '*');
+  checkEmbeds(select);
 
   switch (request.method) {
     case 'GET':
@@ -340,11 +376,15 @@ export async function handleRest(
       const offset = parseCount('offset', request.params.get('offset')) ?? 0;
       const limitSql = limit !== undefined ? ` limit ${builder.params.add(limit)}` : '';
       const offsetSql = offset ? ` offset ${builder.params.add(offset)}` : '';
+      const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
       const inner = `select ${list} from public.${qi(table.name)} _t0${where}${orderSql}${limitSql}${offsetSql}`;
-      const { rows } = await sql.query<{ body: string; n: number }>(
-        `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`,
+      // The size is checked in the database, so an oversized answer never crosses to this process.
+      const { rows } = await sql.query<{ body: string | null; n: number }>(
+        `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body, _a.n
+           from (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r) _a`,
         builder.params.values,
       );
+      if (rows[0].body === null) throw tooLarge(maxBytes);
       let total: number | undefined;
       if (prefer.count) {
         const countParams = new Params();
@@ -543,6 +583,13 @@ async function callFunction(
     : fn.returnsComposite
       ? `select row_to_json(_r)::text as body from ${call} _r`
       : `select to_json(${call})::text as body`;
-  const { rows } = await sql.query<{ body: string | null }>(query, params.values);
+  const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
+  const { rows } = await sql.query<{ body: string | null; oversized: boolean }>(
+    `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body,
+            coalesce(octet_length(_a.body) > ${maxBytes}, false) as oversized
+       from (${query}) _a`,
+    params.values,
+  );
+  if (rows[0]?.oversized) throw tooLarge(maxBytes);
   return { status: 200, body: rows[0]?.body ?? 'null', headers: jsonHeaders() };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './start.ts';
-import { clientFor, startFixtureServer } from './test-helpers.ts';
+import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
 
 let server: RunningServer;
 
@@ -46,6 +46,57 @@ describe('the server', () => {
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('lets the browser keep a preflight for two hours', async () => {
+    const preflight = await fetch(`${server.url}/rest/v1/employees`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5183', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-max-age')).toBe('7200');
+  });
+
+  it.each([
+    ['an answer above 1 KB, gzip accepted', 60, 'gzip, deflate', 'gzip'],
+    ['an answer above 1 KB, gzip not accepted', 60, 'identity', null],
+    ['an answer of at most 1 KB', 1, 'gzip', null],
+  ])('compresses %s as asked', async (_case, rows, accept, encoding) => {
+    const admin = clientFor(server, server.serviceKey);
+    const response = await fetch(`${server.url}/rest/v1/rpc/padding?n=${rows}`, {
+      headers: {
+        apikey: server.serviceKey,
+        authorization: `Bearer ${server.serviceKey}`,
+        'accept-encoding': accept,
+      },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    const body = (await response.json()) as unknown[];
+    expect(body).toHaveLength(rows);
+    expect((await admin.rpc('padding', { n: rows })).data).toEqual(body);
+  });
+
+  it('runs the API roles with the hosted time-outs, and never lets them create in public, before or after a reset', async () => {
+    const probe = async (key: string) => {
+      const { data, error } = await clientFor(server, key).rpc('platform_probe');
+      expect(error).toBeNull();
+      return data as Record<string, unknown>;
+    };
+    const { data } = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'wagenest-demo',
+    });
+    const signedIn = data.session!.access_token;
+    const expected = { anon_creates: false, authenticated_creates: false };
+    expect(await probe(server.anonKey)).toEqual({ statement_timeout: '3s', ...expected });
+    const asUser = clientFor(server);
+    await asUser.auth.setSession({ access_token: signedIn, refresh_token: data.session!.refresh_token });
+    expect((await asUser.rpc('platform_probe')).data).toEqual({ statement_timeout: '8s', ...expected });
+    await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      headers: { apikey: server.serviceKey, Authorization: `Bearer ${server.serviceKey}` },
+    });
+    expect(await probe(server.anonKey)).toEqual({ statement_timeout: '3s', ...expected });
+  });
+
   it('wipes and reseeds on the test reset, for the service key only', async () => {
     const admin = clientFor(server, server.serviceKey);
     await admin.from('companies').insert({ name: 'Temp', code: 'TEMP01' });
@@ -76,7 +127,7 @@ describe('the server', () => {
     const response = await fetch(url, { headers: { apikey: server.serviceKey } });
     const { link } = (await response.json()) as { link: string };
     expect(link).toMatch(/\/auth\/v1\/verify\?token=[\w-]+&type=signup$/);
-    const page = await fetch(link);
+    const page = await confirmSignup(link, 'secret-pass');
     expect(await page.text()).toContain('Email confirmed');
   });
 

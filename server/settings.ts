@@ -22,6 +22,10 @@ export interface ServerSettings {
   testReset: boolean;
   /** Seconds in which a just-rotated refresh token still works, so that a retried refresh keeps the session. */
   refreshReuseSeconds: number;
+  /** Largest answer the data API builds, in bytes. */
+  maxAnswerBytes: number;
+  /** Per client: sign-ups and sign-in or refresh requests in five minutes; per address: failed sign-ins in fifteen. */
+  rateLimits: { signUps: number; tokenRequests: number; failedSignIns: number };
   /** Patterns such as http://localhost:* that redirect_to may point at. */
   redirectAllowList: string[];
   migrationsDir: string;
@@ -57,6 +61,12 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
     testReset: env.BACKEND_TEST_RESET === '1',
     refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
+    maxAnswerBytes: positive(env, 'REST_MAX_ANSWER_BYTES', 5 * 1024 * 1024),
+    rateLimits: {
+      signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 30),
+      tokenRequests: positive(env, 'AUTH_RATE_LIMIT_TOKENS', 300),
+      failedSignIns: positive(env, 'AUTH_RATE_LIMIT_FAILED_SIGN_INS', 10),
+    },
     redirectAllowList: (env.APP_URL || 'http://localhost:*,http://127.0.0.1:*')
       .split(',')
       .map((entry) => entry.trim())
@@ -66,6 +76,14 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     dataDir: path.join(repoRoot, '.data', 'pglite'),
     quiet: input.quiet ?? false,
   };
+}
+
+function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
+  return n;
 }
 
 export function isPostgresUrl(value: string): boolean {

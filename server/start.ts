@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import { type IncomingMessage, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type AuthContext, authError, handleAuth } from './auth.ts';
 import { boot, wipe } from './boot.ts';
-import { CallerError, actAs, resolveCaller } from './caller.ts';
+import { CallerError, type Role, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
 import { type Catalogue, loadCatalogue } from './catalogue.ts';
 import { ApiError, isDatabaseError, restError, restErrorFromDatabase } from './errors.ts';
-import { BodyTooLarge, preflight, readBody, sendError, sendJson, send } from './http.ts';
+import { type Answer, BodyTooLarge, errorAnswer, jsonAnswer, preflight, readBody, respond } from './http.ts';
 import { apiKeys } from './jwt.ts';
+import { RateLimiter } from './rate-limit.ts';
 import { handleRest } from './rest.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
 import { handleStorage } from './storage.ts';
@@ -49,6 +50,15 @@ async function createTestDatabase(url: string): Promise<{ url: string; drop(): P
   };
 }
 
+/** The statement time-outs the platform schema gives the API roles (alter role ... set statement_timeout). */
+async function statementTimeouts(store: Store): Promise<Partial<Record<Role, string>>> {
+  const { rows } = await store.query<{ rolname: Role; timeout: string | null }>(
+    `select rolname, (select split_part(c, '=', 2) from unnest(rolconfig) c where c like 'statement_timeout=%') as timeout
+       from pg_roles where rolname in ('anon', 'authenticated')`,
+  );
+  return Object.fromEntries(rows.filter((row) => row.timeout).map((row) => [row.rolname, row.timeout!]));
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = readServerSettings(options as SettingsInput);
   const log = (line: string) => {
@@ -84,20 +94,33 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw new Error(`BACKEND_DB must be unset, "memory" or a postgres:// URL, not ${settings.db}`);
   }
   let catalogue: Catalogue = await loadCatalogue(store);
+  let timeouts = await statementTimeouts(store);
   const keys = apiKeys(settings.jwtSecret);
   let origin = '';
   let resetting: Promise<void> | undefined;
+  const storageOrigins = () => {
+    const port = new URL(origin).port;
+    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`].join(',');
+  };
+  const tokens: TokenPolicy = { secret: settings.jwtSecret, issuer: () => `${origin}/auth/v1` };
+  const { rateLimits } = settings;
 
   const auth: AuthContext = {
     get store() {
       return store;
     },
     settings,
+    tokens,
     origin: () => origin,
     // Confirmation links stand in for e-mail, so they are shown even when quiet.
     log: (line) => console.log(line),
     pending: new Map(),
     confirmations: new Map(),
+    limits: {
+      signUps: new RateLimiter(rateLimits.signUps, 300_000),
+      tokenRequests: new RateLimiter(rateLimits.tokenRequests, 300_000),
+      failedSignIns: new RateLimiter(rateLimits.failedSignIns, 900_000),
+    },
   };
 
   async function reset(): Promise<void> {
@@ -110,14 +133,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await boot(store, bootOptions);
     }
     catalogue = await loadCatalogue(store);
+    timeouts = await statementTimeouts(store);
     auth.pending.clear();
     auth.confirmations.clear();
+    for (const limiter of Object.values(auth.limits)) limiter.clear();
   }
 
-  async function rest(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
+  async function rest(req: IncomingMessage, url: URL, path: string): Promise<Answer> {
     let caller;
     try {
-      caller = resolveCaller(req, settings.jwtSecret);
+      caller = resolveCaller(req, tokens);
     } catch (error) {
       if (!(error instanceof CallerError)) throw error;
       if (error.reason === 'missing')
@@ -142,90 +167,95 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       headers[key] = Array.isArray(value) ? value.join(', ') : value;
     const current = catalogue;
     try {
-      const answer = await store.transaction(async (sql) => {
+      return await store.transaction(async (sql) => {
         // As on the hosted API: a read never writes, whatever procedure or view it reaches.
         if (req.method === 'GET' || req.method === 'HEAD') await sql.query('set transaction read only');
-        await actAs(sql, caller);
+        await actAs(sql, caller, timeouts[caller.role]);
+        // The addresses a photo's public URL may start with: this server, by any local name.
+        await sql.query(`select set_config('wagenest.storage_origins', $1, true)`, [storageOrigins()]);
         return handleRest(sql, current, {
           method: req.method ?? 'GET',
           path,
           params: url.searchParams,
           headers,
           body,
+          maxAnswerBytes: settings.maxAnswerBytes,
         });
       });
-      send(req, res, answer.status, answer.body, answer.headers);
     } catch (error) {
       if (isDatabaseError(error)) throw restErrorFromDatabase(error, caller.role);
       throw error;
     }
   }
 
-  async function testReset(req: IncomingMessage, res: ServerResponse) {
+  async function testReset(req: IncomingMessage): Promise<Answer> {
     requireServiceRole(req);
     resetting ??= reset().finally(() => {
       resetting = undefined;
     });
     await resetting;
-    sendJson(req, res, 200, { status: 'reset' });
+    return jsonAnswer(200, { status: 'reset' });
   }
 
   function requireServiceRole(req: IncomingMessage) {
     let role: string | undefined;
     try {
-      role = resolveCaller(req, settings.jwtSecret).role;
+      role = resolveCaller(req, tokens).role;
     } catch {
       role = undefined;
     }
     if (role !== 'service_role') throw new ApiError(401, { message: 'The service key is required' });
   }
 
-  function lastConfirmation(req: IncomingMessage, res: ServerResponse, url: URL) {
+  function lastConfirmation(req: IncomingMessage, url: URL): Answer {
     requireServiceRole(req);
     const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
     const link = auth.confirmations.get(email);
     if (!link) throw new ApiError(404, { message: `No confirmation link was sent to ${email}` });
-    sendJson(req, res, 200, { email, link });
+    return jsonAnswer(200, { email, link });
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse) {
+  async function route(req: IncomingMessage): Promise<Answer> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    if (req.method === 'OPTIONS') return preflight(req, res);
+    if (req.method === 'OPTIONS') return preflight();
     if (resetting && path !== '/__test/reset') await resetting;
     if (path === '/health' && (req.method === 'GET' || req.method === 'HEAD'))
-      return sendJson(req, res, 200, { status: 'ok' });
-    if (path.startsWith('/auth/v1/')) return handleAuth(auth, req, res, path.slice('/auth/v1/'.length), url);
-    if (path.startsWith('/rest/v1/')) return rest(req, res, url, path.slice('/rest/v1/'.length));
+      return jsonAnswer(200, { status: 'ok' });
+    if (path.startsWith('/auth/v1/')) return handleAuth(auth, req, path.slice('/auth/v1/'.length), url);
+    if (path.startsWith('/rest/v1/')) return rest(req, url, path.slice('/rest/v1/'.length));
     if (path.startsWith('/storage/v1/')) {
       // The raw path: a parsed URL would quietly resolve ".." segments that must be refused instead.
       const raw = (req.url ?? '').split('?')[0];
       if (!raw.startsWith('/storage/v1/'))
         throw new ApiError(400, { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' });
-      return handleStorage(store, settings.jwtSecret, req, res, raw.slice('/storage/v1/'.length));
+      return handleStorage(store, tokens, req, raw.slice('/storage/v1/'.length));
     }
-    if (path === '/__test/reset' && req.method === 'POST' && settings.testReset) return testReset(req, res);
+    if (path === '/__test/reset' && req.method === 'POST' && settings.testReset) return testReset(req);
     if (path === '/__test/last-confirmation' && req.method === 'GET' && settings.testReset)
-      return lastConfirmation(req, res, url);
-    sendJson(req, res, 404, { message: 'no Route matched with those values' });
+      return lastConfirmation(req, url);
+    return jsonAnswer(404, { message: 'no Route matched with those values' });
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof ApiError) return sendError(req, res, error);
-      console.error('Request failed:', error);
-      const path = req.url ?? '';
-      const failure = path.startsWith('/auth/')
+  function failure(req: IncomingMessage, error: unknown): Answer {
+    if (error instanceof ApiError) return errorAnswer(error);
+    console.error('Request failed:', error);
+    const path = req.url ?? '';
+    return errorAnswer(
+      path.startsWith('/auth/')
         ? authError(500, 'unexpected_failure', 'Unexpected failure')
         : path.startsWith('/storage/')
           ? new ApiError(500, { statusCode: '500', error: 'internal', message: 'Internal server error' })
-          : restError(500, 'PGRST000', 'Internal server error');
-      sendError(req, res, failure);
-    });
+          : restError(500, 'PGRST000', 'Internal server error'),
+    );
+  }
+
+  // The one place that writes answers: every route returns one, or throws.
+  const server = createServer((req, res) => {
+    route(req)
+      .catch((error: unknown) => failure(req, error))
+      .then((result) => respond(req, res, result))
+      .catch(() => res.destroy());
   });
   server.requestTimeout = 60_000;
   await new Promise<void>((resolve, reject) => {

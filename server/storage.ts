@@ -1,8 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type Caller, CallerError, actAs, resolveCaller } from './caller.ts';
+import type { IncomingMessage } from 'node:http';
+import { type Caller, CallerError, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
 import { ApiError, isDatabaseError } from './errors.ts';
-import { BodyTooLarge, header, readBody, send, sendJson } from './http.ts';
+import { type Answer, BodyTooLarge, answer, header, jsonAnswer, readBody } from './http.ts';
 import type { Store } from './store.ts';
 
 function storageError(status: number, error: string, message: string): ApiError {
@@ -99,9 +99,9 @@ async function readUpload(req: IncomingMessage, body: Buffer): Promise<Upload> {
   };
 }
 
-function callerOrThrow(req: IncomingMessage, secret: string): Caller {
+function callerOrThrow(req: IncomingMessage, tokens: TokenPolicy): Caller {
   try {
-    return resolveCaller(req, secret);
+    return resolveCaller(req, tokens);
   } catch (error) {
     if (error instanceof CallerError)
       throw storageError(
@@ -115,27 +115,25 @@ function callerOrThrow(req: IncomingMessage, secret: string): Caller {
 
 export async function handleStorage(
   store: Store,
-  secret: string,
+  tokens: TokenPolicy,
   req: IncomingMessage,
-  res: ServerResponse,
   path: string,
-): Promise<void> {
+): Promise<Answer> {
   const method = req.method ?? 'GET';
   const publicMatch = /^object\/public\/(.+)$/.exec(path);
-  if (publicMatch && (method === 'GET' || method === 'HEAD'))
-    return servePublic(store, req, res, publicMatch[1]);
-  const caller = callerOrThrow(req, secret);
+  if (publicMatch && (method === 'GET' || method === 'HEAD')) return servePublic(store, req, publicMatch[1]);
+  const caller = callerOrThrow(req, tokens);
   const authenticatedMatch = /^object\/authenticated\/(.+)$/.exec(path);
   if (authenticatedMatch && (method === 'GET' || method === 'HEAD'))
-    return serveOwn(store, caller, req, res, authenticatedMatch[1]);
+    return serveOwn(store, caller, req, authenticatedMatch[1]);
   const objectMatch = /^object\/(.+)$/.exec(path);
   if (objectMatch && (method === 'POST' || method === 'PUT'))
-    return upload(store, caller, req, res, objectMatch[1]);
-  if (objectMatch && method === 'GET') return serveOwn(store, caller, req, res, objectMatch[1]);
+    return upload(store, caller, req, objectMatch[1]);
+  if (objectMatch && method === 'GET') return serveOwn(store, caller, req, objectMatch[1]);
   throw storageError(404, 'not_found', 'Route not found');
 }
 
-async function upload(store: Store, caller: Caller, req: IncomingMessage, res: ServerResponse, rest: string) {
+async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: string): Promise<Answer> {
   const { bucket, name } = splitPath(rest);
   let body: Buffer;
   try {
@@ -203,7 +201,7 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, res: S
       );
       return rows[0].id;
     });
-    sendJson(req, res, 200, { Id: id, Key: `${bucket}/${name}` });
+    return jsonAnswer(200, { Id: id, Key: `${bucket}/${name}` });
   } catch (error) {
     if (isDatabaseError(error)) {
       if (error.code === '23505') throw storageError(409, 'Duplicate', 'The resource already exists');
@@ -225,7 +223,7 @@ interface StoredObject {
   bytes: Uint8Array;
 }
 
-function sendObject(req: IncomingMessage, res: ServerResponse, object: StoredObject) {
+function objectAnswer(req: IncomingMessage, object: StoredObject): Answer {
   const bytes = Buffer.from(object.bytes);
   const headers: Record<string, string> = {
     'content-type': object.metadata.mimetype ?? 'application/octet-stream',
@@ -238,13 +236,12 @@ function sendObject(req: IncomingMessage, res: ServerResponse, object: StoredObj
   if (object.metadata.lastModified)
     headers['last-modified'] = new Date(object.metadata.lastModified).toUTCString();
   if (object.metadata.eTag && header(req, 'if-none-match') === object.metadata.eTag) {
-    send(req, res, 304, undefined, { etag: object.metadata.eTag, 'cache-control': headers['cache-control'] });
-    return;
+    return answer(304, undefined, { etag: object.metadata.eTag, 'cache-control': headers['cache-control'] });
   }
-  send(req, res, 200, bytes, headers);
+  return answer(200, bytes, headers);
 }
 
-async function servePublic(store: Store, req: IncomingMessage, res: ServerResponse, rest: string) {
+async function servePublic(store: Store, req: IncomingMessage, rest: string): Promise<Answer> {
   const { bucket, name } = splitPath(rest);
   const { rows } = await store.query<StoredObject>(
     `select o.metadata, d.bytes from storage.objects o
@@ -254,16 +251,10 @@ async function servePublic(store: Store, req: IncomingMessage, res: ServerRespon
     [bucket, name],
   );
   if (rows.length === 0) throw storageError(404, 'not_found', 'Object not found');
-  sendObject(req, res, rows[0]);
+  return objectAnswer(req, rows[0]);
 }
 
-async function serveOwn(
-  store: Store,
-  caller: Caller,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-) {
+async function serveOwn(store: Store, caller: Caller, req: IncomingMessage, rest: string): Promise<Answer> {
   const { bucket, name } = splitPath(rest);
   const object = await store.transaction(async (sql) => {
     await actAs(sql, caller);
@@ -280,5 +271,5 @@ async function serveOwn(
     return rows[0];
   });
   if (!object) throw storageError(404, 'not_found', 'Object not found');
-  sendObject(req, res, object);
+  return objectAnswer(req, object);
 }

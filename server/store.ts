@@ -20,6 +20,11 @@ export interface Store extends Sql {
   close(): Promise<void>;
 }
 
+/** PGlite runs on this thread: between statements, waiting requests (a health check, say) get their turn. */
+function yieldToRequests(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 export class PgliteStore implements Store {
   readonly kind = 'pglite';
   private tail: Promise<unknown> = Promise.resolve();
@@ -40,7 +45,8 @@ export class PgliteStore implements Store {
   }
 
   private serialise<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work, work);
+    const next = () => yieldToRequests().then(work);
+    const run = this.tail.then(next, next);
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -64,6 +70,7 @@ export class PgliteStore implements Store {
       await db.query('begin');
       const sql: Sql = {
         async query<R>(text: string, params: unknown[] = []) {
+          await yieldToRequests();
           const result = await db.query<R>(text, params);
           return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
         },

@@ -32,3 +32,21 @@ export function startFixtureServer(env: Record<string, string> = {}): Promise<Ru
     seedFile: fixtureSeed,
   });
 }
+
+/** Opens a confirmation link as a person would: the page, then its form with the password. */
+export async function confirmSignup(link: string, password: string): Promise<Response> {
+  const page = await fetch(link, { redirect: 'manual' });
+  if (page.status !== 200) return page;
+  const html = await page.text();
+  const field = (name: string) =>
+    new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1]?.replace(/&amp;/g, '&');
+  const form = new URLSearchParams({ token: field('token') ?? '', password });
+  const redirectTo = field('redirect_to');
+  if (redirectTo) form.set('redirect_to', redirectTo);
+  return fetch(new URL('/auth/v1/verify', link), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(link).origin },
+    body: form,
+    redirect: 'manual',
+  });
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
 import { demo, utcDay } from '../testing/demo.ts';
 import { anonClient, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
@@ -65,12 +65,36 @@ async function snapshot(table: string): Promise<unknown[]> {
   return data;
 }
 
+/** Rows are listed before the photos exist: '$aIn' and the like stand for their addresses. */
+function withPhotos(row: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(row).map(([key, value]) => [
+      key,
+      typeof value === 'string' && value.startsWith('$')
+        ? photos[value.slice(1) as keyof typeof photos]
+        : value,
+    ]),
+  );
+}
+
 /** Runs a write that must be refused; it must fail or touch nothing, and the table must stay as it was. */
 async function refused(table: string, write: () => PromiseLike<{ error: unknown; data?: unknown }>) {
   const before = await snapshot(table);
   const { error, data } = await write();
   if (!error) expect(data ?? []).toEqual([]);
   expect(await snapshot(table)).toEqual(before);
+}
+
+/** Public addresses of real photos: A's own clock-in and clock-out, and B's clock-in. */
+const photos = { aIn: '', aOut: '', bIn: '', aTracked: '' };
+
+async function uploadPhoto(actor: Actor, kind: 'in' | 'out', employeeId: string): Promise<[string, string]> {
+  const name = `attendance/selfie-${kind}-${employeeId}-${Date.now()}${kind === 'in' ? 1 : 2}.jpg`;
+  const { error } = await clients[actor].storage
+    .from('internal-assets')
+    .upload(name, jpegBytes(), { cacheControl: '3600', contentType: 'image/jpeg' });
+  expect(error).toBeNull();
+  return [name, clients[actor].storage.from('internal-assets').getPublicUrl(name).data.publicUrl];
 }
 
 beforeAll(async () => {
@@ -80,6 +104,11 @@ beforeAll(async () => {
   clients.b = await signedIn(server, 'other@demo.test');
   clients.admin = await signedIn(server, 'admin@demo.test');
   clients.anon = anonClient(server);
+  const [aInName, aIn] = await uploadPhoto('a', 'in', demo.employees.employee);
+  photos.aIn = aIn;
+  photos.aTracked = `https://tracker.example/storage/v1/object/public/internal-assets/${aInName}`;
+  photos.aOut = (await uploadPhoto('a', 'out', demo.employees.employee))[1];
+  photos.bIn = (await uploadPhoto('b', 'in', demo.employees.other))[1];
   const tokens = await service.from('user_device_tokens').insert([
     { user_id: demo.users.employee, token: 'token-a', platform: 'android' },
     { user_id: demo.users.other, token: 'token-b', platform: 'android' },
@@ -152,6 +181,16 @@ describe('reading', () => {
 });
 
 describe('inserting', () => {
+  // Each case starts from a day without a row, so that no refusal hides behind the one-row-a-day rule.
+  beforeEach(async () => {
+    const { error } = await service
+      .from('attendance_records')
+      .delete()
+      .in('employee_id', [demo.employees.employee, demo.employees.other])
+      .eq('date', utcDay());
+    expect(error).toBeNull();
+  });
+
   const attendance = (overrides: Record<string, unknown> = {}) => ({
     employee_id: demo.employees.employee,
     company_id: demo.companies.demo,
@@ -207,6 +246,53 @@ describe('inserting', () => {
       'a',
       'attendance_records',
       attendance({ clock_out: new Date().toISOString() }),
+    ],
+    ['A clocks in for a past day', 'a', 'attendance_records', attendance({ date: utcDay(-60) })],
+    ['A clocks in for tomorrow', 'a', 'attendance_records', attendance({ date: utcDay(1) })],
+    [
+      'A clocks in an hour ago',
+      'a',
+      'attendance_records',
+      attendance({ clock_in: new Date(Date.now() - 3_600_000).toISOString() }),
+    ],
+    [
+      'A clocks in decades from now',
+      'a',
+      'attendance_records',
+      attendance({ clock_in: '2090-01-01T00:00:00.000Z' }),
+    ],
+    [
+      'A files a javascript: address as her selfie',
+      'a',
+      'attendance_records',
+      attendance({ clock_in_selfie_url: 'javascript:alert(1)', selfie_url: 'javascript:alert(1)' }),
+    ],
+    [
+      "A files B's photo as her selfie",
+      'a',
+      'attendance_records',
+      attendance({ clock_in_selfie_url: '$bIn', selfie_url: '$bIn' }),
+    ],
+    [
+      'A files her own photo under a tracking address',
+      'a',
+      'attendance_records',
+      attendance({
+        clock_in_selfie_url: '$aTracked',
+        selfie_url: '$aTracked',
+      }),
+    ],
+    [
+      'A files her clock-out photo as the clock-in selfie',
+      'a',
+      'attendance_records',
+      attendance({ clock_in_selfie_url: '$aOut', selfie_url: '$aOut' }),
+    ],
+    [
+      'A files her own photo in one column and another in the other',
+      'a',
+      'attendance_records',
+      attendance({ clock_in_selfie_url: '$aIn', selfie_url: 'https://x.test/a.jpg' }),
     ],
     ['the admin clocks in for A', 'admin', 'attendance_records', attendance()],
     ['anon clocks in for A', 'anon', 'attendance_records', attendance()],
@@ -312,19 +398,20 @@ describe('inserting', () => {
       },
     ],
   ])('refuses: %s', async (_case, actor, table, row) => {
-    await refused(table, () => clients[actor].from(table).insert(row));
+    await refused(table, () => clients[actor].from(table).insert(withPhotos(row)));
   });
 
   it('lets each employee write their own rows', async () => {
     const writes = [
-      clients.a.from('attendance_records').insert(attendance()),
+      clients.a
+        .from('attendance_records')
+        .insert(attendance({ clock_in_selfie_url: photos.aIn, selfie_url: photos.aIn })),
       clients.a.from('leave_requests').insert(leave()),
       clients.a.from('employee_loans').insert(loan()),
       clients.b.from('attendance_records').insert(
         attendance({
           employee_id: demo.employees.other,
           company_id: demo.companies.other,
-          date: utcDay(-1),
         }),
       ),
       clients.b
@@ -337,15 +424,36 @@ describe('inserting', () => {
 
 describe('updating and deleting', () => {
   const openDay = '30000000-0000-4000-8000-0000000000aa';
+  const absentDay = '30000000-0000-4000-8000-0000000000ab';
+  const futureDay = '30000000-0000-4000-8000-0000000000ac';
   beforeAll(async () => {
-    const { error } = await service.from('attendance_records').insert({
-      id: openDay,
-      employee_id: demo.employees.employee,
-      company_id: demo.companies.demo,
-      date: utcDay(-40),
-      clock_in: new Date(Date.now() - 40 * 86_400_000).toISOString(),
-      status: 'present',
-    });
+    const { error } = await service.from('attendance_records').insert([
+      {
+        id: openDay,
+        employee_id: demo.employees.employee,
+        company_id: demo.companies.demo,
+        date: utcDay(-40),
+        clock_in: new Date(Date.now() - 40 * 86_400_000).toISOString(),
+        status: 'present',
+      },
+      {
+        id: absentDay,
+        employee_id: demo.employees.employee,
+        company_id: demo.companies.demo,
+        date: utcDay(-45),
+        clock_in: new Date(Date.now() - 45 * 86_400_000).toISOString(),
+        status: 'absent',
+      },
+      {
+        // A clock-in the portal put an hour ahead: closing it now would end before it began.
+        id: futureDay,
+        employee_id: demo.employees.employee,
+        company_id: demo.companies.demo,
+        date: utcDay(-46),
+        clock_in: new Date(Date.now() + 3_600_000).toISOString(),
+        status: 'present',
+      },
+    ]);
     expect(error).toBeNull();
   });
 
@@ -396,6 +504,62 @@ describe('updating and deleting', () => {
       ['id', openDay],
     ],
     ['A closes her open day without a time', 'a', 'attendance_records', { clock_out: null }, ['id', openDay]],
+    [
+      'A moves the clock-in and closes her open day together',
+      'a',
+      'attendance_records',
+      { clock_in: new Date().toISOString(), clock_out: new Date().toISOString() },
+      ['id', openDay],
+    ],
+    [
+      'A closes her open day decades later',
+      'a',
+      'attendance_records',
+      { clock_out: '2090-01-01T00:00:00.000Z' },
+      ['id', openDay],
+    ],
+    [
+      'A closes her open day an hour ago',
+      'a',
+      'attendance_records',
+      { clock_out: new Date(Date.now() - 3_600_000).toISOString() },
+      ['id', openDay],
+    ],
+    [
+      'A closes a day before its clock-in',
+      'a',
+      'attendance_records',
+      { clock_out: new Date().toISOString() },
+      ['id', futureDay],
+    ],
+    [
+      'A puts a clock-out on an absent day',
+      'a',
+      'attendance_records',
+      { clock_out: new Date().toISOString() },
+      ['id', absentDay],
+    ],
+    [
+      'A closes her open day with a javascript: photo',
+      'a',
+      'attendance_records',
+      { clock_out: new Date().toISOString(), clock_out_selfie_url: 'javascript:alert(1)' },
+      ['id', openDay],
+    ],
+    [
+      "A closes her open day with B's photo",
+      'a',
+      'attendance_records',
+      { clock_out: new Date().toISOString(), clock_out_selfie_url: '$bIn' },
+      ['id', openDay],
+    ],
+    [
+      'A closes her open day with her clock-in photo',
+      'a',
+      'attendance_records',
+      { clock_out: new Date().toISOString(), clock_out_selfie_url: '$aIn' },
+      ['id', openDay],
+    ],
     [
       'B closes the open day of A',
       'b',
@@ -496,7 +660,9 @@ describe('updating and deleting', () => {
       ['platform', 'android'],
     ],
   ])('refuses: %s', async (_case, actor, table, patch, [column, value]) => {
-    await refused(table, () => clients[actor].from(table).update(patch).eq(column, value).select());
+    await refused(table, () =>
+      clients[actor].from(table).update(withPhotos(patch)).eq(column, value).select(),
+    );
   });
 
   it.each<[string, Actor, string, [string, string]]>([
@@ -511,7 +677,7 @@ describe('updating and deleting', () => {
   });
 
   it('lets A close her open day once', async () => {
-    const out = { clock_out: new Date().toISOString(), clock_out_selfie_url: null };
+    const out = { clock_out: new Date().toISOString(), clock_out_selfie_url: photos.aOut };
     expect((await clients.a.from('attendance_records').update(out).eq('id', openDay)).error).toBeNull();
     const again = await clients.a.from('attendance_records').update(out).eq('id', openDay);
     expect(again.error?.message).toBe('You have already clocked out for this day.');

@@ -9,7 +9,7 @@ import {
   GOOGLE_TEST_ISSUER,
 } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
-import { clientFor } from '../server/test-helpers.ts';
+import { clientFor, confirmSignup } from '../server/test-helpers.ts';
 import { demo } from '../testing/demo.ts';
 import {
   anonClient,
@@ -102,13 +102,16 @@ describe('register_employee', () => {
     });
     expect(error).toBeNull();
     expect(data).toEqual({ success: true, error: null });
-    expect(await rolesOf(userId)).toEqual(['employee']);
+    // Nothing is tied before the address is confirmed by whoever chose the password.
+    expect(await rolesOf(userId)).toEqual([]);
+    expect((await employeeRows())?.find((row) => row.id === demo.employees.newhire)?.user_id).toBeNull();
 
     const link = logged
       .map((line) => /Confirm signup for newhire@demo\.test: (\S+)/.exec(line)?.[1])
       .find(Boolean);
     expect(link).toBeDefined();
-    await fetch(link!, { redirect: 'manual' });
+    expect((await confirmSignup(link!, demoPassword)).status).toBe(200);
+    expect(await rolesOf(userId)).toEqual(['employee']);
     const hire = await signedIn(server, 'newhire@demo.test');
     const profile = await hire.from('profiles').select('*').eq('user_id', userId).single();
     expect(profile.data).toMatchObject({ full_name: 'Jose Miguel Garcia', email: 'newhire@demo.test' });
@@ -157,7 +160,7 @@ describe('register_employee', () => {
     expect(await rolesOf(userId)).toEqual([]);
   });
 
-  it('refuses a second registration of the same record', async () => {
+  it('refuses a second registration of the same record once the first is confirmed', async () => {
     const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
     const args = {
       p_email: 'newhire@demo.test',
@@ -165,8 +168,12 @@ describe('register_employee', () => {
       p_company_code: 'DEMO01',
     };
     expect((await anonClient(server).rpc('register_employee', args)).data).toMatchObject({ success: true });
+    const link = logged.map((line) => /Confirm signup for \S+: (\S+)/.exec(line)?.[1]).find(Boolean);
+    expect((await confirmSignup(link!, demoPassword)).status).toBe(200);
     const again = await anonClient(server).rpc('register_employee', args);
-    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
+    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/No new account/) });
+    const signedInAgain = await (await signedIn(server, 'newhire@demo.test')).rpc('register_employee', args);
+    expect(signedInAgain.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
     expect(await rolesOf(userId)).toEqual(['employee']);
   });
 
@@ -198,6 +205,71 @@ describe('register_employee', () => {
     });
     expect(data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
     expect(await rolesOf(demo.users.employee)).toEqual(['employee']);
+  });
+});
+
+describe("signing up first with someone else's address", () => {
+  const linkFor = (email: string) =>
+    logged
+      .map((line) => new RegExp(`Confirm signup for ${email.replace('.', '\\.')}: (\\S+)`).exec(line)?.[1])
+      .filter(Boolean) as string[];
+
+  async function signUpAndRegister(email: string, password: string, fullName: string) {
+    const { data, error } = await anonClient(server).auth.signUp({
+      email,
+      password,
+      options: { data: { full_name: fullName } },
+    });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    const registered = await anonClient(server).rpc('register_employee', {
+      p_email: email,
+      p_full_name: fullName,
+      p_company_code: 'DEMO01',
+    });
+    // The app's flow is unchanged for both: the sign-up screen reports success.
+    expect(registered.data).toEqual({ success: true, error: null });
+  }
+
+  async function signInWith(email: string, password: string) {
+    return anonClient(server).auth.signInWithPassword({ email, password });
+  }
+
+  it.each<[string, string, string, 'own' | 'first']>([
+    ['a new hire, confirming from their own e-mail', 'newhire@demo.test', demo.employees.newhire, 'own'],
+    [
+      'an employee who never made an account, confirming from the first e-mail',
+      'google.new@demo.test',
+      demo.employees.googleNew,
+      'first',
+    ],
+  ])('cannot take over %s', async (_case, email, employeeId, which) => {
+    await signUpAndRegister(email, 'attacker-pass-1', 'Mallory Attacker');
+    expect((await employeeRows())?.find((row) => row.id === employeeId)?.user_id).toBeNull();
+    expect((await signInWith(email, 'attacker-pass-1')).error?.code).toBe('email_not_confirmed');
+
+    await signUpAndRegister(email, 'owner-pass-1', 'Real Owner');
+    const [first, own] = linkFor(email);
+    const confirmed = await confirmSignup(which === 'own' ? own : first, 'owner-pass-1');
+    expect(confirmed.status).toBe(200);
+
+    const attacker = await signInWith(email, 'attacker-pass-1');
+    expect(attacker.error).toMatchObject({ code: 'invalid_credentials' });
+    const owner = await signInWith(email, 'owner-pass-1');
+    expect(owner.error).toBeNull();
+    const record = await service.from('employees').select('user_id').eq('id', employeeId).single();
+    expect(record.data?.user_id).toBe(owner.data.user?.id);
+  });
+
+  it("never switches on the first sign-up's password from the owner's mailbox", async () => {
+    await signUpAndRegister('newhire@demo.test', 'attacker-pass-1', 'Mallory Attacker');
+    const [link] = linkFor('newhire@demo.test');
+    // The owner opens the unasked-for e-mail; without the attacker's password it confirms nothing.
+    expect((await confirmSignup(link, 'owner-guess-1')).status).toBe(400);
+    expect((await signInWith('newhire@demo.test', 'attacker-pass-1')).error?.code).toBe(
+      'email_not_confirmed',
+    );
+    expect((await employeeRows())?.find((row) => row.id === demo.employees.newhire)?.user_id).toBeNull();
   });
 });
 
@@ -304,13 +376,25 @@ describe('on the bare database', () => {
     expect(await anonymousRegister('newhire@demo.test')).toMatchObject({ success: true });
   });
 
+  it.each([
+    ['an unconfirmed account a minute old', "now() - interval '1 minute'", 'null', true],
+    ['an unconfirmed account 61 minutes old', "now() - interval '61 minutes'", 'null', false],
+    // The time window alone would let this one through: only the confirmation refuses it.
+    ['a confirmed account a minute old', "now() - interval '1 minute'", 'now()', false],
+  ])('anonymously, with %s, registers: %s', async (_case, createdAt, confirmedAt, success) => {
+    await db.exec(`delete from auth.users where email = 'newhire@demo.test';
+      insert into auth.users (email, created_at, email_confirmed_at)
+      values ('newhire@demo.test', ${createdAt}, ${confirmedAt})`);
+    expect(await anonymousRegister('newhire@demo.test')).toMatchObject({ success });
+  });
+
   it('answers with a plain message when something inside fails', async () => {
     await db.exec(`
       delete from auth.users where email = 'newhire@demo.test';
       insert into auth.users (email) values ('newhire@demo.test');
       create function pg_temp.fail() returns trigger language plpgsql as
         $$ begin raise exception 'internal detail: constraint xyz on secret_table'; end $$;
-      create trigger fail before insert on public.user_roles for each row execute function pg_temp.fail();`);
+      create trigger fail before insert on private.pending_registrations for each row execute function pg_temp.fail();`);
     const result = await anonymousRegister('newhire@demo.test');
     expect(result).toEqual({ success: false, error: expect.any(String) });
     expect(JSON.stringify(result)).not.toMatch(/internal|secret|xyz/);

@@ -38,6 +38,8 @@ test('a new hire signs up with a spaced code, confirms and signs in as an employ
 
   const confirm = await page.context().newPage();
   await confirm.goto(await confirmationLink('newhire@demo.test'));
+  await confirm.getByLabel('Password').fill(PASSWORD);
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
   await expect(confirm.getByText('Email confirmed')).toBeVisible();
   await confirm.close();
 
