@@ -52,7 +52,12 @@ function idbPersister(
         if (latest && isLive()) void set(OFFLINE_ENTRY_KEY, latest, store).catch(() => undefined);
       }, SAVE_THROTTLE_MS);
     },
-    restoreClient: async () => checkedPersistedClient(await get(OFFLINE_ENTRY_KEY, store), persistedNames),
+    restoreClient: async () => {
+      const stored: unknown = await get(OFFLINE_ENTRY_KEY, store);
+      const client = checkedPersistedClient(stored, persistedNames);
+      if (stored !== undefined && !client) await del(OFFLINE_ENTRY_KEY, store);
+      return client;
+    },
     removeClient: () => del(OFFLINE_ENTRY_KEY, store),
   };
 }
@@ -83,7 +88,11 @@ export async function startPersisting({
       await clear(store);
     },
   });
-  await persistQueryClientRestore({ queryClient, persister, buster, maxAge: OFFLINE_CACHE_MAX_AGE_MS });
+  try {
+    await persistQueryClientRestore({ queryClient, persister, buster, maxAge: OFFLINE_CACHE_MAX_AGE_MS });
+  } catch {
+    // The copy could not be restored and is already deleted; keeping a new one still works.
+  }
   if (!live) return stop;
   unsubscribe = persistQueryClientSubscribe({
     queryClient,
