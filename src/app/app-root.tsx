@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
-import { OfflineLayer } from '../core/offline/offline-layer';
+import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { AuthProvider } from '../core/session/auth-provider';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
@@ -42,7 +42,7 @@ export function AppRoot() {
         </Suspense>
         <HashRouter>
           <AuthProvider>
-            <OfflineLayer persistedNames={PERSISTED_QUERY_NAMES} />
+            <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
             <Suspense fallback={null}>
               <RootOverlays />
             </Suspense>

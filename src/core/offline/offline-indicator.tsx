@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { formatDate } from '../ui/format';
 import { useOffline } from './use-offline';
 
 /** When the oldest data on the screen was read: what an offline screen is as fresh as. */
@@ -25,9 +24,14 @@ function useOldestShownData(enabled: boolean): number | null {
   return enabled ? oldest : null;
 }
 
-function dataTime(at: number, now: Date): string {
+// Intl rather than the date library: this indicator is in the first load and the library is not.
+const TIME = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+const DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** "hh:mm a", with "MMM d, " before it when the data is from another day. */
+export function dataTime(at: number, now: Date): string {
   const sameDay = new Date(at).toDateString() === now.toDateString();
-  return sameDay ? formatDate(at, 'hh:mm a') : `${formatDate(at, 'MMM d')}, ${formatDate(at, 'hh:mm a')}`;
+  return sameDay ? TIME.format(at) : `${DAY.format(at)}, ${TIME.format(at)}`;
 }
 
 export function OfflineIndicator() {
@@ -37,7 +41,7 @@ export function OfflineIndicator() {
   return (
     <div
       role="status"
-      className="no-print pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top)+0.5rem)] z-[10000] flex justify-center px-4"
+      className="no-print pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom)+4.75rem)] z-[10000] flex justify-center px-4"
     >
       <p className="flex items-center gap-1.5 rounded-full bg-slate-800 px-3 py-1 text-xs font-medium text-white shadow-md">
         <WifiOff className="h-3.5 w-3.5" aria-hidden="true" />
