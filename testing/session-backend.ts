@@ -24,6 +24,8 @@ export interface Answer {
   error: unknown;
 }
 
+export const STORAGE_KEY = 'sb-test-auth-token';
+
 type Table = 'profiles' | 'user_roles' | 'companies';
 
 export function fakeBackend() {
@@ -41,6 +43,8 @@ export function fakeBackend() {
 
   const client = {
     auth: {
+      // Where the real client keeps its session in local storage.
+      storageKey: STORAGE_KEY,
       getSession: vi.fn(() => sessionRead.promise),
       signOut,
       onAuthStateChange: vi.fn((listener: (event: AuthChangeEvent, session: Session | null) => void) => {

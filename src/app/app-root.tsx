@@ -3,8 +3,9 @@ import { lazy, Suspense } from 'react';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
+import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { AuthProvider } from '../core/session/auth-provider';
-import { createQueryClient } from './query-client';
+import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
@@ -41,6 +42,7 @@ export function AppRoot() {
         </Suspense>
         <HashRouter>
           <AuthProvider>
+            <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
             <Suspense fallback={null}>
               <RootOverlays />
             </Suspense>

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
+import { assertOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
@@ -45,7 +46,10 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   };
 
   const clockInAction = useMutation({
-    mutationFn: (input: ClockInInput) => clockIn(backend, input),
+    mutationFn: (input: ClockInInput) => {
+      assertOnline('Clocking in');
+      return clockIn(backend, input);
+    },
     onSuccess: (result) =>
       record(result, 'in', [
         TODAY_KEY.todayAttendance,
@@ -56,7 +60,10 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   });
 
   const clockOutAction = useMutation({
-    mutationFn: (input: ClockOutInput) => clockOut(backend, input),
+    mutationFn: (input: ClockOutInput) => {
+      assertOnline('Clocking out');
+      return clockOut(backend, input);
+    },
     onSuccess: (result) =>
       record(result, 'out', [TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance]),
     onError: (error) => fail('Clock-Out Failed', error),

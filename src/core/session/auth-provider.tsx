@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Session, User } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session, type User } from '@supabase/supabase-js';
 import { backend as defaultBackend, type BackendClient } from '../backend/client';
 import type { ProfileRow, RoleName } from '../backend/records';
+import { setBackendReachable } from '../offline/connection';
+import { clearOfflineCache } from '../offline/offline-cache-store';
 import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { fetchUserData } from './fetch-user-data';
+import { forgetRefreshFailure, forgetStoredSession, needsRefresh, readStoredSession } from './stored-session';
 import { clearCachedUserData, readCachedUserData } from './user-data-cache';
 
 export const SAFETY_TIMEOUT_MS = 6_000;
 export const IDLE_TIMEOUT_MS = 900_000;
+/** First wait before asking the backend again for a sign-in it could not be reached for; it doubles. */
+export const REFRESH_RETRY_FIRST_MS = 2_000;
+export const REFRESH_RETRY_MAX_MS = 60_000;
 const ACTIVITY_EVENTS = ['mousedown', 'mousemove', 'keydown', 'scroll', 'touchstart'] as const;
 
 export interface AuthProviderProps {
@@ -83,8 +89,84 @@ export function AuthProvider({
     let initialised = false;
     let blocking = 0;
 
+    // Offline with an expired access token: the stored session and the cached roles keep the employee
+    // area open, and the refresh is asked again when the network is back and on a backoff. Only the
+    // backend refusing the refresh token signs out.
+    let recovering = false;
+    let attempting = false;
+    let retryDelay = REFRESH_RETRY_FIRST_MS;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const stopRecovery = () => {
+      recovering = false;
+      clearTimeout(retryTimer);
+      window.removeEventListener('online', retryNow);
+      setBackendReachable(true);
+    };
+    const scheduleRetry = () => {
+      clearTimeout(retryTimer);
+      retryTimer = setTimeout(retryNow, retryDelay);
+      retryDelay = Math.min(retryDelay * 2, REFRESH_RETRY_MAX_MS);
+    };
+    function retryNow() {
+      clearTimeout(retryTimer);
+      void attemptRefresh();
+    }
+    const attemptRefresh = async () => {
+      if (!active || !recovering || attempting) return;
+      attempting = true;
+      try {
+        forgetRefreshFailure(client);
+        const { data, error } = await client.auth.getSession();
+        if (!active || !recovering) return;
+        if (error && isAuthRetryableFetchError(error)) {
+          scheduleRetry();
+          return;
+        }
+        stopRecovery();
+        if (error || !data.session) {
+          console.warn('[AuthContext] Sign-in refused on refresh, signing out:', error);
+          clearUser();
+          clearCachedUserData();
+          void clearOfflineCache();
+          return;
+        }
+        applySession(data.session);
+        void loadUserData(data.session.user.id);
+      } catch (error) {
+        console.error('[AuthContext] Refresh retry failed:', error);
+        if (active && recovering) scheduleRetry();
+      } finally {
+        attempting = false;
+      }
+    };
+
+    const enterOffline = (): boolean => {
+      const stored = readStoredSession(client);
+      if (!stored) return false;
+      const cached = readCachedUserData(stored.user.id);
+      if (!cached.roles || !cached.profile) return false;
+      console.warn('[AuthContext] Backend unreachable - keeping the stored session offline');
+      applySession(stored);
+      setRoles(cached.roles);
+      setProfile(cached.profile);
+      if (cached.companyId) setCompanyId(cached.companyId);
+      setBackendReachable(false);
+      recovering = true;
+      retryDelay = REFRESH_RETRY_FIRST_MS;
+      window.addEventListener('online', retryNow);
+      scheduleRetry();
+      return true;
+    };
+
     const safety = setTimeout(() => {
       if (!active) return;
+      // A stalled network: the session read is still waiting on the refresh.
+      if (enterOffline()) {
+        setLoading(false);
+        initialised = true;
+        return;
+      }
       console.warn('[AuthContext] Safety timeout fired - forcing loading off');
       setLoading(false);
       initialised = true;
@@ -112,8 +194,20 @@ export function AuthProvider({
 
     const readSession = async () => {
       try {
+        // No network and a token that needs renewing: don't wait for a refresh that cannot answer.
+        const stored = readStoredSession(client);
+        if (!navigator.onLine && stored && needsRefresh(stored) && enterOffline()) {
+          setLoading(false);
+          settle();
+          return;
+        }
         const { data, error } = await client.auth.getSession();
         if (!active || initialised) return;
+        if (error && isAuthRetryableFetchError(error) && enterOffline()) {
+          setLoading(false);
+          settle();
+          return;
+        }
         if (error) {
           console.error('[AuthContext] Stored session is broken, signing out:', error);
           client.auth.signOut().catch(() => undefined);
@@ -157,9 +251,21 @@ export function AuthProvider({
     } = client.auth.onAuthStateChange((event, next) => {
       if (!active) return;
       console.info('[AuthContext] Auth event:', event, next ? 'with session' : 'without session');
+      // The client reports "no session" when it could not renew one it still holds; that is not a
+      // sign-out, only the backend refusing the refresh token is.
+      if (event !== 'SIGNED_OUT' && !next && readStoredSession(client)) {
+        if (recovering) return;
+        if (!initialised && enterOffline()) {
+          setLoading(false);
+          settle();
+          return;
+        }
+      }
       if (event === 'SIGNED_OUT' || !next) {
+        if (recovering) stopRecovery();
         clearUser();
         clearCachedUserData();
+        void clearOfflineCache();
         setLoading(false);
         settle();
         return;
@@ -173,6 +279,7 @@ export function AuthProvider({
         clearCachedUserData();
       }
       applySession(next);
+      if (recovering) stopRecovery();
       // Not awaited here: the client holds its lock while it calls us, and the reads need it.
       if (!initialised) {
         void blockingLoad(next.user.id).then(() => {
@@ -194,6 +301,7 @@ export function AuthProvider({
     return () => {
       active = false;
       clearTimeout(safety);
+      if (recovering) stopRecovery();
       subscription.unsubscribe();
     };
   }, [client, applySession, clearUser, loadUserData, setRoles]);
@@ -212,8 +320,10 @@ export function AuthProvider({
       } catch (error) {
         console.error('[AuthContext] Idle sign-out failed:', error);
       }
+      forgetStoredSession(client);
       clearUser();
       clearCachedUserData();
+      await clearOfflineCache();
       leavePage(`${settings.portalUrl}/login?timeout=true`);
     };
 
@@ -233,15 +343,27 @@ export function AuthProvider({
     return stop;
   }, [signedIn, client, clearUser, leavePage]);
 
+  // The backend could not be told (offline): the device forgets the session and everything kept for it
+  // anyway, since no signed-out event will come.
+  const signOutOnDevice = useCallback(() => {
+    forgetStoredSession(client);
+    clearCachedUserData();
+    void clearOfflineCache();
+  }, [client]);
+
   const signOut = useCallback(async () => {
     try {
       const { error } = await client.auth.signOut();
-      if (error) console.error('[AuthContext] Sign-out failed:', error);
+      if (error) {
+        console.error('[AuthContext] Sign-out failed:', error);
+        signOutOnDevice();
+      }
     } catch (error) {
       console.error('[AuthContext] Sign-out failed:', error);
+      signOutOnDevice();
     }
     clearUser();
-  }, [client, clearUser]);
+  }, [client, clearUser, signOutOnDevice]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

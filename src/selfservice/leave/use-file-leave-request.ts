@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../../core/backend/backend-context';
 import type { EmployeeRow } from '../../core/backend/records';
+import { assertOnline } from '../../core/offline/connection';
 import { errorMessage } from '../../core/errors';
 import { toast } from '../../core/ui/toast';
 import { fileLeaveRequest, type LeaveForm } from './file-leave-request';
@@ -16,7 +17,10 @@ export function useFileLeaveRequest(onFiled: () => void) {
   const client = useBackend();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ employee, form }: FileLeaveInput) => fileLeaveRequest(client, employee, form),
+    mutationFn: ({ employee, form }: FileLeaveInput) => {
+      assertOnline('Filing leave');
+      return fileLeaveRequest(client, employee, form);
+    },
     onSuccess: () => {
       toast({ title: 'Request Submitted', description: 'Your HR/Manager will be notified for approval.' });
       onFiled();

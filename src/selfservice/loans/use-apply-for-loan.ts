@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useBackend } from '../../core/backend/backend-context';
 import type { EmployeeRow } from '../../core/backend/records';
+import { assertOnline } from '../../core/offline/connection';
 import { errorMessage } from '../../core/errors';
 import { toast } from '../../core/ui/toast';
 import { applyForLoan, type LoanForm } from './apply-for-loan';
@@ -16,7 +17,10 @@ export function useApplyForLoan(onApplied: () => void) {
   const client = useBackend();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ employee, form }: ApplyInput) => applyForLoan(client, employee, form),
+    mutationFn: ({ employee, form }: ApplyInput) => {
+      assertOnline('Applying for a loan');
+      return applyForLoan(client, employee, form);
+    },
     onSuccess: () => {
       toast({ title: 'Loan Application Sent', description: 'Admin will review your request shortly.' });
       onApplied();

@@ -1,0 +1,253 @@
+import type { BrowserContext } from '@playwright/test';
+import { demo, places } from '../../testing/demo';
+import config from '../../playwright.config';
+import { SESSION_STORAGE_KEY, backendUrl, expect, test, type Page } from '../fixtures';
+
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  timezoneId: 'Asia/Manila',
+  // The page served from here while offline has no address of its own, and Chromium would then keep it
+  // from the backend on the loopback address once the network is back.
+  launchOptions: {
+    ...launch,
+    args: [
+      ...(launch.args ?? []),
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
+    ],
+  },
+});
+
+const EMPLOYEE_USER_ID = demo.users.employee;
+
+// Each read screen with what shows that its data is there.
+const SCREENS: { route: string; shown: (page: Page) => Promise<void> }[] = [
+  {
+    route: '/employee',
+    shown: async (page) => {
+      await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
+      await expect(page.getByTestId('active-loan-card')).toBeVisible();
+    },
+  },
+  {
+    route: '/employee/attendance',
+    shown: async (page) => {
+      await expect(page.getByTestId('history-row')).toHaveCount(7);
+      await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Your Schedules' });
+      await expect(sheet.getByTestId('schedule-card')).toHaveCount(2);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+    },
+  },
+  {
+    route: '/employee/leave',
+    shown: async (page) => {
+      await expect(page.getByTestId('balance-card').first()).toBeVisible();
+      await expect(page.getByTestId('leave-request').first()).toBeVisible();
+    },
+  },
+  {
+    route: '/employee/loans',
+    shown: async (page) => {
+      await expect(page.getByTestId('loan-row').first()).toBeVisible();
+    },
+  },
+  {
+    route: '/employee/payslips',
+    shown: async (page) => {
+      await expect(page.getByTestId('payslip-card')).toHaveCount(24);
+    },
+  },
+  {
+    route: '/employee/profile',
+    shown: async (page) => {
+      await expect(page.getByTestId('profile-name')).toHaveText('Maria Cristina Santos Reyes');
+      await expect(page.getByTestId('basic-salary')).toHaveText('₱32,000.00');
+    },
+  },
+];
+
+async function open(page: Page, route: string) {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
+}
+
+/** The query names kept in the device store, or null when nothing is kept. */
+function keptNames(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<string[] | null>((resolve) => {
+        const request = indexedDB.open('wagenest-offline');
+        request.onerror = () => resolve(null);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('query-cache')) return (db.close(), resolve(null));
+          const get = db.transaction('query-cache').objectStore('query-cache').get('read-screens');
+          get.onsuccess = () => {
+            db.close();
+            const kept = get.result as { clientState: { queries: { queryKey: unknown[] }[] } } | undefined;
+            resolve(kept ? kept.clientState.queries.map((q) => String(q.queryKey[0])) : null);
+          };
+        };
+      }),
+  );
+}
+
+function expireAccessToken(page: Page) {
+  return page.evaluate((key) => {
+    const session = JSON.parse(window.localStorage.getItem(key) ?? '{}') as { expires_at: number };
+    session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+    window.localStorage.setItem(key, JSON.stringify(session));
+  }, SESSION_STORAGE_KEY);
+}
+
+// Offline, the app itself still loads, as the installed app does from its worker's precache; the
+// development server has no worker, so its files are served from here. The backend stays unreachable.
+async function serveAppOffline(page: Page, context: BrowserContext) {
+  const appOrigin = new URL(page.url()).origin;
+  await page.route(
+    (url) => url.origin === appOrigin,
+    async (route) => {
+      const response = await fetch(route.request().url());
+      await route.fulfill({
+        status: response.status,
+        headers: Object.fromEntries(response.headers),
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+    },
+  );
+  await context.setOffline(true);
+}
+
+async function visitEveryScreen(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation', 'camera']);
+  await context.setGeolocation(places.makati);
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+  await page.goto('/#/employee');
+  for (const screen of SCREENS) {
+    await open(page, screen.route);
+    await screen.shown(page);
+  }
+  await expect
+    .poll(async () => new Set(await keptNames(page)))
+    .toEqual(
+      new Set([
+        'my-employee',
+        'my-employee-with-branch',
+        'my-today-branch',
+        'my-today-attendance',
+        'my-attendance-stats',
+        'my-loans',
+        'my-recent-attendance',
+        'my-schedules',
+        'my-leave-types',
+        'my-leave-balances',
+        'my-leave-requests',
+        'my-loans-active',
+        'my-loans-history',
+        'my-payslips',
+      ]),
+    );
+}
+
+test('offline with an expired sign-in, every read screen shows its last data, and the refresh follows the network', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await visitEveryScreen(page, context);
+
+  await serveAppOffline(page, context);
+  await expireAccessToken(page);
+  await page.reload();
+
+  const indicator = page.getByRole('status').filter({ hasText: 'Offline' });
+  for (const screen of SCREENS) {
+    await open(page, screen.route);
+    await screen.shown(page);
+    await expect(indicator).toBeVisible();
+    await expect(indicator).toContainText(/Data from \d{2}:\d{2} [AP]M/);
+  }
+  expect(page.url()).toMatch(/#\/employee\/profile$/);
+
+  // Back online: the refresh goes through and the indicator goes.
+  const refreshed = page.waitForResponse((r) => r.url().includes('/auth/v1/token') && r.ok());
+  await context.setOffline(false);
+  await refreshed;
+  await expect(indicator).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate((key) => {
+        const session = JSON.parse(window.localStorage.getItem(key) ?? '{}') as { expires_at: number };
+        return session.expires_at * 1000 > Date.now();
+      }, SESSION_STORAGE_KEY),
+    )
+    .toBe(true);
+  await expect(page.getByTestId('profile-name')).toHaveText('Maria Cristina Santos Reyes');
+});
+
+test('a refresh token the backend refuses, once back online, ends at sign-in', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await visitEveryScreen(page, context);
+  await serveAppOffline(page, context);
+  await page.evaluate((key) => {
+    const session = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+    session.refresh_token = 'revoked-refresh-token';
+    window.localStorage.setItem(key, JSON.stringify(session));
+  }, SESSION_STORAGE_KEY);
+  await page.reload();
+  await open(page, '/employee');
+  await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect.poll(() => keptNames(page)).toBeNull();
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY)).toBeNull();
+});
+
+test('a stalled backend at start keeps the employee area with the cached roles', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await visitEveryScreen(page, context);
+  await expireAccessToken(page);
+  // The browser says online, but nothing reaches the backend.
+  await page.route(`${backendUrl}/**`, (route) => route.abort('timedout'));
+  await page.reload();
+  await page.waitForTimeout(7_000);
+  await expect(page).toHaveURL(/#\/employee\/profile$/);
+  await expect(page.getByTestId('profile-name')).toHaveText('Maria Cristina Santos Reyes');
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+});
+
+test('after signing out, an offline reload shows nothing of the previous user and keeps nothing', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await visitEveryScreen(page, context);
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect.poll(() => keptNames(page)).toBeNull();
+
+  await serveAppOffline(page, context);
+  await page.goto('/#/employee/profile');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByText('Maria Cristina')).toHaveCount(0);
+  expect(await keptNames(page)).toBeNull();
+  for (const key of ['cached_profile', 'cached_roles', SESSION_STORAGE_KEY]) {
+    expect(await page.evaluate((k) => window.localStorage.getItem(k), key)).toBeNull();
+  }
+});

@@ -1,0 +1,55 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { WifiOff } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useOffline } from './use-offline';
+
+/** When the oldest data on the screen was read: what an offline screen is as fresh as. */
+function useOldestShownData(enabled: boolean): number | null {
+  const queryClient = useQueryClient();
+  const [oldest, setOldest] = useState<number | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const cache = queryClient.getQueryCache();
+    const measure = () => {
+      let min: number | null = null;
+      for (const query of cache.getAll()) {
+        if (query.getObserversCount() === 0 || query.state.dataUpdatedAt === 0) continue;
+        if (min === null || query.state.dataUpdatedAt < min) min = query.state.dataUpdatedAt;
+      }
+      setOldest(min);
+    };
+    measure();
+    return cache.subscribe(measure);
+  }, [queryClient, enabled]);
+  return enabled ? oldest : null;
+}
+
+// Intl rather than the date library: this indicator is in the first load and the library is not.
+const TIME = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+const DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** "hh:mm a", with "MMM d, " before it when the data is from another day. */
+export function dataTime(at: number, now: Date): string {
+  const sameDay = new Date(at).toDateString() === now.toDateString();
+  return sameDay ? TIME.format(at) : `${DAY.format(at)}, ${TIME.format(at)}`;
+}
+
+export function OfflineIndicator() {
+  const offline = useOffline();
+  const oldest = useOldestShownData(offline);
+  if (!offline) return null;
+  return (
+    <div
+      role="status"
+      className="no-print pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom)+4.75rem)] z-[10000] flex justify-center px-4"
+    >
+      <p className="flex items-center gap-1.5 rounded-full bg-slate-800 px-3 py-1 text-xs font-medium text-white shadow-md">
+        <WifiOff className="h-3.5 w-3.5" aria-hidden="true" />
+        <span>Offline</span>
+        {oldest !== null && (
+          <span className="text-slate-200">· Data from {dataTime(oldest, new Date())}</span>
+        )}
+      </p>
+    </div>
+  );
+}

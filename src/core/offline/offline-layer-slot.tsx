@@ -1,0 +1,35 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useAuth } from '../session/use-auth';
+import { clearOfflineCache } from './offline-cache-store';
+import type { OfflineLayerProps } from './offline-layer';
+import { isPersistedKey } from './persisted-cache-rules';
+
+// Only a signed-in user has anything to keep or to read offline, so the layer loads only then, never
+// with the sign-in screen.
+const OfflineLayer = lazy(() => import('./offline-layer').then((m) => ({ default: m.OfflineLayer })));
+
+export function OfflineLayerSlot({ persistedNames }: OfflineLayerProps) {
+  const queryClient = useQueryClient();
+  const { user, loading } = useAuth();
+  const userId = user?.id ?? null;
+  const previous = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (loading) return;
+    const before = previous.current;
+    previous.current = userId;
+    if (before !== null && before !== userId) {
+      // What the previous account read must neither stay on screen nor be saved under the next one.
+      queryClient.removeQueries({ predicate: (query) => isPersistedKey(persistedNames, query.queryKey) });
+    }
+    if (userId === null) void clearOfflineCache();
+  }, [loading, userId, queryClient, persistedNames]);
+
+  if (loading || userId === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <OfflineLayer key={userId} persistedNames={persistedNames} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,126 @@
+import 'fake-indexeddb/auto';
+import { QueryClient } from '@tanstack/react-query';
+import { get, set } from 'idb-keyval';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
+import { openOfflineStore, startPersisting } from './persist-cache';
+
+const NAMES = new Set(['my-payslips', 'my-employee']);
+const DAY = 24 * 60 * 60 * 1000;
+const PAYSLIPS = [{ id: 'p1', net_pay: 15973.8 }];
+
+let stops: (() => void)[] = [];
+const persist = async (queryClient: QueryClient, userId = 'user-1', buildVersion = '1.7.8') => {
+  const stop = await startPersisting({
+    queryClient,
+    userId,
+    persistedNames: NAMES,
+    buildVersion,
+    store: openOfflineStore(),
+  });
+  stops.push(stop);
+  return stop;
+};
+const kept = () =>
+  get<{ buster: string; clientState: { queries: { queryKey: unknown[] }[] } }>(
+    OFFLINE_ENTRY_KEY,
+    openOfflineStore(),
+  );
+const keptNames = async () => (await kept())?.clientState.queries.map((q) => q.queryKey[0]);
+const saved = () => vi.advanceTimersByTimeAsync(1_500);
+
+async function keepPayslipsOf(userId: string, buildVersion = '1.7.8') {
+  const client = new QueryClient();
+  await persist(client, userId, buildVersion);
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  await saved();
+  stops.forEach((stop) => stop());
+  stops = [];
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+afterEach(async () => {
+  stops.forEach((stop) => stop());
+  stops = [];
+  vi.useRealTimers();
+  await clearOfflineCache();
+});
+
+it('keeps the read screens only: not other reads, nor failed ones', async () => {
+  const client = new QueryClient();
+  await persist(client);
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1', basic_salary: 32000 });
+  client.setQueryData(['my-latest-app-version', 'android'], { latest_version: '1.7.8' });
+  await client.prefetchQuery({
+    queryKey: ['my-employee', 'other'],
+    queryFn: () => Promise.reject(new Error('down')),
+  });
+  await saved();
+  expect(new Set(await keptNames())).toEqual(new Set(['my-payslips', 'my-employee']));
+  expect((await kept())?.clientState.queries).toHaveLength(2);
+});
+
+it("restores the same user's copy from the same build", async () => {
+  await keepPayslipsOf('user-1');
+  const client = new QueryClient();
+  await persist(client, 'user-1');
+  expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+});
+
+it.each([
+  ['another user', 'user-2', '1.7.8', 0],
+  ['an older build', 'user-1', '1.7.9', 0],
+  ['a copy 8 days old', 'user-1', '1.7.8', 8 * DAY],
+])('discards %s and deletes it, showing nothing', async (_case, userId, buildVersion, age) => {
+  await keepPayslipsOf('user-1', '1.7.8');
+  vi.setSystemTime(Date.now() + age);
+  const client = new QueryClient();
+  await persist(client, userId, buildVersion);
+  expect(client.getQueryData(['my-payslips', 'emp-1'])).toBeUndefined();
+  expect(await kept()).toBeUndefined();
+});
+
+it('a copy 6 days old is still shown', async () => {
+  await keepPayslipsOf('user-1');
+  vi.setSystemTime(Date.now() + 6 * DAY);
+  const client = new QueryClient();
+  await persist(client, 'user-1');
+  expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+});
+
+it.each([
+  ['not an object', 'garbage'],
+  ['no queries', { timestamp: Date.now(), buster: '1.7.8|user-1', clientState: {} }],
+  [
+    'a query without its hash',
+    {
+      timestamp: Date.now(),
+      buster: '1.7.8|user-1',
+      clientState: {
+        mutations: [],
+        queries: [{ queryKey: ['my-payslips', 'emp-1'], state: { status: 'success' } }],
+      },
+    },
+  ],
+])('a corrupt copy (%s) is deleted and nothing is shown', async (_case, value) => {
+  await set(OFFLINE_ENTRY_KEY, value, openOfflineStore());
+  const client = new QueryClient();
+  await persist(client, 'user-1');
+  expect(client.getQueryCache().getAll()).toHaveLength(0);
+  expect(await kept()).toBeUndefined();
+});
+
+it('signing out deletes the copy and nothing more is written', async () => {
+  const client = new QueryClient();
+  await persist(client);
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  await saved();
+  expect(await keptNames()).toEqual(['my-payslips']);
+
+  await clearOfflineCache();
+  expect(await kept()).toBeUndefined();
+  client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1' });
+  await saved();
+  expect(await kept()).toBeUndefined();
+});
