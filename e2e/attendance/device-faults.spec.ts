@@ -176,3 +176,23 @@ test("a backend error on clock-out shows the backend's message", async ({ page, 
   const [row] = await todayRows();
   expect(row.clock_out).toBeNull();
 });
+
+test('without a connection the clock-in says so before the camera opens', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(
+    toastWith(
+      page,
+      'No connection',
+      'You are offline. Clocking in needs a connection: try again once you are back online.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Capture' })).toHaveCount(0);
+  await context.setOffline(false);
+});

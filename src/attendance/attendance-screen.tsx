@@ -3,6 +3,7 @@ import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from '
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
+import { isOnline, offlineMessage } from '../core/offline/connection';
 import { dayState } from '../core/today/day-state';
 import { useMyEmployeeWithBranch } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
@@ -116,6 +117,16 @@ export default function AttendanceScreen() {
 
   async function startAction() {
     if (reading || busyLabel || starting.current) return;
+    // Said before the camera opens, not after a selfie that could not be sent.
+    if (!isOnline()) {
+      toast({
+        title: 'No connection',
+        description: offlineMessage(record ? 'Clocking out' : 'Clocking in'),
+        variant: 'destructive',
+        sticky: true,
+      });
+      return;
+    }
     starting.current = true;
     try {
       if (!record) {

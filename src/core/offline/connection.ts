@@ -34,8 +34,11 @@ export function isOnline(): boolean {
   return onlineManager.isOnline();
 }
 
+export function offlineMessage(action: string): string {
+  return `You are offline. ${action} needs a connection: try again once you are back online.`;
+}
+
 /** Fails a write at once, with what it needs, when there is no connection to send it over. */
 export function assertOnline(action: string): void {
-  if (!isOnline())
-    throw new Error(`You are offline. ${action} needs a connection: try again once you are back online.`);
+  if (!isOnline()) throw new Error(offlineMessage(action));
 }
