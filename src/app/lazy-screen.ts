@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
 
 // After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
@@ -40,22 +40,41 @@ function clearMark(): void {
   }
 }
 
-/** A lazy screen whose chunk, when it fails to load, reloads the page once before the error reaches the boundary. */
-export function lazyScreen<T extends ComponentType>(
-  load: () => Promise<{ default: T }>,
+export interface LazyScreen<P extends object = object> {
+  (props: P): ReactNode;
+  /** Starts fetching the screen's code; the screen then draws without suspending once it is in. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen loaded with its own chunk. Unlike React's lazy, it suspends only while its code is on the way: a screen
+ * whose chunk came in before it was first drawn (preloaded with the page) draws at once, so its boundary holds no
+ * reveal back. A chunk that fails to load reloads the page once before the error reaches the boundary.
+ */
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
   reload?: () => void,
-): LazyExoticComponent<T> {
-  return lazy(async () => {
-    try {
-      const loaded = await load();
-      clearMark();
-      return loaded;
-    } catch (error) {
-      // Stay on the loading view until the page goes.
-      if (reloadOnce(reload)) return new Promise<never>(() => undefined);
-      throw error;
-    }
-  });
+): LazyScreen<P> {
+  let Loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= (async () => {
+      try {
+        const loaded = await load();
+        clearMark();
+        Loaded = loaded.default;
+      } catch (error) {
+        // Stay on the loading view until the page goes.
+        if (reloadOnce(reload)) return new Promise<never>(() => undefined);
+        throw error;
+      }
+    })());
+  const Screen = (props: P) => {
+    if (!Loaded) use(preload());
+    return Loaded ? createElement(Loaded, props) : null;
+  };
+  Screen.preload = preload;
+  return Screen;
 }
 
 /** Vite announces a failed chunk of a build with this event, before the import itself rejects. */
