@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 // After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
@@ -57,6 +57,7 @@ export function lazyScreen<P extends object = object>(
 ): LazyScreen<P> {
   let Loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
+  let failure: { error: unknown } | undefined;
   const preload = () =>
     (loading ??= (async () => {
       try {
@@ -66,12 +67,15 @@ export function lazyScreen<P extends object = object>(
       } catch (error) {
         // Stay on the loading view until the page goes.
         if (reloadOnce(reload)) return new Promise<never>(() => undefined);
-        throw error;
+        failure = { error };
       }
     })());
   const Screen = (props: P) => {
-    if (!Loaded) use(preload());
-    return Loaded ? createElement(Loaded, props) : null;
+    if (failure) throw failure.error;
+    // Suspends the way React's lazy does, on the load under way.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (!Loaded) throw preload();
+    return createElement(Loaded, props);
   };
   Screen.preload = preload;
   return Screen;
