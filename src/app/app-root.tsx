@@ -5,17 +5,18 @@ import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { AuthProvider } from '../core/session/auth-provider';
 import { createQueryClient } from './query-client';
+import { afterFirstScreen } from './lazy-screen';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
 
-// The toast host loads beside the first screen rather than in the first load; nothing toasts before a
+// The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
-const toastHost = import('sonner');
+const toastHost = afterFirstScreen().then(() => import('sonner'));
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
 // The root overlays, and what decides which of them may show, load after the first screen.
-const RootOverlays = lazy(() => import('./root-overlays'));
+const RootOverlays = lazy(() => afterFirstScreen().then(() => import('./root-overlays')));
 
 export function AppRoot() {
   return (

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 
 // After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
@@ -40,6 +40,27 @@ function clearMark(): void {
   }
 }
 
+let firstScreenDrawn: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = resolve;
+});
+// A page without a lazy screen (the not-found page) still gets what waits for the first screen.
+if (typeof window !== 'undefined') {
+  const later = () => setTimeout(firstScreenDrawn, 2000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+/** Settles once the first lazy screen is on screen: what no first screen needs loads after that. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen;
+}
+
+function FirstScreenMark() {
+  useEffect(() => firstScreenDrawn(), []);
+  return null;
+}
+
 export interface LazyScreen<P extends object = object> {
   (props: P): ReactNode;
   /** Starts fetching the screen's code; the screen then draws without suspending once it is in. */
@@ -75,7 +96,7 @@ export function lazyScreen<P extends object = object>(
     // Suspends the way React's lazy does, on the load under way.
     // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (!Loaded) throw preload();
-    return createElement(Loaded, props);
+    return createElement(Fragment, null, createElement(Loaded, props), createElement(FirstScreenMark));
   };
   Screen.preload = preload;
   return Screen;
