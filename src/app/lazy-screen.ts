@@ -57,7 +57,11 @@ export function afterFirstScreen(): Promise<void> {
 }
 
 function FirstScreenMark() {
-  useEffect(() => firstScreenDrawn(), []);
+  // Once the browser is idle after drawing it, so that what follows does not compete with the screen.
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(firstScreenDrawn, { timeout: 1000 });
+    else setTimeout(firstScreenDrawn, 200);
+  }, []);
   return null;
 }
 
