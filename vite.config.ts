@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { missingSettings } from './src/core/settings-schema.ts';
 import { siteMeta } from './scripts/site-meta.ts';
+import { headHints } from './scripts/head-hints.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -15,6 +16,7 @@ export default defineConfig(({ command, mode }) => {
       );
     }
   }
+  const backendUrl = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }.VITE_BACKEND_URL;
   return {
     base: './',
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
@@ -22,6 +24,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       tailwindcss(),
       siteMeta(),
+      headHints(backendUrl),
       VitePWA({
         registerType: 'prompt',
         injectRegister: 'script-defer',

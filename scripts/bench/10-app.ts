@@ -2,7 +2,8 @@
 // - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
 // - each lazily loaded screen chunk,
 // - a warm reload of a screen against a warm reload of a page that draws no screen,
-// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in and attendance routes.
+// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes,
+// - that the root overlays and device chunks stay lazy and load no plugin code up front.
 // BENCH_BASELINE=<ref> picks the baseline (default: where this branch left main; "none" skips it);
 // BENCH_LIGHTHOUSE=0 skips Lighthouse.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -44,6 +45,7 @@ interface Measured {
   host: Host;
   route?: { kb: number; files: { url: string; kb: number }[] };
   chunks?: Map<string, number>;
+  device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
   warm?: { screen: number; empty: number };
   lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
 }
@@ -127,6 +129,34 @@ function measureChunks(run: Measured) {
         size(chunk.file) + (chunk.css ?? []).reduce((sum, c) => sum + size(c), 0),
       ]),
   );
+}
+
+/** The root overlays and device chunks: whether the sign-in route fetched them, and which plugins they load up front. */
+function measureDevice(run: Measured) {
+  type Chunk = { file: string; src?: string; imports?: string[]; isDynamicEntry?: boolean };
+  const manifest = JSON.parse(
+    readFileSync(path.join(run.build.dir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, Chunk>;
+  const plugin = /node_modules\/(@capacitor\/(?!core\/)|@capgo\/)/;
+  const inRoute = new Set(run.route!.files.map((f) => f.url.replace(/^\//, '')));
+  run.device = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/(device\/|app\/root-overlays)/.test(key))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([key, chunk]) => {
+      const reached = new Set<string>();
+      const walk = (k: string) => {
+        if (reached.has(k) || !manifest[k]) return;
+        reached.add(k);
+        (manifest[k].imports ?? []).forEach(walk);
+      };
+      walk(key);
+      return {
+        key,
+        kb: gzipKb(readFileSync(path.join(run.build.dir, chunk.file))),
+        inRoute: inRoute.has(chunk.file),
+        native: [...reached].filter((k) => plugin.test(k) || plugin.test(manifest[k].src ?? '')),
+      };
+    });
 }
 
 /**
@@ -232,6 +262,7 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
   const routes: [string, string, boolean][] = [
     ['sign-in', '/', false],
     ['attendance', '/#/employee/attendance', true],
+    ['home', '/#/employee', true],
   ];
   run.lighthouse = new Map();
   for (const [name, hash, signedIn] of routes) {
@@ -281,6 +312,7 @@ try {
   for (const run of runs) {
     await measureRoute(browser, run);
     measureChunks(run);
+    measureDevice(run);
     await measureWarm(browser, run);
   }
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
@@ -315,6 +347,20 @@ try {
       `≤ ${SCREEN_CHUNK_GOAL_KB} KB`,
       size <= SCREEN_CHUNK_GOAL_KB,
     );
+  }
+
+  // The root overlays and the notification setup stay out of the sign-in route, and what they load up front holds
+  // no device plugin: in the browser they must not fetch native code they never run.
+  console.log('\nDevice chunks (lazy, no plugin code up front):');
+  for (const device of now.device!) {
+    const pass = !device.inRoute && device.native.length === 0;
+    row(
+      device.key.replace(/^src\//, ''),
+      [`${kb(device.kb)} ${device.inRoute ? 'in route' : 'lazy'}`],
+      'lazy, no plugin',
+      pass,
+    );
+    for (const native of device.native) console.log(`      loads ${native}`);
   }
 
   console.log(`\nWarm reload, navigation to content (median of ${WARM_RUNS}, no throttling):`);

@@ -1,6 +1,5 @@
 import { Fingerprint, LogIn } from 'lucide-react';
-import { Tooltip } from 'radix-ui';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
@@ -12,7 +11,6 @@ import { hasStoredBiometricLogin, unlockBiometricLogin } from './biometric-vault
 import { AuthLayout } from './components/auth-layout';
 import { GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
-import { LinkCompanyDialog } from './components/link-company-dialog';
 import { OrDivider } from './components/or-divider';
 import { completeGoogleReturn, takeGoogleReturn } from './google-return';
 import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
@@ -20,6 +18,12 @@ import { linkGoogleEmployee } from './link-google-employee';
 import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
 import { useAfterGoogle } from './use-after-google';
+
+// Only a later tap needs these: each loads when it is first shown, not with the sign-in screen.
+const FingerprintTooltip = lazy(() => import('./components/fingerprint-tooltip'));
+const LinkCompanyDialog = lazy(() =>
+  import('./components/link-company-dialog').then((m) => ({ default: m.LinkCompanyDialog })),
+);
 
 function formText(form: FormData, name: string): string {
   const value = form.get(name);
@@ -42,6 +46,9 @@ export default function LoginScreen() {
   const unlockingRef = useRef(false);
   const [biometricReady, setBiometricReady] = useState(false);
   const [linkOpen, setLinkOpen] = useState(false);
+  // Once shown, the dialog stays mounted, so that it closes the way it opened.
+  const [linkShown, setLinkShown] = useState(false);
+  if (linkOpen && !linkShown) setLinkShown(true);
   const [linking, setLinking] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [companyCode, setCompanyCode] = useState('');
@@ -183,6 +190,19 @@ export default function LoginScreen() {
     }
   }
 
+  const fingerprintButton = (
+    <Button
+      size="icon"
+      variant="outline"
+      disabled={busy}
+      onClick={handleBiometric}
+      aria-label="Log in with Fingerprint/Face ID"
+      className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
+    >
+      <Fingerprint className="h-6 w-6" aria-hidden="true" />
+    </Button>
+  );
+
   return (
     <AuthLayout
       title="Sign In"
@@ -226,30 +246,12 @@ export default function LoginScreen() {
             Sign In
           </Button>
           {biometricReady ? (
-            <Tooltip.Provider delayDuration={300}>
-              <Tooltip.Root>
-                <Tooltip.Trigger asChild>
-                  <Button
-                    size="icon"
-                    variant="outline"
-                    disabled={busy}
-                    onClick={handleBiometric}
-                    aria-label="Log in with Fingerprint/Face ID"
-                    className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
-                  >
-                    <Fingerprint className="h-6 w-6" aria-hidden="true" />
-                  </Button>
-                </Tooltip.Trigger>
-                <Tooltip.Portal>
-                  <Tooltip.Content
-                    sideOffset={6}
-                    className="z-[10003] rounded-lg bg-slate-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg"
-                  >
-                    Log in with Fingerprint/Face ID
-                  </Tooltip.Content>
-                </Tooltip.Portal>
-              </Tooltip.Root>
-            </Tooltip.Provider>
+            // The bare button stands in until the tooltip's code is in; both take the same place.
+            <Suspense fallback={fingerprintButton}>
+              <FingerprintTooltip label="Log in with Fingerprint/Face ID">
+                {fingerprintButton}
+              </FingerprintTooltip>
+            </Suspense>
           ) : null}
         </div>
       </form>
@@ -272,17 +274,21 @@ export default function LoginScreen() {
         <p className="text-xs text-blue-100/90">Having trouble? Contact your HR administrator.</p>
       </div>
 
-      <LinkCompanyDialog
-        variant="signin"
-        open={linkOpen}
-        onOpenChange={setLinkOpen}
-        code={companyCode}
-        onCodeChange={setCompanyCode}
-        linking={linking}
-        onLink={handleLink}
-        onCancelAndSignOut={handleCancelLink}
-        signingOut={signingOut}
-      />
+      {linkShown ? (
+        <Suspense fallback={null}>
+          <LinkCompanyDialog
+            variant="signin"
+            open={linkOpen}
+            onOpenChange={setLinkOpen}
+            code={companyCode}
+            onCodeChange={setCompanyCode}
+            linking={linking}
+            onLink={handleLink}
+            onCancelAndSignOut={handleCancelLink}
+            signingOut={signingOut}
+          />
+        </Suspense>
+      ) : null}
     </AuthLayout>
   );
 }

@@ -5,18 +5,19 @@ import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { AuthProvider } from '../core/session/auth-provider';
+import { afterFirstScreen } from './lazy-screen';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
 
-// The toast host loads beside the first screen rather than in the first load; nothing toasts before a
+// The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
-const toastHost = import('sonner');
+const toastHost = afterFirstScreen().then(() => import('sonner'));
 const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
 
 // The root overlays, and what decides which of them may show, load after the first screen.
-const RootOverlays = lazy(() => import('./root-overlays'));
+const RootOverlays = lazy(() => afterFirstScreen().then(() => import('./root-overlays')));
 
 export function AppRoot() {
   return (

@@ -52,6 +52,28 @@ describe('a screen chunk that fails to load', () => {
   });
 });
 
+describe('a screen whose code came in before it was drawn', () => {
+  it('draws at once, without the loading view', async () => {
+    const Lazy = lazyScreen(async () => ({ default: Screen }));
+    await Lazy.preload();
+    render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Lazy />
+      </Suspense>,
+    );
+    expect(screen.getByText('Screen drawn')).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).toBeNull();
+  });
+
+  it('passes its props on', async () => {
+    const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
+    const Lazy = lazyScreen(async () => ({ default: Greeting }));
+    await Lazy.preload();
+    render(<Lazy name="Ana" />);
+    expect(screen.getByText('Hello Ana')).toBeInTheDocument();
+  });
+});
+
 describe("the build's preload error event", () => {
   it('reloads once, and not again in the page that follows', () => {
     const reload = vi.fn();

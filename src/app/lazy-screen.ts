@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 
 // After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
@@ -40,22 +40,70 @@ function clearMark(): void {
   }
 }
 
-/** A lazy screen whose chunk, when it fails to load, reloads the page once before the error reaches the boundary. */
-export function lazyScreen<T extends ComponentType>(
-  load: () => Promise<{ default: T }>,
+let firstScreenDrawn: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = resolve;
+});
+// A page without a lazy screen (the not-found page) still gets what waits for the first screen.
+if (typeof window !== 'undefined') {
+  const later = () => setTimeout(firstScreenDrawn, 2000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+/** Settles once the first lazy screen is on screen: what no first screen needs loads after that. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen;
+}
+
+function FirstScreenMark() {
+  // Once the browser is idle after drawing it, so that what follows does not compete with the screen.
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(firstScreenDrawn, { timeout: 1000 });
+    else setTimeout(firstScreenDrawn, 200);
+  }, []);
+  return null;
+}
+
+export interface LazyScreen<P extends object = object> {
+  (props: P): ReactNode;
+  /** Starts fetching the screen's code; the screen then draws without suspending once it is in. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen loaded with its own chunk. Unlike React's lazy, it suspends only while its code is on the way: a screen
+ * whose chunk came in before it was first drawn (preloaded with the page) draws at once, so its boundary holds no
+ * reveal back. A chunk that fails to load reloads the page once before the error reaches the boundary.
+ */
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
   reload?: () => void,
-): LazyExoticComponent<T> {
-  return lazy(async () => {
-    try {
-      const loaded = await load();
-      clearMark();
-      return loaded;
-    } catch (error) {
-      // Stay on the loading view until the page goes.
-      if (reloadOnce(reload)) return new Promise<never>(() => undefined);
-      throw error;
-    }
-  });
+): LazyScreen<P> {
+  let Loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  let failure: { error: unknown } | undefined;
+  const preload = () =>
+    (loading ??= (async () => {
+      try {
+        const loaded = await load();
+        clearMark();
+        Loaded = loaded.default;
+      } catch (error) {
+        // Stay on the loading view until the page goes.
+        if (reloadOnce(reload)) return new Promise<never>(() => undefined);
+        failure = { error };
+      }
+    })());
+  const Screen = (props: P) => {
+    if (failure) throw failure.error;
+    // Suspends the way React's lazy does, on the load under way.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (!Loaded) throw preload();
+    return createElement(Fragment, null, createElement(Loaded, props), createElement(FirstScreenMark));
+  };
+  Screen.preload = preload;
+  return Screen;
 }
 
 /** Vite announces a failed chunk of a build with this event, before the import itself rejects. */

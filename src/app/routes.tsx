@@ -1,11 +1,12 @@
-import { Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { Engagement } from './engagement';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
+import { screenPathFor, sessionStored } from './screen-path';
 import NotFoundScreen from './not-found-screen';
 
 // Every screen is its own chunk, so the sign-in route loads only what it needs. A chunk that fails to load reloads
@@ -28,7 +29,21 @@ const ProfileScreen = lazyScreen(async () => {
   return { default: () => <Screen security={<BiometricEnrolment />} /> };
 });
 
-function screen(Screen: LazyExoticComponent<ComponentType>): ReactNode {
+// The screen of the address the app opens on starts loading with the app instead of after sign-in is known.
+const screens: Record<string, LazyScreen<never>> = {
+  '/login': LoginScreen,
+  '/signup': SignupScreen,
+  '/employee': EmployeeHome,
+  '/employee/attendance': AttendanceScreen,
+  '/employee/leave': LeaveScreen,
+  '/employee/loans': LoansScreen,
+  '/employee/payslips': PayslipsScreen,
+  '/employee/profile': ProfileScreen,
+};
+
+void screens[screenPathFor(window.location.hash, sessionStored())]?.preload().catch(() => undefined);
+
+function screen(Screen: LazyScreen): ReactNode {
   return (
     <Suspense fallback={<FullScreenLoading />}>
       <Screen />

@@ -2,10 +2,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
-import { clientFor } from '../../../server/test-helpers.ts';
 import { demo, utcDay } from '../../../testing/demo.ts';
 import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
-import type { BackendClient } from '../backend/client';
+import { createBackendClient, type BackendClient } from '../backend/client';
 import type { EmployeeRecord } from '../backend/records';
 import { fetchAttendanceStats } from './attendance-stats-query';
 import { fetchMyEmployee } from './my-employee-query';
@@ -82,9 +81,8 @@ describe('the employee row', () => {
   });
 
   it('fails with status 0 when the backend cannot be reached', async () => {
-    const unreachable = clientFor({ ...server, url: 'http://127.0.0.1:9' }) as BackendClient;
-    // As in the app, where only the query client retries.
-    unreachable['rest'].retry = false;
+    // The app's own client, which leaves retrying to the query client.
+    const unreachable = createBackendClient('http://127.0.0.1:9', server.anonKey);
     await expect(fetchMyEmployee(unreachable, demo.users.employee)).rejects.toMatchObject({
       name: 'BackendError',
       status: 0,

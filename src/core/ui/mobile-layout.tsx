@@ -1,10 +1,32 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
 // Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
 const ITEM_CLASS =
   'relative flex flex-1 flex-col items-center justify-center gap-1 py-1 text-[0.6875rem] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
+
+const SETTLE_MS = 400;
+
+/** True once the content has held one non-zero height for a moment (at once where sizes cannot be watched). */
+function useContentIn(content: { current: HTMLElement | null }): boolean {
+  const [settled, setSettled] = useState(() => typeof ResizeObserver === 'undefined');
+  useEffect(() => {
+    const element = content.current;
+    if (settled || !element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(timer);
+      if (element.offsetHeight > 0) timer = setTimeout(() => setSettled(true), SETTLE_MS);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, [content, settled]);
+  return settled;
+}
 
 /** The phone frame of the employee screens: scrolling content, footer, and the bottom bar. */
 export function MobileLayout({ children }: { children: ReactNode }) {
@@ -14,6 +36,8 @@ export function MobileLayout({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [pathname]);
+  const main = useRef<HTMLElement>(null);
+  const contentIn = useContentIn(main);
   return (
     // On paper the content flows over pages instead of being clipped to the scroll box.
     <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
@@ -22,8 +46,11 @@ export function MobileLayout({ children }: { children: ReactNode }) {
         data-testid="screen-scroller"
         className="flex-1 overflow-y-auto pb-[calc(4.5rem+env(safe-area-inset-bottom))] print:overflow-visible print:pb-0"
       >
-        <main>{children}</main>
-        <footer className="px-4 py-5 text-center text-[0.625rem] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-600">
+        <main ref={main}>{children}</main>
+        {/* Drawn once the screen has stopped growing: a footer drawn first would be pushed down as it fills in. */}
+        <footer
+          className={`${contentIn ? '' : 'invisible '}px-4 py-5 text-center text-[0.625rem] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-600`}
+        >
           Powered by Quorvane
           <br />
           {/* Dimmed from a darker ink, so it still reads at 4.5:1. */}

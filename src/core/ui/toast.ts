@@ -1,5 +1,3 @@
-import { toast as sonner } from 'sonner';
-
 export interface ToastOptions {
   title: string;
   description?: string;
@@ -11,14 +9,17 @@ export interface ToastOptions {
   atBottom?: boolean;
 }
 
-// The one toast function every screen uses.
+// The one toast function every screen uses. The toast library loads with the first toast or after the first screen,
+// not with the screens; the host shows a toast raised before it was up as soon as it is.
 export function toast({ title, description, variant = 'default', sticky, atBottom }: ToastOptions): void {
   const options = {
     description,
     ...(sticky ? { duration: Infinity } : {}),
     ...(atBottom ? { position: 'bottom-center' as const } : {}),
   };
-  if (variant === 'destructive') sonner.error(title, options);
-  else if (variant === 'plain') sonner(title, options);
-  else sonner.success(title, options);
+  void import('sonner').then(({ toast: sonner }) => {
+    if (variant === 'destructive') sonner.error(title, options);
+    else if (variant === 'plain') sonner(title, options);
+    else sonner.success(title, options);
+  });
 }

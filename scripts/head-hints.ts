@@ -1,0 +1,96 @@
+// Hints in the page head that let the browser start early: a connection to the backend, and the code of the screen
+// the address opens, fetched side by side with the entry chunk instead of after it.
+import path from 'node:path';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { screenPathFor, sessionStored } from '../src/app/screen-path.ts';
+
+/** Each hash route's screen modules, as src/app/routes.tsx loads them. */
+export const SCREEN_MODULES: Record<string, string[]> = {
+  '/login': ['src/access/login-screen.tsx'],
+  '/signup': ['src/access/signup-screen.tsx'],
+  '/employee': ['src/selfservice/home/home-screen.tsx'],
+  '/employee/attendance': ['src/attendance/attendance-screen.tsx'],
+  '/employee/leave': ['src/selfservice/leave/leave-screen.tsx'],
+  '/employee/loans': ['src/selfservice/loans/loans-screen.tsx'],
+  '/employee/payslips': ['src/selfservice/payslips/payslips-screen.tsx'],
+  '/employee/profile': ['src/selfservice/profile/profile-screen.tsx', 'src/access/biometric-enrolment.tsx'],
+};
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+}
+
+/** Every file a route's screen needs beyond what the entry chunk already brings. */
+export function screenFiles(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  root: string,
+): Record<string, string[]> {
+  const byFile = new Map(chunks(bundle).map((c) => [c.fileName, c]));
+  const reach = (start: string[], into = new Set<string>()) => {
+    for (const file of start) {
+      if (into.has(file)) continue;
+      into.add(file);
+      reach(byFile.get(file)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const inEntry = reach([entry.fileName]);
+  const byModule = new Map(
+    chunks(bundle)
+      .filter((c) => c.isDynamicEntry && c.facadeModuleId)
+      .map((c) => [path.relative(root, c.facadeModuleId!).split(path.sep).join('/'), c.fileName]),
+  );
+  return Object.fromEntries(
+    Object.entries(SCREEN_MODULES).map(([route, modules]) => {
+      const own = modules.map((m) => {
+        const file = byModule.get(m);
+        if (!file)
+          throw new Error(`head hints: no chunk for ${m}; keep SCREEN_MODULES in step with the routes`);
+        return file;
+      });
+      return [route, [...reach(own)].filter((f) => !inEntry.has(f))];
+    }),
+  );
+}
+
+/** The inline script that asks for the opening screen's files. */
+export function preloadScript(files: Record<string, string[]>): string {
+  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};(f[screenPathFor(location.hash,sessionStored())]||[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
+}
+
+export function headHints(backendUrl: string | undefined): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'wagenest-head-hints',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        if (backendUrl) {
+          // The data and sign-in requests are CORS requests without credentials; only a crossorigin
+          // connection is reused for them.
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: new URL(backendUrl).origin, crossorigin: '' },
+            injectTo: 'head',
+          });
+        }
+        if (ctx.bundle && ctx.chunk) {
+          tags.push({
+            tag: 'script',
+            children: preloadScript(screenFiles(ctx.bundle, ctx.chunk, root)),
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
