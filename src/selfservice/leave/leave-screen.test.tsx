@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendContext } from '../../core/backend/backend-context';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
-import { fakeDataApi, isInsert, type Answer, type Script } from '../../../testing/fake-data-api';
+import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
+import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
 import { WithSession, authValue, fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LeaveScreen from './leave-screen';
@@ -19,35 +20,39 @@ beforeAll(() => {
 });
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id, first_name: 'Maria' };
+const employee = makeEmployeeRecord({
+  id: 'e1',
+  company_id: 'c1',
+  user_id: fakeUser().id,
+  first_name: 'Maria',
+});
 const types = [
   { id: 'vl', name: 'Vacation Leave', company_id: 'c1' },
   { id: 'sl', name: 'Sick Leave', company_id: 'c1' },
 ];
-const balance = (overrides: Partial<LeaveBalanceRow>): LeaveBalanceRow => ({
-  id: 'b1',
-  employee_id: 'e1',
-  year: 2026,
-  total_days: '15.0',
-  remaining_days: '12.0',
-  leave_types: { name: 'Vacation Leave' },
-  ...overrides,
-});
-const request = (overrides: Partial<LeaveRequestRow>): LeaveRequestRow => ({
-  id: 'r1',
-  employee_id: 'e1',
-  company_id: 'c1',
-  leave_type_id: 'vl',
-  start_date: '2026-04-20',
-  end_date: '2026-04-22',
-  days: '3.0',
-  reason: 'Family trip to Baguio',
-  status: 'pending',
-  // 09:00 in Manila
-  created_at: '2026-04-19T01:00:00Z',
-  leave_types: { name: 'Vacation Leave' },
-  ...overrides,
-});
+const balance = (overrides: Partial<LeaveBalanceRow>) =>
+  makeLeaveBalance({
+    employee_id: 'e1',
+    total_days: '15.0',
+    remaining_days: '12.0',
+    leave_types: { name: 'Vacation Leave' },
+    ...overrides,
+  });
+const request = (overrides: Partial<LeaveRequestRow>) =>
+  makeLeaveRequest({
+    employee_id: 'e1',
+    company_id: 'c1',
+    leave_type_id: 'vl',
+    start_date: '2026-04-20',
+    end_date: '2026-04-22',
+    days: '3.0',
+    reason: 'Family trip to Baguio',
+    status: 'pending',
+    // 09:00 in Manila
+    created_at: '2026-04-19T01:00:00Z',
+    leave_types: { name: 'Vacation Leave' },
+    ...overrides,
+  });
 
 function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = () => ({ error: null })) {
   const api = fakeDataApi({
@@ -288,7 +293,7 @@ describe('LeaveScreen', () => {
   });
 
   it('opens the dialog before the leave types arrive', async () => {
-    setup({ leave_types: () => new Promise<Answer>(() => undefined) });
+    setup({ leave_types: pending });
     const { dialog } = await openDialog();
     expect(within(dialog).getByText('Loading leave types...')).toBeInTheDocument();
   });

@@ -11,6 +11,7 @@ import {
   type Operation,
   type Script,
 } from '../../../testing/fake-data-api';
+import { makeEmployeeRecord, makeLoan } from '../../../testing/rows';
 import { WithSession, authValue, fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LoansScreen from './loans-screen';
@@ -25,20 +26,20 @@ beforeAll(() => {
 });
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id };
-const loan = (overrides: Partial<LoanRow>): LoanRow => ({
-  id: 'l1',
-  employee_id: 'e1',
-  company_id: 'c1',
-  loan_type: 'SSS',
-  total_amount: '600.00',
-  remaining_balance: '150.00',
-  monthly_amortization: '50.0000',
-  start_date: '2026-01-15',
-  status: 'active',
-  created_at: '2026-01-10T02:00:00Z',
-  ...overrides,
-});
+const employee = makeEmployeeRecord({ id: 'e1', company_id: 'c1', user_id: fakeUser().id });
+const loan = (overrides: Partial<LoanRow>) =>
+  makeLoan({
+    employee_id: 'e1',
+    company_id: 'c1',
+    loan_type: 'SSS',
+    total_amount: '600.00',
+    remaining_balance: '150.00',
+    monthly_amortization: '50.0000',
+    start_date: '2026-01-15',
+    status: 'active',
+    created_at: '2026-01-10T02:00:00Z',
+    ...overrides,
+  });
 
 const isActiveRead = (op: Operation) =>
   op.calls.some(([m, col, v]) => m === 'eq' && col === 'status' && v === 'active');
