@@ -1,4 +1,5 @@
-// Renders a screen as the app does: backend, query cache, session and router around it.
+// Renders an employee screen as the app does: backend, a fresh query cache, a fixed session and the router
+// around it. Any other path lands on a stand-in that shows it (test id "landed").
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -21,7 +22,7 @@ export function renderEmployeeScreen(
   }: { client: BackendClient; path?: string; auth?: AuthContextValue },
 ) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
+  const view = render(
     <BackendContext value={client}>
       <QueryClientProvider client={queryClient}>
         <WithSession value={auth}>
@@ -35,4 +36,5 @@ export function renderEmployeeScreen(
       </QueryClientProvider>
     </BackendContext>,
   );
+  return { ...view, queryClient };
 }

@@ -7,7 +7,7 @@ import { toast } from '../core/ui/toast';
 import SignupScreen from './signup-screen';
 import type { FakeBackend } from '../../testing/access-backend';
 import { fakeBridge } from '../../testing/bridge';
-import { renderScreen } from '../../testing/render-screen';
+import { renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
 vi.mock('../core/backend/client', async () => {
@@ -27,7 +27,7 @@ function show(native = false) {
     signIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
   };
   setDeviceBridge(fakeBridge({ native, google }));
-  return renderScreen(<SignupScreen />, { path: '/signup', store });
+  return renderAccessScreen(<SignupScreen />, { path: '/signup', store });
 }
 
 const path = () => screen.getByTestId('path').textContent;

@@ -7,7 +7,7 @@ import { serviceClient, signedIn, startDemoServer } from '../../supabase/test-su
 import type { BackendClient } from '../core/backend/client';
 import { fetchLatestAppVersion } from './latest-app-version-query';
 import { runNotificationSetup } from './notification-setup';
-import { fakeDeviceBridge } from './test-fakes';
+import { fakePushDevice } from '../../testing/push-device';
 
 // The token filing and the version read against the local backend, as the demo employee.
 
@@ -47,7 +47,7 @@ beforeEach(async () => {
 });
 
 it('a token filed twice, by two runs of the setup, leaves one row', async () => {
-  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
+  const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
   await runNotificationSetup(client, fake.bridge);
   await until(async () => (await tokens()).length > 0);
   await runNotificationSetup(client, fake.bridge);
@@ -62,7 +62,7 @@ it('a token filed twice, by two runs of the setup, leaves one row', async () => 
 });
 
 it('a renewed token is filed beside the first', async () => {
-  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
+  const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
   await runNotificationSetup(client, fake.bridge);
   await until(async () => (await tokens()).length > 0);
   fake.listeners.registration.forEach((listener) => listener('phone-token-2'));

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
-import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { makeAttendanceRow, makeBranchRow, makeEmployeeRecord, makeLoan } from '../../../testing/rows';
 import EmployeeHome from './home-screen';
 
@@ -35,7 +35,7 @@ function answers(overrides: Script = {}): Script {
 
 function renderHome(overrides: Script = {}) {
   const backend = fakeDataApi(answers(overrides));
-  renderScreen(<EmployeeHome />, { client: backend.client });
+  renderEmployeeScreen(<EmployeeHome />, { client: backend.client });
   return backend;
 }
 
@@ -197,7 +197,7 @@ describe('EmployeeHome', () => {
 
   it('renders the engagement slot, and links to leave and payslips', async () => {
     const backend = fakeDataApi(answers());
-    renderScreen(<EmployeeHome engagement={<p>setup started</p>} />, { client: backend.client });
+    renderEmployeeScreen(<EmployeeHome engagement={<p>setup started</p>} />, { client: backend.client });
     expect(screen.getByText('setup started')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'File Leave' })).toHaveAttribute('href', '/employee/leave');
     expect(screen.getByRole('link', { name: 'My Payslips' })).toHaveAttribute('href', '/employee/payslips');

@@ -1,12 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendContext } from '../../core/backend/backend-context';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
 import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
-import { WithSession, authValue, fakeUser } from '../../../testing/session';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LeaveScreen from './leave-screen';
 
@@ -62,17 +61,8 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
     leave_requests: (op) => (isInsert(op) ? insert() : { data: [request({})] }),
     ...overrides,
   });
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const { queryClient } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
   const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  render(
-    <BackendContext value={api.client}>
-      <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
-          <LeaveScreen />
-        </WithSession>
-      </QueryClientProvider>
-    </BackendContext>,
-  );
   const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
   return { ...api, queryClient, names };
 }

@@ -1,8 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendContext } from '../../core/backend/backend-context';
 import type { LoanRow } from '../../core/backend/records';
 import {
   fakeDataApi,
@@ -12,7 +10,8 @@ import {
   type Script,
 } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLoan } from '../../../testing/rows';
-import { WithSession, authValue, fakeUser } from '../../../testing/session';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LoansScreen from './loans-screen';
 
@@ -55,17 +54,8 @@ function setup(
       isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
     ...overrides,
   });
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const { queryClient } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
   const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  render(
-    <BackendContext value={api.client}>
-      <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
-          <LoansScreen />
-        </WithSession>
-      </QueryClientProvider>
-    </BackendContext>,
-  );
   const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
   return { ...api, queryClient, names };
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { authValue, fakeUser } from '../../../testing/session';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
-import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { makeEmployeeRecord } from '../../../testing/rows';
 import ProfileScreen from './profile-screen';
 
@@ -14,7 +14,7 @@ function renderProfile(
   auth = authValue({ user: fakeUser(), roles: ['employee'] }),
 ) {
   const backend = fakeDataApi({ employees });
-  renderScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
+  renderEmployeeScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
     client: backend.client,
     path: '/employee/profile',
     auth,

@@ -1,4 +1,5 @@
-// Renders a sign-in or sign-up screen at its route under a driven session store, with stand-ins to land on.
+// Renders a sign-in or sign-up screen at its route under a driven session store (no backend or query cache: the
+// access screens reach both through the store), with stand-ins to land on.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -9,7 +10,7 @@ function Where() {
 }
 
 /** The current path shows in the element with test id "path". */
-export function renderScreen(
+export function renderAccessScreen(
   screen: ReactElement,
   { path, store }: { path: '/login' | '/signup'; store: AuthStore },
 ) {
