@@ -15,11 +15,23 @@ import { fetchMyEmployee } from '../src/core/today/my-employee-query.ts';
 import { fetchTodayAttendance } from '../src/core/today/today-attendance-query.ts';
 import { resolveTodayBranch } from '../src/core/today/today-branch-query.ts';
 import { currentMonthRange } from '../src/core/ui/format.ts';
+import { fetchBranchHours } from '../src/device/fetch-branch-hours.ts';
+import { fileDeviceToken } from '../src/device/file-device-token.ts';
+import { fetchLatestAppVersion } from '../src/device/latest-app-version-query.ts';
+import { fetchActiveLoans as fetchHomeActiveLoans } from '../src/selfservice/home/active-loans-query.ts';
+import { fileLeaveRequest } from '../src/selfservice/leave/file-leave-request.ts';
+import { fetchLeaveBalances } from '../src/selfservice/leave/leave-balances-query.ts';
+import { fetchLeaveRequests } from '../src/selfservice/leave/leave-requests-query.ts';
+import { fetchLeaveTypes } from '../src/selfservice/leave/leave-types-query.ts';
+import { fetchActiveLoans } from '../src/selfservice/loans/active-loans-query.ts';
+import { applyForLoan } from '../src/selfservice/loans/apply-for-loan.ts';
+import { fetchLoanHistory } from '../src/selfservice/loans/loan-history-query.ts';
+import { fetchPayslips } from '../src/selfservice/payslips/payslips-query.ts';
 
 import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
-// The reads and writes the app makes, through its own fetchers and actions, as the demo employee. The screens that
-// have none yet (leave, loans, payslips, reminders, the update check) are called here as they will call them.
+// The reads and writes the app makes, through its own fetchers and actions, as the demo employee, so a changed
+// query is tested as the app sends it.
 
 let server: RunningServer;
 let employee: BackendClient;
@@ -152,13 +164,7 @@ describe('attendance reads', () => {
   });
 
   it("reads the default branch's office hours for reminders", async () => {
-    const { data, error } = await employee
-      .from('employees')
-      .select('branch_id, branches(office_hours_start, office_hours_end)')
-      .eq('user_id', userId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toEqual({
+    expect(await fetchBranchHours(employee, userId)).toEqual({
       branch_id: demo.branches.makati,
       branches: { office_hours_start: '08:00:00', office_hours_end: '17:00:00' },
     });
@@ -167,9 +173,8 @@ describe('attendance reads', () => {
 
 describe('self-service reads', () => {
   it('reads leave types, balances for this year and the last requests', async () => {
-    const types = await employee.from('leave_types').select('*').eq('company_id', demo.companies.demo);
-    expect(types.error).toBeNull();
-    expect(types.data?.map((type) => type.name).sort()).toEqual([
+    const types = await fetchLeaveTypes(employee, demo.companies.demo);
+    expect(types.map((type) => type.name).sort()).toEqual([
       'Emergency Leave',
       'Sick Leave',
       'Vacation Leave',
@@ -179,61 +184,39 @@ describe('self-service reads', () => {
     const year = Number(
       new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Manila', year: 'numeric' }).format(new Date()),
     );
-    const balances = await employee
-      .from('leave_balances')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .eq('year', year);
-    expect(balances.error).toBeNull();
-    expect(balances.data).toHaveLength(3);
-    expect(balances.data?.find((row) => row.leave_types.name === 'Vacation Leave')).toMatchObject({ year });
-    expect(
-      Number(balances.data?.find((row) => row.leave_types.name === 'Vacation Leave')?.remaining_days),
-    ).toBe(12);
+    const balances = await fetchLeaveBalances(employee, employeeId, year);
+    expect(balances).toHaveLength(3);
+    const vacation = balances.find((row) => row.leave_types?.name === 'Vacation Leave');
+    expect(vacation).toMatchObject({ year });
+    expect(Number(vacation?.remaining_days)).toBe(12);
 
-    const requests = await employee
-      .from('leave_requests')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(20);
-    expect(requests.error).toBeNull();
-    expect(requests.data?.map((row) => row.status)).toEqual(['pending', 'approved', 'rejected', 'approved']);
-    expect(requests.data?.[0]).toMatchObject({
+    const requests = await fetchLeaveRequests(employee, employeeId);
+    expect(requests.map((row) => row.status)).toEqual(['pending', 'approved', 'rejected', 'approved']);
+    expect(requests[0]).toMatchObject({
       leave_types: { name: 'Vacation Leave' },
       reason: expect.any(String),
     });
   });
 
-  it('reads active loans and the loan history', async () => {
-    const active = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .eq('status', 'active');
-    expect(active.error).toBeNull();
-    expect(active.data).toHaveLength(1);
-    expect(active.data?.[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
-    expect(Number(active.data?.[0].remaining_balance)).toBe(17000);
+  it.each([
+    ['the loans screen', fetchActiveLoans],
+    ['the home screen', fetchHomeActiveLoans],
+  ])('reads the active loans as %s does', async (_screen, fetch) => {
+    const active = await fetch(employee, employeeId);
+    expect(active).toHaveLength(1);
+    expect(active[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
+    expect(Number(active[0].remaining_balance)).toBe(17000);
+  });
 
-    const history = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false });
-    expect(history.data?.map((loan) => loan.status)).toEqual(['active', 'completed']);
+  it('reads the loan history, newest first', async () => {
+    const history = await fetchLoanHistory(employee, employeeId);
+    expect(history.map((loan) => loan.status)).toEqual(['active', 'completed']);
   });
 
   it('reads 24 payslips with run and period, newest first', async () => {
-    const { data, error } = await employee
-      .from('payroll_items')
-      .select('*, payroll_runs(status, payroll_periods(period_start, period_end, pay_date))')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(24);
-    expect(error).toBeNull();
-    expect(data).toHaveLength(24);
-    const [latest] = data ?? [];
+    const payslips = await fetchPayslips(employee, employeeId);
+    expect(payslips).toHaveLength(24);
+    const [latest] = payslips;
     expect(latest).toMatchObject({
       employee_id: employeeId,
       payroll_runs: {
@@ -245,19 +228,13 @@ describe('self-service reads', () => {
         },
       },
     });
-    const starts = (data ?? []).map((item) => item.payroll_runs.payroll_periods.period_start);
+    const starts = payslips.map((item) => item.payroll_runs?.payroll_periods?.period_start);
     expect([...starts].sort().reverse()).toEqual(starts);
     expect(Number(latest.net_pay)).toBeCloseTo(Number(latest.gross_pay) - Number(latest.total_deductions), 2);
   });
 
   it('reads the android version row', async () => {
-    const { data, error } = await employee
-      .from('app_versions')
-      .select('*')
-      .eq('platform', 'android')
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({
+    expect(await fetchLatestAppVersion(employee)).toMatchObject({
       platform: 'android',
       latest_version: '1.7.8',
       min_required_version: '1.7.0',
@@ -295,57 +272,37 @@ describe('writes', () => {
   });
 
   it('files a leave request as pending', async () => {
-    const { error } = await employee.from('leave_requests').insert({
-      employee_id: employeeId,
-      company_id: demo.companies.demo,
-      leave_type_id: demo.leaveTypes.sick,
-      start_date: '2027-03-01',
-      end_date: '2027-03-03',
-      days: 3,
-      reason: '',
-    });
-    expect(error).toBeNull();
-    const latest = await employee
-      .from('leave_requests')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .single();
-    expect(latest.data).toMatchObject({
+    const filed = await fileLeaveRequest(
+      employee,
+      { id: employeeId, company_id: demo.companies.demo },
+      { leaveTypeId: demo.leaveTypes.sick, startDate: '2027-03-01', endDate: '2027-03-03', reason: '' },
+    );
+    expect(filed).toMatchObject({ days: 3 });
+    const [latest] = await fetchLeaveRequests(employee, employeeId);
+    expect(latest).toMatchObject({
       status: 'pending',
       start_date: '2027-03-01',
+      end_date: '2027-03-03',
       leave_types: { name: 'Sick Leave' },
     });
+    expect(Number(latest.days)).toBe(3);
   });
 
   it('applies for a loan as pending with an unrounded amortization', async () => {
-    const { error } = await employee.from('employee_loans').insert({
-      employee_id: employeeId,
-      company_id: demo.companies.demo,
-      loan_type: 'Salary',
-      total_amount: 10000,
-      remaining_balance: 10000,
-      monthly_amortization: 10000 / 12,
-      start_date: day,
-      status: 'pending',
-    });
-    expect(error).toBeNull();
-    const history = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false });
-    expect(history.data?.[0]).toMatchObject({ loan_type: 'Salary', status: 'pending' });
-    expect(Number(history.data?.[0].monthly_amortization)).toBeCloseTo(10000 / 12, 3);
+    await applyForLoan(
+      employee,
+      { id: employeeId, company_id: demo.companies.demo },
+      { loanType: 'Salary', amount: '10000' },
+    );
+    const [latest] = await fetchLoanHistory(employee, employeeId);
+    expect(latest).toMatchObject({ loan_type: 'Salary', status: 'pending' });
+    expect(Number(latest.total_amount)).toBe(10000);
+    expect(Number(latest.monthly_amortization)).toBeCloseTo(10000 / 12, 3);
   });
 
-  it('upserts the device token without duplicating it', async () => {
-    for (const platform of ['android', 'android']) {
-      const { error } = await employee
-        .from('user_device_tokens')
-        .upsert({ user_id: userId, token: 'push-token-1', platform }, { onConflict: 'user_id, token' });
-      expect(error).toBeNull();
+  it('files the device token without duplicating it', async () => {
+    for (let n = 0; n < 2; n += 1) {
+      await fileDeviceToken(employee, { user_id: userId, token: 'push-token-1', platform: 'android' });
     }
     const stored = await service.from('user_device_tokens').select('token, platform').eq('user_id', userId);
     expect(stored.data).toEqual([{ token: 'push-token-1', platform: 'android' }]);
