@@ -1,14 +1,12 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start.ts';
+import { useDemoBackend } from '../testing/demo-backend.ts';
+import { describe, expect, it } from 'vitest';
 import { demo, fixAt, places, utcDay } from '../testing/demo.ts';
 import { readRoles } from '../src/access/read-roles.ts';
 import { clockIn } from '../src/attendance/clock-in.ts';
 import { clockOut } from '../src/attendance/clock-out.ts';
 import { fetchRecentAttendance } from '../src/attendance/recent-attendance-query.ts';
 import { fetchSchedules } from '../src/attendance/schedules-query.ts';
-import type { BackendClient } from '../src/core/backend/client.ts';
 import { fetchUserData } from '../src/core/session/fetch-user-data.ts';
 import { fetchAttendanceStats } from '../src/core/today/attendance-stats-query.ts';
 import { fetchMyEmployee } from '../src/core/today/my-employee-query.ts';
@@ -28,26 +26,15 @@ import { applyForLoan } from '../src/selfservice/loans/apply-for-loan.ts';
 import { fetchLoanHistory } from '../src/selfservice/loans/loan-history-query.ts';
 import { fetchPayslips } from '../src/selfservice/payslips/payslips-query.ts';
 
-import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
+import { jpegBytes, signedIn } from './test-support.ts';
 
 // The reads and writes the app makes, through its own fetchers and actions, as the demo employee, so a changed
 // query is tested as the app sends it.
 
-let server: RunningServer;
-let employee: BackendClient;
-let service: SupabaseClient;
+const backend = useDemoBackend();
 const userId = demo.users.employee;
 const employeeId = demo.employees.employee;
 const day = utcDay();
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  employee = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
 
 describe('session reads', () => {
   function collect() {
@@ -64,7 +51,7 @@ describe('session reads', () => {
 
   it('loads the profile, the roles and no owned company', async () => {
     const { got, sink } = collect();
-    await fetchUserData(employee, userId, sink);
+    await fetchUserData(backend.client, userId, sink);
     expect(got.profile).toMatchObject({ user_id: userId, full_name: 'Maria Cristina Reyes' });
     expect(got.roles).toEqual(['employee']);
     expect(got.companyId).toBeUndefined();
@@ -72,7 +59,7 @@ describe('session reads', () => {
 
   it('finds the company the admin owns', async () => {
     const { got, sink } = collect();
-    await fetchUserData(await signedIn(server, demo.emails.admin), demo.users.admin, sink);
+    await fetchUserData(await signedIn(backend.server, demo.emails.admin), demo.users.admin, sink);
     expect(got).toMatchObject({ roles: ['client_admin'], companyId: demo.companies.demo });
   });
 
@@ -82,13 +69,13 @@ describe('session reads', () => {
     [demo.emails.noroles, demo.users.noroles, []],
     [demo.emails.other, demo.users.other, ['employee']],
   ])('the sign-in gate reads the roles of %s', async (email, id, roles) => {
-    expect(await readRoles(await signedIn(server, email), id)).toEqual(roles);
+    expect(await readRoles(await signedIn(backend.server, email), id)).toEqual(roles);
   });
 });
 
 describe('attendance reads', () => {
-  it('reads the employee with the default branch, department and position', async () => {
-    const row = await fetchMyEmployee(employee, userId);
+  it('reads the backend.client with the default branch, department and position', async () => {
+    const row = await fetchMyEmployee(backend.client, userId);
     expect(row).toMatchObject({
       id: employeeId,
       user_id: userId,
@@ -118,15 +105,15 @@ describe('attendance reads', () => {
     async (weekday) => {
       // A default branch that is not Makati, so the answer can only come from the assignment.
       const stranger = { id: employeeId, branches: null };
-      const branch = await resolveTodayBranch(employee, stranger, day, weekday);
+      const branch = await resolveTodayBranch(backend.client, stranger, day, weekday);
       expect(branch).toMatchObject({ id: demo.branches.makati, name: 'Makati Main Office' });
     },
   );
 
   it('has no record today, and history newest first', async () => {
-    expect(await fetchTodayAttendance(employee, employeeId, day)).toBeNull();
+    expect(await fetchTodayAttendance(backend.client, employeeId, day)).toBeNull();
 
-    const recent = await fetchRecentAttendance(employee, employeeId);
+    const recent = await fetchRecentAttendance(backend.client, employeeId);
     expect(recent.map((row) => row.date)).toEqual([-1, -2, -3, -4, -5, -6, -7].map(utcDay));
     expect(recent[0]).toMatchObject({
       status: 'late',
@@ -137,8 +124,8 @@ describe('attendance reads', () => {
 
   it("counts this month's statuses as the backend holds them", async () => {
     const range = currentMonthRange();
-    const stats = await fetchAttendanceStats(employee, employeeId, range);
-    const all = await service
+    const stats = await fetchAttendanceStats(backend.client, employeeId, range);
+    const all = await backend.service
       .from('attendance_records')
       .select('status')
       .eq('employee_id', employeeId)
@@ -149,7 +136,7 @@ describe('attendance reads', () => {
   });
 
   it('lists the schedules with branch and shift', async () => {
-    const schedules = await fetchSchedules(employee, employeeId);
+    const schedules = await fetchSchedules(backend.client, employeeId);
     expect(
       schedules.map((row) => [
         row.branches?.name,
@@ -164,7 +151,7 @@ describe('attendance reads', () => {
   });
 
   it("reads the default branch's office hours for reminders", async () => {
-    expect(await fetchBranchHours(employee, userId)).toEqual({
+    expect(await fetchBranchHours(backend.client, userId)).toEqual({
       branch_id: demo.branches.makati,
       branches: { office_hours_start: '08:00:00', office_hours_end: '17:00:00' },
     });
@@ -173,7 +160,7 @@ describe('attendance reads', () => {
 
 describe('self-service reads', () => {
   it('reads leave types, balances for this year and the last requests', async () => {
-    const types = await fetchLeaveTypes(employee, demo.companies.demo);
+    const types = await fetchLeaveTypes(backend.client, demo.companies.demo);
     expect(types.map((type) => type.name).sort()).toEqual([
       'Emergency Leave',
       'Sick Leave',
@@ -184,13 +171,13 @@ describe('self-service reads', () => {
     const year = Number(
       new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Manila', year: 'numeric' }).format(new Date()),
     );
-    const balances = await fetchLeaveBalances(employee, employeeId, year);
+    const balances = await fetchLeaveBalances(backend.client, employeeId, year);
     expect(balances).toHaveLength(3);
     const vacation = balances.find((row) => row.leave_types?.name === 'Vacation Leave');
     expect(vacation).toMatchObject({ year });
     expect(Number(vacation?.remaining_days)).toBe(12);
 
-    const requests = await fetchLeaveRequests(employee, employeeId);
+    const requests = await fetchLeaveRequests(backend.client, employeeId);
     expect(requests.map((row) => row.status)).toEqual(['pending', 'approved', 'rejected', 'approved']);
     expect(requests[0]).toMatchObject({
       leave_types: { name: 'Vacation Leave' },
@@ -202,19 +189,19 @@ describe('self-service reads', () => {
     ['the loans screen', fetchActiveLoans],
     ['the home screen', fetchHomeActiveLoans],
   ])('reads the active loans as %s does', async (_screen, fetch) => {
-    const active = await fetch(employee, employeeId);
+    const active = await fetch(backend.client, employeeId);
     expect(active).toHaveLength(1);
     expect(active[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
     expect(Number(active[0].remaining_balance)).toBe(17000);
   });
 
   it('reads the loan history, newest first', async () => {
-    const history = await fetchLoanHistory(employee, employeeId);
+    const history = await fetchLoanHistory(backend.client, employeeId);
     expect(history.map((loan) => loan.status)).toEqual(['active', 'completed']);
   });
 
   it('reads 24 payslips with run and period, newest first', async () => {
-    const payslips = await fetchPayslips(employee, employeeId);
+    const payslips = await fetchPayslips(backend.client, employeeId);
     expect(payslips).toHaveLength(24);
     const [latest] = payslips;
     expect(latest).toMatchObject({
@@ -234,7 +221,7 @@ describe('self-service reads', () => {
   });
 
   it('reads the android version row', async () => {
-    expect(await fetchLatestAppVersion(employee)).toMatchObject({
+    expect(await fetchLatestAppVersion(backend.client)).toMatchObject({
       platform: 'android',
       latest_version: '1.7.8',
       min_required_version: '1.7.0',
@@ -248,37 +235,37 @@ describe('writes', () => {
     const at = new Date();
     const input = {
       employee: { id: employeeId, company_id: demo.companies.demo },
-      branch: await fetchMyEmployee(employee, userId).then((row) => row.branches),
+      branch: await fetchMyEmployee(backend.client, userId).then((row) => row.branches),
       position: fixAt(places.makati),
       officialBusiness: false,
       justification: '',
       photo: `data:image/jpeg;base64,${Buffer.from(jpegBytes()).toString('base64')}`,
       now: () => at,
     };
-    const { row } = await clockIn(employee, input);
+    const { row } = await clockIn(backend.client, input);
     expect(row).toMatchObject({ status: 'present', clock_out: null, date: day });
     const photo = await fetch(String(row.clock_in_selfie_url));
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
-    expect(await fetchTodayAttendance(employee, employeeId, day)).toMatchObject({
+    expect(await fetchTodayAttendance(backend.client, employeeId, day)).toMatchObject({
       id: row.id,
       clock_in_selfie_url: row.clock_in_selfie_url,
       selfie_url: row.clock_in_selfie_url,
     });
 
     const out = { record: row, employee: { id: employeeId }, photo: null };
-    await clockOut(employee, out);
-    await expect(clockOut(employee, out)).rejects.toThrow('You have already clocked out for this day.');
+    await clockOut(backend.client, out);
+    await expect(clockOut(backend.client, out)).rejects.toThrow('You have already clocked out for this day.');
   });
 
   it('files a leave request as pending', async () => {
     const filed = await fileLeaveRequest(
-      employee,
+      backend.client,
       { id: employeeId, company_id: demo.companies.demo },
       { leaveTypeId: demo.leaveTypes.sick, startDate: '2027-03-01', endDate: '2027-03-03', reason: '' },
     );
     expect(filed).toMatchObject({ days: 3 });
-    const [latest] = await fetchLeaveRequests(employee, employeeId);
+    const [latest] = await fetchLeaveRequests(backend.client, employeeId);
     expect(latest).toMatchObject({
       status: 'pending',
       start_date: '2027-03-01',
@@ -290,11 +277,11 @@ describe('writes', () => {
 
   it('applies for a loan as pending with an unrounded amortization', async () => {
     await applyForLoan(
-      employee,
+      backend.client,
       { id: employeeId, company_id: demo.companies.demo },
       { loanType: 'Salary', amount: '10000' },
     );
-    const [latest] = await fetchLoanHistory(employee, employeeId);
+    const [latest] = await fetchLoanHistory(backend.client, employeeId);
     expect(latest).toMatchObject({ loan_type: 'Salary', status: 'pending' });
     expect(Number(latest.total_amount)).toBe(10000);
     expect(Number(latest.monthly_amortization)).toBeCloseTo(10000 / 12, 3);
@@ -302,9 +289,12 @@ describe('writes', () => {
 
   it('files the device token without duplicating it', async () => {
     for (let n = 0; n < 2; n += 1) {
-      await fileDeviceToken(employee, { user_id: userId, token: 'push-token-1', platform: 'android' });
+      await fileDeviceToken(backend.client, { user_id: userId, token: 'push-token-1', platform: 'android' });
     }
-    const stored = await service.from('user_device_tokens').select('token, platform').eq('user_id', userId);
+    const stored = await backend.service
+      .from('user_device_tokens')
+      .select('token, platform')
+      .eq('user_id', userId);
     expect(stored.data).toEqual([{ token: 'push-token-1', platform: 'android' }]);
   });
 });
