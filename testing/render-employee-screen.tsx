@@ -3,6 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { BackendContext } from '../src/core/backend/backend-context';
 import type { BackendClient } from '../src/core/backend/client';
@@ -36,5 +37,17 @@ export function renderEmployeeScreen(
       </QueryClientProvider>
     </BackendContext>,
   );
-  return { ...view, queryClient };
+  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
+  return {
+    ...view,
+    queryClient,
+    /** The keys of every query in the cache. */
+    queryKeys: () =>
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    /** The names (first key part) of the invalidations so far, in order. */
+    invalidatedNames: () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]),
+  };
 }

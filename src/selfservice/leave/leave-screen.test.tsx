@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
 import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
+import { allowRadixSelect } from '../../../testing/radix-jsdom';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
@@ -11,12 +12,7 @@ import LeaveScreen from './leave-screen';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
-beforeAll(() => {
-  // Radix Select measures and captures pointers; jsdom has neither.
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.hasPointerCapture = vi.fn(() => false);
-  Element.prototype.releasePointerCapture = vi.fn();
-});
+allowRadixSelect();
 afterEach(() => vi.clearAllMocks());
 
 const employee = makeEmployeeRecord({
@@ -42,14 +38,7 @@ const request = (overrides: Partial<LeaveRequestRow>) =>
     employee_id: 'e1',
     company_id: 'c1',
     leave_type_id: 'vl',
-    start_date: '2026-04-20',
-    end_date: '2026-04-22',
-    days: '3.0',
     reason: 'Family trip to Baguio',
-    status: 'pending',
-    // 09:00 in Manila
-    created_at: '2026-04-19T01:00:00Z',
-    leave_types: { name: 'Vacation Leave' },
     ...overrides,
   });
 
@@ -61,10 +50,8 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
     leave_requests: (op) => (isInsert(op) ? insert() : { data: [request({})] }),
     ...overrides,
   });
-  const { queryClient } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
-  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-  return { ...api, queryClient, names };
+  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
+  return { ...api, queryKeys, names: invalidatedNames };
 }
 
 async function openDialog() {
@@ -90,14 +77,9 @@ async function fill(
 
 describe('LeaveScreen', () => {
   it('reads each list under its key, for the employee and this year', async () => {
-    const { operations, queryClient } = setup();
+    const { operations, queryKeys } = setup();
     await screen.findByText('Family trip to Baguio', { exact: false });
-    expect(
-      queryClient
-        .getQueryCache()
-        .getAll()
-        .map((q) => q.queryKey),
-    ).toEqual(
+    expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['my-employee', fakeUser().id],
         ['my-leave-types', 'c1'],
@@ -145,7 +127,14 @@ describe('LeaveScreen', () => {
     setup({
       leave_requests: {
         data: [
-          request({}),
+          request({
+            start_date: '2026-04-20',
+            end_date: '2026-04-22',
+            days: '3.0',
+            reason: 'Family trip to Baguio',
+            // 09:00 in Manila
+            created_at: '2026-04-19T01:00:00Z',
+          }),
           request({ id: 'r2', start_date: '2026-05-04', end_date: '2026-05-04', days: 1, reason: '' }),
         ],
       },

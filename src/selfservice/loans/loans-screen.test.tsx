@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoanRow } from '../../core/backend/records';
 import {
   fakeDataApi,
@@ -10,6 +10,7 @@ import {
   type Script,
 } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLoan } from '../../../testing/rows';
+import { allowRadixSelect } from '../../../testing/radix-jsdom';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
@@ -17,12 +18,7 @@ import LoansScreen from './loans-screen';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
-beforeAll(() => {
-  // Radix Select measures and captures pointers; jsdom has neither.
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.hasPointerCapture = vi.fn(() => false);
-  Element.prototype.releasePointerCapture = vi.fn();
-});
+allowRadixSelect();
 afterEach(() => vi.clearAllMocks());
 
 const employee = makeEmployeeRecord({ id: 'e1', company_id: 'c1', user_id: fakeUser().id });
@@ -54,10 +50,8 @@ function setup(
       isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
     ...overrides,
   });
-  const { queryClient } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
-  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-  return { ...api, queryClient, names };
+  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
+  return { ...api, queryKeys, names: invalidatedNames };
 }
 
 async function openDialog() {
@@ -82,14 +76,9 @@ async function fill(
 
 describe('LoansScreen', () => {
   it('reads the active loans and the whole history under their keys', async () => {
-    const { operations, queryClient } = setup();
+    const { operations, queryKeys } = setup();
     await screen.findByTestId('active-loan');
-    expect(
-      queryClient
-        .getQueryCache()
-        .getAll()
-        .map((q) => q.queryKey),
-    ).toEqual(
+    expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['my-employee', fakeUser().id],
         ['my-loans-active', 'e1'],

@@ -16,11 +16,11 @@ afterEach(() => {
 });
 
 const employee = makeEmployeeRecord({
-  first_name: 'Maria Cristina',
-  last_name: 'Reyes',
-  employee_number: 'EMP-0001',
-  departments: { name: 'Finance' },
-  positions: { title: 'Payroll Associate' },
+  first_name: 'Jose Miguel',
+  last_name: 'Santos',
+  employee_number: 'EMP-0107',
+  departments: { name: 'Operations' },
+  positions: { title: 'Branch Supervisor' },
 });
 
 function show(item: PayrollItemRow, bridge = fakeBridge({ native: false })) {
@@ -165,9 +165,9 @@ describe('PayAdvice', () => {
     const { dialog } = show(makePayrollItem({ net_pay: '13682.5' }));
     expect(dialog).toHaveTextContent('Pay Date: April 20, 2026');
     expect(dialog).toHaveTextContent('PAID');
-    expect(dialog).toHaveTextContent('Maria Cristina Reyes');
-    expect(dialog).toHaveTextContent('EMP-0001');
-    expect(dialog).toHaveTextContent('Finance | Payroll Associate');
+    expect(dialog).toHaveTextContent('Jose Miguel Santos');
+    expect(dialog).toHaveTextContent('EMP-0107');
+    expect(dialog).toHaveTextContent('Operations | Branch Supervisor');
     expect(dialog).toHaveTextContent('Apr 1, 2026 - Apr 15, 2026');
     expect(screen.getByTestId('net-pay')).toHaveTextContent('₱13,682.50');
   });
