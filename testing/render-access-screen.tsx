@@ -1,6 +1,6 @@
 // Renders a sign-in or sign-up screen at its route under a driven session store (no backend or query cache: the
 // access screens reach both through the store), with stand-ins to land on.
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { WithAuthStore, type AuthStore } from './session';
@@ -27,3 +27,6 @@ export function renderAccessScreen(
     </WithAuthStore>,
   );
 }
+
+/** The path the router is at now. */
+export const currentPath = () => screen.getByTestId('path').textContent;

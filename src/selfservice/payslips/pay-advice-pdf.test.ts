@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { payAdviceContent } from './pay-advice-content';
 import { buildPayAdvicePdf } from './pay-advice-pdf';
+import { pdfPages as pagesText } from '../../../testing/pdf-text';
 import { makeEmployeeRecord, makePayrollItem } from '../../../testing/rows';
 
 const employee = makeEmployeeRecord({
@@ -12,21 +12,6 @@ const employee = makeEmployeeRecord({
   departments: { name: 'Finance' },
   positions: { title: 'Payroll Associate' },
 });
-
-/** The text of each page, one drawn string per line, as a reader copying from the PDF gets it. */
-async function pagesText(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
-    .promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n += 1) {
-    const { items } = await (await doc.getPage(n)).getTextContent();
-    // pdf.js adds blank items where it guesses spaces and line ends; only the drawn strings count.
-    const strings = items.map((item) => ('str' in item ? item.str : '')).filter((str) => str.trim() !== '');
-    pages.push(strings.join('\n'));
-  }
-  await doc.destroy();
-  return pages;
-}
 
 /** "label" immediately followed by "amount" in the drawn order: the amount sits on the label's row. */
 function rowOf(text: string, label: string): string | undefined {
