@@ -1,41 +1,40 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start.ts';
+import { useDemoBackend } from '../testing/demo-backend.ts';
+import { describe, expect, it } from 'vitest';
 import { demo, fixAt, places, utcDay } from '../testing/demo.ts';
 import { readRoles } from '../src/access/read-roles.ts';
 import { clockIn } from '../src/attendance/clock-in.ts';
 import { clockOut } from '../src/attendance/clock-out.ts';
 import { fetchRecentAttendance } from '../src/attendance/recent-attendance-query.ts';
 import { fetchSchedules } from '../src/attendance/schedules-query.ts';
-import type { BackendClient } from '../src/core/backend/client.ts';
 import { fetchUserData } from '../src/core/session/fetch-user-data.ts';
 import { fetchAttendanceStats } from '../src/core/today/attendance-stats-query.ts';
 import { fetchMyEmployee } from '../src/core/today/my-employee-query.ts';
 import { fetchTodayAttendance } from '../src/core/today/today-attendance-query.ts';
 import { resolveTodayBranch } from '../src/core/today/today-branch-query.ts';
 import { currentMonthRange } from '../src/core/ui/format.ts';
+import { fetchBranchHours } from '../src/device/fetch-branch-hours.ts';
+import { fileDeviceToken } from '../src/device/file-device-token.ts';
+import { fetchLatestAppVersion } from '../src/device/latest-app-version-query.ts';
+import { fetchActiveLoans as fetchHomeActiveLoans } from '../src/selfservice/home/active-loans-query.ts';
+import { fileLeaveRequest } from '../src/selfservice/leave/file-leave-request.ts';
+import { fetchLeaveBalances } from '../src/selfservice/leave/leave-balances-query.ts';
+import { fetchLeaveRequests } from '../src/selfservice/leave/leave-requests-query.ts';
+import { fetchLeaveTypes } from '../src/selfservice/leave/leave-types-query.ts';
+import { fetchActiveLoans } from '../src/selfservice/loans/active-loans-query.ts';
+import { applyForLoan } from '../src/selfservice/loans/apply-for-loan.ts';
+import { fetchLoanHistory } from '../src/selfservice/loans/loan-history-query.ts';
+import { fetchPayslips } from '../src/selfservice/payslips/payslips-query.ts';
 
-import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
+import { jpegBytes, signedIn } from './test-support.ts';
 
-// The reads and writes the app makes, through its own fetchers and actions, as the demo employee. The screens that
-// have none yet (leave, loans, payslips, reminders, the update check) are called here as they will call them.
+// The reads and writes the app makes, through its own fetchers and actions, as the demo employee, so a changed
+// query is tested as the app sends it.
 
-let server: RunningServer;
-let employee: BackendClient;
-let service: SupabaseClient;
+const backend = useDemoBackend();
 const userId = demo.users.employee;
 const employeeId = demo.employees.employee;
 const day = utcDay();
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  employee = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
 
 describe('session reads', () => {
   function collect() {
@@ -52,7 +51,7 @@ describe('session reads', () => {
 
   it('loads the profile, the roles and no owned company', async () => {
     const { got, sink } = collect();
-    await fetchUserData(employee, userId, sink);
+    await fetchUserData(backend.client, userId, sink);
     expect(got.profile).toMatchObject({ user_id: userId, full_name: 'Maria Cristina Reyes' });
     expect(got.roles).toEqual(['employee']);
     expect(got.companyId).toBeUndefined();
@@ -60,7 +59,7 @@ describe('session reads', () => {
 
   it('finds the company the admin owns', async () => {
     const { got, sink } = collect();
-    await fetchUserData(await signedIn(server, demo.emails.admin), demo.users.admin, sink);
+    await fetchUserData(await signedIn(backend.server, demo.emails.admin), demo.users.admin, sink);
     expect(got).toMatchObject({ roles: ['client_admin'], companyId: demo.companies.demo });
   });
 
@@ -70,13 +69,13 @@ describe('session reads', () => {
     [demo.emails.noroles, demo.users.noroles, []],
     [demo.emails.other, demo.users.other, ['employee']],
   ])('the sign-in gate reads the roles of %s', async (email, id, roles) => {
-    expect(await readRoles(await signedIn(server, email), id)).toEqual(roles);
+    expect(await readRoles(await signedIn(backend.server, email), id)).toEqual(roles);
   });
 });
 
 describe('attendance reads', () => {
-  it('reads the employee with the default branch, department and position', async () => {
-    const row = await fetchMyEmployee(employee, userId);
+  it('reads the backend.client with the default branch, department and position', async () => {
+    const row = await fetchMyEmployee(backend.client, userId);
     expect(row).toMatchObject({
       id: employeeId,
       user_id: userId,
@@ -106,15 +105,15 @@ describe('attendance reads', () => {
     async (weekday) => {
       // A default branch that is not Makati, so the answer can only come from the assignment.
       const stranger = { id: employeeId, branches: null };
-      const branch = await resolveTodayBranch(employee, stranger, day, weekday);
+      const branch = await resolveTodayBranch(backend.client, stranger, day, weekday);
       expect(branch).toMatchObject({ id: demo.branches.makati, name: 'Makati Main Office' });
     },
   );
 
   it('has no record today, and history newest first', async () => {
-    expect(await fetchTodayAttendance(employee, employeeId, day)).toBeNull();
+    expect(await fetchTodayAttendance(backend.client, employeeId, day)).toBeNull();
 
-    const recent = await fetchRecentAttendance(employee, employeeId);
+    const recent = await fetchRecentAttendance(backend.client, employeeId);
     expect(recent.map((row) => row.date)).toEqual([-1, -2, -3, -4, -5, -6, -7].map(utcDay));
     expect(recent[0]).toMatchObject({
       status: 'late',
@@ -125,8 +124,8 @@ describe('attendance reads', () => {
 
   it("counts this month's statuses as the backend holds them", async () => {
     const range = currentMonthRange();
-    const stats = await fetchAttendanceStats(employee, employeeId, range);
-    const all = await service
+    const stats = await fetchAttendanceStats(backend.client, employeeId, range);
+    const all = await backend.service
       .from('attendance_records')
       .select('status')
       .eq('employee_id', employeeId)
@@ -137,7 +136,7 @@ describe('attendance reads', () => {
   });
 
   it('lists the schedules with branch and shift', async () => {
-    const schedules = await fetchSchedules(employee, employeeId);
+    const schedules = await fetchSchedules(backend.client, employeeId);
     expect(
       schedules.map((row) => [
         row.branches?.name,
@@ -152,13 +151,7 @@ describe('attendance reads', () => {
   });
 
   it("reads the default branch's office hours for reminders", async () => {
-    const { data, error } = await employee
-      .from('employees')
-      .select('branch_id, branches(office_hours_start, office_hours_end)')
-      .eq('user_id', userId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toEqual({
+    expect(await fetchBranchHours(backend.client, userId)).toEqual({
       branch_id: demo.branches.makati,
       branches: { office_hours_start: '08:00:00', office_hours_end: '17:00:00' },
     });
@@ -167,9 +160,8 @@ describe('attendance reads', () => {
 
 describe('self-service reads', () => {
   it('reads leave types, balances for this year and the last requests', async () => {
-    const types = await employee.from('leave_types').select('*').eq('company_id', demo.companies.demo);
-    expect(types.error).toBeNull();
-    expect(types.data?.map((type) => type.name).sort()).toEqual([
+    const types = await fetchLeaveTypes(backend.client, demo.companies.demo);
+    expect(types.map((type) => type.name).sort()).toEqual([
       'Emergency Leave',
       'Sick Leave',
       'Vacation Leave',
@@ -179,61 +171,39 @@ describe('self-service reads', () => {
     const year = Number(
       new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Manila', year: 'numeric' }).format(new Date()),
     );
-    const balances = await employee
-      .from('leave_balances')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .eq('year', year);
-    expect(balances.error).toBeNull();
-    expect(balances.data).toHaveLength(3);
-    expect(balances.data?.find((row) => row.leave_types.name === 'Vacation Leave')).toMatchObject({ year });
-    expect(
-      Number(balances.data?.find((row) => row.leave_types.name === 'Vacation Leave')?.remaining_days),
-    ).toBe(12);
+    const balances = await fetchLeaveBalances(backend.client, employeeId, year);
+    expect(balances).toHaveLength(3);
+    const vacation = balances.find((row) => row.leave_types?.name === 'Vacation Leave');
+    expect(vacation).toMatchObject({ year });
+    expect(Number(vacation?.remaining_days)).toBe(12);
 
-    const requests = await employee
-      .from('leave_requests')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(20);
-    expect(requests.error).toBeNull();
-    expect(requests.data?.map((row) => row.status)).toEqual(['pending', 'approved', 'rejected', 'approved']);
-    expect(requests.data?.[0]).toMatchObject({
+    const requests = await fetchLeaveRequests(backend.client, employeeId);
+    expect(requests.map((row) => row.status)).toEqual(['pending', 'approved', 'rejected', 'approved']);
+    expect(requests[0]).toMatchObject({
       leave_types: { name: 'Vacation Leave' },
       reason: expect.any(String),
     });
   });
 
-  it('reads active loans and the loan history', async () => {
-    const active = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .eq('status', 'active');
-    expect(active.error).toBeNull();
-    expect(active.data).toHaveLength(1);
-    expect(active.data?.[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
-    expect(Number(active.data?.[0].remaining_balance)).toBe(17000);
+  it.each([
+    ['the loans screen', fetchActiveLoans],
+    ['the home screen', fetchHomeActiveLoans],
+  ])('reads the active loans as %s does', async (_screen, fetch) => {
+    const active = await fetch(backend.client, employeeId);
+    expect(active).toHaveLength(1);
+    expect(active[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
+    expect(Number(active[0].remaining_balance)).toBe(17000);
+  });
 
-    const history = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false });
-    expect(history.data?.map((loan) => loan.status)).toEqual(['active', 'completed']);
+  it('reads the loan history, newest first', async () => {
+    const history = await fetchLoanHistory(backend.client, employeeId);
+    expect(history.map((loan) => loan.status)).toEqual(['active', 'completed']);
   });
 
   it('reads 24 payslips with run and period, newest first', async () => {
-    const { data, error } = await employee
-      .from('payroll_items')
-      .select('*, payroll_runs(status, payroll_periods(period_start, period_end, pay_date))')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(24);
-    expect(error).toBeNull();
-    expect(data).toHaveLength(24);
-    const [latest] = data ?? [];
+    const payslips = await fetchPayslips(backend.client, employeeId);
+    expect(payslips).toHaveLength(24);
+    const [latest] = payslips;
     expect(latest).toMatchObject({
       employee_id: employeeId,
       payroll_runs: {
@@ -245,19 +215,13 @@ describe('self-service reads', () => {
         },
       },
     });
-    const starts = (data ?? []).map((item) => item.payroll_runs.payroll_periods.period_start);
+    const starts = payslips.map((item) => item.payroll_runs?.payroll_periods?.period_start);
     expect([...starts].sort().reverse()).toEqual(starts);
     expect(Number(latest.net_pay)).toBeCloseTo(Number(latest.gross_pay) - Number(latest.total_deductions), 2);
   });
 
   it('reads the android version row', async () => {
-    const { data, error } = await employee
-      .from('app_versions')
-      .select('*')
-      .eq('platform', 'android')
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({
+    expect(await fetchLatestAppVersion(backend.client)).toMatchObject({
       platform: 'android',
       latest_version: '1.7.8',
       min_required_version: '1.7.0',
@@ -271,83 +235,66 @@ describe('writes', () => {
     const at = new Date();
     const input = {
       employee: { id: employeeId, company_id: demo.companies.demo },
-      branch: await fetchMyEmployee(employee, userId).then((row) => row.branches),
+      branch: await fetchMyEmployee(backend.client, userId).then((row) => row.branches),
       position: fixAt(places.makati),
       officialBusiness: false,
       justification: '',
       photo: `data:image/jpeg;base64,${Buffer.from(jpegBytes()).toString('base64')}`,
       now: () => at,
     };
-    const { row } = await clockIn(employee, input);
+    const { row } = await clockIn(backend.client, input);
     expect(row).toMatchObject({ status: 'present', clock_out: null, date: day });
     const photo = await fetch(String(row.clock_in_selfie_url));
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
-    expect(await fetchTodayAttendance(employee, employeeId, day)).toMatchObject({
+    expect(await fetchTodayAttendance(backend.client, employeeId, day)).toMatchObject({
       id: row.id,
       clock_in_selfie_url: row.clock_in_selfie_url,
       selfie_url: row.clock_in_selfie_url,
     });
 
     const out = { record: row, employee: { id: employeeId }, photo: null };
-    await clockOut(employee, out);
-    await expect(clockOut(employee, out)).rejects.toThrow('You have already clocked out for this day.');
+    await clockOut(backend.client, out);
+    await expect(clockOut(backend.client, out)).rejects.toThrow('You have already clocked out for this day.');
   });
 
   it('files a leave request as pending', async () => {
-    const { error } = await employee.from('leave_requests').insert({
-      employee_id: employeeId,
-      company_id: demo.companies.demo,
-      leave_type_id: demo.leaveTypes.sick,
-      start_date: '2027-03-01',
-      end_date: '2027-03-03',
-      days: 3,
-      reason: '',
-    });
-    expect(error).toBeNull();
-    const latest = await employee
-      .from('leave_requests')
-      .select('*, leave_types(name)')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false })
-      .limit(1)
-      .single();
-    expect(latest.data).toMatchObject({
+    const filed = await fileLeaveRequest(
+      backend.client,
+      { id: employeeId, company_id: demo.companies.demo },
+      { leaveTypeId: demo.leaveTypes.sick, startDate: '2027-03-01', endDate: '2027-03-03', reason: '' },
+    );
+    expect(filed).toMatchObject({ days: 3 });
+    const [latest] = await fetchLeaveRequests(backend.client, employeeId);
+    expect(latest).toMatchObject({
       status: 'pending',
       start_date: '2027-03-01',
+      end_date: '2027-03-03',
       leave_types: { name: 'Sick Leave' },
     });
+    expect(Number(latest.days)).toBe(3);
   });
 
   it('applies for a loan as pending with an unrounded amortization', async () => {
-    const { error } = await employee.from('employee_loans').insert({
-      employee_id: employeeId,
-      company_id: demo.companies.demo,
-      loan_type: 'Salary',
-      total_amount: 10000,
-      remaining_balance: 10000,
-      monthly_amortization: 10000 / 12,
-      start_date: day,
-      status: 'pending',
-    });
-    expect(error).toBeNull();
-    const history = await employee
-      .from('employee_loans')
-      .select('*')
-      .eq('employee_id', employeeId)
-      .order('created_at', { ascending: false });
-    expect(history.data?.[0]).toMatchObject({ loan_type: 'Salary', status: 'pending' });
-    expect(Number(history.data?.[0].monthly_amortization)).toBeCloseTo(10000 / 12, 3);
+    await applyForLoan(
+      backend.client,
+      { id: employeeId, company_id: demo.companies.demo },
+      { loanType: 'Salary', amount: '10000' },
+    );
+    const [latest] = await fetchLoanHistory(backend.client, employeeId);
+    expect(latest).toMatchObject({ loan_type: 'Salary', status: 'pending' });
+    expect(Number(latest.total_amount)).toBe(10000);
+    expect(Number(latest.monthly_amortization)).toBeCloseTo(10000 / 12, 3);
   });
 
-  it('upserts the device token without duplicating it', async () => {
-    for (const platform of ['android', 'android']) {
-      const { error } = await employee
-        .from('user_device_tokens')
-        .upsert({ user_id: userId, token: 'push-token-1', platform }, { onConflict: 'user_id, token' });
-      expect(error).toBeNull();
+  it('files the device token without duplicating it', async () => {
+    for (let n = 0; n < 2; n += 1) {
+      await fileDeviceToken(backend.client, { user_id: userId, token: 'push-token-1', platform: 'android' });
     }
-    const stored = await service.from('user_device_tokens').select('token, platform').eq('user_id', userId);
+    const stored = await backend.service
+      .from('user_device_tokens')
+      .select('token, platform')
+      .eq('user_id', userId);
     expect(stored.data).toEqual([{ token: 'push-token-1', platform: 'android' }]);
   });
 });

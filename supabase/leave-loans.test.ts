@@ -1,35 +1,25 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start.ts';
+import { useDemoBackend } from '../testing/demo-backend.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demo, utcDay } from '../testing/demo.ts';
-import { serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // Leave requests and loan applications sent straight to the data API as the demo employee: the rows
 // the app files go through, and the rows it would refuse are refused here too.
 
-let server: RunningServer;
-let employee: SupabaseClient;
-let service: SupabaseClient;
+const backend = useDemoBackend();
+/** Untyped, so the test can send rows the app's own types would not let it build. */
+const raw = () => backend.client as unknown as SupabaseClient;
 const me = { id: demo.employees.employee, company_id: demo.companies.demo };
 
 async function count(table: string): Promise<number> {
-  const { count: n, error } = await service
+  const { count: n, error } = await backend.service
     .from(table)
     .select('id', { count: 'exact', head: true })
     .eq('employee_id', me.id);
   expect(error).toBeNull();
   return n ?? 0;
 }
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  employee = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
 
 describe('leave', () => {
   const leave = (start: string, end: string, days: number) => ({
@@ -50,17 +40,17 @@ describe('leave', () => {
     ['an end before the start with negative days', leave('2026-04-22', '2026-04-20', -1)],
   ])('refuses a direct request with %s', async (_case, row) => {
     const before = await count('leave_requests');
-    const { error } = await employee.from('leave_requests').insert(row);
+    const { error } = await raw().from('leave_requests').insert(row);
     expect(error).not.toBeNull();
     expect(await count('leave_requests')).toBe(before);
   });
 
   it('takes the three days of 2026-04-20 to 2026-04-22 with an empty reason, as pending', async () => {
-    const { error } = await employee
+    const { error } = await backend.client
       .from('leave_requests')
       .insert({ ...leave('2026-04-20', '2026-04-22', 3), reason: '' });
     expect(error).toBeNull();
-    const { data } = await service
+    const { data } = await backend.service
       .from('leave_requests')
       .select('days, reason, status')
       .eq('employee_id', me.id)
@@ -71,19 +61,23 @@ describe('leave', () => {
   });
 
   it('counts across a month end and a leap day', async () => {
-    const { error } = await employee.from('leave_requests').insert(leave('2028-02-27', '2028-03-01', 4));
+    const { error } = await backend.client
+      .from('leave_requests')
+      .insert(leave('2028-02-27', '2028-03-01', 4));
     expect(error).toBeNull();
   });
 
   it('still lets the portal record a half day', async () => {
-    const { error } = await service.from('leave_requests').insert(leave('2026-05-04', '2026-05-04', 0.5));
+    const { error } = await backend.service
+      .from('leave_requests')
+      .insert(leave('2026-05-04', '2026-05-04', 0.5));
     expect(error).toBeNull();
   });
 });
 
 describe('loans', () => {
   beforeEach(async () => {
-    await service.from('employee_loans').delete().eq('employee_id', me.id).eq('status', 'pending');
+    await backend.service.from('employee_loans').delete().eq('employee_id', me.id).eq('status', 'pending');
   });
 
   const loan = (total: number | null, overrides: Record<string, unknown> = {}) => ({
@@ -103,7 +97,7 @@ describe('loans', () => {
     ['the ceiling of 1,000,000 itself', loan(1_000_000)],
     ['a centavo', loan(0.01)],
   ])('takes an application of %s', async (_case, row) => {
-    const { error } = await employee.from('employee_loans').insert(row);
+    const { error } = await raw().from('employee_loans').insert(row);
     expect(error).toBeNull();
   });
 
@@ -120,7 +114,7 @@ describe('loans', () => {
     ['a completed status', loan(6000, { status: 'completed', remaining_balance: 0 })],
   ])('refuses a direct application with %s', async (_case, row) => {
     const before = await count('employee_loans');
-    const { error } = await employee.from('employee_loans').insert(row);
+    const { error } = await raw().from('employee_loans').insert(row);
     expect(error).not.toBeNull();
     expect(await count('employee_loans')).toBe(before);
   });

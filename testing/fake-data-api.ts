@@ -1,10 +1,10 @@
-// A stand-in for the backend's data API in screen tests: each table answers from a script, and every
+// The one stand-in for the backend's data API in component tests: each table answers from a script, and every
 // call chain is recorded so a test can check what was read and exactly what was written.
 import type { BackendClient } from '../src/core/backend/client';
 
 export interface Answer {
   data?: unknown;
-  error?: { message: string } | null;
+  error?: { message: string; code?: string } | null;
 }
 
 export type Call = [method: string, ...args: unknown[]];
@@ -23,14 +23,27 @@ const CHAIN = [
   'neq',
   'gte',
   'lte',
+  'in',
+  'is',
   'or',
+  'filter',
   'order',
   'limit',
   'single',
   'maybeSingle',
   'insert',
+  'update',
+  'upsert',
+  'delete',
 ];
 
+/** An answer that never comes: the read stays loading. */
+export const pending = (): Promise<Answer> => new Promise<Answer>(() => undefined);
+
+/**
+ * A table the script does not name answers with an error, so a read nobody expected shows up; use `pending`
+ * for a read that should stay loading.
+ */
 export function fakeDataApi(script: Script) {
   const operations: Operation[] = [];
   const client = {
@@ -65,3 +78,13 @@ export function fakeDataApi(script: Script) {
 
 /** Whether the chain is an insert rather than a read. */
 export const isInsert = (operation: Operation) => operation.calls.some(([method]) => method === 'insert');
+
+/** The column list the chain selected, if it selected. */
+export const columnsOf = (operation: Operation) =>
+  operation.calls.find(([method]) => method === 'select')?.[1] as string | undefined;
+
+const NOT_FILTERS = new Set(['select', 'single', 'maybeSingle', 'insert', 'update', 'upsert', 'delete']);
+
+/** The filter, order and limit calls of the chain, in order, as [method, ...args]. */
+export const filtersOf = (operation: Operation) =>
+  operation.calls.filter(([method]) => !NOT_FILTERS.has(method));

@@ -1,7 +1,9 @@
-// Renders a screen as the app does: backend, query cache, session and router around it.
+// Renders an employee screen as the app does: backend, a fresh query cache, a fixed session and the router
+// around it. Any other path lands on a stand-in that shows it (test id "landed").
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { BackendContext } from '../src/core/backend/backend-context';
 import type { BackendClient } from '../src/core/backend/client';
@@ -21,7 +23,7 @@ export function renderEmployeeScreen(
   }: { client: BackendClient; path?: string; auth?: AuthContextValue },
 ) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
+  const view = render(
     <BackendContext value={client}>
       <QueryClientProvider client={queryClient}>
         <WithSession value={auth}>
@@ -35,4 +37,17 @@ export function renderEmployeeScreen(
       </QueryClientProvider>
     </BackendContext>,
   );
+  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
+  return {
+    ...view,
+    queryClient,
+    /** The keys of every query in the cache. */
+    queryKeys: () =>
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    /** The names (first key part) of the invalidations so far, in order. */
+    invalidatedNames: () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]),
+  };
 }

@@ -4,6 +4,10 @@ import type {
   BranchRow,
   EmployeeRecord,
   EmployeeShiftWithBranch,
+  LeaveBalanceRow,
+  LeaveRequestRow,
+  LoanRow,
+  PayrollItemRow,
   ProfileRow,
 } from '../src/core/backend/records';
 
@@ -85,4 +89,81 @@ export function makeAttendanceRow(overrides: Partial<AttendanceRow> = {}): Atten
 
 export function makeProfileRow(overrides: Partial<ProfileRow> = {}): ProfileRow {
   return { user_id: 'user-1', full_name: 'Maria Cristina Reyes', ...overrides };
+}
+
+export function makeLoan(overrides: Partial<LoanRow> = {}): LoanRow {
+  return {
+    id: 'loan-1',
+    employee_id: 'employee-1',
+    company_id: 'company-1',
+    loan_type: 'SSS',
+    total_amount: '800.00',
+    remaining_balance: '600.00',
+    monthly_amortization: '100.00',
+    start_date: '2026-01-15',
+    status: 'active',
+    created_at: '2026-01-10T00:00:00Z',
+    ...overrides,
+  };
+}
+
+export function makeLeaveBalance(overrides: Partial<LeaveBalanceRow> = {}): LeaveBalanceRow {
+  return {
+    id: 'balance-1',
+    employee_id: 'employee-1',
+    year: 2026,
+    total_days: '15.0',
+    remaining_days: '12.0',
+    leave_types: { name: 'Vacation Leave' },
+    ...overrides,
+  };
+}
+
+export function makeLeaveRequest(overrides: Partial<LeaveRequestRow> = {}): LeaveRequestRow {
+  return {
+    id: 'leave-request-1',
+    employee_id: 'employee-1',
+    company_id: 'company-1',
+    leave_type_id: 'leave-type-1',
+    start_date: '2026-04-20',
+    end_date: '2026-04-22',
+    days: '3.0',
+    reason: 'Family trip to Baguio',
+    status: 'pending',
+    // 09:00 in Manila
+    created_at: '2026-04-19T01:00:00Z',
+    leave_types: { name: 'Vacation Leave' },
+    ...overrides,
+  };
+}
+
+/** A paid first half of April 2026: ₱16,000.00 gross, ₱2,317.50 deducted, ₱13,682.50 net. */
+export function makePayrollItem(overrides: Partial<PayrollItemRow> = {}): PayrollItemRow {
+  return {
+    id: 'payroll-item-1',
+    employee_id: 'employee-1',
+    created_at: '2026-04-18T02:00:00Z',
+    basic_pay: '16000.00',
+    overtime_pay: '0.00',
+    night_differential: '0.00',
+    holiday_pay: '0.00',
+    other_earnings: '0.00',
+    de_minimis: '0.00',
+    gross_pay: '16000.00',
+    sss_ee: '800.00',
+    philhealth_ee: '400.00',
+    pagibig_ee: '100.00',
+    withholding_tax: '1017.50',
+    other_deductions: '0.00',
+    sss_loan: '0.00',
+    pagibig_loan: '0.00',
+    company_loan: '0.00',
+    total_deductions: '2317.50',
+    net_pay: '13682.50',
+    payroll_runs: {
+      status: 'paid',
+      payroll_periods: { period_start: '2026-04-01', period_end: '2026-04-15', pay_date: '2026-04-20' },
+    },
+    ...overrides,
+  };
 }

@@ -1,11 +1,27 @@
 import { format } from 'date-fns';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { adminClient, expect, type Page } from '../fixtures';
+
+export { pdfPages } from '../../testing/pdf-text';
 
 export const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 /** The demo employee's newest payslip: the half-month before the one holding today. */
 export const NEWEST_PAYSLIP_ID = '22000000-0000-4000-8000-000000000001';
+
+/** Label and amount of every row the newest demo payslip shows. */
+export const NEWEST_PAYSLIP_ROWS: [string, string][] = [
+  ['Basic Pay', '₱16,000.00'],
+  ['Overtime Pay', '₱850.50'],
+  ['Commissions', '₱1,500.00'],
+  ['Allowances', '₱1,000.00'],
+  ['Gross Earnings', '₱19,350.50'],
+  ['SSS Contribution', '(₱800.00)'],
+  ['PhilHealth Contribution', '(₱400.00)'],
+  ['Pag-IBIG Contribution', '(₱100.00)'],
+  ['Withholding Tax', '(₱1,014.20)'],
+  ['Total Loan Repayments', '(₱1,062.50)'],
+  ['Total Deductions', '₱3,376.70'],
+];
 
 export interface DemoPeriod {
   period_start: string;
@@ -60,17 +76,4 @@ export async function openPayslips(page: Page, signedInAs: (email: string) => Pr
 export async function shot(page: Page, name: string) {
   const dir = process.env.PAYSLIP_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** The drawn strings of each page of a PDF, one per line. */
-export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n += 1) {
-    const { items } = await (await doc.getPage(n)).getTextContent();
-    const strings = items.map((item) => ('str' in item ? item.str : '')).filter((str) => str.trim() !== '');
-    pages.push(strings.join('\n'));
-  }
-  await doc.destroy();
-  return pages;
 }

@@ -1,23 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '../fixtures';
-import { NEWEST_PAYSLIP_ID, adviceDates, openPayslips, pdfPages, periodOf, shot } from './helpers';
+import {
+  NEWEST_PAYSLIP_ID,
+  NEWEST_PAYSLIP_ROWS,
+  adviceDates,
+  openPayslips,
+  pdfPages,
+  periodOf,
+  shot,
+} from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
-
-/** Label and amount of every row the newest demo payslip shows. */
-const ROWS: [string, string][] = [
-  ['Basic Pay', '₱16,000.00'],
-  ['Overtime Pay', '₱850.50'],
-  ['Commissions', '₱1,500.00'],
-  ['Allowances', '₱1,000.00'],
-  ['Gross Earnings', '₱19,350.50'],
-  ['SSS Contribution', '(₱800.00)'],
-  ['PhilHealth Contribution', '(₱400.00)'],
-  ['Pag-IBIG Contribution', '(₱100.00)'],
-  ['Withholding Tax', '(₱1,014.20)'],
-  ['Total Loan Repayments', '(₱1,062.50)'],
-  ['Total Deductions', '₱3,376.70'],
-];
 
 const NOTES: Record<string, string> = {
   'SSS Contribution': 'EE Share (5%)',
@@ -88,7 +81,7 @@ for (const paper of ['A4', 'Letter'] as const) {
 
     // The advice fits one sheet, so no row can fall across a page break.
     expect(pages).toHaveLength(1);
-    for (const [label, amount] of ROWS) {
+    for (const [label, amount] of NEWEST_PAYSLIP_ROWS) {
       // Label, its fixed note if any, then its amount, in one piece.
       const note = NOTES[label] ?? '';
       expect.soft(all, label).toContain(squash(label + note + amount));
@@ -143,7 +136,7 @@ test('Download PDF saves a text PDF named after the period, fetching the PDF mak
   for (const expected of ['Maria Cristina Reyes', dates.period, `Pay Date: ${dates.payDate}`, '₱15,973.80']) {
     expect.soft(text).toContain(expected);
   }
-  for (const [label, amount] of ROWS) {
+  for (const [label, amount] of NEWEST_PAYSLIP_ROWS) {
     const lines = text.split('\n');
     expect.soft(lines[lines.indexOf(label) + 1], label).toBe(amount);
   }

@@ -8,6 +8,7 @@ import {
   periodOf,
   shot,
   updatePayslip,
+  NEWEST_PAYSLIP_ROWS,
 } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
@@ -55,20 +56,7 @@ test('opening the newest payslip shows each of its amounts in its own row', asyn
   await expect(advice).toContainText('Confidential Document');
 
   const row = (name: string) => advice.getByRole('row', { name: new RegExp(`^${name}`) });
-  const shownRows: [string, string][] = [
-    ['Basic Pay', '₱16,000.00'],
-    ['Overtime Pay', '₱850.50'],
-    ['Commissions', '₱1,500.00'],
-    ['Allowances', '₱1,000.00'],
-    ['Gross Earnings', '₱19,350.50'],
-    ['SSS Contribution', '(₱800.00)'],
-    ['PhilHealth Contribution', '(₱400.00)'],
-    ['Pag-IBIG Contribution', '(₱100.00)'],
-    ['Withholding Tax', '(₱1,014.20)'],
-    ['Total Loan Repayments', '(₱1,062.50)'],
-    ['Total Deductions', '₱3,376.70'],
-  ];
-  for (const [label, amount] of shownRows) {
+  for (const [label, amount] of NEWEST_PAYSLIP_ROWS) {
     await expect.soft(row(label).getByRole('cell')).toHaveText(amount);
   }
   for (const absent of ['Night Differential', 'Holiday Pay', 'Added Deductions']) {

@@ -8,7 +8,7 @@ import { setPendingGoogleReturn } from './google-return';
 import LoginScreen from './login-screen';
 import type { FakeBackend } from '../../testing/access-backend';
 import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
-import { renderScreen } from '../../testing/render-screen';
+import { currentPath as path, renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
 vi.mock('../core/backend/client', async () => {
@@ -32,11 +32,7 @@ function loginBridge(overrides: BridgeOverrides = {}) {
 
 function show(bridge = loginBridge()) {
   setDeviceBridge(bridge);
-  return renderScreen(<LoginScreen />, { path: '/login', store });
-}
-
-function path() {
-  return screen.getByTestId('path').textContent;
+  return renderAccessScreen(<LoginScreen />, { path: '/login', store });
 }
 
 function lastToast() {

@@ -7,7 +7,7 @@ import { toast } from '../core/ui/toast';
 import SignupScreen from './signup-screen';
 import type { FakeBackend } from '../../testing/access-backend';
 import { fakeBridge } from '../../testing/bridge';
-import { renderScreen } from '../../testing/render-screen';
+import { currentPath as path, renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
 vi.mock('../core/backend/client', async () => {
@@ -27,10 +27,9 @@ function show(native = false) {
     signIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
   };
   setDeviceBridge(fakeBridge({ native, google }));
-  return renderScreen(<SignupScreen />, { path: '/signup', store });
+  return renderAccessScreen(<SignupScreen />, { path: '/signup', store });
 }
 
-const path = () => screen.getByTestId('path').textContent;
 const lastToast = () => toastMock.mock.lastCall?.[0];
 
 async function fill(values: Partial<Record<string, string>> = {}) {

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start.ts';
+import { useDemoBackend } from '../../testing/demo-backend.ts';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { demo } from '../../testing/demo.ts';
-import { serviceClient, signedIn, startDemoServer } from '../../supabase/test-support.ts';
-import type { BackendClient } from '../core/backend/client';
 import { fetchLatestAppVersion } from './latest-app-version-query';
 import { runNotificationSetup } from './notification-setup';
-import { fakeDeviceBridge } from './test-fakes';
+import { fakePushDevice } from '../../testing/push-device';
 
 // The token filing and the version read against the local backend, as the demo employee.
 
-let server: RunningServer;
-let client: BackendClient;
-let service: SupabaseClient;
+const backend = useDemoBackend();
 
 async function tokens() {
-  const { data } = await service
+  const { data } = await backend.service
     .from('user_device_tokens')
     .select('user_id, token, platform')
     .eq('user_id', demo.users.employee)
@@ -31,26 +26,18 @@ async function until(check: () => Promise<boolean>) {
   }
 }
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  client = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await service.from('user_device_tokens').delete().eq('user_id', demo.users.employee);
+  await backend.service.from('user_device_tokens').delete().eq('user_id', demo.users.employee);
 });
 
 it('a token filed twice, by two runs of the setup, leaves one row', async () => {
-  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(client, fake.bridge);
+  const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
+  await runNotificationSetup(backend.client, fake.bridge);
   await until(async () => (await tokens()).length > 0);
-  await runNotificationSetup(client, fake.bridge);
+  await runNotificationSetup(backend.client, fake.bridge);
   // The second result's filing has no visible effect to wait for but its answer.
   await new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -62,8 +49,8 @@ it('a token filed twice, by two runs of the setup, leaves one row', async () => 
 });
 
 it('a renewed token is filed beside the first', async () => {
-  const fake = fakeDeviceBridge({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(client, fake.bridge);
+  const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
+  await runNotificationSetup(backend.client, fake.bridge);
   await until(async () => (await tokens()).length > 0);
   fake.listeners.registration.forEach((listener) => listener('phone-token-2'));
   await until(async () => (await tokens()).length > 1);
@@ -72,7 +59,7 @@ it('a renewed token is filed beside the first', async () => {
 });
 
 it('the announced version is the android row', async () => {
-  expect(await fetchLatestAppVersion(client)).toMatchObject({
+  expect(await fetchLatestAppVersion(backend.client)).toMatchObject({
     platform: 'android',
     latest_version: '1.7.8',
     min_required_version: '1.7.0',
@@ -80,7 +67,7 @@ it('the announced version is the android row', async () => {
 });
 
 it('no row announced reads as none, without an error', async () => {
-  const { error } = await service.from('app_versions').delete().eq('platform', 'android');
+  const { error } = await backend.service.from('app_versions').delete().eq('platform', 'android');
   expect(error).toBeNull();
-  expect(await fetchLatestAppVersion(client)).toBeNull();
+  expect(await fetchLatestAppVersion(backend.client)).toBeNull();
 });

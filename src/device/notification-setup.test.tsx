@@ -5,7 +5,7 @@ import { BackendContext } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { NotificationSetup } from './notification-setup';
-import { bridgeCalls, fakeDeviceBridge } from './test-fakes';
+import { fakePushDevice } from '../../testing/push-device';
 
 interface Hours {
   office_hours_start: string | null;
@@ -80,7 +80,7 @@ describe('daily reminders', () => {
   ] as const)(
     'office hours %j to %j remind at %j and %j',
     async (start, end, clockIn, clockOut, inText, outText) => {
-      const fake = fakeDeviceBridge();
+      const fake = fakePushDevice();
       setDeviceBridge(fake.bridge);
       const backend = fakeClient({ office_hours_start: start, office_hours_end: end });
       mount(backend.client);
@@ -109,7 +109,7 @@ describe('daily reminders', () => {
   );
 
   it("reads the default branch's hours of the signed-in user", async () => {
-    setDeviceBridge(fakeDeviceBridge().bridge);
+    setDeviceBridge(fakePushDevice().bridge);
     const backend = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' });
     mount(backend.client);
     await settle();
@@ -123,7 +123,7 @@ describe('daily reminders', () => {
   });
 
   it('a second run cancels 1 and 2 and schedules them again, adding none', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     setDeviceBridge(fake.bridge);
     const first = mount(fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' }).client);
     await settle();
@@ -142,7 +142,7 @@ describe('daily reminders', () => {
   });
 
   it('a failed branch read schedules nothing and says so', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     setDeviceBridge(fake.bridge);
     mount(fakeClient(null, { branchError: { message: 'boom' } }).client);
     await settle();
@@ -153,7 +153,7 @@ describe('daily reminders', () => {
   });
 
   it('nobody signed in: nothing scheduled', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     setDeviceBridge(fake.bridge);
     mount(fakeClient(null, { user: false }).client);
     await settle();
@@ -163,7 +163,7 @@ describe('daily reminders', () => {
 
 describe('permissions', () => {
   it('asks only when undecided, and starts only what was granted', async () => {
-    const fake = fakeDeviceBridge({ push: 'prompt', notifications: 'denied', answer: 'granted' });
+    const fake = fakePushDevice({ push: 'prompt', notifications: 'denied', answer: 'granted' });
     setDeviceBridge(fake.bridge);
     const backend = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' });
     mount(backend.client);
@@ -175,14 +175,14 @@ describe('permissions', () => {
   });
 
   it('a refused push is never registered; reminders still go on', async () => {
-    const fake = fakeDeviceBridge({ push: 'prompt', notifications: 'prompt', answer: 'denied' });
+    const fake = fakePushDevice({ push: 'prompt', notifications: 'prompt', answer: 'denied' });
     setDeviceBridge(fake.bridge);
     mount(fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' }).client);
     await settle();
     expect(fake.push.register).not.toHaveBeenCalled();
     expect(fake.notifications.scheduleDaily).not.toHaveBeenCalled();
 
-    const granted = fakeDeviceBridge({ push: 'denied', notifications: 'granted' });
+    const granted = fakePushDevice({ push: 'denied', notifications: 'granted' });
     setDeviceBridge(granted.bridge);
     mount(fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' }).client);
     await settle();
@@ -191,7 +191,7 @@ describe('permissions', () => {
   });
 
   it('a failing permission read is logged', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     fake.push.permission.mockRejectedValueOnce(new Error('no plugin'));
     setDeviceBridge(fake.bridge);
     mount(fakeClient(null).client);
@@ -202,7 +202,7 @@ describe('permissions', () => {
 
 describe('push', () => {
   it('files every registration result with the platform, upserting on user and token', async () => {
-    const fake = fakeDeviceBridge({ token: 'tok-A' });
+    const fake = fakePushDevice({ token: 'tok-A' });
     setDeviceBridge(fake.bridge);
     const backend = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' });
     mount(backend.client);
@@ -219,7 +219,7 @@ describe('push', () => {
   });
 
   it('after two home mounts a push raises one toast, shown as text, and the token is filed once per result', async () => {
-    const fake = fakeDeviceBridge({ token: 'tok-A' });
+    const fake = fakePushDevice({ token: 'tok-A' });
     setDeviceBridge(fake.bridge);
     render(<Toaster />);
     const backend = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' });
@@ -241,7 +241,7 @@ describe('push', () => {
   });
 
   it('a push without a title shows "Notification"', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     setDeviceBridge(fake.bridge);
     render(<Toaster />);
     mount(fakeClient(null).client);
@@ -251,7 +251,7 @@ describe('push', () => {
   });
 
   it('logs the registration error as JSON and the action itself', async () => {
-    const fake = fakeDeviceBridge();
+    const fake = fakePushDevice();
     setDeviceBridge(fake.bridge);
     mount(fakeClient(null).client);
     await settle();
@@ -266,12 +266,12 @@ describe('push', () => {
 });
 
 it('in the browser it touches neither the device nor the backend', async () => {
-  const fake = fakeDeviceBridge({ native: false });
+  const fake = fakePushDevice({ native: false });
   setDeviceBridge(fake.bridge);
   const backend = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' });
   const { container } = mount(backend.client);
   await settle();
-  expect(bridgeCalls(fake)).toBe(0);
+  expect(fake.callCount()).toBe(0);
   expect(backend.client.auth.getUser).not.toHaveBeenCalled();
   expect(container).toBeEmptyDOMElement();
   expect(log).not.toHaveBeenCalled();

@@ -3,27 +3,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendContext } from '../core/backend/backend-context';
-import type { BackendClient } from '../core/backend/client';
 import type { AppVersionRow } from '../core/backend/records';
 import { setDeviceBridge } from '../core/bridge/bridge';
-import { fakeDeviceBridge } from './test-fakes';
+import { fakeBridge } from '../../testing/bridge';
+import { columnsOf, fakeDataApi, filtersOf, type Answer } from '../../testing/fake-data-api';
 import { UpdatePrompt } from './update-prompt';
-
-function versionsClient(answer: { data: AppVersionRow | null; error: unknown }) {
-  const filters: [string, unknown][] = [];
-  const from = vi.fn((table: string) => ({
-    select: (columns: string) => ({
-      eq: (column: string, value: unknown) => {
-        filters.push([column, value]);
-        return {
-          maybeSingle: async () =>
-            table === 'app_versions' && columns === '*' ? answer : { data: null, error: 'x' },
-        };
-      },
-    }),
-  }));
-  return { client: { from } as unknown as BackendClient, from, filters };
-}
 
 const row = (
   latest: string,
@@ -36,14 +20,15 @@ const row = (
   download_url: url,
 });
 
-function show(
-  installed: string | null,
-  answer: { data: AppVersionRow | null; error: unknown },
-  native = true,
-) {
-  const fake = fakeDeviceBridge({ native, version: installed });
-  setDeviceBridge(fake.bridge);
-  const backend = versionsClient(answer);
+function show(installed: string | null, answer: Answer, native = true) {
+  const fake = {
+    appVersion: vi.fn(async () => installed),
+    openExternal: vi.fn(async (_url: string) => undefined),
+  };
+  setDeviceBridge(fakeBridge({ native, ...fake }));
+  const backend = fakeDataApi({
+    app_versions: (op) => (columnsOf(op) === '*' ? answer : { error: { message: 'unexpected columns' } }),
+  });
   const queries = new QueryClient();
   const view = render(
     <BackendContext value={backend.client}>
@@ -76,10 +61,10 @@ describe('the update dialog', () => {
     const { fake, backend } = show('1.7.7', { data: row('1.7.8', '1.7.0'), error: null });
     const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
     expect(dialog).toHaveTextContent(TEXT);
-    expect(backend.filters).toEqual([['platform', 'android']]);
+    expect(backend.operations.map(filtersOf)).toEqual([[['eq', 'platform', 'android']]]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Download Update' }));
-    expect(fake.bridge.openExternal).toHaveBeenCalledWith('https://downloads.example.test/wagenest.apk');
+    expect(fake.openExternal).toHaveBeenCalledWith('https://downloads.example.test/wagenest.apk');
 
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -131,7 +116,7 @@ describe('the update dialog', () => {
     async (url) => {
       const { fake } = show('1.7.7', { data: row('1.7.8', '1.7.0', url), error: null });
       await userEvent.click(await screen.findByRole('button', { name: 'Download Update' }));
-      expect(fake.bridge.openExternal).not.toHaveBeenCalled();
+      expect(fake.openExternal).not.toHaveBeenCalled();
     },
   );
 });
@@ -139,7 +124,7 @@ describe('the update dialog', () => {
 it('in the browser: no version read, no backend read, nothing shown', async () => {
   const { fake, backend } = show('1.0.0', { data: row('9.0.0', '9.0.0'), error: null }, false);
   await settle();
-  expect(fake.bridge.appVersion).not.toHaveBeenCalled();
-  expect(backend.from).not.toHaveBeenCalled();
+  expect(fake.appVersion).not.toHaveBeenCalled();
+  expect(backend.operations).toEqual([]);
   expect(screen.queryByRole('dialog')).toBeNull();
 });

@@ -1,31 +1,41 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { makeAttendanceRow, makeEmployee, makeLoan } from '../../../testing/builders';
-import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
-import { tableBackend, type Answers } from '../../../testing/table-backend';
+import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { makeAttendanceRow, makeBranchRow, makeEmployeeRecord, makeLoan } from '../../../testing/rows';
 import EmployeeHome from './home-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
 const statuses = (...list: string[]) => ok(list.map((status) => ({ status })));
 
+const employee = (overrides: Parameters<typeof makeEmployeeRecord>[0] = {}) =>
+  makeEmployeeRecord({
+    first_name: 'Maria Cristina',
+    last_name: 'Reyes',
+    employment_status: 'Regular',
+    branch_id: 'branch-1',
+    branches: makeBranchRow({ id: 'branch-1', name: 'Makati Main Office' }),
+    ...overrides,
+  });
+
 /** The demo employee on a day without a record, one loan, and a month of 3 on time, 1 late, 1 absent. */
-function answers(overrides: Answers = {}): Answers {
+function answers(overrides: Script = {}): Script {
   return {
-    employees: ok(makeEmployee()),
+    employees: ok(employee()),
     employee_shifts: ok([]),
-    attendance_records: ({ columns }) =>
-      columns === 'status'
+    attendance_records: (op) =>
+      columnsOf(op) === 'status'
         ? statuses('on_time', 'on_time', 'on_time', 'late', 'absent', 'present')
         : ok(null),
-    employee_loans: ok([makeLoan()]),
+    employee_loans: ok([makeLoan({ total_amount: '800.00', remaining_balance: '600.00' })]),
     ...overrides,
   };
 }
 
-function renderHome(overrides: Answers = {}) {
-  const backend = tableBackend(answers(overrides));
-  renderScreen(<EmployeeHome />, { client: backend.client });
+function renderHome(overrides: Script = {}) {
+  const backend = fakeDataApi(answers(overrides));
+  renderEmployeeScreen(<EmployeeHome />, { client: backend.client });
   return backend;
 }
 
@@ -34,7 +44,7 @@ const card = () => within(screen.getByTestId('attendance-card'));
 
 describe('EmployeeHome', () => {
   it('while the employee row is read: "Loading...", the badge "Employee" and zeros', () => {
-    renderHome({ employees: undefined });
+    renderHome({ employees: pending });
     expect(screen.getByTestId('home-name')).toHaveTextContent('Loading...');
     expect(screen.getByTestId('employment-status')).toHaveTextContent('Employee');
     expect(screen.getByTestId('on-time-count')).toHaveTextContent('0');
@@ -54,7 +64,7 @@ describe('EmployeeHome', () => {
   });
 
   it('an empty employment status shows "Employee"', async () => {
-    renderHome({ employees: ok(makeEmployee({ employment_status: '' })) });
+    renderHome({ employees: ok(employee({ employment_status: '' })) });
     await screen.findByText('Maria Cristina Reyes');
     expect(screen.getByTestId('employment-status')).toHaveTextContent('Employee');
   });
@@ -68,13 +78,13 @@ describe('EmployeeHome', () => {
           branches: { name: 'Ortigas Satellite' },
         },
       ]),
-      makeEmployee(),
+      employee(),
       'Assigned: Ortigas Satellite',
     ],
-    ['the default branch', ok([]), makeEmployee(), 'Assigned: Makati Main Office'],
-    ['neither', ok([]), makeEmployee({ branch_id: null, branches: null }), null],
-  ])('the Assigned chip with %s', async (_case, shifts, employee, chip) => {
-    renderHome({ employees: ok(employee), employee_shifts: shifts });
+    ['the default branch', ok([]), employee(), 'Assigned: Makati Main Office'],
+    ['neither', ok([]), employee({ branch_id: null, branches: null }), null],
+  ])('the Assigned chip with %s', async (_case, shifts, row, chip) => {
+    renderHome({ employees: ok(row), employee_shifts: shifts });
     await screen.findByText('Maria Cristina Reyes');
     await waitFor(() => expect(state()).not.toHaveTextContent('Loading...'));
     if (chip) await waitFor(() => expect(screen.getByTestId('assigned-branch')).toHaveTextContent(chip));
@@ -85,22 +95,28 @@ describe('EmployeeHome', () => {
     ['no record', null, 'Not Yet Clocked In', 'Clock In', 'false'],
     [
       'late, not clocked out',
-      makeAttendanceRow({ status: 'late' }),
+      makeAttendanceRow({ status: 'late', clock_out: null }),
       'Clocked In (Late)',
       'Clock Out',
       'true',
     ],
-    ['present, not clocked out', makeAttendanceRow(), 'Checked In', 'Clock Out', 'true'],
+    [
+      'present, not clocked out',
+      makeAttendanceRow({ status: 'present', clock_out: null }),
+      'Checked In',
+      'Clock Out',
+      'true',
+    ],
     [
       'clocked out',
-      makeAttendanceRow({ clock_out: '2026-04-20T09:10:00Z' }),
+      makeAttendanceRow({ status: 'present', clock_out: '2026-04-20T09:10:00Z' }),
       'Checked In',
       'View Logs',
       'true',
     ],
   ])('the attendance card with %s', async (_case, record, label, action, clockedIn) => {
     renderHome({
-      attendance_records: ({ columns }) => (columns === 'status' ? statuses() : ok(record)),
+      attendance_records: (op) => (columnsOf(op) === 'status' ? statuses() : ok(record)),
     });
     expect(state()).toHaveTextContent('Loading...');
     await waitFor(() => expect(state()).toHaveTextContent(label));
@@ -109,10 +125,10 @@ describe('EmployeeHome', () => {
   });
 
   it("reads today's record under the UTC day key", async () => {
-    const { requests } = renderHome();
+    const { operations } = renderHome();
     await waitFor(() => expect(state()).toHaveTextContent('Not Yet Clocked In'));
-    const today = requests.find((r) => r.table === 'attendance_records' && r.columns === '*');
-    expect(today?.filters).toContainEqual(['eq', 'date', new Date().toISOString().slice(0, 10)]);
+    const today = operations.find((op) => op.table === 'attendance_records' && columnsOf(op) === '*');
+    expect(today && filtersOf(today)).toContainEqual(['eq', 'date', new Date().toISOString().slice(0, 10)]);
   });
 
   it('a loan of ₱800.00 with ₱600.00 left: ₱200.00 paid, 25% Paid', async () => {
@@ -141,10 +157,13 @@ describe('EmployeeHome', () => {
   });
 
   it('reads only active loans of the employee, and shows no card without any', async () => {
-    const { requests } = renderHome({ employee_loans: ok([]) });
-    await waitFor(() => expect(requests.some((r) => r.table === 'employee_loans')).toBe(true));
-    const read = requests.find((r) => r.table === 'employee_loans');
-    expect(read?.filters).toEqual([
+    const { operations } = renderHome({
+      employees: ok(employee({ id: 'e1' })),
+      employee_loans: ok([]),
+    });
+    await waitFor(() => expect(operations.some((op) => op.table === 'employee_loans')).toBe(true));
+    const read = operations.find((op) => op.table === 'employee_loans');
+    expect(read && filtersOf(read)).toEqual([
       ['eq', 'employee_id', 'e1'],
       ['eq', 'status', 'active'],
     ]);
@@ -155,8 +174,8 @@ describe('EmployeeHome', () => {
   it('a failed statistics read shows the error with Try again, not zeros', async () => {
     let fail = true;
     renderHome({
-      attendance_records: ({ columns }) =>
-        columns === 'status'
+      attendance_records: (op) =>
+        columnsOf(op) === 'status'
           ? fail
             ? { data: null, error: { message: 'permission denied for table attendance_records' } }
             : statuses('on_time')
@@ -177,8 +196,8 @@ describe('EmployeeHome', () => {
   });
 
   it('renders the engagement slot, and links to leave and payslips', async () => {
-    const backend = tableBackend(answers());
-    renderScreen(<EmployeeHome engagement={<p>setup started</p>} />, { client: backend.client });
+    const backend = fakeDataApi(answers());
+    renderEmployeeScreen(<EmployeeHome engagement={<p>setup started</p>} />, { client: backend.client });
     expect(screen.getByText('setup started')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'File Leave' })).toHaveAttribute('href', '/employee/leave');
     expect(screen.getByRole('link', { name: 'My Payslips' })).toHaveAttribute('href', '/employee/payslips');

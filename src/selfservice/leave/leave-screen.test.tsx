@@ -1,53 +1,46 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendContext } from '../../core/backend/backend-context';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
-import { fakeDataApi, isInsert, type Answer, type Script } from '../../../testing/fake-data-api';
-import { WithSession, authValue, fakeUser } from '../../../testing/session';
+import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
+import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
+import { allowRadixSelect } from '../../../testing/radix-jsdom';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LeaveScreen from './leave-screen';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
-beforeAll(() => {
-  // Radix Select measures and captures pointers; jsdom has neither.
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.hasPointerCapture = vi.fn(() => false);
-  Element.prototype.releasePointerCapture = vi.fn();
-});
+allowRadixSelect();
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id, first_name: 'Maria' };
+const employee = makeEmployeeRecord({
+  id: 'e1',
+  company_id: 'c1',
+  user_id: fakeUser().id,
+  first_name: 'Maria',
+});
 const types = [
   { id: 'vl', name: 'Vacation Leave', company_id: 'c1' },
   { id: 'sl', name: 'Sick Leave', company_id: 'c1' },
 ];
-const balance = (overrides: Partial<LeaveBalanceRow>): LeaveBalanceRow => ({
-  id: 'b1',
-  employee_id: 'e1',
-  year: 2026,
-  total_days: '15.0',
-  remaining_days: '12.0',
-  leave_types: { name: 'Vacation Leave' },
-  ...overrides,
-});
-const request = (overrides: Partial<LeaveRequestRow>): LeaveRequestRow => ({
-  id: 'r1',
-  employee_id: 'e1',
-  company_id: 'c1',
-  leave_type_id: 'vl',
-  start_date: '2026-04-20',
-  end_date: '2026-04-22',
-  days: '3.0',
-  reason: 'Family trip to Baguio',
-  status: 'pending',
-  // 09:00 in Manila
-  created_at: '2026-04-19T01:00:00Z',
-  leave_types: { name: 'Vacation Leave' },
-  ...overrides,
-});
+const balance = (overrides: Partial<LeaveBalanceRow>) =>
+  makeLeaveBalance({
+    employee_id: 'e1',
+    total_days: '15.0',
+    remaining_days: '12.0',
+    leave_types: { name: 'Vacation Leave' },
+    ...overrides,
+  });
+const request = (overrides: Partial<LeaveRequestRow>) =>
+  makeLeaveRequest({
+    employee_id: 'e1',
+    company_id: 'c1',
+    leave_type_id: 'vl',
+    reason: 'Family trip to Baguio',
+    ...overrides,
+  });
 
 function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = () => ({ error: null })) {
   const api = fakeDataApi({
@@ -57,19 +50,8 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
     leave_requests: (op) => (isInsert(op) ? insert() : { data: [request({})] }),
     ...overrides,
   });
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  render(
-    <BackendContext value={api.client}>
-      <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
-          <LeaveScreen />
-        </WithSession>
-      </QueryClientProvider>
-    </BackendContext>,
-  );
-  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-  return { ...api, queryClient, names };
+  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
+  return { ...api, queryKeys, names: invalidatedNames };
 }
 
 async function openDialog() {
@@ -95,14 +77,9 @@ async function fill(
 
 describe('LeaveScreen', () => {
   it('reads each list under its key, for the employee and this year', async () => {
-    const { operations, queryClient } = setup();
+    const { operations, queryKeys } = setup();
     await screen.findByText('Family trip to Baguio', { exact: false });
-    expect(
-      queryClient
-        .getQueryCache()
-        .getAll()
-        .map((q) => q.queryKey),
-    ).toEqual(
+    expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['my-employee', fakeUser().id],
         ['my-leave-types', 'c1'],
@@ -150,7 +127,14 @@ describe('LeaveScreen', () => {
     setup({
       leave_requests: {
         data: [
-          request({}),
+          request({
+            start_date: '2026-04-20',
+            end_date: '2026-04-22',
+            days: '3.0',
+            reason: 'Family trip to Baguio',
+            // 09:00 in Manila
+            created_at: '2026-04-19T01:00:00Z',
+          }),
           request({ id: 'r2', start_date: '2026-05-04', end_date: '2026-05-04', days: 1, reason: '' }),
         ],
       },
@@ -288,7 +272,7 @@ describe('LeaveScreen', () => {
   });
 
   it('opens the dialog before the leave types arrive', async () => {
-    setup({ leave_types: () => new Promise<Answer>(() => undefined) });
+    setup({ leave_types: pending });
     const { dialog } = await openDialog();
     expect(within(dialog).getByText('Loading leave types...')).toBeInTheDocument();
   });

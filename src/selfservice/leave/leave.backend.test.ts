@@ -1,10 +1,7 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { BackendClient } from '../../core/backend/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/start.ts';
+import { useDemoBackend } from '../../../testing/demo-backend.ts';
+import { describe, expect, it } from 'vitest';
 import { demo } from '../../../testing/demo.ts';
-import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
 import { fileLeaveRequest } from './file-leave-request';
 import { currentLeaveYear, fetchLeaveBalances } from './leave-balances-query';
 import { fetchLeaveRequests } from './leave-requests-query';
@@ -12,30 +9,19 @@ import { fetchLeaveTypes } from './leave-types-query';
 
 // The leave screen's reads and its filing against the local backend as the demo employee.
 
-let server: RunningServer;
-let employee: BackendClient;
-let service: SupabaseClient;
+const backend = useDemoBackend();
 const me = { id: demo.employees.employee, company_id: demo.companies.demo };
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  employee = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
 
 describe('leave', () => {
   it("lists the company's leave types, and no other company's", async () => {
-    const types = await fetchLeaveTypes(employee, demo.companies.demo);
+    const types = await fetchLeaveTypes(backend.client, demo.companies.demo);
     expect(types.map((t) => t.name).sort()).toEqual(['Emergency Leave', 'Sick Leave', 'Vacation Leave']);
-    expect(await fetchLeaveTypes(employee, demo.companies.other)).toEqual([]);
+    expect(await fetchLeaveTypes(backend.client, demo.companies.other)).toEqual([]);
   });
 
   it('reads the balances of the current year only', async () => {
     const year = currentLeaveYear();
-    const old = await service.from('leave_balances').insert({
+    const old = await backend.service.from('leave_balances').insert({
       employee_id: me.id,
       leave_type_id: demo.leaveTypes.vacation,
       year: year - 1,
@@ -43,7 +29,7 @@ describe('leave', () => {
       remaining_days: 9,
     });
     expect(old.error).toBeNull();
-    const balances = await fetchLeaveBalances(employee, me.id, year);
+    const balances = await fetchLeaveBalances(backend.client, me.id, year);
     expect(balances).toHaveLength(3);
     expect(balances.every((b) => b.year === year)).toBe(true);
     expect(balances.map((b) => b.leave_types?.name).sort()).toEqual([
@@ -52,18 +38,18 @@ describe('leave', () => {
       'Vacation Leave',
     ]);
     expect(
-      (await fetchLeaveBalances(employee, me.id, year - 1)).map((b) => Number(b.remaining_days)),
+      (await fetchLeaveBalances(backend.client, me.id, year - 1)).map((b) => Number(b.remaining_days)),
     ).toEqual([9]);
   });
 
   it('files 2026-04-20 to 2026-04-22 as 3 pending days with an empty reason, newest in the history', async () => {
-    await fileLeaveRequest(employee, me, {
+    await fileLeaveRequest(backend.client, me, {
       leaveTypeId: demo.leaveTypes.vacation,
       startDate: '2026-04-20',
       endDate: '2026-04-22',
       reason: '',
     });
-    const [latest] = await fetchLeaveRequests(employee, me.id);
+    const [latest] = await fetchLeaveRequests(backend.client, me.id);
     expect(latest).toMatchObject({
       start_date: '2026-04-20',
       end_date: '2026-04-22',
@@ -84,7 +70,7 @@ describe('leave', () => {
       days: 1,
       reason: `bulk ${i}`,
     }));
-    expect((await service.from('leave_requests').insert(rows)).error).toBeNull();
-    expect(await fetchLeaveRequests(employee, me.id)).toHaveLength(20);
+    expect((await backend.service.from('leave_requests').insert(rows)).error).toBeNull();
+    expect(await fetchLeaveRequests(backend.client, me.id)).toHaveLength(20);
   });
 });

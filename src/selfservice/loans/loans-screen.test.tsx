@@ -1,8 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackendContext } from '../../core/backend/backend-context';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoanRow } from '../../core/backend/records';
 import {
   fakeDataApi,
@@ -11,34 +9,32 @@ import {
   type Operation,
   type Script,
 } from '../../../testing/fake-data-api';
-import { WithSession, authValue, fakeUser } from '../../../testing/session';
+import { makeEmployeeRecord, makeLoan } from '../../../testing/rows';
+import { allowRadixSelect } from '../../../testing/radix-jsdom';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
 import LoansScreen from './loans-screen';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
-beforeAll(() => {
-  // Radix Select measures and captures pointers; jsdom has neither.
-  Element.prototype.scrollIntoView = vi.fn();
-  Element.prototype.hasPointerCapture = vi.fn(() => false);
-  Element.prototype.releasePointerCapture = vi.fn();
-});
+allowRadixSelect();
 afterEach(() => vi.clearAllMocks());
 
-const employee = { id: 'e1', company_id: 'c1', user_id: fakeUser().id };
-const loan = (overrides: Partial<LoanRow>): LoanRow => ({
-  id: 'l1',
-  employee_id: 'e1',
-  company_id: 'c1',
-  loan_type: 'SSS',
-  total_amount: '600.00',
-  remaining_balance: '150.00',
-  monthly_amortization: '50.0000',
-  start_date: '2026-01-15',
-  status: 'active',
-  created_at: '2026-01-10T02:00:00Z',
-  ...overrides,
-});
+const employee = makeEmployeeRecord({ id: 'e1', company_id: 'c1', user_id: fakeUser().id });
+const loan = (overrides: Partial<LoanRow>) =>
+  makeLoan({
+    employee_id: 'e1',
+    company_id: 'c1',
+    loan_type: 'SSS',
+    total_amount: '600.00',
+    remaining_balance: '150.00',
+    monthly_amortization: '50.0000',
+    start_date: '2026-01-15',
+    status: 'active',
+    created_at: '2026-01-10T02:00:00Z',
+    ...overrides,
+  });
 
 const isActiveRead = (op: Operation) =>
   op.calls.some(([m, col, v]) => m === 'eq' && col === 'status' && v === 'active');
@@ -54,19 +50,8 @@ function setup(
       isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
     ...overrides,
   });
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const invalidated = vi.spyOn(queryClient, 'invalidateQueries');
-  render(
-    <BackendContext value={api.client}>
-      <QueryClientProvider client={queryClient}>
-        <WithSession value={authValue({ user: fakeUser(), roles: ['employee'] })}>
-          <LoansScreen />
-        </WithSession>
-      </QueryClientProvider>
-    </BackendContext>,
-  );
-  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-  return { ...api, queryClient, names };
+  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
+  return { ...api, queryKeys, names: invalidatedNames };
 }
 
 async function openDialog() {
@@ -91,14 +76,9 @@ async function fill(
 
 describe('LoansScreen', () => {
   it('reads the active loans and the whole history under their keys', async () => {
-    const { operations, queryClient } = setup();
+    const { operations, queryKeys } = setup();
     await screen.findByTestId('active-loan');
-    expect(
-      queryClient
-        .getQueryCache()
-        .getAll()
-        .map((q) => q.queryKey),
-    ).toEqual(
+    expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['my-employee', fakeUser().id],
         ['my-loans-active', 'e1'],

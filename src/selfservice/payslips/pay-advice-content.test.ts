@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PayrollItemRow } from '../../core/backend/records';
 import { payslipCardDates, payslipFileName } from './pay-advice-content';
-import { makePayrollItem } from './test-fakes';
+import { makePayrollItem } from '../../../testing/rows';
 
 const withPeriod = (period_start: string, period_end: string, pay_date = '2026-04-20') =>
   makePayrollItem({
@@ -18,7 +18,7 @@ describe('payslipFileName', () => {
     ],
     [
       'the id without a period',
-      makePayrollItem({ payroll_runs: null }),
+      makePayrollItem({ id: '22000000-0000-4000-8000-000000000001', payroll_runs: null }),
       'payslip-22000000-0000-4000-8000-000000000001.pdf',
     ],
     [

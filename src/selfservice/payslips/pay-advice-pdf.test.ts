@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { payAdviceContent } from './pay-advice-content';
 import { buildPayAdvicePdf } from './pay-advice-pdf';
-import { makeEmployee, makePayrollItem } from './test-fakes';
+import { pdfPages as pagesText } from '../../../testing/pdf-text';
+import { makeEmployeeRecord, makePayrollItem } from '../../../testing/rows';
 
-/** The text of each page, one drawn string per line, as a reader copying from the PDF gets it. */
-async function pagesText(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
-    .promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= doc.numPages; n += 1) {
-    const { items } = await (await doc.getPage(n)).getTextContent();
-    // pdf.js adds blank items where it guesses spaces and line ends; only the drawn strings count.
-    const strings = items.map((item) => ('str' in item ? item.str : '')).filter((str) => str.trim() !== '');
-    pages.push(strings.join('\n'));
-  }
-  await doc.destroy();
-  return pages;
-}
+const employee = makeEmployeeRecord({
+  first_name: 'Maria Cristina',
+  last_name: 'Reyes',
+  employee_number: 'EMP-0001',
+  departments: { name: 'Finance' },
+  positions: { title: 'Payroll Associate' },
+});
 
 /** "label" immediately followed by "amount" in the drawn order: the amount sits on the label's row. */
 function rowOf(text: string, label: string): string | undefined {
@@ -39,7 +32,7 @@ describe('the pay advice PDF', () => {
       total_deductions: '2517.50',
       net_pay: '14982.5',
     });
-    const bytes = await buildPayAdvicePdf(payAdviceContent(item, makeEmployee()));
+    const bytes = await buildPayAdvicePdf(payAdviceContent(item, employee));
     const pages = await pagesText(bytes);
     expect(pages).toHaveLength(1);
     const [text] = pages;
@@ -81,7 +74,7 @@ describe('the pay advice PDF', () => {
 
   it('follows the print area order: head, employee, earnings, deductions, net, foot note', async () => {
     const text = (
-      await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), makeEmployee())))
+      await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), employee)))
     ).join('\n');
     const order = [
       'Pay Advice',
@@ -99,13 +92,13 @@ describe('the pay advice PDF', () => {
   });
 
   it('wraps a very long name instead of running off the page', async () => {
-    const employee = makeEmployee({
+    const long = makeEmployeeRecord({
       first_name: 'Maria Cristina Josefina Concepcion Leonor',
       last_name: 'Dela Cruz-Villanueva y Santos',
     });
-    const text = (
-      await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), employee)))
-    ).join(' ');
+    const text = (await pagesText(await buildPayAdvicePdf(payAdviceContent(makePayrollItem(), long)))).join(
+      ' ',
+    );
     expect(text.replace(/\s+/g, ' ')).toContain(
       'Maria Cristina Josefina Concepcion Leonor Dela Cruz-Villanueva y Santos',
     );

@@ -1,30 +1,16 @@
 // @vitest-environment node
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/start.ts';
+import { useDemoBackend } from '../../../testing/demo-backend.ts';
+import { describe, expect, it } from 'vitest';
 import { demo } from '../../../testing/demo.ts';
-import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
-import type { BackendClient } from '../../core/backend/client';
 import { fetchPayslips } from './payslips-query';
 
 // The payslip read against the local backend, as the demo employee.
 
-let server: RunningServer;
-let client: BackendClient;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  client = await signedIn(server, 'employee@demo.test');
-  service = serviceClient(server);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const backend = useDemoBackend();
 
 describe('fetchPayslips', () => {
   it('gives the 24 newest of 30 by creation, each with its run and period', async () => {
-    const all = await service
+    const all = await backend.service
       .from('payroll_items')
       .select('id, created_at')
       .eq('employee_id', demo.employees.employee)
@@ -32,7 +18,7 @@ describe('fetchPayslips', () => {
     const newestFirst = (all.data ?? []) as { id: string }[];
     expect(newestFirst).toHaveLength(30);
 
-    const payslips = await fetchPayslips(client, demo.employees.employee);
+    const payslips = await fetchPayslips(backend.client, demo.employees.employee);
     expect(payslips.map((p) => p.id)).toEqual(newestFirst.slice(0, 24).map((p) => p.id));
     const period = payslips[0].payroll_runs?.payroll_periods;
     for (const day of [period?.period_start, period?.period_end, period?.pay_date]) {
@@ -43,17 +29,17 @@ describe('fetchPayslips', () => {
   it('orders by creation, not by period', async () => {
     // The oldest period, re-issued last, comes first.
     const oldest = '22000000-0000-4000-8000-000000000030';
-    const moved = await service
+    const moved = await backend.service
       .from('payroll_items')
       .update({ created_at: new Date(Date.now() + 60_000).toISOString() })
       .eq('id', oldest);
     expect(moved.error).toBeNull();
-    const payslips = await fetchPayslips(client, demo.employees.employee);
+    const payslips = await fetchPayslips(backend.client, demo.employees.employee);
     expect(payslips[0].id).toBe(oldest);
     expect(payslips).toHaveLength(24);
   });
 
   it("gives nothing of a coworker's payslips", async () => {
-    expect(await fetchPayslips(client, demo.employees.coworker)).toEqual([]);
+    expect(await fetchPayslips(backend.client, demo.employees.coworker)).toEqual([]);
   });
 });

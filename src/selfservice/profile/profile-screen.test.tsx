@@ -2,19 +2,19 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { authValue, fakeUser } from '../../../testing/session';
-import { makeEmployee } from '../../../testing/builders';
-import { renderEmployeeScreen as renderScreen } from '../../../testing/render-employee-screen';
-import { tableBackend, type Answers } from '../../../testing/table-backend';
+import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
+import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { makeEmployeeRecord } from '../../../testing/rows';
 import ProfileScreen from './profile-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
 
 function renderProfile(
-  employees: Answers['employees'],
+  employees: Script[string],
   auth = authValue({ user: fakeUser(), roles: ['employee'] }),
 ) {
-  const backend = tableBackend({ employees });
-  renderScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
+  const backend = fakeDataApi({ employees });
+  renderEmployeeScreen(<ProfileScreen security={<button type="button">Set Up Biometric Login</button>} />, {
     client: backend.client,
     path: '/employee/profile',
     auth,
@@ -26,7 +26,27 @@ const value = (caption: string) => screen.getByText(caption, { selector: 'dt' })
 
 describe('ProfileScreen', () => {
   it('shows every field of the record', async () => {
-    const { requests } = renderProfile(ok(makeEmployee()));
+    const { operations } = renderProfile(
+      ok(
+        makeEmployeeRecord({
+          first_name: 'Maria Cristina',
+          middle_name: 'Santos',
+          last_name: 'Reyes',
+          email: 'employee@demo.test',
+          phone: '+63 917 555 0142',
+          employee_number: 'DTC-2021-0042',
+          hire_date: '2021-03-15',
+          employment_type: 'Full-time',
+          basic_salary: '32000.00',
+          sss_number: '34-5678901-2',
+          philhealth_number: '12-345678901-2',
+          pagibig_number: '1212-3434-5656',
+          tin: '123-456-789-000',
+          departments: { name: 'Finance' },
+          positions: { title: 'Payroll Associate' },
+        }),
+      ),
+    );
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Maria Cristina Santos Reyes');
     expect(screen.getByText('Payroll Associate')).toBeInTheDocument();
     expect(screen.getByText('Full-time')).toBeInTheDocument();
@@ -45,15 +65,17 @@ describe('ProfileScreen', () => {
     }
     expect(screen.getByTestId('basic-salary')).toHaveTextContent('₱32,000.00');
     expect(screen.getByText('Monthly Basic Salary')).toBeInTheDocument();
-    expect(requests[0].filters).toEqual([['eq', 'user_id', fakeUser().id]]);
-    expect(requests[0].columns).toContain('departments(name)');
-    expect(requests[0].columns).toContain('positions(title)');
+    expect(filtersOf(operations[0])).toEqual([['eq', 'user_id', fakeUser().id]]);
+    expect(columnsOf(operations[0])).toContain('departments(name)');
+    expect(columnsOf(operations[0])).toContain('positions(title)');
   });
 
   it('"—" for every empty value, "No position", and no middle name when there is none', async () => {
     renderProfile(
       ok(
-        makeEmployee({
+        makeEmployeeRecord({
+          first_name: 'Maria Cristina',
+          last_name: 'Reyes',
           middle_name: null,
           email: null,
           phone: '',
@@ -86,7 +108,7 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['while the row is read', undefined],
+    ['while the row is read', pending],
     ['without a row', { data: null, error: { code: 'PGRST116', message: 'no rows' } }],
   ])('%s: the no-record card, Security and Log Out', async (_case, employees) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -101,7 +123,10 @@ describe('ProfileScreen', () => {
   it('Log Out waits for the sign-out, then goes to /login', async () => {
     let finish!: () => void;
     const signOut = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    renderProfile(ok(makeEmployee()), { ...authValue({ user: fakeUser(), roles: ['employee'] }), signOut });
+    renderProfile(ok(makeEmployeeRecord()), {
+      ...authValue({ user: fakeUser(), roles: ['employee'] }),
+      signOut,
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('landed')).toBeNull();

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PayrollItemRow } from '../../../core/backend/records';
 import { setDeviceBridge } from '../../../core/bridge/bridge';
 import { toast } from '../../../core/ui/toast';
-import { fakeBridge, makeEmployee, makePayrollItem } from '../test-fakes';
+import { fakeBridge } from '../../../../testing/bridge';
+import { makeEmployeeRecord, makePayrollItem } from '../../../../testing/rows';
 import { PayAdvice } from './pay-advice';
 
 vi.mock('../../../core/ui/toast', () => ({ toast: vi.fn() }));
@@ -14,10 +15,18 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function show(item: PayrollItemRow, bridge = fakeBridge({ isNative: () => false })) {
+const employee = makeEmployeeRecord({
+  first_name: 'Jose Miguel',
+  last_name: 'Santos',
+  employee_number: 'EMP-0107',
+  departments: { name: 'Operations' },
+  positions: { title: 'Branch Supervisor' },
+});
+
+function show(item: PayrollItemRow, bridge = fakeBridge({ native: false })) {
   setDeviceBridge(bridge);
   const onClose = vi.fn();
-  render(<PayAdvice payslip={item} employee={makeEmployee()} onClose={onClose} />);
+  render(<PayAdvice payslip={item} employee={employee} onClose={onClose} />);
   return { onClose, dialog: screen.getByRole('dialog', { name: 'Pay Advice' }) };
 }
 
@@ -156,9 +165,9 @@ describe('PayAdvice', () => {
     const { dialog } = show(makePayrollItem({ net_pay: '13682.5' }));
     expect(dialog).toHaveTextContent('Pay Date: April 20, 2026');
     expect(dialog).toHaveTextContent('PAID');
-    expect(dialog).toHaveTextContent('Maria Cristina Reyes');
-    expect(dialog).toHaveTextContent('EMP-0001');
-    expect(dialog).toHaveTextContent('Finance | Payroll Associate');
+    expect(dialog).toHaveTextContent('Jose Miguel Santos');
+    expect(dialog).toHaveTextContent('EMP-0107');
+    expect(dialog).toHaveTextContent('Operations | Branch Supervisor');
     expect(dialog).toHaveTextContent('Apr 1, 2026 - Apr 15, 2026');
     expect(screen.getByTestId('net-pay')).toHaveTextContent('₱13,682.50');
   });
@@ -188,7 +197,7 @@ describe('PayAdvice', () => {
   it('in the browser prints the page, and Download PDF hands a PDF named after the period to the device', async () => {
     const print = vi.fn();
     const sharePdf = vi.fn(async () => undefined);
-    show(makePayrollItem(), fakeBridge({ isNative: () => false, print, sharePdf }));
+    show(makePayrollItem(), fakeBridge({ native: false, print, sharePdf }));
     await userEvent.click(screen.getByRole('button', { name: 'Print / Save PDF' }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(sharePdf).not.toHaveBeenCalled();
@@ -203,7 +212,7 @@ describe('PayAdvice', () => {
   it('in the native app Print / Save PDF writes the PDF and opens the share sheet, with no download button', async () => {
     const print = vi.fn();
     const sharePdf = vi.fn(async () => undefined);
-    show(makePayrollItem(), fakeBridge({ isNative: () => true, print, sharePdf }));
+    show(makePayrollItem(), fakeBridge({ native: true, print, sharePdf }));
     expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Print / Save PDF' }));
     await waitFor(() => expect(sharePdf).toHaveBeenCalledTimes(1), { timeout: 5000 });
@@ -214,7 +223,7 @@ describe('PayAdvice', () => {
 
   it('a PDF that fails says why in a destructive toast and leaves the advice usable', async () => {
     const sharePdf = vi.fn().mockRejectedValueOnce(new Error('No room left on the phone.'));
-    const { dialog } = show(makePayrollItem(), fakeBridge({ isNative: () => true, sharePdf }));
+    const { dialog } = show(makePayrollItem(), fakeBridge({ native: true, sharePdf }));
     const button = screen.getByRole('button', { name: 'Print / Save PDF' });
     await userEvent.click(button);
     await waitFor(

@@ -1,15 +1,12 @@
-// A device bridge for the device feature's tests: push events the test fires by hand, and a
-// reminder list that behaves like the phone's (an id scheduled again replaces the earlier one).
+// A phone for the push and reminder tests, on top of fakeBridge: push events the test fires by hand, and a reminder
+// list that behaves like the phone's (an id scheduled again replaces the earlier one). Every other device call
+// throws, as with any fakeBridge.
 import { vi } from 'vitest';
-import type {
-  DailyReminder,
-  DeviceBridge,
-  PermissionStatus,
-  PushAction,
-  PushMessage,
-} from '../core/bridge/bridge';
+import type { DailyReminder, PermissionStatus, PushAction, PushMessage } from '../src/core/bridge/bridge';
+import { fakeBridge } from './bridge';
 
-export interface FakeBridgeOptions {
+export interface PushDeviceOptions {
+  /** The native app (the default) rather than the browser. */
   native?: boolean;
   push?: PermissionStatus;
   notifications?: PermissionStatus;
@@ -17,13 +14,9 @@ export interface FakeBridgeOptions {
   answer?: PermissionStatus;
   /** The token each register() yields. */
   token?: string;
-  version?: string | null;
 }
 
-export function fakeDeviceBridge(options: FakeBridgeOptions = {}) {
-  const unused = () => {
-    throw new Error('not used by the device feature');
-  };
+export function fakePushDevice(options: PushDeviceOptions = {}) {
   const listeners = {
     registration: new Set<(token: string) => void>(),
     registrationError: new Set<(error: unknown) => void>(),
@@ -59,21 +52,7 @@ export function fakeDeviceBridge(options: FakeBridgeOptions = {}) {
       reminders.forEach((r) => pending.set(r.id, r)),
     ),
   };
-  const bridge: DeviceBridge = {
-    isNative: () => options.native ?? true,
-    platform: () => ((options.native ?? true) ? 'android' : 'web'),
-    appVersion: vi.fn(async () => (options.version === undefined ? '1.7.8' : options.version)),
-    requestLocationPermission: unused,
-    getPosition: unused,
-    openFrontCamera: unused,
-    vault: { isAvailable: unused, verifyIdentity: unused, getCredentials: unused, setCredentials: unused },
-    google: { initialize: unused, signIn: unused },
-    push,
-    notifications,
-    openExternal: vi.fn(async () => undefined),
-    print: unused,
-    sharePdf: unused,
-  };
+  const bridge = fakeBridge({ native: options.native ?? true, push, notifications });
   return {
     bridge,
     push,
@@ -83,13 +62,13 @@ export function fakeDeviceBridge(options: FakeBridgeOptions = {}) {
     receive: (message: PushMessage) => listeners.message.forEach((l) => l(message)),
     act: (action: PushAction) => listeners.action.forEach((l) => l(action)),
     failRegistration: (error: unknown) => listeners.registrationError.forEach((l) => l(error)),
+    /** How many push and reminder calls the device received, to check that the browser makes none. */
+    callCount: () =>
+      [...Object.values(push), ...Object.values(notifications)].reduce(
+        (sum, fn) => sum + fn.mock.calls.length,
+        0,
+      ),
   };
 }
 
-/** Every call the bridge received, flattened, to check that the browser gets none. */
-export function bridgeCalls(fake: ReturnType<typeof fakeDeviceBridge>): number {
-  return [...Object.values(fake.push), ...Object.values(fake.notifications)].reduce(
-    (sum, fn) => sum + fn.mock.calls.length,
-    0,
-  );
-}
+export type PushDevice = ReturnType<typeof fakePushDevice>;

@@ -1,5 +1,6 @@
-// Renders a sign-in or sign-up screen at its route under a driven session store, with stand-ins to land on.
-import { render } from '@testing-library/react';
+// Renders a sign-in or sign-up screen at its route under a driven session store (no backend or query cache: the
+// access screens reach both through the store), with stand-ins to land on.
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { WithAuthStore, type AuthStore } from './session';
@@ -9,7 +10,7 @@ function Where() {
 }
 
 /** The current path shows in the element with test id "path". */
-export function renderScreen(
+export function renderAccessScreen(
   screen: ReactElement,
   { path, store }: { path: '/login' | '/signup'; store: AuthStore },
 ) {
@@ -26,3 +27,6 @@ export function renderScreen(
     </WithAuthStore>,
   );
 }
+
+/** The path the router is at now. */
+export const currentPath = () => screen.getByTestId('path').textContent;
