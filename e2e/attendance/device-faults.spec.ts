@@ -184,6 +184,8 @@ test('without a connection the clock-in says so before the camera opens', async 
 }) => {
   await allowDevice(context, MAKATI);
   await openAttendance(page, signedInAs);
+  // The toast host comes after the first screen; an installed app has it from its offline copy.
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(

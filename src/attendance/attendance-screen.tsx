@@ -198,18 +198,6 @@ export default function AttendanceScreen() {
                   Verify your face and location to {record ? 'end' : 'start'} your workday safely.
                 </p>
               </div>
-              {reading || record || officialBusiness ? null : (
-                <LocationReadout
-                  fix={fix}
-                  locating={previewing || locating}
-                  branch={
-                    branchQuery.data
-                      ? { name: branchQuery.data.name, point: branchPoint(branchQuery.data) }
-                      : null
-                  }
-                  onLocate={() => void locate()}
-                />
-              )}
               {camera.open ? (
                 <CameraView
                   previewRef={camera.previewRef}
@@ -261,6 +249,19 @@ export default function AttendanceScreen() {
                     />
                   ) : null}
                 </div>
+              )}
+              {/* Below the switch it points to, and below the button, so filling it in moves nothing above. */}
+              {reading || record || officialBusiness ? null : (
+                <LocationReadout
+                  fix={fix}
+                  locating={previewing || locating}
+                  branch={
+                    branchQuery.data
+                      ? { name: branchQuery.data.name, point: branchPoint(branchQuery.data) }
+                      : null
+                  }
+                  onLocate={() => void locate()}
+                />
               )}
             </div>
           )}

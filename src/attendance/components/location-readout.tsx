@@ -27,14 +27,30 @@ function describe(props: LocationReadoutProps): { tone: Tone; line: string; deta
   if (fix.kind === 'refused') {
     return { tone: 'warn', line: LOCATION_DENIED, hint: 'Allow location access, or use Official Business.' };
   }
-  if (fix.kind === 'failed') return { tone: 'warn', line: fix.message };
-  if (!branch) return { tone: 'plain', line: 'No branch is assigned to you today.' };
-  if (!branch.point) return { tone: 'plain', line: `${branch.name} has no location on file.` };
+  if (fix.kind === 'failed')
+    return { tone: 'warn', line: fix.message, hint: 'Check that location is on, then locate again.' };
+  if (!branch) {
+    return { tone: 'plain', line: 'No branch is assigned to you today.', hint: 'There is no area to check.' };
+  }
+  if (!branch.point) {
+    return {
+      tone: 'plain',
+      line: `${branch.name} has no location on file.`,
+      hint: 'There is no area to check.',
+    };
+  }
 
   const reading = readFix(fix.position, branch.point);
   const line = `${reading.metres.toLocaleString('en-PH')} m from ${branch.name}`;
   const detail = reading.accuracy === null ? undefined : `±${reading.accuracy.toLocaleString('en-PH')} m`;
-  if (reading.kind === 'inside') return { tone: 'good', line, detail };
+  if (reading.kind === 'inside') {
+    return {
+      tone: 'good',
+      line,
+      detail,
+      hint: `Inside the ${GEOFENCE_RADIUS_METERS} m area of today's branch.`,
+    };
+  }
   if (reading.kind === 'imprecise') {
     return {
       tone: 'warn',

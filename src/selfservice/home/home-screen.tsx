@@ -35,7 +35,11 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
   return (
     <div className="pb-6">
       {engagement}
-      <HomeHeader employee={employee} branchName={branchName} />
+      <HomeHeader
+        employee={employee}
+        branchName={branchName}
+        branchLoading={employee === undefined || (employee !== null && branchQuery.isPending)}
+      />
       {/* Positioned, so the card that overlaps the header's rounded edge is drawn above it. */}
       <div className="relative mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
         <AttendanceCard
@@ -66,6 +70,13 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           />
         ) : loans.length > 0 ? (
           <ActiveLoanCard loans={loans} />
+        ) : employee === undefined || (employee !== null && loansQuery.isPending) ? (
+          // Holds the loan card's place while it is read, so the shortcuts below do not jump.
+          <div
+            className="h-48 animate-pulse rounded-2xl bg-slate-100"
+            aria-hidden="true"
+            data-testid="loans-pending"
+          />
         ) : null}
 
         <div className="grid grid-cols-2 gap-3">

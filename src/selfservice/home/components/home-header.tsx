@@ -5,9 +5,12 @@ import { Wordmark } from '../../../core/ui/wordmark';
 export function HomeHeader({
   employee,
   branchName,
+  branchLoading = false,
 }: {
   employee: EmployeeRecord | null | undefined;
   branchName: string | null;
+  /** While true and no branch is known yet, the chip's place is held so the header does not grow later. */
+  branchLoading?: boolean;
 }) {
   return (
     <header className="relative overflow-hidden rounded-b-[2rem] bg-primary px-5 pb-16 pt-[calc(env(safe-area-inset-top)+1.75rem)] text-white shadow-md">
@@ -47,6 +50,13 @@ export function HomeHeader({
           >
             <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
             <span className="truncate">Assigned: {branchName}</span>
+          </p>
+        </div>
+      ) : branchLoading ? (
+        <div className="relative mx-auto mt-4 max-w-md" aria-hidden="true">
+          <p className="invisible flex w-fit items-center gap-1.5 px-3 py-1.5 text-xs font-semibold">
+            <MapPin className="h-3.5 w-3.5 shrink-0" />
+            Assigned
           </p>
         </div>
       ) : null}
