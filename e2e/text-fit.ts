@@ -42,7 +42,11 @@ export function textFitFaults(area: Locator): Promise<TextFitFault[]> {
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
       texts.push({ text: value.trim(), rects, el });
-      if (!inScrollRow(el) && rects.some((r) => r.left < -0.5 || r.right > width + 0.5)) {
+      if (
+        !inScrollRow(el) &&
+        style.textOverflow !== 'ellipsis' &&
+        rects.some((r) => r.left < -0.5 || r.right > width + 0.5)
+      ) {
         faults.push({ kind: 'outside', text: value.trim() });
       }
       // Running out of its card or pill (a box with a fill), or cut off by a box that hides its overflow, without
@@ -62,9 +66,9 @@ export function textFitFaults(area: Locator): Promise<TextFitFault[]> {
           }
         }
       }
-      // A word drawn in two pieces on two lines has been broken inside itself.
+      // A word drawn in two pieces on two lines has been broken inside itself (after a hyphen is a fair break).
       if (!truncated) {
-        for (const match of value.matchAll(/\S+/g)) {
+        for (const match of value.matchAll(/[^\s-]+/g)) {
           const word = document.createRange();
           word.setStart(node, match.index);
           word.setEnd(node, match.index + match[0].length);

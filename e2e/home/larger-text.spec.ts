@@ -55,3 +55,17 @@ for (const viewport of [
     });
   }
 }
+
+test('profile at 320 px keeps id numbers and buttons whole with the larger-text setting', async ({
+  page,
+  signedInAs,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAs(page, signedInAs, 'employee', '/employee/profile');
+  await page.addStyleTag({ content: LARGER_TEXT });
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Set Up Biometric Login' })).toBeVisible();
+  const faults = await textFitFaults(page.locator('main'));
+  // An address longer than the whole line has nowhere else to go, so it may break.
+  expect(faults.filter((f) => f.text !== 'employee@demo.test')).toEqual([]);
+});

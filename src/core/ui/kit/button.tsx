@@ -23,9 +23,9 @@ const variants: Record<Variant, string> = {
 };
 
 const sizes: Record<Size, string> = {
-  sm: 'h-9 px-3 text-sm',
-  md: 'h-11 px-4 text-sm',
-  lg: 'h-12 px-6 text-base',
+  sm: 'min-h-9 px-3 py-1.5 text-sm',
+  md: 'min-h-11 px-4 py-2 text-sm',
+  lg: 'min-h-12 px-6 py-2 text-base',
   icon: 'h-11 w-11',
 };
 
@@ -48,7 +48,8 @@ export function Button({
       className={cn(
         'inline-flex items-center justify-center gap-0 rounded-xl font-semibold transition-colors',
         'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2',
-        'disabled:pointer-events-none disabled:opacity-60 whitespace-pre',
+        // pre-wrap keeps a label's leading space (" Signing in...") and still lets a long label wrap under larger text.
+        'disabled:pointer-events-none disabled:opacity-60 whitespace-pre-wrap text-center',
         variants[variant],
         sizes[size],
         className,
