@@ -37,3 +37,31 @@ for (const [route, opener, dialog] of [
     await expect(button).toBeFocused();
   });
 }
+
+test('after clocking in from the keyboard, dismissing the result leaves focus on the new day title', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await context.grantPermissions(['geolocation', 'camera']);
+  await context.setGeolocation({ latitude: 14.5547, longitude: 121.0244 });
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
+  await page.goto('/#/employee/attendance');
+  const logIn = page.getByRole('button', { name: 'Log In' });
+  await expect(logIn).toBeEnabled();
+  await logIn.focus();
+  await page.keyboard.press('Enter');
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(capture).toBeEnabled();
+  await capture.focus();
+  await page.keyboard.press('Enter');
+
+  const result = page.getByRole('dialog', { name: 'Clocked In!' });
+  await expect(result).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(result).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeFocused();
+});

@@ -300,7 +300,12 @@ export default function AttendanceScreen() {
         }
         onRetry={() => void schedulesQuery.refetch()}
       />
-      <ClockResultOverlay outcome={outcome} onDismiss={() => setOutcome(null)} />
+      {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
+      <ClockResultOverlay
+        outcome={outcome}
+        onDismiss={() => setOutcome(null)}
+        returnFocusTo={() => document.getElementById('clock-title')}
+      />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useRef } from 'react';
  * opened. A dialog opened from state rather than from its own trigger has nothing to return to otherwise, and a
  * keyboard user is left at the top of the page.
  */
-export function useReturnFocus() {
+export function useReturnFocus(fallback?: () => HTMLElement | null | undefined) {
   const opener = useRef<HTMLElement | null>(null);
   return {
     onOpenAutoFocus: () => {
@@ -14,9 +14,11 @@ export function useReturnFocus() {
     onCloseAutoFocus: (event: Event) => {
       const target = opener.current;
       opener.current = null;
-      if (target?.isConnected && target !== document.body) {
+      // The opener may be gone by now (the camera's Capture button after a clock-in): then the fallback, if any.
+      const next = target?.isConnected && target !== document.body ? target : fallback?.();
+      if (next) {
         event.preventDefault();
-        target.focus();
+        next.focus();
       }
     },
   };
