@@ -267,7 +267,8 @@ export default function AttendanceScreen() {
           )}
         </Card>
 
-        <div className="grid grid-cols-2 gap-3">
+        {/* Two across while each has room; with larger text they stack rather than cut their captions off. */}
+        <div className="grid grid-cols-[repeat(auto-fit,minmax(8.5rem,1fr))] gap-3">
           <Card className="p-4">
             <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
               <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
@@ -311,7 +312,12 @@ export default function AttendanceScreen() {
         }
         onRetry={() => void schedulesQuery.refetch()}
       />
-      <ClockResultOverlay outcome={outcome} onDismiss={() => setOutcome(null)} />
+      {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
+      <ClockResultOverlay
+        outcome={outcome}
+        onDismiss={() => setOutcome(null)}
+        returnFocusTo={() => document.getElementById('clock-title')}
+      />
     </div>
   );
 }

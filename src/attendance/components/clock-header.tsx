@@ -23,7 +23,13 @@ export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
     >
       <div className="mx-auto flex max-w-md items-center justify-between gap-4">
         <div>
-          <h1 className="text-3xl font-extrabold tracking-tight">{look.title}</h1>
+          <h1
+            id="clock-title"
+            tabIndex={-1}
+            className="text-3xl font-extrabold tracking-tight focus:outline-none"
+          >
+            {look.title}
+          </h1>
           <p className="mt-1 text-sm font-semibold text-white">{formatDate(now, 'EEEE, MMM d, yyyy')}</p>
         </div>
         <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-2xl bg-white/20 ring-1 ring-white/30">

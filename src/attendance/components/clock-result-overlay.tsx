@@ -1,6 +1,7 @@
 import { Dialog as RadixDialog } from 'radix-ui';
 import { CheckCircle2, LogOut } from 'lucide-react';
 import { cn } from '../../core/ui/cn';
+import { useReturnFocus } from '../../core/ui/kit/return-focus';
 import type { ClockOutcome } from '../use-clock-actions';
 
 const copy = {
@@ -22,17 +23,22 @@ const copy = {
 export function ClockResultOverlay({
   outcome,
   onDismiss,
+  returnFocusTo,
 }: {
   outcome: ClockOutcome | null;
   onDismiss: () => void;
+  /** Where focus goes on dismissal when the control that started the action is gone. */
+  returnFocusTo?: () => HTMLElement | null | undefined;
 }) {
   const shown = outcome ? copy[outcome.kind] : null;
+  const returnFocus = useReturnFocus(returnFocusTo);
   return (
     <RadixDialog.Root open={outcome !== null} onOpenChange={(open) => (open ? undefined : onDismiss())}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-[10000] bg-slate-950/70 backdrop-blur-md" />
         {shown && outcome ? (
           <RadixDialog.Content
+            {...returnFocus}
             aria-describedby="clock-result-text"
             className="fixed left-1/2 top-1/2 z-[10000] w-[calc(100vw-3rem)] max-w-sm -translate-x-1/2 -translate-y-1/2 rounded-3xl bg-white p-8 text-center shadow-2xl focus:outline-none"
           >

@@ -35,7 +35,8 @@ function Disc({ text, tip }: { text: string; tip: string }) {
 function HistoryRow({ row }: { row: AttendanceRow }) {
   const inPhoto = row.clock_in_selfie_url ?? row.selfie_url;
   return (
-    <li className="flex items-center gap-3 px-4 py-3" data-testid="history-row">
+    // With larger text the badges move under the times instead of squeezing them into a narrow column.
+    <li className="flex flex-wrap items-center gap-x-3 gap-y-1 px-4 py-3" data-testid="history-row">
       <div className="flex w-[4.25rem] shrink-0 -space-x-3">
         {inPhoto ? <Photo src={inPhoto} alt="In" /> : <Disc text="IN" tip="No Clock-In Photo" />}
         {row.clock_out_selfie_url ? (
@@ -44,17 +45,21 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
           <Disc text="OUT" tip="No Clock-Out Photo" />
         ) : null}
       </div>
-      <div className="min-w-0 flex-1">
+      <div className="min-w-[7.5rem] flex-1">
         <p className="text-sm font-semibold text-slate-900">
           {formatDate(parseDateOnly(row.date), 'EEE, MMM d')}
         </p>
         <p className="text-xs text-slate-600 tabular-nums">
-          {row.clock_in ? formatDate(row.clock_in, 'hh:mm a') : '—'}
+          <span className="whitespace-nowrap">
+            {row.clock_in ? formatDate(row.clock_in, 'hh:mm a') : '—'}
+          </span>
           {' → '}
-          {row.clock_out ? formatDate(row.clock_out, 'hh:mm a') : 'Checking Out...'}
+          <span className="whitespace-nowrap">
+            {row.clock_out ? formatDate(row.clock_out, 'hh:mm a') : 'Checking Out...'}
+          </span>
         </p>
       </div>
-      <div className="flex shrink-0 flex-col items-end gap-1">
+      <div className="ml-auto flex shrink-0 flex-col items-end gap-1">
         <StatusBadge status={row.status} />
         {row.notes?.includes(OB_MARK) ? <Badge tone="purple">OB</Badge> : null}
       </div>

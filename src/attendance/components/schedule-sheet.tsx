@@ -3,6 +3,7 @@ import { CalendarDays, Clock, MapPin, X } from 'lucide-react';
 import type { EmployeeShiftWithBranchAndShift } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
 import { Button } from '../../core/ui/kit/button';
+import { useReturnFocus } from '../../core/ui/kit/return-focus';
 import { formatDate, parseDateOnly } from '../../core/ui/format';
 import { isAssignmentActive, weekdayLabel } from '../schedule-status';
 
@@ -74,11 +75,13 @@ export function ScheduleSheet({
   onRetry,
 }: ScheduleSheetProps) {
   const now = new Date();
+  const returnFocus = useReturnFocus();
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-[10000] bg-slate-950/60 backdrop-blur-sm" />
         <RadixDialog.Content
+          {...returnFocus}
           aria-describedby="schedule-sheet-description"
           className="fixed inset-x-0 bottom-0 z-[10000] mx-auto flex max-h-[85vh] w-full max-w-md flex-col rounded-t-3xl bg-slate-50 shadow-2xl focus:outline-none"
         >

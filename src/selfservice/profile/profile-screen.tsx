@@ -40,9 +40,10 @@ function DetailRow({ icon: Icon, caption, value }: { icon: LucideIcon; caption: 
 
 function IdRow({ caption, value }: { caption: string; value: string }) {
   return (
-    <div className="flex items-center justify-between gap-3 py-2.5">
+    // An id number is read as a whole: under larger text it moves below its caption rather than break inside.
+    <div className="flex flex-wrap items-center justify-between gap-x-3 py-2.5">
       <dt className="text-sm text-slate-500">{caption}</dt>
-      <dd className="min-w-0 break-all text-right text-sm font-semibold text-slate-900 tabular-nums">
+      <dd className="ml-auto whitespace-nowrap text-right text-sm font-semibold text-slate-900 tabular-nums">
         {value}
       </dd>
     </div>

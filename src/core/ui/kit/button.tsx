@@ -23,10 +23,10 @@ const variants: Record<Variant, string> = {
 };
 
 const sizes: Record<Size, string> = {
-  // Every size keeps a 44 px touch target; sm is only narrower.
-  sm: 'h-11 px-3 text-sm',
-  md: 'h-11 px-4 text-sm',
-  lg: 'h-12 px-6 text-base',
+  // Every size keeps a 44 px touch target (sm is only narrower), and grows with larger text.
+  sm: 'min-h-11 px-3 py-1.5 text-sm',
+  md: 'min-h-11 px-4 py-2 text-sm',
+  lg: 'min-h-12 px-6 py-2 text-base',
   icon: 'h-11 w-11',
 };
 
@@ -49,7 +49,8 @@ export function Button({
       className={cn(
         'inline-flex items-center justify-center gap-0 rounded-xl font-semibold transition-colors',
         'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2',
-        'disabled:pointer-events-none disabled:opacity-60 whitespace-pre',
+        // pre-wrap keeps a label's leading space (" Signing in...") and still lets a long label wrap under larger text.
+        'disabled:pointer-events-none disabled:opacity-60 whitespace-pre-wrap text-center',
         variants[variant],
         sizes[size],
         className,

@@ -2,6 +2,7 @@ import { Dialog as RadixDialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../cn';
+import { useReturnFocus } from './return-focus';
 
 export interface DialogProps {
   open: boolean;
@@ -29,11 +30,13 @@ export function Dialog({
   ignoreOutside = false,
   className,
 }: DialogProps) {
+  const returnFocus = useReturnFocus();
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-[10001] bg-slate-950/60 backdrop-blur-sm" />
         <RadixDialog.Content
+          {...returnFocus}
           onPointerDownOutside={ignoreOutside ? (e) => e.preventDefault() : undefined}
           onInteractOutside={ignoreOutside ? (e) => e.preventDefault() : undefined}
           {...(description ? {} : { 'aria-describedby': undefined })}

@@ -11,8 +11,9 @@ function LoanBlock({ loan }: { loan: LoanRow }) {
   return (
     <li className="flex flex-col gap-3 rounded-xl bg-slate-50 p-4" data-testid="active-loan">
       <p className="text-xs font-bold uppercase tracking-wide text-slate-500">{loan.loan_type}</p>
-      <div className="grid grid-cols-2 gap-3">
-        <div>
+      {/* Side by side while both amounts fit; under larger text the second moves below instead of running over. */}
+      <div className="flex flex-wrap gap-3">
+        <div className="flex-[1_1_max-content]">
           <p className="text-xs font-medium text-slate-500">Remaining Balance</p>
           <p
             className="text-base font-extrabold text-slate-900 tabular-nums min-[375px]:text-lg"
@@ -21,7 +22,7 @@ function LoanBlock({ loan }: { loan: LoanRow }) {
             {formatPeso(remaining)}
           </p>
         </div>
-        <div>
+        <div className="flex-[1_1_max-content]">
           <p className="text-xs font-medium text-slate-500">Payments Made</p>
           <p
             className="text-base font-extrabold text-emerald-700 tabular-nums min-[375px]:text-lg"

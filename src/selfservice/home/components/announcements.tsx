@@ -18,14 +18,14 @@ const ANNOUNCEMENTS = [
 export function Announcements() {
   return (
     <section aria-labelledby="announcements-heading">
-      <div className="flex items-center justify-between gap-3">
+      <div className="flex flex-wrap items-center justify-between gap-x-3">
         <h2
           id="announcements-heading"
           className="flex items-center gap-2 text-base font-extrabold text-slate-900"
         >
           <Megaphone className="h-5 w-5 text-primary" aria-hidden="true" /> Announcements
         </h2>
-        <Button variant="ghost" size="sm" className="text-primary">
+        <Button variant="ghost" size="sm" className="ml-auto text-primary">
           View All
         </Button>
       </div>

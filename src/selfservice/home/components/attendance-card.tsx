@@ -42,9 +42,7 @@ export function AttendanceCard({
         >
           {loading ? 'Loading...' : status.label}
         </p>
-        <p className="whitespace-nowrap text-xs font-medium text-slate-500">
-          {formatDate(today, 'MMMM d, yyyy')}
-        </p>
+        <p className="text-xs font-medium text-slate-500">{formatDate(today, 'MMMM d, yyyy')}</p>
       </div>
       <Link
         to="/employee/attendance"

@@ -22,11 +22,12 @@ export function HomeHeader({
           className="pointer-events-none absolute right-4 top-[calc(env(safe-area-inset-top)+0.5rem)] select-none opacity-10"
         />
       </span>
-      <div className="relative mx-auto flex max-w-md items-center gap-3">
+      {/* The badge drops below the name when both don't fit, so a long name is never broken inside a word. */}
+      <div className="relative mx-auto flex max-w-md flex-wrap items-center gap-3">
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-white/20 ring-2 ring-white/40">
           <UserRound className="h-6 w-6" aria-hidden="true" />
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-[8rem] flex-1">
           <p className="text-sm font-medium text-blue-50">Magandang araw!</p>
           <h1
             className="break-words text-xl font-extrabold leading-tight tracking-tight"
@@ -36,7 +37,7 @@ export function HomeHeader({
           </h1>
         </div>
         <span
-          className="max-w-[40%] shrink-0 truncate rounded-full bg-blue-950/30 px-3 py-1 text-xs font-bold ring-1 ring-white/30"
+          className="ml-auto max-w-full shrink-0 truncate rounded-full bg-blue-950/30 px-3 py-1 text-xs font-bold ring-1 ring-white/30"
           data-testid="employment-status"
         >
           {employee?.employment_status || 'Employee'}

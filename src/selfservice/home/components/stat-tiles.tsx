@@ -6,7 +6,12 @@ export function StatTiles({ stats, loading }: { stats: AttendanceStats | undefin
   const onTime = stats?.on_time ?? 0;
   const issues = (stats?.late ?? 0) + (stats?.absent ?? 0);
   return (
-    <div className="grid grid-cols-2 gap-3" aria-busy={loading || undefined} data-testid="stat-tiles">
+    // Two across while each tile has room; with larger text they stack rather than cut their tags off.
+    <div
+      className="grid grid-cols-[repeat(auto-fit,minmax(8.5rem,1fr))] gap-3"
+      aria-busy={loading || undefined}
+      data-testid="stat-tiles"
+    >
       <Card className="flex flex-col p-4" data-testid="tile-on-time">
         <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
           <CheckCircle2 className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />
@@ -18,8 +23,8 @@ export function StatTiles({ stats, loading }: { stats: AttendanceStats | undefin
           </span>
           <span className="text-sm font-semibold text-slate-500">Days</span>
         </p>
-        <p className="mt-auto flex w-fit items-center gap-1 whitespace-nowrap rounded-full bg-emerald-50 px-2 py-0.5 text-[11px] font-bold text-emerald-700">
-          <Award className="h-3.5 w-3.5" aria-hidden="true" /> Good Standings
+        <p className="mt-auto flex w-fit max-w-full items-center gap-1 rounded-xl bg-emerald-50 px-2 py-0.5 text-[11px] font-bold text-emerald-700">
+          <Award className="h-3.5 w-3.5 shrink-0" aria-hidden="true" /> Good Standings
         </p>
       </Card>
       <Card className="flex flex-col p-4" data-testid="tile-issues">

@@ -51,7 +51,7 @@ export function ActiveLoanCard({ loan }: { loan: LoanRow }) {
       {/* Schedules are not offered yet; the button is there so the card reads as the portal's does. */}
       <button
         type="button"
-        className="flex min-h-11 w-full items-center justify-center gap-0 whitespace-pre border-t border-slate-200 bg-slate-50 px-4 text-sm font-semibold text-indigo-800 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-primary"
+        className="flex min-h-11 w-full items-center justify-center gap-0 whitespace-pre-wrap border-t border-slate-200 bg-slate-50 px-4 py-2 text-sm font-semibold text-indigo-800 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-primary"
       >
         {'View Amortization Schedule '}
         <ChevronRight className="h-4 w-4" aria-hidden="true" />
