@@ -69,3 +69,18 @@ test('profile at 320 px keeps id numbers and buttons whole with the larger-text 
   // An address longer than the whole line has nowhere else to go, so it may break.
   expect(faults.filter((f) => f.text !== 'employee@demo.test')).toEqual([]);
 });
+
+for (const width of [390, 320]) {
+  test(`the bottom bar at ${width} px grows with the larger-text setting and its labels stay apart`, async ({
+    page,
+    signedInAs,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await openAs(page, signedInAs, 'employee', '/employee');
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const before = (await bar.boundingBox())!.height;
+    await page.addStyleTag({ content: LARGER_TEXT });
+    await expect.poll(async () => (await bar.boundingBox())!.height).toBeGreaterThan(before);
+    expect(await textFitFaults(bar)).toEqual([]);
+  });
+}

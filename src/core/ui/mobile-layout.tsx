@@ -3,8 +3,9 @@ import { Link, useLocation } from 'react-router';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
 // Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
+// Labels grow with the phone's text size as far as five of them fit side by side, then hold.
 const ITEM_CLASS =
-  'relative flex flex-1 flex-col items-center justify-center gap-1 py-1 text-[0.6875rem] font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
+  'relative flex flex-1 flex-col items-center justify-center gap-1 py-1 text-[min(0.6875rem,3.3vw)] font-medium whitespace-nowrap transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary';
 
 const SETTLE_MS = 400;
 
