@@ -16,12 +16,11 @@ import { currentMonthRange } from '../src/core/ui/format.ts';
 import { fetchBranchHours } from '../src/device/fetch-branch-hours.ts';
 import { fileDeviceToken } from '../src/device/file-device-token.ts';
 import { fetchLatestAppVersion } from '../src/device/latest-app-version-query.ts';
-import { fetchActiveLoans as fetchHomeActiveLoans } from '../src/selfservice/home/active-loans-query.ts';
 import { fileLeaveRequest } from '../src/selfservice/leave/file-leave-request.ts';
 import { fetchLeaveBalances } from '../src/selfservice/leave/leave-balances-query.ts';
 import { fetchLeaveRequests } from '../src/selfservice/leave/leave-requests-query.ts';
 import { fetchLeaveTypes } from '../src/selfservice/leave/leave-types-query.ts';
-import { fetchActiveLoans } from '../src/selfservice/loans/active-loans-query.ts';
+import { fetchActiveLoans } from '../src/core/loans/active-loans.ts';
 import { applyForLoan } from '../src/selfservice/loans/apply-for-loan.ts';
 import { fetchLoanHistory } from '../src/selfservice/loans/loan-history-query.ts';
 import { fetchPayslips } from '../src/selfservice/payslips/payslips-query.ts';
@@ -185,11 +184,8 @@ describe('self-service reads', () => {
     });
   });
 
-  it.each([
-    ['the loans screen', fetchActiveLoans],
-    ['the home screen', fetchHomeActiveLoans],
-  ])('reads the active loans as %s does', async (_screen, fetch) => {
-    const active = await fetch(backend.client, employeeId);
+  it('reads the active loans as the home card and the loans screen do', async () => {
+    const active = await fetchActiveLoans(backend.client, employeeId);
     expect(active).toHaveLength(1);
     expect(active[0]).toMatchObject({ loan_type: 'SSS', status: 'active' });
     expect(Number(active[0].remaining_balance)).toBe(17000);

@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { History, PieChart, Plus } from 'lucide-react';
 import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
+import { SectionHeading } from '../../core/ui/kit/section-heading';
+import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { BalanceGrid } from './components/balance-grid';
 import { LeaveHistory } from './components/leave-history';
@@ -12,23 +14,6 @@ import { useLeaveBalances } from './leave-balances-query';
 import { useLeaveRequests } from './leave-requests-query';
 import { useLeaveTypes } from './leave-types-query';
 import { useFileLeaveRequest } from './use-file-leave-request';
-
-function SectionHeading({
-  icon: Icon,
-  id,
-  children,
-}: {
-  icon: typeof History;
-  id: string;
-  children: string;
-}) {
-  return (
-    <h2 id={id} className="flex items-center gap-2 whitespace-pre text-base font-bold text-slate-900">
-      <Icon className="h-5 w-5 text-primary" aria-hidden="true" />
-      {children}
-    </h2>
-  );
-}
 
 export default function LeaveScreen() {
   const employeeQuery = useMyEmployee();
@@ -44,19 +29,9 @@ export default function LeaveScreen() {
     setForm(EMPTY_LEAVE_FORM);
   });
 
-  // The pending flag reaches the button only on the next render; a quick second tap must not file twice.
-  const submitting = useRef(false);
+  const once = useSingleSubmit();
   function submit() {
-    if (submitting.current) return;
-    submitting.current = true;
-    filing.mutate(
-      { employee, form },
-      {
-        onSettled: () => {
-          submitting.current = false;
-        },
-      },
-    );
+    once((done) => filing.mutate({ employee, form }, { onSettled: done }));
   }
 
   const typesNote = typesQuery.isError

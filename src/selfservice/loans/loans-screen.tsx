@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { History, Plus, Wallet } from 'lucide-react';
 import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
+import { SectionHeading } from '../../core/ui/kit/section-heading';
+import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { useActiveLoans } from './active-loans-query';
@@ -12,23 +14,6 @@ import { LoanApplicationDialog } from './components/loan-application-dialog';
 import { LoanHistory } from './components/loan-history';
 import { useLoanHistory } from './loan-history-query';
 import { useApplyForLoan } from './use-apply-for-loan';
-
-function SectionHeading({
-  icon: Icon,
-  id,
-  children,
-}: {
-  icon: typeof History;
-  id: string;
-  children: string;
-}) {
-  return (
-    <h2 id={id} className="flex items-center gap-2 whitespace-pre text-base font-bold text-slate-900">
-      <Icon className="h-5 w-5 text-indigo-700" aria-hidden="true" />
-      {children}
-    </h2>
-  );
-}
 
 export default function LoansScreen() {
   const employeeQuery = useMyEmployee();
@@ -43,19 +28,9 @@ export default function LoansScreen() {
     setForm(EMPTY_LOAN_FORM);
   });
 
-  // The pending flag reaches the button only on the next render; a quick second tap must not apply twice.
-  const submitting = useRef(false);
+  const once = useSingleSubmit();
   function submit() {
-    if (submitting.current) return;
-    submitting.current = true;
-    applying.mutate(
-      { employee, form },
-      {
-        onSettled: () => {
-          submitting.current = false;
-        },
-      },
-    );
+    once((done) => applying.mutate({ employee, form }, { onSettled: done }));
   }
 
   const active = activeQuery.data ?? [];
@@ -98,7 +73,7 @@ export default function LoansScreen() {
           />
         ) : active.length > 0 ? (
           <section className="flex flex-col gap-3" aria-labelledby="active-heading">
-            <SectionHeading icon={Wallet} id="active-heading">
+            <SectionHeading iconClassName="text-indigo-700" icon={Wallet} id="active-heading">
               {' Active Deductions'}
             </SectionHeading>
             {active.map((loan) => (
@@ -115,7 +90,7 @@ export default function LoansScreen() {
         )}
 
         <section className="flex flex-col gap-3" aria-labelledby="loan-history-heading">
-          <SectionHeading icon={History} id="loan-history-heading">
+          <SectionHeading iconClassName="text-indigo-700" icon={History} id="loan-history-heading">
             {' Loan History'}
           </SectionHeading>
           {historyQuery.isError ? (

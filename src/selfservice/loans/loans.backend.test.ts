@@ -2,7 +2,7 @@
 import { useDemoBackend } from '../../../testing/demo-backend.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demo, utcDay } from '../../../testing/demo.ts';
-import { fetchActiveLoans } from './active-loans-query';
+import { fetchActiveLoans } from '../../core/loans/active-loans';
 import { applyForLoan } from './apply-for-loan';
 import { fetchLoanHistory } from './loan-history-query';
 
