@@ -250,11 +250,11 @@ export default function AttendanceScreen() {
                   ) : null}
                 </div>
               )}
-              {/* Below the switch it points to, and below the button, so filling it in moves nothing above. */}
-              {reading || record || officialBusiness ? null : (
+              {/* Below the switch it points to, and drawn while the day is read, so filling it in moves nothing. */}
+              {record || officialBusiness ? null : (
                 <LocationReadout
                   fix={fix}
-                  locating={previewing || locating}
+                  locating={reading || previewing || locating}
                   branch={
                     branchQuery.data
                       ? { name: branchQuery.data.name, point: branchPoint(branchQuery.data) }

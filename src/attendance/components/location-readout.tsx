@@ -75,7 +75,8 @@ export function LocationReadout(props: LocationReadoutProps) {
     <div className={`rounded-2xl border p-3 ${tones[tone]}`} data-testid="location-readout" data-tone={tone}>
       <div className="flex items-start gap-2.5" role="status">
         <Icon className="mt-0.5 h-5 w-5 shrink-0" aria-hidden="true" />
-        <div className="min-w-0 flex-1">
+        {/* Room for a line and a two-line hint, so a new reading does not push the screen down. */}
+        <div className="min-h-16 min-w-0 flex-1">
           <p className="text-sm font-bold">
             {line}
             {detail ? (
