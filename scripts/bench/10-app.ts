@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import lighthouse from 'lighthouse';
 import { startServer } from '../../server/start.ts';
+import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
 import {
   baselineCommit,
   buildApp,
@@ -46,7 +47,7 @@ interface Measured {
   route?: { kb: number; files: { url: string; kb: number }[] };
   chunks?: Map<string, number>;
   device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
-  warm?: { screen: number; empty: number };
+  warm?: { screen: number; empty: number; withoutKept: number };
   lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
 }
 
@@ -202,8 +203,22 @@ async function measureWarm(browser: Browser, run: Measured) {
     empty.push(await timeTo('/no-such-page'));
     screen.push(await timeTo('/employee/attendance'));
   }
+  // The same reload with the kept copy of the read screens deleted first: restoring it must cost nothing on a good
+  // network. The delete waits for the page's own connection, which the reload closes.
+  const withoutKept: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    await page.evaluate(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+      OFFLINE_DB_NAME,
+    );
+    withoutKept.push(await timeTo('/employee/attendance'));
+  }
   await context.close();
-  run.warm = { screen: median(screen), empty: median(empty) };
+  run.warm = { screen: median(screen), empty: median(empty), withoutKept: median(withoutKept) };
 }
 
 /** Debian's Chromium with a debugging port, for Lighthouse, and Playwright attached to set the session. */
@@ -374,6 +389,12 @@ try {
     figures((r) => `${r.warm!.screen.toFixed(0)} ms (${(r.warm!.screen / r.warm!.empty).toFixed(2)}×)`),
     `≤ ${WARM_RATIO_GOAL}× empty`,
     now.warm!.screen <= WARM_RATIO_GOAL * now.warm!.empty,
+  );
+  row(
+    'attendance screen, kept copy deleted first',
+    figures((r) => (r.warm!.withoutKept === undefined ? '—' : `${r.warm!.withoutKept.toFixed(0)} ms`)),
+    'restoring adds ≤ 10 %',
+    now.warm!.screen <= now.warm!.withoutKept * 1.1,
   );
 
   if (now.lighthouse) {
