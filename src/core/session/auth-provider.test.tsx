@@ -89,6 +89,24 @@ describe('start-up', () => {
     expect(store).toMatchObject({ loading: false, roles: ['employee'] });
   });
 
+  it.each(['INITIAL_SESSION', 'SIGNED_IN'] as const)(
+    'a stored session announced as %s before the session read answers also opens from the cached copies',
+    async (event) => {
+      cacheEmployee();
+      mount();
+      backend.emit(event, fakeSession('user-1'));
+      await flush();
+      expect(store).toMatchObject({ loading: false, roles: ['employee'], companyId: 'company-cached' });
+      expect(backend.queried).toEqual(['profiles', 'user_roles', 'companies']);
+
+      backend.answerSession(fakeSession('user-1'));
+      backend.answerUser('user-1', ['employee', 'approver']);
+      await flush();
+      expect(store).toMatchObject({ loading: false, roles: ['employee', 'approver'] });
+      expect(backend.queried).toEqual(['profiles', 'user_roles', 'companies']);
+    },
+  );
+
   it('without a cached profile, stays loading until the user data arrives', async () => {
     localStorage.setItem(CACHED_ROLES, '["employee"]');
     mount();

@@ -192,6 +192,19 @@ export function AuthProvider({
       }
     };
 
+    // A stored session with both cached copies opens the employee area at once; the fresh copies follow.
+    const openFromCache = (current: Session): boolean => {
+      const cached = readCachedUserData(current.user.id);
+      if (!cached.roles || !cached.profile) return false;
+      setRoles(cached.roles);
+      setProfile(cached.profile);
+      if (cached.companyId) setCompanyId(cached.companyId);
+      void loadUserData(current.user.id);
+      setLoading(false);
+      settle();
+      return true;
+    };
+
     const readSession = async () => {
       try {
         // No network and a token that needs renewing: don't wait for a refresh that cannot answer.
@@ -220,16 +233,7 @@ export function AuthProvider({
         const current = data.session;
         if (current) {
           applySession(current);
-          const cached = readCachedUserData(current.user.id);
-          if (cached.roles && cached.profile) {
-            setRoles(cached.roles);
-            setProfile(cached.profile);
-            if (cached.companyId) setCompanyId(cached.companyId);
-            void loadUserData(current.user.id);
-            setLoading(false);
-            settle();
-            return;
-          }
+          if (openFromCache(current)) return;
           await blockingLoad(current.user.id);
           if (!active) return;
         }
@@ -282,6 +286,8 @@ export function AuthProvider({
       if (recovering) stopRecovery();
       // Not awaited here: the client holds its lock while it calls us, and the reads need it.
       if (!initialised) {
+        // The client may announce the stored session before the session read answers.
+        if (openFromCache(next)) return;
         void blockingLoad(next.user.id).then(() => {
           if (!active) return;
           dropLoading();
