@@ -251,3 +251,37 @@ test('after signing out, an offline reload shows nothing of the previous user an
     expect(await page.evaluate((k) => window.localStorage.getItem(k), key)).toBeNull();
   }
 });
+
+test('reopened on a network that has not answered yet, a screen draws from its kept copy while its reads are on the way', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await visitEveryScreen(page, context);
+
+  // Every read waits until released, as on a crowded network at the office door.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(`${backendUrl}/rest/v1/**`, async (route) => {
+    held.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.fallback();
+  });
+  await page.goto('about:blank');
+  await page.goto('/#/employee/attendance');
+  await expect(page.getByTestId('history-row')).toHaveCount(7);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  // Drawn while the start-up's own reads still wait.
+  expect(held).toContain('/rest/v1/profiles');
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
+
+  // The held reads then go out and their answers take over, with nothing shown as failed.
+  const answered = page.waitForResponse((r) => r.url().includes('/rest/v1/profiles') && r.ok());
+  release();
+  await answered;
+  await expect(page.getByTestId('history-row')).toHaveCount(7);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
+});

@@ -4,12 +4,14 @@ import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
+import { restoreAtStart } from '../core/offline/restore-at-start';
 import { AuthProvider } from '../core/session/auth-provider';
 import { afterFirstScreen } from './lazy-screen';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
+restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.

@@ -4,6 +4,7 @@ import { useAuth } from '../session/use-auth';
 import { clearOfflineCache } from './offline-cache-store';
 import type { OfflineLayerProps } from './offline-layer';
 import { isPersistedKey } from './persisted-cache-rules';
+import { settleRestoreAtStart } from './restore-at-start';
 
 // Only a signed-in user has anything to keep or to read offline, so the layer loads only then, never
 // with the sign-in screen.
@@ -17,10 +18,12 @@ export function OfflineLayerSlot({ persistedNames }: OfflineLayerProps) {
 
   useEffect(() => {
     if (loading) return;
+    settleRestoreAtStart(userId);
     const before = previous.current;
     previous.current = userId;
-    if (before !== null && before !== userId) {
-      // What the previous account read must neither stay on screen nor be saved under the next one.
+    // What the previous account read, or what was restored at start for a session that did not hold, must neither
+    // stay on screen nor be saved under the next account.
+    if ((before !== null && before !== userId) || userId === null) {
       queryClient.removeQueries({ predicate: (query) => isPersistedKey(persistedNames, query.queryKey) });
     }
     if (userId === null) void clearOfflineCache();

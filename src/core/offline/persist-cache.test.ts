@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { QueryClient } from '@tanstack/react-query';
 import { get, set } from 'idb-keyval';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
-import { openOfflineStore, startPersisting } from './persist-cache';
+import { keepRestoreOnlyFor, openOfflineStore, restoreKeptCopy, startPersisting } from './persist-cache';
 
 const NAMES = new Set(['my-payslips', 'my-employee']);
 const DAY = 24 * 60 * 60 * 1000;
@@ -123,4 +123,59 @@ it('signing out deletes the copy and nothing more is written', async () => {
   client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1' });
   await saved();
   expect(await kept()).toBeUndefined();
+});
+
+it.each([
+  [
+    'the page is hidden',
+    () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  ],
+  ['the page goes', () => window.dispatchEvent(new Event('pagehide'))],
+])('a read made within the second before %s is kept', async (_case, leave) => {
+  const client = new QueryClient();
+  await persist(client);
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  leave();
+  expect(await keptNames()).toEqual(['my-payslips']);
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+});
+
+describe('the restore begun at start', () => {
+  afterEach(() => keepRestoreOnlyFor(null));
+
+  it('fills the cache, and the persisting that follows for the same user reuses it', async () => {
+    await keepPayslipsOf('user-1');
+    const client = new QueryClient();
+    await restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
+    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+
+    // The copy now changes in the store; a second read would bring the change in, a reused restore does not.
+    await set(OFFLINE_ENTRY_KEY, 'garbage', openOfflineStore());
+    const stop = await startPersisting({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
+    stops.push(stop);
+    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+  });
+
+  it.each([
+    ['nobody', null],
+    ['another account', 'user-2'],
+  ])('lands nothing when sign-in settles on %s before the store answers', async (_case, settled) => {
+    await keepPayslipsOf('user-1');
+    const client = new QueryClient();
+    const restoring = restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
+    keepRestoreOnlyFor(settled);
+    await restoring;
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+it('a read that landed while the copy was being restored is kept, with no later change to raise it', async () => {
+  const client = new QueryClient();
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  await persist(client);
+  await saved();
+  expect(await keptNames()).toEqual(['my-payslips']);
 });

@@ -1,0 +1,29 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { backend, type BackendClient } from '../backend/client';
+import { readStoredSession } from '../session/stored-session';
+
+type PersistModule = typeof import('./persist-cache');
+let started: Promise<PersistModule> | undefined;
+
+/**
+ * With a session stored on the device, starts restoring its user's kept copy of the read screens as the app starts,
+ * side by side with the session read, so the opening screen draws from it instead of waiting on its reads.
+ */
+export function restoreAtStart(
+  queryClient: QueryClient,
+  persistedNames: ReadonlySet<string>,
+  client: BackendClient = backend,
+): void {
+  const stored = readStoredSession(client);
+  if (!stored) return;
+  const userId = stored.user.id;
+  started = import('./persist-cache');
+  started
+    .then((persist) => persist.restoreKeptCopy({ queryClient, userId, persistedNames }))
+    .catch((error: unknown) => console.error('Offline cache failed:', error));
+}
+
+/** Sign-in has settled on this user, or on nobody: a start-up restore for anyone else is given up. */
+export function settleRestoreAtStart(userId: string | null): void {
+  void started?.then((persist) => persist.keepRestoreOnlyFor(userId)).catch(() => undefined);
+}
