@@ -28,6 +28,8 @@ export function AppRoot() {
         <Suspense fallback={null}>
           <Toaster
             position="top-center"
+            // Given, so the host does not read the page's computed direction on every draw.
+            dir="ltr"
             richColors
             closeButton
             // Below the status bar and notch, which the page runs under (viewport-fit=cover).

@@ -33,8 +33,12 @@ function useContentIn(content: { current: HTMLElement | null }): boolean {
 export function MobileLayout({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const scroller = useRef<HTMLDivElement>(null);
-  // The frame outlives the screens inside it, so a new screen would open at the last one's scroll.
+  // The frame outlives the screens inside it, so a new screen would open at the last one's scroll. Not on the first
+  // screen: it opens at the top anyway, and setting the scroll would force a layout in the middle of its first draw.
+  const shownPath = useRef(pathname);
   useEffect(() => {
+    if (shownPath.current === pathname) return;
+    shownPath.current = pathname;
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [pathname]);
   const main = useRef<HTMLElement>(null);
