@@ -5,9 +5,10 @@
 // - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes,
 // - that the root overlays and device chunks stay lazy and load no plugin code up front.
 // BENCH_BASELINE=<ref> picks the baseline (default: where this branch left main; "none" skips it);
-// BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// BENCH_LIGHTHOUSE=0 skips Lighthouse; BENCH_LIGHTHOUSE_OUT=<folder> keeps each Lighthouse report there, to read what
+// the largest paint and the long tasks were.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -40,6 +41,22 @@ const LIGHTHOUSE_RUNS = 3;
 const WARM_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 const SESSION_KEY = 'sb-127-auth-token';
+// A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    // A build that writes no copy (an older baseline) is timed without one.
+    if (Date.now() > until) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 interface Measured {
   build: Build;
@@ -47,7 +64,7 @@ interface Measured {
   route?: { kb: number; files: { url: string; kb: number }[] };
   chunks?: Map<string, number>;
   device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
-  warm?: { screen: number; empty: number; withoutKept: number };
+  warm?: { screen: number; empty: number; withoutKept: number; slowKept: number; slowWithout: number };
   lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
 }
 
@@ -185,29 +202,51 @@ async function measureWarm(browser: Browser, run: Measured) {
     })();`,
   });
   const page = await context.newPage();
-  const timeTo = async (hash: string) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const keptScreens = () =>
+    page.evaluate(
+      (name) =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open(name);
+          request.onerror = () => resolve(0);
+          request.onsuccess = () => {
+            const db = request.result;
+            if (!db.objectStoreNames.contains('query-cache')) return (db.close(), resolve(0));
+            const get = db.transaction('query-cache').objectStore('query-cache').get('read-screens');
+            get.onsuccess = () => {
+              db.close();
+              const kept = get.result as { clientState?: { queries?: unknown[] } } | undefined;
+              resolve(kept?.clientState?.queries?.length ?? 0);
+            };
+          };
+        }),
+      OFFLINE_DB_NAME,
+    );
+  const timeTo = async (hash: string, keep = false) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
     await page.goto(`${run.host.url}/#${hash}`);
     await page.waitForFunction(() => (window as unknown as { __content?: number }).__content !== undefined);
+    const at = await page.evaluate(() => (window as unknown as { __content: number }).__content);
     await page.waitForLoadState('networkidle');
-    return page.evaluate(() => (window as unknown as { __content: number }).__content);
+    // The copy is written within a second of the last read; the next start is timed with it in place.
+    if (keep) await waitFor(async () => (await keptScreens()) >= 5);
+    return at;
   };
   // First visits install the offline worker and fill the caches.
-  await timeTo('/employee/attendance');
+  await timeTo('/employee/attendance', true);
   await page.evaluate(() => navigator.serviceWorker?.ready);
   await timeTo('/no-such-page');
   const screen: number[] = [];
   const empty: number[] = [];
   for (let i = 0; i < WARM_RUNS; i += 1) {
     empty.push(await timeTo('/no-such-page'));
-    screen.push(await timeTo('/employee/attendance'));
+    screen.push(await timeTo('/employee/attendance', true));
   }
-  // The same reload with the kept copy of the read screens deleted first: restoring it must cost nothing on a good
-  // network. The delete waits for the page's own connection, which the reload closes.
-  const withoutKept: number[] = [];
-  for (let i = 0; i < WARM_RUNS; i += 1) {
-    await page.evaluate(
+  // The same on a slow link (the code still comes from the worker's cache): what the kept copy saves the employee.
+  const deleteKept = () =>
+    page.evaluate(
       (name) =>
         new Promise<void>((resolve) => {
           const request = indexedDB.deleteDatabase(name);
@@ -215,10 +254,36 @@ async function measureWarm(browser: Browser, run: Measured) {
         }),
       OFFLINE_DB_NAME,
     );
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  const slowKept: number[] = [];
+  const slowWithout: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    slowKept.push(await timeTo('/employee/attendance', true));
+    await deleteKept();
+    slowWithout.push(await timeTo('/employee/attendance'));
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await timeTo('/employee/attendance', true);
+  // The same reload with the kept copy of the read screens deleted first: restoring it must cost nothing on a good
+  // network. The delete waits for the page's own connection, which the reload closes.
+  const withoutKept: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    await deleteKept();
     withoutKept.push(await timeTo('/employee/attendance'));
   }
   await context.close();
-  run.warm = { screen: median(screen), empty: median(empty), withoutKept: median(withoutKept) };
+  run.warm = {
+    screen: median(screen),
+    empty: median(empty),
+    withoutKept: median(withoutKept),
+    slowKept: median(slowKept),
+    slowWithout: median(slowWithout),
+  };
 }
 
 /** Debian's Chromium with a debugging port, for Lighthouse, and Playwright attached to set the session. */
@@ -298,6 +363,11 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
       if (!result) throw new Error('Lighthouse gave no result');
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const keep = process.env.BENCH_LIGHTHOUSE_OUT;
+      if (keep) {
+        mkdirSync(keep, { recursive: true });
+        writeFileSync(path.join(keep, `${run.build.label}-${name}-${i + 1}.json`), JSON.stringify(lhr));
+      }
       scores.push({
         score: (lhr.categories.performance.score ?? 0) * 100,
         lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -395,6 +465,21 @@ try {
     figures((r) => (r.warm!.withoutKept === undefined ? '—' : `${r.warm!.withoutKept.toFixed(0)} ms`)),
     'restoring adds ≤ 10 %',
     now.warm!.screen <= now.warm!.withoutKept * 1.1,
+  );
+
+  console.log(`  on a slow link (150 ms round trip, 1.6 Mbps), code from the worker's cache:`);
+  console.log(
+    `  ${'  attendance screen, kept copy in place'.padEnd(44)} ${figures(
+      (r) => `${r.warm!.slowKept.toFixed(0)} ms`,
+    )
+      .map((f) => f.padStart(18))
+      .join('')}`,
+  );
+  row(
+    '  attendance screen, kept copy deleted first',
+    figures((r) => `${r.warm!.slowWithout.toFixed(0)} ms`),
+    'kept copy first',
+    now.warm!.slowKept < now.warm!.slowWithout,
   );
 
   if (now.lighthouse) {
