@@ -64,7 +64,14 @@ interface Measured {
   route?: { kb: number; files: { url: string; kb: number }[] };
   chunks?: Map<string, number>;
   device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
-  warm?: { screen: number; empty: number; withoutKept: number; slowKept: number; slowWithout: number };
+  warm?: {
+    screen: number;
+    empty: number;
+    withoutKept: number;
+    slowEmpty: number;
+    slowKept: number;
+    slowWithout: number;
+  };
   lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
 }
 
@@ -257,10 +264,13 @@ async function measureWarm(browser: Browser, run: Measured) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   const slowKept: number[] = [];
   const slowWithout: number[] = [];
+  const slowEmpty: number[] = [];
   for (let i = 0; i < WARM_RUNS; i += 1) {
+    slowEmpty.push(await timeTo('/no-such-page'));
     slowKept.push(await timeTo('/employee/attendance', true));
     await deleteKept();
-    slowWithout.push(await timeTo('/employee/attendance'));
+    // Written again before the next start, which is timed with it.
+    slowWithout.push(await timeTo('/employee/attendance', true));
   }
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -274,13 +284,14 @@ async function measureWarm(browser: Browser, run: Measured) {
   const withoutKept: number[] = [];
   for (let i = 0; i < WARM_RUNS; i += 1) {
     await deleteKept();
-    withoutKept.push(await timeTo('/employee/attendance'));
+    withoutKept.push(await timeTo('/employee/attendance', true));
   }
   await context.close();
   run.warm = {
     screen: median(screen),
     empty: median(empty),
     withoutKept: median(withoutKept),
+    slowEmpty: median(slowEmpty),
     slowKept: median(slowKept),
     slowWithout: median(slowWithout),
   };
@@ -468,6 +479,11 @@ try {
   );
 
   console.log(`  on a slow link (150 ms round trip, 1.6 Mbps), code from the worker's cache:`);
+  console.log(
+    `  ${'  empty page (not-found route)'.padEnd(44)} ${figures((r) => `${r.warm!.slowEmpty.toFixed(0)} ms`)
+      .map((f) => f.padStart(18))
+      .join('')}`,
+  );
   console.log(
     `  ${'  attendance screen, kept copy in place'.padEnd(44)} ${figures(
       (r) => `${r.warm!.slowKept.toFixed(0)} ms`,
