@@ -1,5 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
 import { demo, places } from '../../testing/demo';
+import { keptNames } from '../../testing/kept-copy';
 import config from '../../playwright.config';
 import { SESSION_STORAGE_KEY, backendUrl, expect, test, type Page } from '../fixtures';
 
@@ -69,28 +70,6 @@ const SCREENS: { route: string; shown: (page: Page) => Promise<void> }[] = [
 
 async function open(page: Page, route: string) {
   await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
-}
-
-/** The query names kept in the device store, or null when nothing is kept. */
-function keptNames(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<string[] | null>((resolve) => {
-        const request = indexedDB.open('wagenest-offline');
-        request.onerror = () => resolve(null);
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('query-cache')) return (db.close(), resolve(null));
-          const get = db.transaction('query-cache').objectStore('query-cache').get('read-screens');
-          get.onsuccess = () => {
-            db.close();
-            const kept = get.result as { clientState: { queries: { queryKey: unknown[] }[] } } | undefined;
-            resolve(kept ? kept.clientState.queries.map((q) => String(q.queryKey[0])) : null);
-          };
-        };
-      }),
-  );
 }
 
 function expireAccessToken(page: Page) {

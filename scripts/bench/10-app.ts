@@ -17,6 +17,7 @@ import { createClient } from '@supabase/supabase-js';
 import lighthouse from 'lighthouse';
 import { startServer } from '../../server/start.ts';
 import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
+import { keptNames } from '../../testing/kept-copy.ts';
 import {
   baselineCommit,
   buildApp,
@@ -211,25 +212,6 @@ async function measureWarm(browser: Browser, run: Measured) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const keptScreens = () =>
-    page.evaluate(
-      (name) =>
-        new Promise<number>((resolve) => {
-          const request = indexedDB.open(name);
-          request.onerror = () => resolve(0);
-          request.onsuccess = () => {
-            const db = request.result;
-            if (!db.objectStoreNames.contains('query-cache')) return (db.close(), resolve(0));
-            const get = db.transaction('query-cache').objectStore('query-cache').get('read-screens');
-            get.onsuccess = () => {
-              db.close();
-              const kept = get.result as { clientState?: { queries?: unknown[] } } | undefined;
-              resolve(kept?.clientState?.queries?.length ?? 0);
-            };
-          };
-        }),
-      OFFLINE_DB_NAME,
-    );
   const timeTo = async (hash: string, keep = false) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
@@ -238,7 +220,7 @@ async function measureWarm(browser: Browser, run: Measured) {
     const at = await page.evaluate(() => (window as unknown as { __content: number }).__content);
     await page.waitForLoadState('networkidle');
     // The copy is written within a second of the last read; the next start is timed with it in place.
-    if (keep) await waitFor(async () => (await keptScreens()) >= 5);
+    if (keep) await waitFor(async () => ((await keptNames(page))?.length ?? 0) >= 5);
     return at;
   };
   // First visits install the offline worker and fill the caches.
