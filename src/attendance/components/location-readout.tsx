@@ -1,5 +1,6 @@
 import { LocateFixed, MapPin, TriangleAlert } from 'lucide-react';
 import type { Position } from '../../core/bridge/bridge';
+import { formatDecimal } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
 import { LOCATION_DENIED, type PositionOutcome } from '../acquire-position';
 import { GEOFENCE_RADIUS_METERS, readFix } from '../distance';
@@ -41,8 +42,8 @@ function describe(props: LocationReadoutProps): { tone: Tone; line: string; deta
   }
 
   const reading = readFix(fix.position, branch.point);
-  const line = `${reading.metres.toLocaleString('en-PH')} m from ${branch.name}`;
-  const detail = reading.accuracy === null ? undefined : `±${reading.accuracy.toLocaleString('en-PH')} m`;
+  const line = `${formatDecimal(reading.metres)} m from ${branch.name}`;
+  const detail = reading.accuracy === null ? undefined : `±${formatDecimal(reading.accuracy)} m`;
   if (reading.kind === 'inside') {
     return {
       tone: 'good',
@@ -56,7 +57,7 @@ function describe(props: LocationReadoutProps): { tone: Tone; line: string; deta
       tone: 'warn',
       line,
       detail,
-      hint: `Your location is only accurate to ±${reading.accuracy.toLocaleString('en-PH')} m. Move to open sky, then locate again.`,
+      hint: `Your location is only accurate to ±${formatDecimal(reading.accuracy)} m. Move to open sky, then locate again.`,
     };
   }
   return {

@@ -24,14 +24,18 @@ function useOldestShownData(enabled: boolean): number | null {
   return enabled ? oldest : null;
 }
 
-// Intl rather than the date library: this indicator is in the first load and the library is not.
-const TIME = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
-const DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+// Intl rather than the date library: this indicator is in the first load and the library is not. Built when first
+// shown, since building a format loads locale data on the main thread.
+let formats: { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat } | undefined;
 
 /** "hh:mm a", with "MMM d, " before it when the data is from another day. */
 export function dataTime(at: number, now: Date): string {
+  formats ??= {
+    time: new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
+    day: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }),
+  };
   const sameDay = new Date(at).toDateString() === now.toDateString();
-  return sameDay ? TIME.format(at) : `${DAY.format(at)}, ${TIME.format(at)}`;
+  return sameDay ? formats.time.format(at) : `${formats.day.format(at)}, ${formats.time.format(at)}`;
 }
 
 export function OfflineIndicator() {

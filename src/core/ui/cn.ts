@@ -124,7 +124,22 @@ function group(utility: string): string | undefined {
   return undefined;
 }
 
+// The same few class lists come back on every draw; the rules are run once for each.
+const merged = new Map<string, string>();
+const MERGED_LIMIT = 500;
+
 export function mergeClasses(classes: string): string {
+  let result = merged.get(classes);
+  if (result === undefined) {
+    result = merge(classes);
+    // Lists built from changing values must not grow the memory for ever.
+    if (merged.size >= MERGED_LIMIT) merged.clear();
+    merged.set(classes, result);
+  }
+  return result;
+}
+
+function merge(classes: string): string {
   const kept: string[] = [];
   const taken = new Set<string>();
   const names = classes.split(/\s+/).filter(Boolean);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   currentMonthRange,
   formatDate,
+  formatDecimal,
   formatPercent,
   formatPeso,
   parseDateOnly,
@@ -27,6 +28,49 @@ describe('formatPeso', () => {
     [undefined, '₱0.00'],
     ['abc', '₱NaN'],
   ])('formatPeso(%j) is %s', (value, shown) => expect(formatPeso(value)).toBe(shown));
+});
+
+describe('formatDecimal', () => {
+  it.each<[number, number, string]>([
+    [1234567, 0, '1,234,567'],
+    [999.9995, 2, '1,000.00'],
+    [0.9995, 2, '1.00'],
+    [2.0005, 0, '2.001'],
+    [-0.0001, 2, '-0.00'],
+    [1e21, 2, '1,000,000,000,000,000,000,000.00'],
+    [1.5e-7, 2, '0.00'],
+    [Infinity, 2, '∞'],
+    [-Infinity, 0, '-∞'],
+    [Number.NaN, 2, 'NaN'],
+  ])('formatDecimal(%d, %d) is %s', (value, digits, shown) =>
+    expect(formatDecimal(value, digits)).toBe(shown),
+  );
+
+  // The platform's own formatter is the reference: the two must never show a figure differently.
+  it.each([0, 2])(
+    'agrees with the en-PH number format over amounts of every size (%d fraction digits)',
+    (digits) => {
+      const reference = new Intl.NumberFormat('en-PH', { minimumFractionDigits: digits });
+      let seed = 7;
+      const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      const values = [-0, 0.0005, 0.0015, 1.0005, 1.2345, 8.0045, 1e16 + 2];
+      for (let i = 0; i < 4000; i += 1) {
+        const size = 10 ** Math.floor(random() * 12 - 4);
+        const value = random() * size * (random() < 0.2 ? -1 : 1);
+        // Round figures, cents and odd half-cents, as amounts and distances come.
+        values.push(
+          value,
+          Math.round(value),
+          Math.round(value * 100) / 100,
+          Math.round(value * 1000) / 1000 + 0.0005,
+        );
+      }
+      const differ = values.filter((value) => formatDecimal(value, digits) !== reference.format(value));
+      expect(differ.map((value) => [value, formatDecimal(value, digits), reference.format(value)])).toEqual(
+        [],
+      );
+    },
+  );
 });
 
 describe('toAmount', () => {

@@ -11,11 +11,48 @@ export function toAmount(value: unknown): number {
   return Number.NaN;
 }
 
-// en-PH keeps its default maximum of 3 fraction digits; rounding is half away from zero.
-const peso = new Intl.NumberFormat('en-PH', { minimumFractionDigits: 2 });
+/**
+ * A number the way `Intl.NumberFormat('en-PH', { minimumFractionDigits })` shows it: groups of three, at most 3
+ * fraction digits, halves away from zero on the shortest decimal form of the number. Written out because the first
+ * number format a page builds loads the locale data, about 25 ms on the main thread of a fast machine, on a screen's
+ * first draw.
+ */
+export function formatDecimal(value: number, minimumFractionDigits = 0): string {
+  if (Number.isNaN(value)) return 'NaN';
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  if (!Number.isFinite(value)) return `${sign}∞`;
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(value)));
+  if (!match) return String(value);
+  const digits = (match[1] + (match[2] ?? '')).split('').map(Number);
+  // Where the decimal point sits among the digits.
+  let point = match[1].length + Number(match[3] ?? 0);
+  while (point <= 0) {
+    digits.unshift(0);
+    point += 1;
+  }
+  while (digits.length < point) digits.push(0);
+  const kept = digits.slice(0, point + 3);
+  if ((digits[point + 3] ?? 0) >= 5) {
+    let at = kept.length - 1;
+    while (at >= 0 && kept[at] === 9) kept[at--] = 0;
+    if (at >= 0) kept[at] += 1;
+    else {
+      kept.unshift(1);
+      point += 1;
+    }
+  }
+  const whole = kept
+    .slice(0, point)
+    .join('')
+    .replace(/^0+(?=\d)/, '');
+  let fraction = kept.slice(point).join('').replace(/0+$/, '');
+  fraction = fraction.padEnd(minimumFractionDigits, '0');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${sign}${grouped}${fraction ? `.${fraction}` : ''}`;
+}
 
 export function formatPeso(value: unknown): string {
-  return `₱${peso.format(toAmount(value))}`;
+  return `₱${formatDecimal(toAmount(value), 2)}`;
 }
 
 /** Rounded to a whole number, halves upward. */
