@@ -3,6 +3,12 @@
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { screenPathFor, sessionStored } from '../src/app/screen-path.ts';
+import { EARLY_READ_GLOBAL, readKeptCopyEarly } from '../src/core/offline/early-read.ts';
+import {
+  OFFLINE_DB_NAME,
+  OFFLINE_ENTRY_KEY,
+  OFFLINE_STORE_NAME,
+} from '../src/core/offline/offline-cache-store.ts';
 
 /** Each hash route's screen modules, as src/app/routes.tsx loads them. */
 export const SCREEN_MODULES: Record<string, string[]> = {
@@ -57,9 +63,13 @@ export function screenFiles(
   );
 }
 
-/** The inline script that asks for the opening screen's files. */
+/**
+ * The inline script that asks for the opening screen's files and, with a session stored, starts reading the kept
+ * copy of the read screens.
+ */
 export function preloadScript(files: Record<string, string[]>): string {
-  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};(f[screenPathFor(location.hash,sessionStored())]||[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
+  const kept = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
+  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};var readKeptCopyEarly=${readKeptCopyEarly.toString()};var s=sessionStored();if(s)window[${JSON.stringify(EARLY_READ_GLOBAL)}]=readKeptCopyEarly.apply(null,${kept});(f[screenPathFor(location.hash,s)]||[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
 }
 
 export function headHints(backendUrl: string | undefined): Plugin {

@@ -186,8 +186,8 @@ function measureDevice(run: Measured) {
 }
 
 /**
- * Time from navigation to the attendance screen's clock button on a warm reload (code cached by the offline
- * worker, session held), next to the same for the not-found page, which needs no screen chunk and no data.
+ * Time from navigation to the attendance screen's clock button, ready to tap, on a warm reload (code cached by the
+ * offline worker, session held), next to the same for the not-found page, which needs no screen chunk and no data.
  */
 async function measureWarm(browser: Browser, run: Measured) {
   await backend.reset();
@@ -199,10 +199,13 @@ async function measureWarm(browser: Browser, run: Measured) {
   // Plain text: the bundler's helper names do not exist inside the page.
   await context.addInitScript({
     content: `(() => {
+      // The clock button as the employee can tap it: drawn, enabled and not busy. Not the location lookup beside
+      // it, which waits on the device (here on a location permission that is refused).
       const seen = () => {
-        const clock = [...document.querySelectorAll('button')].some((b) => /\\bLog (In|Out)\\b/.test(b.textContent || ''));
-        if (clock && !document.querySelector('button[aria-busy]')) return true;
-        return (document.body?.textContent || '').includes('Oops! Page not found');
+        const clock = [...document.querySelectorAll('button')].some(
+          (b) => /\\bLog (In|Out)\\b/.test(b.textContent || '') && !b.disabled && !b.hasAttribute('aria-busy'),
+        );
+        return clock || (document.body?.textContent || '').includes('Oops! Page not found');
       };
       new MutationObserver(() => {
         if (window.__content === undefined && seen()) window.__content = performance.now();

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { QueryClient } from '@tanstack/react-query';
 import { get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EARLY_READ_GLOBAL } from './early-read';
 import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
 import { keepRestoreOnlyFor, openOfflineStore, restoreKeptCopy, startPersisting } from './persist-cache';
 
@@ -169,6 +170,28 @@ describe('the restore begun at start', () => {
     keepRestoreOnlyFor(settled);
     await restoring;
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('the read the page head began', () => {
+  afterEach(() => keepRestoreOnlyFor(null));
+
+  // What the head found, what the store holds by the time the app asks, and what the screen then shows.
+  it.each<[string, 'copy' | 'nothing' | 'unknown', 'copy' | 'garbage', unknown]>([
+    ['uses the copy the head read, without reading the store again', 'copy', 'garbage', PAYSLIPS],
+    ['reads the store itself when the head could not tell', 'unknown', 'copy', PAYSLIPS],
+    ['shows nothing when the head found no copy', 'nothing', 'copy', undefined],
+  ])('%s', async (_case, head, store, shown) => {
+    await keepPayslipsOf('user-1');
+    const copy = await kept();
+    if (store === 'garbage') await set(OFFLINE_ENTRY_KEY, 'garbage', openOfflineStore());
+    (window as unknown as Record<string, unknown>)[EARLY_READ_GLOBAL] = Promise.resolve(
+      head === 'unknown' ? null : { value: head === 'copy' ? copy : undefined },
+    );
+    const client = new QueryClient();
+    await restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
+    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(shown);
+    expect(EARLY_READ_GLOBAL in window).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   isPersistedKey,
   OFFLINE_CACHE_MAX_AGE_MS,
 } from './persisted-cache-rules';
+import { takeEarlyRead, type EarlyRead } from './early-read';
 import {
   OFFLINE_DB_NAME,
   OFFLINE_ENTRY_KEY,
@@ -40,6 +41,7 @@ function idbPersister(
   store: ReturnType<typeof createStore>,
   persistedNames: ReadonlySet<string>,
   isLive: () => boolean,
+  earlyRead?: EarlyRead,
 ): Persister & { flush: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let latest: PersistedClient | undefined;
@@ -58,7 +60,10 @@ function idbPersister(
     },
     flush,
     restoreClient: async () => {
-      const stored: unknown = await get(OFFLINE_ENTRY_KEY, store);
+      // The page head's read when it could tell, else the store's own.
+      const early = earlyRead ? await earlyRead : null;
+      earlyRead = undefined;
+      const stored: unknown = early ? early.value : await get(OFFLINE_ENTRY_KEY, store);
       // Given up on while the store answered (signed out, another account): nothing lands in the cache.
       if (!isLive()) return undefined;
       const client = checkedPersistedClient(stored, persistedNames);
@@ -93,8 +98,9 @@ async function restore(
   { queryClient, userId, persistedNames, buildVersion = version }: RestoreOptions,
   store: ReturnType<typeof createStore>,
   isLive: () => boolean,
+  earlyRead?: EarlyRead,
 ): Promise<void> {
-  const persister = idbPersister(store, persistedNames, isLive);
+  const persister = idbPersister(store, persistedNames, isLive, earlyRead);
   try {
     await persistQueryClientRestore({
       queryClient,
@@ -131,7 +137,7 @@ export function restoreKeptCopy(options: RestoreOptions): Promise<void> {
       await clear(store);
     },
   });
-  const done = restore(options, store, () => current.wanted);
+  const done = restore(options, store, () => current.wanted, takeEarlyRead());
   restoring = Object.assign(current, { done });
   return done;
 }
