@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { backend, type BackendClient } from '../backend/client';
 import { readStoredSession } from '../session/stored-session';
+import { takeEarlyRead } from './early-read';
 
 type PersistModule = typeof import('./persist-cache');
 let started: Promise<PersistModule> | undefined;
@@ -15,7 +16,11 @@ export function restoreAtStart(
   client: BackendClient = backend,
 ): void {
   const stored = readStoredSession(client);
-  if (!stored) return;
+  if (!stored) {
+    // The page head read the copy for a session this client does not hold: it is not kept in memory.
+    void takeEarlyRead();
+    return;
+  }
   const userId = stored.user.id;
   started = import('./persist-cache');
   started
