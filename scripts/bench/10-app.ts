@@ -121,17 +121,33 @@ async function measureRoute(browser: Browser, run: Measured) {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
+  // The moment the button is in the page, taken inside it: the driver notices it a little later, and what the app
+  // loads once it is idle (the root overlays) must not be counted for landing in between.
+  await context.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      const button = [...document.querySelectorAll('button')].find((b) => (b.textContent || '').trim() === 'Sign In');
+      if (button && button.getClientRects().length > 0) {
+        window.__signInAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`,
+  });
   const page = await context.newPage();
   const asked: import('@playwright/test').Request[] = [];
-  let visible = false;
   page.on('request', (request) => {
-    if (!visible && ['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
+    if (['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
   });
   await page.goto(`${run.host.url}/`);
   await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'visible' });
-  visible = true;
+  const seen = await page.evaluate(() => {
+    const at = (window as unknown as { __signInAt?: number }).__signInAt;
+    const names = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= (at ?? -1));
+    return { at, names: names.map((entry) => entry.name) };
+  });
+  if (seen.at === undefined) throw new Error('the page never marked the Sign In button');
+  const before = new Set(seen.names);
   const files = [];
-  for (const request of asked) {
+  for (const request of asked.filter((r) => before.has(r.url()))) {
     const response = await request.response();
     const body = response ? await response.body() : Buffer.alloc(0);
     files.push({ url: new URL(request.url()).pathname, kb: gzipKb(body) });
