@@ -27,6 +27,25 @@ test('the three overlays are mounted on sign-in too', async ({ page }) => {
   }
 });
 
+test('an overlay whose code cannot be fetched is left out, and the screen and the other overlays carry on', async ({
+  page,
+  signedInAs,
+  consoleErrors,
+}) => {
+  // As when the connection goes between the first screen and the overlays' own load.
+  await page.route('**/src/device/onboarding-tour.tsx*', (route) => route.abort('internetdisconnected'));
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee/attendance');
+  for (const overlay of ['install-prompt', 'update-prompt']) {
+    await expect(page.locator(`[data-overlay="${overlay}"]`)).toHaveCount(1);
+  }
+  await expect.poll(() => consoleErrors.some((line) => line.startsWith('Tour failed:'))).toBe(true);
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  await bottomBar(page).getByRole('link', { name: 'Home' }).click();
+  await expect(activeItems(page)).toHaveText(['Home']);
+});
+
 test('a toast sits below the status bar when the page runs under it', async ({ page, context }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });

@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { restoreAtStart } from '../core/offline/restore-at-start';
 import { AuthProvider } from '../core/session/auth-provider';
+import { OptionalPart } from '../core/ui/optional-part';
 import { afterFirstScreen } from './lazy-screen';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
@@ -25,7 +26,7 @@ export function AppRoot() {
   return (
     <BackendContext value={backend}>
       <QueryClientProvider client={queryClient}>
-        <Suspense fallback={null}>
+        <OptionalPart name="Toast host">
           <Toaster
             position="top-center"
             // Given, so the host does not read the page's computed direction on every draw.
@@ -44,13 +45,13 @@ export function AppRoot() {
             }}
             toastOptions={{ className: 'z-[10005]' }}
           />
-        </Suspense>
+        </OptionalPart>
         <HashRouter>
           <AuthProvider>
             <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
-            <Suspense fallback={null}>
+            <OptionalPart name="Root overlays">
               <RootOverlays />
-            </Suspense>
+            </OptionalPart>
             <AppRoutes />
           </AuthProvider>
         </HashRouter>

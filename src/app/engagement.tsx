@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { OptionalPart } from '../core/ui/optional-part';
 
 // The push and reminder setup is its own chunk: the home screen's first paint does not wait for it,
 // and in the browser it loads nothing native.
@@ -9,8 +10,8 @@ const LazyNotificationSetup = lazy(() =>
 /** What routes.tsx hands to the home screen's `engagement` slot. */
 export function Engagement() {
   return (
-    <Suspense fallback={null}>
+    <OptionalPart name="Notification setup">
       <LazyNotificationSetup />
-    </Suspense>
+    </OptionalPart>
   );
 }

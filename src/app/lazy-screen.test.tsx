@@ -44,6 +44,15 @@ describe('a screen chunk that fails to load', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('offline, shows the failure and keeps the page instead of reloading', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const reload = vi.fn();
+    mount(gone, reload);
+    expect(await screen.findByText('Failure shown')).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+    expect(sessionStorage.getItem(RELOAD_MARK)).toBeNull();
+  });
+
   it('forgets the reload once a screen loads, so a later deploy gets its own', async () => {
     sessionStorage.setItem(RELOAD_MARK, '1');
     mount(async () => ({ default: Screen }), vi.fn());

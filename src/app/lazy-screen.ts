@@ -21,6 +21,8 @@ function readMark(): boolean {
  */
 export function reloadOnce(reload: () => void = () => window.location.reload()): boolean {
   if (reloading) return true;
+  // Offline the page could not fetch the chunk either, and a reload would trade it for the browser's offline error.
+  if (navigator.onLine === false) return false;
   if (readMark()) return false;
   try {
     sessionStorage.setItem(RELOAD_MARK, String(Date.now()));

@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { OptionalPart } from '../core/ui/optional-part';
 import { OverlayTurns } from '../core/ui/overlay-turn';
 
 // Each overlay waits for its own moment to show anything, so none of them holds up the first screen.
@@ -17,11 +18,16 @@ const OnboardingTour = lazy(() =>
 export default function RootOverlays() {
   return (
     <OverlayTurns>
-      <Suspense fallback={null}>
+      {/* Each on its own: one whose code did not arrive leaves the others. */}
+      <OptionalPart name="Install prompt">
         <InstallPrompt />
+      </OptionalPart>
+      <OptionalPart name="Update prompt">
         <UpdatePrompt />
+      </OptionalPart>
+      <OptionalPart name="Tour">
         <OnboardingTour />
-      </Suspense>
+      </OptionalPart>
     </OverlayTurns>
   );
 }

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
+import { OptionalPart } from '../ui/optional-part';
 import { useAuth } from '../session/use-auth';
 import { clearOfflineCache } from './offline-cache-store';
 import type { OfflineLayerProps } from './offline-layer';
@@ -31,8 +32,8 @@ export function OfflineLayerSlot({ persistedNames }: OfflineLayerProps) {
 
   if (loading || userId === null) return null;
   return (
-    <Suspense fallback={null}>
+    <OptionalPart name="Offline layer">
       <OfflineLayer key={userId} persistedNames={persistedNames} />
-    </Suspense>
+    </OptionalPart>
   );
 }

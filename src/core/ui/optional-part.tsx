@@ -1,0 +1,15 @@
+import { Suspense, type ReactNode } from 'react';
+import { ErrorBoundary } from './error-boundary';
+
+/**
+ * Around a part that loads its own code after the first screen and that the app works without: a prompt, the toast
+ * host, the offline layer. When that code cannot be fetched (the connection went before it arrived), the part is left
+ * out and logged instead of taking the screen down; it comes back with the next start.
+ */
+export function OptionalPart({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <ErrorBoundary logLabel={`${name} failed:`} fallback={null}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
