@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readKeptCopyEarly } from '../src/core/offline/early-read';
 import {
   OFFLINE_DB_NAME,
   OFFLINE_ENTRY_KEY,
@@ -6,24 +7,12 @@ import {
 } from '../src/core/offline/offline-cache-store';
 
 /** The query names in the page's kept copy of the read screens, or null when nothing is kept. */
-export function keptNames(page: Page): Promise<string[] | null> {
-  return page.evaluate(
-    ([dbName, storeName, entryKey]) =>
-      new Promise<string[] | null>((resolve) => {
-        const request = indexedDB.open(dbName);
-        request.onerror = () => resolve(null);
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(storeName)) return (db.close(), resolve(null));
-          const get = db.transaction(storeName).objectStore(storeName).get(entryKey);
-          get.onsuccess = () => {
-            db.close();
-            const kept = get.result as { clientState: { queries: { queryKey: unknown[] }[] } } | undefined;
-            resolve(kept ? kept.clientState.queries.map((q) => String(q.queryKey[0])) : null);
-          };
-        };
-      }),
-    [OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY] as const,
-  );
+export async function keptNames(page: Page): Promise<string[] | null> {
+  // The same read the page head makes, run inside the page as text.
+  const names = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
+  const read = (await page.evaluate(`(${readKeptCopyEarly.toString()}).apply(null, ${names})`)) as {
+    value?: { clientState: { queries: { queryKey: unknown[] }[] } };
+  } | null;
+  const kept = read?.value;
+  return kept ? kept.clientState.queries.map((q) => String(q.queryKey[0])) : null;
 }

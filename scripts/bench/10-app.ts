@@ -397,10 +397,17 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
   await setup.close();
 }
 
+const columns = (label: string, figures: string[]) =>
+  `  ${label.padEnd(44)} ${figures.map((f) => f.padStart(18)).join('')}`;
+
+/** A figure with its goal. */
 function row(label: string, figures: string[], goalText: string, pass: boolean) {
-  console.log(
-    `  ${label.padEnd(44)} ${figures.map((f) => f.padStart(18)).join('')}   goal ${goalText}  ${goal(pass)}`,
-  );
+  console.log(`${columns(label, figures)}   goal ${goalText}  ${goal(pass)}`);
+}
+
+/** A figure shown to read the others by, with no goal of its own. */
+function info(label: string, figures: string[]) {
+  console.log(columns(label, figures));
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() as string, args: ['--disable-gpu'] });
@@ -420,7 +427,12 @@ try {
   const [now, base] = runs;
   console.log(runs.map((r) => `${r.build.label}: ${r.build.what}`).join('\n'));
   if (!base) console.log('baseline: none (no main branch here, or BENCH_BASELINE=none)');
-  console.log(`\n  ${''.padEnd(44)} ${runs.map((r) => r.build.label.padStart(18)).join('')}`);
+  console.log(
+    `\n${columns(
+      '',
+      runs.map((r) => r.build.label),
+    )}`,
+  );
   const figures = (pick: (r: Measured) => string) => runs.map(pick);
 
   console.log('Sign-in route, every JS and CSS file fetched before Sign In is visible (gzip):');
@@ -461,10 +473,9 @@ try {
   }
 
   console.log(`\nWarm reload, navigation to content (median of ${WARM_RUNS}, no throttling):`);
-  console.log(
-    `  ${'empty page (not-found route)'.padEnd(44)} ${figures((r) => `${r.warm!.empty.toFixed(0)} ms`)
-      .map((f) => f.padStart(18))
-      .join('')}`,
+  info(
+    'empty page (not-found route)',
+    figures((r) => `${r.warm!.empty.toFixed(0)} ms`),
   );
   row(
     'attendance screen',
@@ -480,17 +491,13 @@ try {
   );
 
   console.log(`  on a slow link (150 ms round trip, 1.6 Mbps), code from the worker's cache:`);
-  console.log(
-    `  ${'  empty page (not-found route)'.padEnd(44)} ${figures((r) => `${r.warm!.slowEmpty.toFixed(0)} ms`)
-      .map((f) => f.padStart(18))
-      .join('')}`,
+  info(
+    '  empty page (not-found route)',
+    figures((r) => `${r.warm!.slowEmpty.toFixed(0)} ms`),
   );
-  console.log(
-    `  ${'  attendance screen, kept copy in place'.padEnd(44)} ${figures(
-      (r) => `${r.warm!.slowKept.toFixed(0)} ms`,
-    )
-      .map((f) => f.padStart(18))
-      .join('')}`,
+  info(
+    '  attendance screen, kept copy in place',
+    figures((r) => `${r.warm!.slowKept.toFixed(0)} ms`),
   );
   row(
     '  attendance screen, kept copy deleted first',
@@ -509,15 +516,13 @@ try {
         `≥ ${LIGHTHOUSE_GOAL}`,
         pick(now).score >= LIGHTHOUSE_GOAL,
       );
-      console.log(
-        `  ${`${name}: LCP`.padEnd(44)} ${figures((r) => `${(pick(r).lcp / 1000).toFixed(2)} s`)
-          .map((f) => f.padStart(18))
-          .join('')}`,
+      info(
+        `${name}: LCP`,
+        figures((r) => `${(pick(r).lcp / 1000).toFixed(2)} s`),
       );
-      console.log(
-        `  ${`${name}: TBT`.padEnd(44)} ${figures((r) => `${pick(r).tbt.toFixed(0)} ms`)
-          .map((f) => f.padStart(18))
-          .join('')}`,
+      info(
+        `${name}: TBT`,
+        figures((r) => `${pick(r).tbt.toFixed(0)} ms`),
       );
       row(
         `${name}: CLS`,
