@@ -2,7 +2,9 @@
 // - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
 // - each lazily loaded screen chunk,
 // - a warm reload of a screen against a warm reload of a page that draws no screen,
-// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes,
+// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes, with the
+//   build served over HTTPS and HTTP/2 as a static host serves it (its simulated network would otherwise queue the
+//   screen's chunks on six HTTP/1.1 connections that no deployment has),
 // - that the root overlays and device chunks stay lazy and load no plugin code up front.
 // BENCH_BASELINE=<ref> picks the baseline (default: where this branch left main; "none" skips it);
 // BENCH_LIGHTHOUSE=0 skips Lighthouse; BENCH_LIGHTHOUSE_OUT=<folder> keeps each Lighthouse report there, to read what
@@ -62,6 +64,8 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
 interface Measured {
   build: Build;
   host: Host;
+  /** The same build over HTTPS and HTTP/2, for Lighthouse. */
+  secureHost: Host;
   route?: { kb: number; files: { url: string; kb: number }[] };
   chunks?: Map<string, number>;
   device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
@@ -90,7 +94,13 @@ const baseline = baselineCommit();
 const builds = [buildApp(settings)];
 if (baseline) builds.push(buildApp(settings, baseline));
 const runs: Measured[] = [];
-for (const build of builds) runs.push({ build, host: await serveBuild(build.dir) });
+for (const build of builds) {
+  runs.push({
+    build,
+    host: await serveBuild(build.dir),
+    secureHost: await serveBuild(build.dir, { http2: true }),
+  });
+}
 
 async function signedInSession(): Promise<string> {
   const auth = createClient(backend.url, backend.anonKey, {
@@ -313,6 +323,8 @@ async function debuggableChromium(): Promise<{ port: number; process: ChildProce
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The HTTP/2 host's certificate is made for the run.
+      '--ignore-certificate-errors',
       'about:blank',
     ],
     { stdio: 'ignore' },
@@ -331,7 +343,7 @@ async function debuggableChromium(): Promise<{ port: number; process: ChildProce
 
 async function measureLighthouse(run: Measured, chrome: { port: number; browser: Browser }) {
   const context = chrome.browser.contexts()[0];
-  const origin = run.host.url;
+  const origin = run.secureHost.url;
   // The session must survive Lighthouse's runs, so it resets nothing itself; the caches, the offline
   // worker and the stored query results are cleared here before each run instead.
   const setup = await context.newPage();
@@ -507,7 +519,7 @@ try {
   );
 
   if (now.lighthouse) {
-    console.log(`\nLighthouse, mobile with default throttling (median of ${LIGHTHOUSE_RUNS}):`);
+    console.log(`\nLighthouse, mobile with default throttling, over HTTP/2 (median of ${LIGHTHOUSE_RUNS}):`);
     for (const name of now.lighthouse.keys()) {
       const pick = (r: Measured) => r.lighthouse!.get(name)!;
       row(
@@ -538,7 +550,10 @@ try {
     await chrome.browser.close().catch(() => {});
     chrome.process.kill();
   }
-  for (const run of runs) await run.host.close();
+  for (const run of runs) {
+    await run.host.close();
+    await run.secureHost.close();
+  }
   await backend.close();
 }
 process.exitCode = ok ? 0 : 1;

@@ -1,8 +1,9 @@
 // Shared by the bench sections: production builds of this tree and of a baseline commit, and a static host for them.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import { createServer as createNetServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -140,13 +141,48 @@ export interface Host {
   close(): Promise<void>;
 }
 
+/** A throwaway certificate for 127.0.0.1, made once per bench run. */
+function loopbackCertificate(): { key: Buffer; cert: Buffer } {
+  const key = path.join(scratch, 'loopback-key.pem');
+  const cert = path.join(scratch, 'loopback-cert.pem');
+  if (!existsSync(cert)) {
+    // Node makes keys but not certificates.
+    const made = spawnSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    if (made.status !== 0) {
+      throw new Error('Serving the build over HTTPS needs openssl (apt-get install -y openssl).');
+    }
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
 /**
  * Serves a build the way a static host does: gzip for text, long caching for hashed assets, none for the
- * page and the offline worker.
+ * page and the offline worker. With http2, over HTTPS and HTTP/2 as hosting serves it, with a certificate the
+ * browser must be told to accept.
  */
-export async function serveBuild(dir: string): Promise<Host> {
+export async function serveBuild(dir: string, { http2 = false } = {}): Promise<Host> {
   const gzipped = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
+  const answer = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.join(dir, pathname === '/' ? 'index.html' : pathname);
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
@@ -168,12 +204,25 @@ export async function serveBuild(dir: string): Promise<Host> {
       headers.vary = 'accept-encoding';
     }
     res.writeHead(200, headers).end(body);
+  };
+  const server = http2
+    ? createSecureServer({ ...loopbackCertificate(), allowHTTP1: true }, answer)
+    : createServer(answer);
+  // A browser keeps its connections (an HTTP/2 session above all) open, and closing waits for them.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
   const port = await freePort();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url: `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
   };
 }
 
