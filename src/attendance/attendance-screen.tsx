@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
@@ -12,21 +12,29 @@ import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { Textarea } from '../core/ui/kit/field';
+import { OptionalPart } from '../core/ui/optional-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
 import { LOCATION_DENIED, acquirePosition, type PositionOutcome } from './acquire-position';
 import { CameraView } from './components/camera-view';
 import { ClockButton } from './components/clock-button';
 import { ClockHeader } from './components/clock-header';
-import { ClockResultOverlay } from './components/clock-result-overlay';
 import { HistoryList } from './components/history-list';
 import { LocationReadout } from './components/location-readout';
-import { ScheduleSheet } from './components/schedule-sheet';
 import { branchPoint } from './distance';
 import { useRecentAttendance } from './recent-attendance-query';
 import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
+
+// Both are dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first
+// load and comes in while the screen is already up.
+const ScheduleSheet = lazy(() =>
+  import('./components/schedule-sheet').then((m) => ({ default: m.ScheduleSheet })),
+);
+const ClockResultOverlay = lazy(() =>
+  import('./components/clock-result-overlay').then((m) => ({ default: m.ClockResultOverlay })),
+);
 
 function CompletedDay({ record }: { record: AttendanceRow }) {
   const time = (value: string | null) => (value ? formatDate(value, 'hh:mm a') : '—');
@@ -302,22 +310,26 @@ export default function AttendanceScreen() {
         <HistoryList rows={recentQuery.data ?? []} />
       </div>
 
-      <ScheduleSheet
-        open={scheduleOpen}
-        onOpenChange={setScheduleOpen}
-        schedules={schedulesQuery.data}
-        loading={schedulesQuery.isPending}
-        error={
-          schedulesQuery.isError ? errorMessage(schedulesQuery.error, 'Could not load your schedules.') : null
-        }
-        onRetry={() => void schedulesQuery.refetch()}
-      />
-      {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
-      <ClockResultOverlay
-        outcome={outcome}
-        onDismiss={() => setOutcome(null)}
-        returnFocusTo={() => document.getElementById('clock-title')}
-      />
+      <OptionalPart name="Attendance dialogs">
+        <ScheduleSheet
+          open={scheduleOpen}
+          onOpenChange={setScheduleOpen}
+          schedules={schedulesQuery.data}
+          loading={schedulesQuery.isPending}
+          error={
+            schedulesQuery.isError
+              ? errorMessage(schedulesQuery.error, 'Could not load your schedules.')
+              : null
+          }
+          onRetry={() => void schedulesQuery.refetch()}
+        />
+        {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
+        <ClockResultOverlay
+          outcome={outcome}
+          onDismiss={() => setOutcome(null)}
+          returnFocusTo={() => document.getElementById('clock-title')}
+        />
+      </OptionalPart>
     </div>
   );
 }
