@@ -109,6 +109,34 @@ test('with cached copies, a restart shows the employee area while the backend is
   await expect(bottomBar(page)).toBeVisible({ timeout: 3_000 });
 });
 
+test('with cached copies, a restart draws the screen without a loading view before it', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('employee@demo.test');
+  await page.goto('/#/employee/attendance');
+  const heading = page.getByRole('heading', { name: 'Ready to record?' });
+  await expect(heading).toBeVisible();
+
+  await page.addInitScript(() => {
+    const seen = { loadingView: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[role="status"]')) {
+        if (status.textContent?.trim() === 'Loading...') seen.loadingView = true;
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.reload();
+  await expect(heading).toBeVisible();
+  await expect(bottomBar(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __seen: { loadingView: boolean } }).__seen),
+  ).toEqual({
+    loadingView: false,
+  });
+});
+
 test('every bottom bar label is readable in sunlight', async ({ page, signedInAs }) => {
   await signedInAs('employee@demo.test');
   await page.goto('/#/employee/attendance');

@@ -6,8 +6,8 @@ import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { restoreAtStart } from '../core/offline/restore-at-start';
 import { AuthProvider } from '../core/session/auth-provider';
+import { afterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
-import { afterFirstScreen } from './lazy-screen';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 

@@ -1,4 +1,5 @@
 import { createElement, Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
+import { markFirstScreenDrawn } from '../core/ui/first-screen';
 
 // After a deploy the offline worker may still serve an older page whose chunks the host no longer has. One reload
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
@@ -42,27 +43,12 @@ function clearMark(): void {
   }
 }
 
-let firstScreenDrawn: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => {
-  firstScreenDrawn = resolve;
-});
-// A page without a lazy screen (the not-found page) still gets what waits for the first screen.
-if (typeof window !== 'undefined') {
-  const later = () => setTimeout(firstScreenDrawn, 2000);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
-}
-
-/** Settles once the first lazy screen is on screen: what no first screen needs loads after that. */
-export function afterFirstScreen(): Promise<void> {
-  return firstScreen;
-}
-
 function FirstScreenMark() {
   // Once the browser is idle after drawing it, so that what follows does not compete with the screen.
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(firstScreenDrawn, { timeout: 1000 });
-    else setTimeout(firstScreenDrawn, 200);
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(markFirstScreenDrawn, { timeout: 1000 });
+    else setTimeout(markFirstScreenDrawn, 200);
   }, []);
   return null;
 }

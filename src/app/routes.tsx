@@ -41,7 +41,10 @@ const screens: Record<string, LazyScreen<never>> = {
   '/employee/profile': ProfileScreen,
 };
 
-void screens[screenPathFor(window.location.hash, sessionStored())]?.preload().catch(() => undefined);
+/** Settles once the opening screen's code is in, or could not be fetched; the first draw waits for it. */
+export const openingScreenLoaded: Promise<void> =
+  screens[screenPathFor(window.location.hash, sessionStored())]?.preload().catch(() => undefined) ??
+  Promise.resolve();
 
 function screen(Screen: LazyScreen): ReactNode {
   return (

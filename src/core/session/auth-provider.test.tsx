@@ -3,7 +3,7 @@ import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
-import { fakeBackend, type FakeBackend } from '../../../testing/session-backend';
+import { fakeBackend, STORAGE_KEY, type FakeBackend } from '../../../testing/session-backend';
 import { fakeSession } from '../../../testing/session';
 import { useAuth } from './use-auth';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
@@ -243,6 +243,69 @@ describe('start-up', () => {
       expect(store).toMatchObject({ loading: false, roles: ['employee'] });
     },
   );
+});
+
+describe('a session stored on the device with both cached copies', () => {
+  function storeSession(expiresInSeconds: number) {
+    const expires_at = Math.floor(Date.now() / 1000) + expiresInSeconds;
+    localStorage.setItem(STORAGE_KEY, JSON.stringify({ ...fakeSession('user-1'), expires_at }));
+    cacheEmployee();
+  }
+
+  it('opens the employee area on the first draw, before the session read answers', () => {
+    storeSession(3600);
+    mount();
+    expect(store).toMatchObject({ loading: false, roles: ['employee'], companyId: 'company-cached' });
+    expect(store.user?.id).toBe('user-1');
+    expect(store.profile).toMatchObject({ full_name: 'Cached' });
+  });
+
+  it.each([
+    ['expires within 90 s', 60],
+    ['has expired', -60],
+  ])('waits for the session read when the stored token %s', (_case, expiresIn) => {
+    storeSession(expiresIn);
+    mount();
+    expect(store).toMatchObject({ loading: true, user: null, roles: [] });
+  });
+
+  it('is closed again when the session read finds no session', async () => {
+    storeSession(3600);
+    mount();
+    backend.answerSession(null);
+    await flush();
+    expect(store).toMatchObject({ loading: false, user: null, roles: [], profile: null, companyId: null });
+  });
+
+  it('the session read and fresh copies that match what is shown draw nothing again', async () => {
+    storeSession(3600);
+    // The profile as the backend answers it.
+    localStorage.setItem(CACHED_PROFILE, JSON.stringify({ user_id: 'user-1', full_name: 'Demo' }));
+    let draws = 0;
+    function Counter() {
+      const value = useContext(AuthContext);
+      useEffect(() => {
+        if (value) store = value;
+        draws += 1;
+      });
+      return null;
+    }
+    render(
+      <AuthProvider client={backend.client} leavePage={leavePage}>
+        <Counter />
+      </AuthProvider>,
+    );
+    expect(draws).toBe(1);
+
+    backend.answerSession(JSON.parse(localStorage.getItem(STORAGE_KEY)!) as ReturnType<typeof fakeSession>);
+    await flush();
+    expect(draws).toBe(1);
+
+    backend.answerUser('user-1', ['employee'], 'company-cached');
+    await flush();
+    expect(draws).toBe(1);
+    expect(store).toMatchObject({ loading: false, roles: ['employee'], companyId: 'company-cached' });
+  });
 });
 
 describe('session events after start-up', () => {

@@ -29,31 +29,53 @@ function replaceLocation(url: string): void {
   window.location.replace(url);
 }
 
+/**
+ * A stored session that needs no renewing, with both cached copies: the employee area can open on the first draw
+ * instead of after the client has read the session back. The session read that follows confirms or clears it.
+ */
+function openingOnDevice(client: BackendClient) {
+  const stored = readStoredSession(client);
+  if (!stored || needsRefresh(stored)) return null;
+  const cached = readCachedUserData(stored.user.id);
+  if (!cached.roles || !cached.profile) return null;
+  return { session: stored, roles: cached.roles, profile: cached.profile, companyId: cached.companyId };
+}
+
+// A copy read again (the session read after the first draw, the fresh user data) is usually the one already shown;
+// keeping the held value then spares every screen a draw.
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 export function AuthProvider({
   children,
   client = defaultBackend,
   leavePage = replaceLocation,
 }: AuthProviderProps) {
-  const [user, setUser] = useState<User | null>(null);
-  const [session, setSession] = useState<Session | null>(null);
-  const [profile, setProfile] = useState<ProfileRow | null>(null);
-  const [roles, setRolesState] = useState<RoleName[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [companyId, setCompanyId] = useState<string | null>(null);
+  const [opening] = useState(() => openingOnDevice(client));
+  const [user, setUser] = useState<User | null>(opening?.session.user ?? null);
+  const [session, setSession] = useState<Session | null>(opening?.session ?? null);
+  const [profile, setProfileState] = useState<ProfileRow | null>(opening?.profile ?? null);
+  const [roles, setRolesState] = useState<RoleName[]>(opening?.roles ?? []);
+  const [loading, setLoading] = useState(opening === null);
+  const [companyId, setCompanyId] = useState<string | null>(opening?.companyId ?? null);
 
   // Event handlers run outside render, so they read what is held now from these.
-  const rolesRef = useRef<RoleName[]>([]);
-  const userIdRef = useRef<string | null>(null);
+  const rolesRef = useRef<RoleName[]>(opening?.roles ?? []);
+  const userIdRef = useRef<string | null>(opening?.session.user.id ?? null);
 
   const setRoles = useCallback((next: RoleName[]) => {
+    if (same(rolesRef.current, next)) return;
     rolesRef.current = next;
     setRolesState(next);
   }, []);
 
+  const setProfile = useCallback((next: ProfileRow | null) => {
+    setProfileState((held) => (same(held, next) ? held : next));
+  }, []);
+
   const applySession = useCallback((next: Session | null) => {
     userIdRef.current = next?.user.id ?? null;
-    setSession(next);
-    setUser(next?.user ?? null);
+    setSession((held) => (same(held, next) ? held : next));
+    setUser((held) => (same(held, next?.user ?? null) ? held : (next?.user ?? null)));
   }, []);
 
   const clearUser = useCallback(() => {
@@ -61,7 +83,7 @@ export function AuthProvider({
     setProfile(null);
     setCompanyId(null);
     setRoles([]);
-  }, [applySession, setRoles]);
+  }, [applySession, setProfile, setRoles]);
 
   // The client announces a restored session both to getSession and as an event; one load serves both.
   const inFlightRef = useRef<{ userId: string; load: Promise<void> } | null>(null);
@@ -80,7 +102,7 @@ export function AuthProvider({
       inFlightRef.current = { userId, load };
       return load;
     },
-    [client, setRoles],
+    [client, setProfile, setRoles],
   );
 
   // Start-up: the session read and the session events race; the initialised mark decides which one settles it.
@@ -224,7 +246,7 @@ export function AuthProvider({
         if (error) {
           console.error('[AuthContext] Stored session is broken, signing out:', error);
           client.auth.signOut().catch(() => undefined);
-          applySession(null);
+          clearUser();
           setLoading(false);
           settle();
           return;
@@ -236,6 +258,9 @@ export function AuthProvider({
           if (openFromCache(current)) return;
           await blockingLoad(current.user.id);
           if (!active) return;
+        } else if (userIdRef.current !== null) {
+          // Opened on the first draw from a session the client no longer holds.
+          clearUser();
         }
         dropLoading();
         settle();
@@ -310,7 +335,7 @@ export function AuthProvider({
       if (recovering) stopRecovery();
       subscription.unsubscribe();
     };
-  }, [client, applySession, clearUser, loadUserData, setRoles]);
+  }, [client, applySession, clearUser, loadUserData, setProfile, setRoles]);
 
   // Idle sign-out: any activity restarts the clock while someone is signed in.
   const signedIn = user !== null;
