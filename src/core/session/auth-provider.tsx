@@ -36,9 +36,14 @@ function replaceLocation(url: string): void {
 function openingOnDevice(client: BackendClient) {
   const stored = readStoredSession(client);
   if (!stored || needsRefresh(stored)) return null;
-  const cached = readCachedUserData(stored.user.id);
-  if (!cached.roles || !cached.profile) return null;
-  return { session: stored, roles: cached.roles, profile: cached.profile, companyId: cached.companyId };
+  const cached = bothCachedCopies(stored.user.id);
+  return cached && { session: stored, ...cached };
+}
+
+/** The user's cached roles and profile (with the company), or null unless both are there. */
+function bothCachedCopies(userId: string) {
+  const { roles, profile, companyId } = readCachedUserData(userId);
+  return roles && profile ? { roles, profile, companyId } : null;
 }
 
 // A copy read again (the session read after the first draw, the fresh user data) is usually the one already shown;
@@ -77,6 +82,15 @@ export function AuthProvider({
     setSession((held) => (same(held, next) ? held : next));
     setUser((held) => (same(held, next?.user ?? null) ? held : (next?.user ?? null)));
   }, []);
+
+  const applyCached = useCallback(
+    (cached: NonNullable<ReturnType<typeof bothCachedCopies>>) => {
+      setRoles(cached.roles);
+      setProfile(cached.profile);
+      if (cached.companyId) setCompanyId(cached.companyId);
+    },
+    [setProfile, setRoles],
+  );
 
   const clearUser = useCallback(() => {
     applySession(null);
@@ -166,13 +180,11 @@ export function AuthProvider({
     const enterOffline = (): boolean => {
       const stored = readStoredSession(client);
       if (!stored) return false;
-      const cached = readCachedUserData(stored.user.id);
-      if (!cached.roles || !cached.profile) return false;
+      const cached = bothCachedCopies(stored.user.id);
+      if (!cached) return false;
       console.warn('[AuthContext] Backend unreachable - keeping the stored session offline');
       applySession(stored);
-      setRoles(cached.roles);
-      setProfile(cached.profile);
-      if (cached.companyId) setCompanyId(cached.companyId);
+      applyCached(cached);
       setBackendReachable(false);
       recovering = true;
       retryDelay = REFRESH_RETRY_FIRST_MS;
@@ -216,11 +228,9 @@ export function AuthProvider({
 
     // A stored session with both cached copies opens the employee area at once; the fresh copies follow.
     const openFromCache = (current: Session): boolean => {
-      const cached = readCachedUserData(current.user.id);
-      if (!cached.roles || !cached.profile) return false;
-      setRoles(cached.roles);
-      setProfile(cached.profile);
-      if (cached.companyId) setCompanyId(cached.companyId);
+      const cached = bothCachedCopies(current.user.id);
+      if (!cached) return false;
+      applyCached(cached);
       void loadUserData(current.user.id);
       setLoading(false);
       settle();
@@ -335,7 +345,7 @@ export function AuthProvider({
       if (recovering) stopRecovery();
       subscription.unsubscribe();
     };
-  }, [client, applySession, clearUser, loadUserData, setProfile, setRoles]);
+  }, [client, applySession, applyCached, clearUser, loadUserData, setProfile, setRoles]);
 
   // Idle sign-out: any activity restarts the clock while someone is signed in.
   const signedIn = user !== null;
