@@ -206,3 +206,44 @@ test('two tabs racing to clock in leave one row, and the loser is told why', asy
     await expect(tab.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
   }
 });
+
+test('while the camera is open the writes are cleared, so Capture sends the upload and the write with no preflight', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  // The screen's own reads are done.
+  await page.waitForLoadState('networkidle');
+  // Preflights never reach the page; the protocol sees them.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const sent: { method: string; url: string }[] = [];
+  cdp.on('Network.requestWillBeSent', ({ request }: { request: { method: string; url: string } }) => {
+    if (!request.url.includes('/auth/v1/')) sent.push({ method: request.method, url: request.url });
+  });
+
+  for (const [button, overlay, write] of [
+    ['Log In', 'Clocked In!', 'POST'],
+    ['Log Out', 'Clocked Out!', 'PATCH'],
+  ] as const) {
+    sent.length = 0;
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+    // The employee poses: each address gets the browser's preflight and then the app's own OPTIONS.
+    await expect.poll(() => sent.filter((s) => s.method === 'OPTIONS').length).toBe(4);
+    const cleared = new Set(sent.filter((s) => s.method === 'OPTIONS').map((s) => s.url));
+    expect(cleared.size).toBe(2);
+
+    sent.length = 0;
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await expect(page.getByRole('dialog', { name: overlay })).toBeVisible();
+    const writes = sent.filter((s) => !['GET', 'HEAD'].includes(s.method));
+    expect(writes.map((s) => s.method)).toEqual(['POST', write]);
+    expect(writes.every((s) => cleared.has(s.url))).toBe(true);
+    await page.getByRole('dialog', { name: overlay }).getByRole('button', { name: 'DISMISS' }).click();
+  }
+  const [row] = await todayRows();
+  expect(row.clock_out).not.toBeNull();
+});

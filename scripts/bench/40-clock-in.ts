@@ -13,6 +13,8 @@ import { chromiumPath } from '../chromium-path.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+// The employee frames the selfie before tapping Capture; the app clears its writes meanwhile.
+const POSE_MS = 1_500;
 // A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
 const NETWORK = {
   offline: false,
@@ -72,6 +74,8 @@ interface Figures {
   sizes: number[];
   frames: string[];
   preflights: number[];
+  /** While the camera was open, before the tap: the app's OPTIONS requests and the browser's preflights. */
+  ahead: string[];
   criticalPath: string[];
   afterwards: string[];
 }
@@ -85,6 +89,7 @@ async function measure(camera: Camera): Promise<Figures> {
   const sizes: number[] = [];
   const frames: string[] = [];
   const preflights: number[] = [];
+  const ahead: string[] = [];
   let criticalPath: string[] = [];
   let afterwards: string[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -178,6 +183,16 @@ async function measure(camera: Camera): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    // CORS preflights never reach page code; the protocol sees them. The app's own OPTIONS requests
+    // are counted too: the page-side log tells them apart.
+    let phase: 'posing' | 'measuring' | 'after' = 'posing';
+    let preflightsNow = 0;
+    let optionsAhead = 0;
+    cdp.on('Network.requestWillBeSent', (event: { request: { method: string } }) => {
+      if (event.request.method !== 'OPTIONS') return;
+      if (phase === 'posing') optionsAhead += 1;
+      else if (phase === 'measuring') preflightsNow += 1;
+    });
 
     await logIn.click();
     const capture = page.getByRole('button', { name: 'Capture' });
@@ -197,15 +212,11 @@ async function measure(camera: Camera): Promise<Figures> {
         return video ? `${video.videoWidth}x${video.videoHeight}` : 'none';
       }),
     );
-    // CORS preflights never reach page code; the protocol sees them.
-    let preflightsNow = 0;
-    let measuring = true;
-    cdp.on('Network.requestWillBeSent', (event: { request: { method: string } }) => {
-      if (measuring && event.request.method === 'OPTIONS') preflightsNow += 1;
-    });
+    await page.waitForTimeout(POSE_MS);
+    phase = 'measuring';
     await capture.click();
     await page.getByRole('dialog', { name: 'Clocked In!' }).waitFor({ timeout: 60_000 });
-    measuring = false;
+    phase = 'after';
     preflights.push(preflightsNow);
     await page.waitForLoadState('networkidle');
 
@@ -215,13 +226,15 @@ async function measure(camera: Camera): Promise<Figures> {
     }));
     times.push(marks.overlay - marks.tap);
     sizes.push(uploads[0]?.postDataBuffer()?.length ?? 0);
+    const sentAhead = calls.filter((c) => c.at < marks.tap && c.method === 'OPTIONS').length;
+    ahead.push(`${sentAhead} + ${optionsAhead - sentAhead} preflights`);
     const fromTap = calls.filter((c) => c.at >= marks.tap && c.url.startsWith(backend.url));
     criticalPath = fromTap.filter((c) => c.at < marks.overlay).map(describe);
     afterwards = fromTap.filter((c) => c.at >= marks.overlay).map(describe);
     await context.close();
   }
 
-  return { times, sizes, frames, preflights, criticalPath, afterwards };
+  return { times, sizes, frames, preflights, ahead, criticalPath, afterwards };
 }
 
 try {
@@ -239,7 +252,10 @@ try {
       `critical path (${f.criticalPath.length} requests, last run): ${f.criticalPath.join(' -> ')}`,
     );
     console.log(
-      `CORS preflights before the overlay: ${f.preflights.join(', ')} per run (browser-issued, one per cross-origin write; the upload address is new each time)`,
+      `cleared while the camera was open (${POSE_MS} ms pose; the app's OPTIONS + the browser's preflights): ${f.ahead.join(', ')} per run`,
+    );
+    console.log(
+      `CORS preflights after the tap: ${f.preflights.join(', ')} per run (browser-issued; one per write whose address was not cleared ahead)`,
     );
     console.log(`after the overlay (refetches): ${f.afterwards.join(', ') || 'none'}`);
     // The floor is the upload and the insert; a preflight the browser could have cached is a wasted round trip.

@@ -102,6 +102,7 @@ export default function AttendanceScreen() {
 
   // A second tap while the first is still locating must not open a second camera.
   const starting = useRef(false);
+  const photoAt = useRef<Date | undefined>(undefined);
 
   async function locate() {
     setPreviewing(true);
@@ -152,6 +153,7 @@ export default function AttendanceScreen() {
           setPosition(found.position);
         }
       }
+      if (employee) photoAt.current = actions.prepare(employee.id, record);
       await camera.start();
     } finally {
       starting.current = false;
@@ -163,7 +165,7 @@ export default function AttendanceScreen() {
     const photo = camera.capture();
     if (!photo) return;
     if (record) {
-      actions.clockOut.mutate({ record, employee, photo });
+      actions.clockOut.mutate({ record, employee, photo, photoAt: photoAt.current });
     } else {
       actions.clockIn.mutate({
         employee,
@@ -172,6 +174,7 @@ export default function AttendanceScreen() {
         officialBusiness,
         justification,
         photo,
+        photoAt: photoAt.current,
       });
     }
   }

@@ -18,6 +18,8 @@ export interface ClockInInput {
   justification: string;
   /** JPEG data address, or null to clock in without a photo. */
   photo: string | null;
+  /** The time the photo's name carries: when the camera opened, so its address could be cleared ahead. */
+  photoAt?: Date;
   now?: () => Date;
 }
 
@@ -54,12 +56,18 @@ function isUniqueViolation(error: unknown): boolean {
   return code === '23505' || /duplicate key|unique constraint/i.test(errorMessage(error));
 }
 
+export function insertRecord(client: Pick<BackendClient, 'from'>, row: AttendanceInsert) {
+  return client.from('attendance_records').insert(row).select().single();
+}
+
 /** Fence and checks, then the photo, then the row: the upload is never followed by a half-written day. */
 export async function clockIn(client: BackendClient, input: ClockInInput): Promise<ClockResult> {
   checkClockIn(input);
   const employee = input.employee!;
   const now = input.now ?? (() => new Date());
-  const photoUrl = input.photo ? await uploadSelfie(client, 'in', employee.id, input.photo, now()) : null;
+  const photoUrl = input.photo
+    ? await uploadSelfie(client, 'in', employee.id, input.photo, input.photoAt ?? now())
+    : null;
 
   const at = now();
   const row: AttendanceInsert = {
@@ -74,7 +82,7 @@ export async function clockIn(client: BackendClient, input: ClockInInput): Promi
     clock_in_selfie_url: photoUrl,
     selfie_url: photoUrl,
   };
-  const { data, error } = await client.from('attendance_records').insert(row).select().single();
+  const { data, error } = await insertRecord(client, row);
   if (error) {
     throw new Error(
       isUniqueViolation(error) ? ALREADY_CLOCKED_IN : errorMessage(error, 'Could not record your clock-in.'),

@@ -8,7 +8,13 @@ export interface ClockOutInput {
   record: Pick<AttendanceRow, 'id'> | null | undefined;
   employee: Pick<EmployeeRow, 'id'> | null | undefined;
   photo: string | null;
+  /** As for a clock-in: when the camera opened. */
+  photoAt?: Date;
   now?: () => Date;
+}
+
+export function closeRecord(client: Pick<BackendClient, 'from'>, id: string, change: AttendanceClockOut) {
+  return client.from('attendance_records').update(change).eq('id', id).select().maybeSingle();
 }
 
 /** Closes today's row. No position and no fence: the day may end anywhere. */
@@ -17,17 +23,12 @@ export async function clockOut(client: BackendClient, input: ClockOutInput): Pro
   if (!input.employee) throw new Error('No employee record');
   const now = input.now ?? (() => new Date());
   const photoUrl = input.photo
-    ? await uploadSelfie(client, 'out', input.employee.id, input.photo, now())
+    ? await uploadSelfie(client, 'out', input.employee.id, input.photo, input.photoAt ?? now())
     : null;
 
   const at = now();
   const change: AttendanceClockOut = { clock_out: at.toISOString(), clock_out_selfie_url: photoUrl };
-  const { data, error } = await client
-    .from('attendance_records')
-    .update(change)
-    .eq('id', input.record.id)
-    .select()
-    .maybeSingle();
+  const { data, error } = await closeRecord(client, input.record.id, change);
   if (error) throw new Error(errorMessage(error, 'Could not record your clock-out.'));
   // An update the access rules filter out changes nothing and reports no error; don't call that a success.
   if (!data) throw new Error('No clock-in record found.');

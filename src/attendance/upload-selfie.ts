@@ -21,6 +21,15 @@ export function selfiePath(kind: ClockKind, employeeId: string, at: Date): strin
   return `attendance/selfie-${kind}-${employeeId}-${at.getTime()}.jpg`;
 }
 
+/** The upload itself; the one place its address and headers are decided. */
+export function putSelfie(client: Pick<BackendClient, 'storage'>, path: string, bytes: Uint8Array) {
+  return client.storage.from(STORAGE_BUCKET).upload(path, bytes, {
+    cacheControl: '3600',
+    upsert: false,
+    contentType: 'image/jpeg',
+  });
+}
+
 /** Stores the photo and returns its public address. Names carry the time, so nothing is overwritten. */
 export async function uploadSelfie(
   client: BackendClient,
@@ -31,15 +40,10 @@ export async function uploadSelfie(
 ): Promise<string> {
   try {
     const bytes = dataUrlToBytes(photo);
-    const bucket = client.storage.from(STORAGE_BUCKET);
     const path = selfiePath(kind, employeeId, at);
-    const { error } = await bucket.upload(path, bytes, {
-      cacheControl: '3600',
-      upsert: false,
-      contentType: 'image/jpeg',
-    });
+    const { error } = await putSelfie(client, path, bytes);
     if (error) throw new Error(errorMessage(error, 'Upload failed'));
-    return bucket.getPublicUrl(path).data.publicUrl;
+    return client.storage.from(STORAGE_BUCKET).getPublicUrl(path).data.publicUrl;
   } catch (error) {
     console.error(
       kind === 'in' ? 'Failed to upload clock-in selfie:' : 'Failed to upload clock-out selfie:',

@@ -36,27 +36,66 @@ export function createBackendClient(
     flowType: 'pkce',
   });
   // Every data and storage request carries the signed-in user's token, or the anon key before sign-in.
-  const signedFetch: typeof fetch = async (input, init) => {
-    const { data } = await auth.getSession();
-    const headers = new Headers(init?.headers);
-    if (!headers.has('apikey')) headers.set('apikey', anonKey);
-    if (!headers.has('Authorization')) {
-      headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
-    }
-    return fetch(input, { ...init, headers });
+  const signedOver =
+    (send: typeof fetch): typeof fetch =>
+    async (input, init) => {
+      const { data } = await auth.getSession();
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', anonKey);
+      if (!headers.has('Authorization')) {
+        headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+      }
+      return send(input, { ...init, headers });
+    };
+  const dataClients = (send: typeof fetch): DataClients => {
+    const signed = signedOver(send);
+    const rest: Rest = new PostgrestClient(new URL('rest/v1', base).href, {
+      fetch: signed,
+      // The data client would retry a failed read on its own (no answer, 503, 520: three more times over
+      // 7 s). The query client's retry policy is the one that decides; two layers would multiply the attempts.
+      retry: false,
+    });
+    return {
+      from: rest.from.bind(rest),
+      rpc: rest.rpc.bind(rest),
+      storage: new StorageClient(new URL('storage/v1', base).href, {}, signed),
+    };
   };
-  const rest: Rest = new PostgrestClient(new URL('rest/v1', base).href, {
-    fetch: signedFetch,
-    // The data client would retry a failed read on its own (no answer, 503, 520: three more times over
-    // 7 s). The query client's retry policy is the one that decides; two layers would multiply the attempts.
-    retry: false,
-  });
-  return {
-    auth,
-    from: rest.from.bind(rest),
-    rpc: rest.rpc.bind(rest),
-    storage: new StorageClient(new URL('storage/v1', base).href, {}, signedFetch),
-  };
+  const client: BackendClient = { auth, ...dataClients((input, init) => fetch(input, init)) };
+  rehearsals.set(client, () => dataClients(preflightOnly));
+  return client;
+}
+
+type DataClients = Pick<BackendClient, 'from' | 'rpc' | 'storage'>;
+
+const rehearsals = new WeakMap<BackendClient, () => DataClients>();
+
+/**
+ * Sends a write's address and headers as an OPTIONS request and reports an empty success. The browser clears
+ * that exact address with the backend first and keeps the answer, so the write itself, sent later, goes
+ * without a preflight round trip of its own.
+ */
+const preflightOnly: typeof fetch = async (input, init) => {
+  await fetch(input, { method: 'OPTIONS', headers: init?.headers }).catch(() => undefined);
+  return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+};
+
+/**
+ * Clears writes the employee is about to make with the backend ahead of time, while nothing waits on them.
+ * `writes` builds them exactly as the real ones are built (same addresses, same headers), against clients
+ * that send nothing but the preflight. Never fails; a client made elsewhere (a test fake) does nothing.
+ */
+export async function clearWritesAhead(
+  client: BackendClient,
+  writes: (dry: DataClients) => PromiseLike<unknown>[],
+): Promise<void> {
+  const dry = rehearsals.get(client);
+  if (!dry) return;
+  try {
+    await Promise.allSettled(writes(dry()));
+  } catch {
+    // Only ever a head start; the write itself still goes.
+  }
 }
 
 export const backend: BackendClient = createBackendClient();
