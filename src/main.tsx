@@ -9,11 +9,13 @@ import { createCapacitorBridge } from './core/bridge/capacitor-bridge';
 import { AppRoot } from './app/app-root';
 import { drawOnce } from './app/first-draw';
 import { watchPreloadErrors } from './app/lazy-screen';
+import { drawReadsPerFrame } from './app/query-client';
 import { openingScreenLoaded } from './app/routes';
 import { RootErrorBoundary } from './core/ui/screen-boundaries';
 
 installDeviceBridge(createCapacitorBridge);
 watchPreloadErrors();
+drawReadsPerFrame();
 
 // On a slow link the loading view comes after this, rather than a blank page while the opening screen's code is
 // still on its way.

@@ -1,4 +1,4 @@
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { notifyManager, QueryClient, type Query } from '@tanstack/react-query';
 import { ATTENDANCE_KEY } from '../attendance/attendance-keys';
 import { httpStatus } from '../core/errors';
 import '../core/offline/connection';
@@ -65,5 +65,18 @@ export function createQueryClient(): QueryClient {
       // the employee no longer expects: it runs, and fails with what it needs.
       mutations: { retry: false, networkMode: 'always' },
     },
+  });
+}
+
+/**
+ * Screens are told about landed reads once per frame, just before it is painted, instead of in a task of
+ * their own for each read: a screen whose reads land a few milliseconds apart is drawn once, not once per read,
+ * which is what keeps a cheap phone's main thread free while a screen opens. A hidden page paints no frames,
+ * so there the next task carries them.
+ */
+export function drawReadsPerFrame(): void {
+  notifyManager.setScheduler((notify) => {
+    if (document.hidden) setTimeout(notify, 0);
+    else requestAnimationFrame(notify);
   });
 }
