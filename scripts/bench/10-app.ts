@@ -379,6 +379,17 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
         ([key, value]) => (value ? localStorage.setItem(key, value) : localStorage.removeItem(key)),
         [SESSION_KEY, session] as const,
       );
+      if (signedIn && i === 0) {
+        // Signing in leaves the roles and the profile cached on the device, so a signed-in start always
+        // finds them; a session planted by hand does not. Open the app once, unmeasured, to leave them.
+        await setup.goto(`${origin}${hash}`);
+        await setup.waitForFunction(
+          ([roles, profile]) => !!localStorage.getItem(roles) && !!localStorage.getItem(profile),
+          ['cached_roles', 'cached_profile'] as const,
+        );
+        await setup.goto(`${origin}/#/no-such-page`);
+        await fresh();
+      }
       const result = await lighthouse(
         `${origin}${hash}`,
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
