@@ -6,7 +6,7 @@ import { demoPassword, serviceClient, startDemoServer } from '../../supabase/tes
 import { createBackendClient, type BackendClient } from '../core/backend/client';
 import type { AttendanceRow } from '../core/backend/records';
 import { clearClockWritesAhead } from './clear-ahead';
-import { clockIn } from './clock-in';
+import { clockIn, type ClockInInput } from './clock-in';
 import { clockOut } from './clock-out';
 
 // Clearing the clock writes ahead, against the local backend: it must clear the very requests the clock
@@ -38,6 +38,17 @@ async function todayRows(): Promise<AttendanceRow[]> {
 async function stored(kind: 'in' | 'out', at: Date): Promise<boolean> {
   const name = `selfie-${kind}-${employee.id}-${at.getTime()}.jpg`;
   return (await fetch(`${server.url}/storage/v1/object/public/internal-assets/attendance/${name}`)).ok;
+}
+
+function atMakati(photo: Pick<ClockInInput, 'photo' | 'photoAt'>): ClockInInput {
+  return {
+    employee,
+    branch: null,
+    position: fixAt(places.makati),
+    officialBusiness: false,
+    justification: '',
+    ...photo,
+  };
 }
 
 /** What went out while `work` ran, reads of the session aside. */
@@ -81,19 +92,7 @@ describe('clearing the clock writes ahead', () => {
   it.each(['in', 'out'] as const)(
     'for a clock-%s, sends OPTIONS to the addresses and with the headers the action then writes with, and writes nothing',
     async (kind) => {
-      const open =
-        kind === 'out'
-          ? (
-              await clockIn(client, {
-                employee,
-                branch: null,
-                position: fixAt(places.makati),
-                officialBusiness: false,
-                justification: '',
-                photo: null,
-              })
-            ).row
-          : null;
+      const open = kind === 'out' ? (await clockIn(client, atMakati({ photo: null }))).row : null;
       const before = await todayRows();
       const photoAt = new Date(Date.now() - 5_000);
 
@@ -106,15 +105,7 @@ describe('clearing the clock writes ahead', () => {
 
       const written = await sentDuring(() =>
         kind === 'in'
-          ? clockIn(client, {
-              employee,
-              branch: null,
-              position: fixAt(places.makati),
-              officialBusiness: false,
-              justification: '',
-              photo: PHOTO,
-              photoAt,
-            })
+          ? clockIn(client, atMakati({ photo: PHOTO, photoAt }))
           : clockOut(client, { record: open, employee, photo: PHOTO, photoAt }),
       );
       expect(written.map((s) => s.method)).toEqual(['POST', kind === 'in' ? 'POST' : 'PATCH']);
