@@ -347,7 +347,7 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
   // The session must survive Lighthouse's runs, so it resets nothing itself; the caches, the offline
   // worker and the stored query results are cleared here before each run instead.
   const setup = await context.newPage();
-  await setup.goto(`${origin}/#/no-such-page`);
+  await setup.goto(`${origin}/robots.txt`);
   await setup.evaluate(
     ([key, session, userId]) => {
       localStorage.setItem(key, session);
@@ -381,13 +381,14 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
       );
       if (signedIn && i === 0) {
         // Signing in leaves the roles and the profile cached on the device, so a signed-in start always
-        // finds them; a session planted by hand does not. Open the app once, unmeasured, to leave them.
+        // finds them; a session planted by hand does not. Open the app once, unmeasured, to leave them,
+        // then park this page on a plain file of the origin, where no app runs beside Lighthouse's.
         await setup.goto(`${origin}${hash}`);
         await setup.waitForFunction(
           ([roles, profile]) => !!localStorage.getItem(roles) && !!localStorage.getItem(profile),
           ['cached_roles', 'cached_profile'] as const,
         );
-        await setup.goto(`${origin}/#/no-such-page`);
+        await setup.goto(`${origin}/robots.txt`);
         await fresh();
       }
       const result = await lighthouse(
