@@ -271,3 +271,5 @@ try {
   await vite.close();
   await backend.close();
 }
+// Everything is closed; a handle left behind by a library must not keep the bench waiting.
+process.exit(process.exitCode ?? 0);
