@@ -12,6 +12,7 @@ import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { Textarea } from '../core/ui/kit/field';
+import { afterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
@@ -28,12 +29,16 @@ import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
 
 // Both are dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first
-// load and comes in while the screen is already up.
+// load and is fetched once the screen is up, not while it is being drawn.
 const ScheduleSheet = lazy(() =>
-  import('./components/schedule-sheet').then((m) => ({ default: m.ScheduleSheet })),
+  afterFirstScreen()
+    .then(() => import('./components/schedule-sheet'))
+    .then((m) => ({ default: m.ScheduleSheet })),
 );
 const ClockResultOverlay = lazy(() =>
-  import('./components/clock-result-overlay').then((m) => ({ default: m.ClockResultOverlay })),
+  afterFirstScreen()
+    .then(() => import('./components/clock-result-overlay'))
+    .then((m) => ({ default: m.ClockResultOverlay })),
 );
 
 function CompletedDay({ record }: { record: AttendanceRow }) {
