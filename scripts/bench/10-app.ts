@@ -44,6 +44,8 @@ const LIGHTHOUSE_RUNS = 3;
 const WARM_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 const SESSION_KEY = 'sb-127-auth-token';
+// The page says so on its console when the screen is ready.
+const CONTENT_LINE = 'bench: content at ';
 // A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
 const SLOW_LINK = {
   offline: false,
@@ -234,7 +236,10 @@ async function measureWarm(browser: Browser, run: Measured) {
         return clock || (document.body?.textContent || '').includes('Oops! Page not found');
       };
       new MutationObserver(() => {
-        if (window.__content === undefined && seen()) window.__content = performance.now();
+        if (!window.__content && seen()) {
+          window.__content = true;
+          console.debug('${CONTENT_LINE}' + performance.now());
+        }
       }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     })();`,
   });
@@ -244,9 +249,11 @@ async function measureWarm(browser: Browser, run: Measured) {
   const timeTo = async (hash: string, keep = false) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
+    // Told by a console line, not found by polling the page: a poll first puts the driver's own script into the
+    // page, some 15 ms of work that lands in the middle of a screen's start but after the empty page is up.
+    const drawn = page.waitForEvent('console', (message) => message.text().startsWith(CONTENT_LINE));
     await page.goto(`${run.host.url}/#${hash}`);
-    await page.waitForFunction(() => (window as unknown as { __content?: number }).__content !== undefined);
-    const at = await page.evaluate(() => (window as unknown as { __content: number }).__content);
+    const at = Number((await drawn).text().slice(CONTENT_LINE.length));
     await page.waitForLoadState('networkidle');
     // The copy is written within a second of the last read; the next start is timed with it in place.
     if (keep) await waitFor(async () => ((await keptNames(page))?.length ?? 0) >= 5);
