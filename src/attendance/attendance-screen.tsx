@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
@@ -12,7 +12,7 @@ import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { Textarea } from '../core/ui/kit/field';
-import { afterFirstScreen } from '../core/ui/first-screen';
+import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
@@ -30,15 +30,11 @@ import { useClockActions, type ClockOutcome } from './use-clock-actions';
 
 // Both are dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first
 // load and is fetched once the screen is up, not while it is being drawn.
-const ScheduleSheet = lazy(() =>
-  afterFirstScreen()
-    .then(() => import('./components/schedule-sheet'))
-    .then((m) => ({ default: m.ScheduleSheet })),
+const ScheduleSheet = lazyAfterFirstScreen(() =>
+  import('./components/schedule-sheet').then((m) => m.ScheduleSheet),
 );
-const ClockResultOverlay = lazy(() =>
-  afterFirstScreen()
-    .then(() => import('./components/clock-result-overlay'))
-    .then((m) => ({ default: m.ClockResultOverlay })),
+const ClockResultOverlay = lazyAfterFirstScreen(() =>
+  import('./components/clock-result-overlay').then((m) => m.ClockResultOverlay),
 );
 
 function CompletedDay({ record }: { record: AttendanceRow }) {
@@ -158,6 +154,8 @@ export default function AttendanceScreen() {
           setPosition(found.position);
         }
       }
+      // The result shows as soon as the action is recorded.
+      ClockResultOverlay.preload();
       if (employee) photoAt.current = actions.prepare(employee.id, record);
       await camera.start();
     } finally {
@@ -305,7 +303,10 @@ export default function AttendanceScreen() {
 
         <button
           type="button"
-          onClick={() => setScheduleOpen(true)}
+          onClick={() => {
+            ScheduleSheet.preload();
+            setScheduleOpen(true);
+          }}
           className="flex min-h-14 w-full items-center justify-between gap-3 rounded-2xl border border-slate-200 bg-white px-5 py-4 text-left font-bold text-slate-900 shadow-sm hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
         >
           <span className="flex items-center gap-3">

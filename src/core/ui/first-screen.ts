@@ -1,3 +1,5 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
 let drawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
   drawn = resolve;
@@ -17,4 +19,28 @@ export function afterFirstScreen(): Promise<void> {
 /** The first screen is drawn and the browser is idle after it. */
 export function markFirstScreenDrawn(): void {
   drawn();
+}
+
+/** A part whose code waits for the first screen, unless it is wanted sooner. */
+export type LaterPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** It is about to be shown (the tap that opens it): fetch its code now rather than after the first screen. */
+  preload(): void;
+};
+
+/**
+ * A part no first screen shows, such as a dialog a later tap opens: its code is fetched once the first screen is up,
+ * not while that screen is being drawn, or at once when `preload` says it is wanted. Render it inside a boundary that
+ * shows nothing while it is on the way.
+ */
+export function lazyAfterFirstScreen<P extends object>(load: () => Promise<ComponentType<P>>): LaterPart<P> {
+  let want: () => void = () => undefined;
+  const wanted = new Promise<void>((resolve) => {
+    want = resolve;
+  });
+  const part = lazy(() =>
+    Promise.race([firstScreen, wanted])
+      .then(load)
+      .then((component) => ({ default: component })),
+  );
+  return Object.assign(part, { preload: () => want() });
 }

@@ -4,16 +4,22 @@ import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
+import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { BalanceGrid } from './components/balance-grid';
 import { LeaveHistory } from './components/leave-history';
-import { LeaveRequestDialog } from './components/leave-request-dialog';
 import { EMPTY_LEAVE_FORM, type LeaveForm } from './file-leave-request';
 import { useLeaveBalances } from './leave-balances-query';
 import { useLeaveRequests } from './leave-requests-query';
 import { useLeaveTypes } from './leave-types-query';
 import { useFileLeaveRequest } from './use-file-leave-request';
+
+// Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
+const LeaveRequestDialog = lazyAfterFirstScreen(() =>
+  import('./components/leave-request-dialog').then((m) => m.LeaveRequestDialog),
+);
 
 export default function LeaveScreen() {
   const employeeQuery = useMyEmployee();
@@ -55,7 +61,10 @@ export default function LeaveScreen() {
             variant="outline"
             size="sm"
             className="shrink-0 border-white bg-white text-blue-800 hover:bg-blue-50"
-            onClick={() => setOpen(true)}
+            onClick={() => {
+              LeaveRequestDialog.preload();
+              setOpen(true);
+            }}
           >
             <Plus className="h-4 w-4" aria-hidden="true" />
             {' File Request'}
@@ -103,16 +112,18 @@ export default function LeaveScreen() {
         </section>
       </div>
 
-      <LeaveRequestDialog
-        open={open}
-        onOpenChange={setOpen}
-        form={form}
-        onChange={setForm}
-        onSubmit={submit}
-        pending={filing.isPending}
-        leaveTypes={typesQuery.data ?? []}
-        typesNote={typesNote}
-      />
+      <OptionalPart name="Leave request dialog">
+        <LeaveRequestDialog
+          open={open}
+          onOpenChange={setOpen}
+          form={form}
+          onChange={setForm}
+          onSubmit={submit}
+          pending={filing.isPending}
+          leaveTypes={typesQuery.data ?? []}
+          typesNote={typesNote}
+        />
+      </OptionalPart>
     </div>
   );
 }

@@ -4,16 +4,22 @@ import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
+import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { useActiveLoans } from './active-loans-query';
 import { EMPTY_LOAN_FORM, type LoanForm } from './apply-for-loan';
 import { ActiveLoanCard } from './components/active-loan-card';
-import { LoanApplicationDialog } from './components/loan-application-dialog';
 import { LoanHistory } from './components/loan-history';
 import { useLoanHistory } from './loan-history-query';
 import { useApplyForLoan } from './use-apply-for-loan';
+
+// Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
+const LoanApplicationDialog = lazyAfterFirstScreen(() =>
+  import('./components/loan-application-dialog').then((m) => m.LoanApplicationDialog),
+);
 
 export default function LoansScreen() {
   const employeeQuery = useMyEmployee();
@@ -48,7 +54,10 @@ export default function LoansScreen() {
             variant="outline"
             size="sm"
             className="shrink-0 border-white bg-white text-indigo-800 hover:bg-indigo-50"
-            onClick={() => setOpen(true)}
+            onClick={() => {
+              LoanApplicationDialog.preload();
+              setOpen(true);
+            }}
           >
             <Plus className="h-4 w-4" aria-hidden="true" />
             {' Request Loan'}
@@ -105,14 +114,16 @@ export default function LoansScreen() {
         </section>
       </div>
 
-      <LoanApplicationDialog
-        open={open}
-        onOpenChange={setOpen}
-        form={form}
-        onChange={setForm}
-        onSubmit={submit}
-        pending={applying.isPending}
-      />
+      <OptionalPart name="Loan application dialog">
+        <LoanApplicationDialog
+          open={open}
+          onOpenChange={setOpen}
+          form={form}
+          onChange={setForm}
+          onSubmit={submit}
+          pending={applying.isPending}
+        />
+      </OptionalPart>
     </div>
   );
 }

@@ -6,9 +6,13 @@ import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatPeso } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
-import { PayAdvice } from './components/pay-advice';
+import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { OptionalPart } from '../../core/ui/optional-part';
 import { payslipCardDates } from './pay-advice-content';
 import { usePayslips } from './payslips-query';
+
+// Opened by a tap on a payslip, so its code (the dialog, the printable advice) stays out of the screen's first load.
+const PayAdvice = lazyAfterFirstScreen(() => import('./components/pay-advice').then((m) => m.PayAdvice));
 
 function PayslipCard({ payslip, onOpen }: { payslip: PayrollItemRow; onOpen: () => void }) {
   const { payDate, period } = payslipCardDates(payslip);
@@ -100,7 +104,14 @@ export default function PayslipsScreen() {
         </h2>
         <ul className="flex flex-col gap-3">
           {payslips.map((payslip) => (
-            <PayslipCard key={payslip.id} payslip={payslip} onOpen={() => setOpened(payslip)} />
+            <PayslipCard
+              key={payslip.id}
+              payslip={payslip}
+              onOpen={() => {
+                PayAdvice.preload();
+                setOpened(payslip);
+              }}
+            />
           ))}
         </ul>
       </section>
@@ -121,7 +132,11 @@ export default function PayslipsScreen() {
         </div>
       </header>
       <div className="mx-auto mt-5 flex max-w-md flex-col gap-3 px-4">{body}</div>
-      {employee ? <PayAdvice payslip={opened} employee={employee} onClose={() => setOpened(null)} /> : null}
+      {employee ? (
+        <OptionalPart name="Pay advice">
+          <PayAdvice payslip={opened} employee={employee} onClose={() => setOpened(null)} />
+        </OptionalPart>
+      ) : null}
     </div>
   );
 }

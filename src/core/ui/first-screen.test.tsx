@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A fresh copy each time: the shared one is marked drawn for every test.
+let firstScreen: typeof import('./first-screen');
+beforeEach(async () => {
+  vi.resetModules();
+  firstScreen = await import('./first-screen');
+});
+
+function later() {
+  const load = vi.fn(() => Promise.resolve(() => <p>New Leave Request</p>));
+  const Part = firstScreen.lazyAfterFirstScreen(load);
+  render(
+    <Suspense fallback={<p>not yet</p>}>
+      <Part />
+    </Suspense>,
+  );
+  return { load, Part };
+}
+
+describe('a part that waits for the first screen', () => {
+  it('is not fetched while the first screen is still on its way', async () => {
+    const { load } = later();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.getByText('not yet')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['once the first screen is drawn', () => firstScreen.markFirstScreenDrawn()],
+    ['as soon as a tap wants it, before the first screen', (part: { preload(): void }) => part.preload()],
+  ])('is fetched and shown %s', async (_when, start) => {
+    const { load, Part } = later();
+    start(Part);
+    expect(await screen.findByText('New Leave Request')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
