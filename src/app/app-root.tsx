@@ -1,12 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy } from 'react';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import { restoreAtStart } from '../core/offline/restore-at-start';
 import { AuthProvider } from '../core/session/auth-provider';
-import { afterFirstScreen } from '../core/ui/first-screen';
+import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
@@ -16,11 +15,10 @@ restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
-const toastHost = afterFirstScreen().then(() => import('sonner'));
-const Toaster = lazy(() => toastHost.then((m) => ({ default: m.Toaster })));
+const Toaster = lazyAfterFirstScreen(() => import('sonner').then((m) => m.Toaster));
 
 // The root overlays, and what decides which of them may show, load after the first screen.
-const RootOverlays = lazy(() => afterFirstScreen().then(() => import('./root-overlays')));
+const RootOverlays = lazyAfterFirstScreen(() => import('./root-overlays').then((m) => m.default));
 
 export function AppRoot() {
   return (

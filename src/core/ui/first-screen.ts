@@ -11,11 +11,6 @@ if (typeof window !== 'undefined') {
   else window.addEventListener('load', later, { once: true });
 }
 
-/** Settles once the first screen is on screen: what no first screen needs loads after that. */
-export function afterFirstScreen(): Promise<void> {
-  return firstScreen;
-}
-
 /** The first screen is drawn and the browser is idle after it. */
 export function markFirstScreenDrawn(): void {
   drawn();
