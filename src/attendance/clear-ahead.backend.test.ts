@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
-import { demo, fixAt, places, utcDay } from '../../testing/demo.ts';
+import { selfieStored, todayRows } from '../../testing/attendance-backend.ts';
+import { demo, fixAt, places } from '../../testing/demo.ts';
 import { demoPassword, serviceClient, startDemoServer } from '../../supabase/test-support.ts';
 import { createBackendClient, type BackendClient } from '../core/backend/client';
-import type { AttendanceRow } from '../core/backend/records';
 import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput } from './clock-in';
 import { clockOut } from './clock-out';
@@ -26,19 +26,8 @@ let client: BackendClient;
 let service: BackendClient;
 let sent: Sent[] = [];
 
-async function todayRows(): Promise<AttendanceRow[]> {
-  const { data } = await service
-    .from('attendance_records')
-    .select('*')
-    .eq('employee_id', employee.id)
-    .eq('date', utcDay());
-  return data ?? [];
-}
-
-async function stored(kind: 'in' | 'out', at: Date): Promise<boolean> {
-  const name = `selfie-${kind}-${employee.id}-${at.getTime()}.jpg`;
-  return (await fetch(`${server.url}/storage/v1/object/public/internal-assets/attendance/${name}`)).ok;
-}
+const rows = () => todayRows(service, employee.id);
+const stored = (kind: 'in' | 'out', at: Date) => selfieStored(server.url, kind, employee.id, at);
 
 function atMakati(photo: Pick<ClockInInput, 'photo' | 'photoAt'>): ClockInInput {
   return {
@@ -93,14 +82,14 @@ describe('clearing the clock writes ahead', () => {
     'for a clock-%s, sends OPTIONS to the addresses and with the headers the action then writes with, and writes nothing',
     async (kind) => {
       const open = kind === 'out' ? (await clockIn(client, atMakati({ photo: null }))).row : null;
-      const before = await todayRows();
+      const before = await rows();
       const photoAt = new Date(Date.now() - 5_000);
 
       const ahead = await sentDuring(() =>
         clearClockWritesAhead(client, { employeeId: employee.id, record: open, photoAt }),
       );
       expect(ahead.map((s) => s.method)).toEqual(['OPTIONS', 'OPTIONS']);
-      expect(await todayRows()).toEqual(before);
+      expect(await rows()).toEqual(before);
       expect(await stored(kind, photoAt)).toBe(false);
 
       const written = await sentDuring(() =>

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start.ts';
+import { selfieStored, todayRows } from '../../testing/attendance-backend.ts';
 import { demo, fixAt, northOf, places, utcDay } from '../../testing/demo.ts';
 import { serviceClient, signedIn, startDemoServer } from '../../supabase/test-support.ts';
 import type { BackendClient } from '../core/backend/client';
-import type { AttendanceRow, BranchRow } from '../core/backend/records';
+import type { BranchRow } from '../core/backend/records';
 import { ALREADY_CLOCKED_IN, clockIn, type ClockInInput } from './clock-in';
 import { clockOut } from './clock-out';
 
@@ -21,20 +22,8 @@ let service: BackendClient;
 let branch: BranchRow;
 const employee = { id: demo.employees.employee, company_id: demo.companies.demo };
 
-async function todayRows(): Promise<AttendanceRow[]> {
-  const { data } = await service
-    .from('attendance_records')
-    .select('*')
-    .eq('employee_id', employee.id)
-    .eq('date', utcDay());
-  return data ?? [];
-}
-
-/** Whether the photo a clock-in at this instant would store is there. */
-async function selfieStored(at: Date): Promise<boolean> {
-  const url = `${server.url}/storage/v1/object/public/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime()}.jpg`;
-  return (await fetch(url)).ok;
-}
+const rows = () => todayRows(service, employee.id);
+const selfieIn = (at: Date) => selfieStored(server.url, 'in', employee.id, at);
 
 function input(overrides: Partial<ClockInInput> = {}): ClockInInput {
   return {
@@ -69,7 +58,7 @@ describe('clock-in', () => {
     const at = new Date();
     const { row } = await clockIn(client, input({ now: () => at }));
 
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(stored).toMatchObject({
       id: row.id,
       date: utcDay(),
@@ -84,7 +73,7 @@ describe('clock-in', () => {
     expect(stored.clock_in_selfie_url).toMatch(
       new RegExp(`/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime()}\\.jpg$`),
     );
-    expect(await selfieStored(at)).toBe(true);
+    expect(await selfieIn(at)).toBe(true);
     const served = await fetch(stored.clock_in_selfie_url ?? '');
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('cache-control')).toContain('3600');
@@ -106,20 +95,20 @@ describe('clock-in', () => {
   ])('%s is refused and writes nothing', async (_case, overrides, message) => {
     const at = new Date();
     await expect(clockIn(client, input({ ...overrides, now: () => at }))).rejects.toThrow(message);
-    expect(await todayRows()).toEqual([]);
-    expect(await selfieStored(at)).toBe(false);
+    expect(await rows()).toEqual([]);
+    expect(await selfieIn(at)).toBe(false);
   });
 
   it('on Official Business far away, files the untrimmed justification and the position', async () => {
     await clockIn(client, input({ position: FAR, officialBusiness: true, justification: 'Bank run ' }));
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(stored.notes).toBe('[OFFICIAL BUSINESS] Bank run ');
     expect(Number(stored.latitude)).toBeCloseTo(FAR.lat, 6);
   });
 
   it('on Official Business without a position, files null coordinates', async () => {
     await clockIn(client, input({ position: null, officialBusiness: true, justification: 'Client visit' }));
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(stored).toMatchObject({
       latitude: null,
       longitude: null,
@@ -132,14 +121,14 @@ describe('clock-in', () => {
     ['zero', { latitude: 0, longitude: '0' }],
   ])('skips the fence when the branch coordinates are %s', async (_case, coords) => {
     await clockIn(client, input({ position: FAR, branch: { ...branch, ...coords } }));
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(Number(stored.latitude)).toBeCloseTo(FAR.lat, 6);
     expect(console.warn).toHaveBeenCalledWith('Branch coords missing, bypassing fence check.');
   });
 
   it('without a photo, files null selfie columns', async () => {
     await clockIn(client, input({ photo: null }));
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(stored).toMatchObject({ clock_in_selfie_url: null, selfie_url: null });
   });
 
@@ -152,7 +141,7 @@ describe('clock-in', () => {
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const lost = results.find((r) => r.status === 'rejected');
     expect((lost as PromiseRejectedResult).reason).toEqual(new Error(ALREADY_CLOCKED_IN));
-    expect(await todayRows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
   });
 
   it('a photo the store refuses stops the clock-in before any row is written', async () => {
@@ -162,7 +151,7 @@ describe('clock-in', () => {
       /^Verification photo upload failed: .+/,
     );
     expect(console.error).toHaveBeenCalledWith('Failed to upload clock-in selfie:', expect.anything());
-    expect(await todayRows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 });
 
@@ -172,7 +161,7 @@ describe('clock-out', () => {
     const at = new Date(Date.now() + 1000);
     await clockOut(client, { record: row, employee, photo: PHOTO, now: () => at });
 
-    const [stored] = await todayRows();
+    const [stored] = await rows();
     expect(new Date(stored.clock_out ?? '').getTime()).toBe(at.getTime());
     expect(stored.clock_out_selfie_url).toMatch(
       new RegExp(`/attendance/selfie-out-${employee.id}-${at.getTime()}\\.jpg$`),
