@@ -22,6 +22,9 @@ export const SCREEN_MODULES: Record<string, string[]> = {
   '/employee/profile': ['src/selfservice/profile/profile-screen.tsx', 'src/access/biometric-enrolment.tsx'],
 };
 
+/** What restoring the kept copy loads: with a session stored, the start-up waits on it before the screen draws. */
+export const KEPT_COPY_MODULES = ['src/core/offline/persist-cache.ts'];
+
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -29,11 +32,12 @@ function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
 }
 
-/** Every file a route's screen needs beyond what the entry chunk already brings. */
-export function screenFiles(
+/** Every file each group of lazily loaded modules needs beyond what the entry chunk already brings. */
+export function filesBeyondEntry(
   bundle: OutputBundle,
   entry: OutputChunk,
   root: string,
+  groups: Record<string, string[]>,
 ): Record<string, string[]> {
   const byFile = new Map(chunks(bundle).map((c) => [c.fileName, c]));
   const reach = (start: string[], into = new Set<string>()) => {
@@ -51,25 +55,25 @@ export function screenFiles(
       .map((c) => [path.relative(root, c.facadeModuleId!).split(path.sep).join('/'), c.fileName]),
   );
   return Object.fromEntries(
-    Object.entries(SCREEN_MODULES).map(([route, modules]) => {
+    Object.entries(groups).map(([group, modules]) => {
       const own = modules.map((m) => {
         const file = byModule.get(m);
         if (!file)
-          throw new Error(`head hints: no chunk for ${m}; keep SCREEN_MODULES in step with the routes`);
+          throw new Error(`head hints: no chunk for ${m}; keep the module lists in step with the code`);
         return file;
       });
-      return [route, [...reach(own)].filter((f) => !inEntry.has(f))];
+      return [group, [...reach(own)].filter((f) => !inEntry.has(f))];
     }),
   );
 }
 
 /**
  * The inline script that asks for the opening screen's files and, with a session stored, starts reading the kept
- * copy of the read screens.
+ * copy of the read screens and asks for the code that restores it.
  */
-export function preloadScript(files: Record<string, string[]>): string {
+export function preloadScript(files: Record<string, string[]>, keptFiles: string[]): string {
   const kept = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
-  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};var readKeptCopyEarly=${readKeptCopyEarly.toString()};var s=sessionStored();if(s)window[${JSON.stringify(EARLY_READ_GLOBAL)}]=readKeptCopyEarly.apply(null,${kept});(f[screenPathFor(location.hash,s)]||[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
+  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};var readKeptCopyEarly=${readKeptCopyEarly.toString()};var s=sessionStored();if(s)window[${JSON.stringify(EARLY_READ_GLOBAL)}]=readKeptCopyEarly.apply(null,${kept});(f[screenPathFor(location.hash,s)]||[]).concat(s?${JSON.stringify(keptFiles)}:[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
 }
 
 export function headHints(backendUrl: string | undefined): Plugin {
@@ -81,7 +85,7 @@ export function headHints(backendUrl: string | undefined): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
         if (backendUrl) {
           // The data and sign-in requests are CORS requests without credentials; only a crossorigin
@@ -93,11 +97,15 @@ export function headHints(backendUrl: string | undefined): Plugin {
           });
         }
         if (ctx.bundle && ctx.chunk) {
-          tags.push({
-            tag: 'script',
-            children: preloadScript(screenFiles(ctx.bundle, ctx.chunk, root)),
-            injectTo: 'head',
+          const { kept, ...screens } = filesBeyondEntry(ctx.bundle, ctx.chunk, root, {
+            ...SCREEN_MODULES,
+            kept: KEPT_COPY_MODULES,
           });
+          const script = `<script>${preloadScript(screens, kept)}</script>`;
+          // Ahead of the entry and its stylesheet: an inline script waits for every stylesheet above it to load.
+          const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+          if (at < 0) throw new Error('head hints: no entry script or stylesheet in the page head');
+          return { html: `${html.slice(0, at)}${script}\n    ${html.slice(at)}`, tags };
         }
         return tags;
       },
