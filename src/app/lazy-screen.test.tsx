@@ -57,7 +57,7 @@ describe('a screen chunk that fails to load', () => {
     sessionStorage.setItem(RELOAD_MARK, '1');
     mount(async () => ({ default: Screen }), vi.fn());
     expect(await screen.findByText('Screen drawn')).toBeInTheDocument();
-    expect(sessionStorage.getItem(RELOAD_MARK)).toBeNull();
+    await vi.waitFor(() => expect(sessionStorage.getItem(RELOAD_MARK)).toBeNull());
   });
 });
 

@@ -43,12 +43,17 @@ function clearMark(): void {
   }
 }
 
+function screenDrawn(): void {
+  // The tab's first touch of session storage is a slow synchronous read; it waits until the screen is up.
+  clearMark();
+  markFirstScreenDrawn();
+}
+
 function FirstScreenMark() {
   // Once the browser is idle after drawing it, so that what follows does not compete with the screen.
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(markFirstScreenDrawn, { timeout: 1000 });
-    else setTimeout(markFirstScreenDrawn, 200);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(screenDrawn, { timeout: 1000 });
+    else setTimeout(screenDrawn, 200);
   }, []);
   return null;
 }
@@ -75,7 +80,6 @@ export function lazyScreen<P extends object = object>(
     (loading ??= (async () => {
       try {
         const loaded = await load();
-        clearMark();
         Loaded = loaded.default;
       } catch (error) {
         // Stay on the loading view until the page goes.

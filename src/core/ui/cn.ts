@@ -115,13 +115,26 @@ function split(name: string): [string, string] {
   return [name.slice(0, cut + 1), name.slice(cut + 1)];
 }
 
+// The first screen alone brings a few hundred new class lists but far fewer distinct classes; each is sorted once.
+const groups = new Map<string, string | null>();
+const GROUPS_LIMIT = 2000;
+
 function group(utility: string): string | undefined {
-  const base = utility.replace(/^!|!$/g, '');
+  let key = groups.get(utility);
+  if (key === undefined) {
+    key = findGroup(utility.replace(/^!|!$/g, ''));
+    if (groups.size >= GROUPS_LIMIT) groups.clear();
+    groups.set(utility, key);
+  }
+  return key ?? undefined;
+}
+
+function findGroup(base: string): string | null {
   for (const [pattern, key] of RULES) {
     const match = pattern.exec(base);
     if (match) return key.replace('$1', match[1] ?? '');
   }
-  return undefined;
+  return null;
 }
 
 // The same few class lists come back on every draw; the rules are run once for each.
