@@ -575,4 +575,5 @@ try {
   }
   await backend.close();
 }
-process.exitCode = ok ? 0 : 1;
+// Exits rather than waits: two message ports of what the run loaded stay open after everything is closed.
+process.exit(ok ? 0 : 1);
