@@ -6,6 +6,7 @@ import { markFirstScreenDrawn } from '../core/ui/first-screen';
 export const RELOAD_MARK = 'wagenest_chunk_reload';
 
 let reloading = false;
+let screenSeen = false;
 
 function readMark(): boolean {
   try {
@@ -44,7 +45,10 @@ function clearMark(): void {
 }
 
 function screenDrawn(): void {
-  // The tab's first touch of session storage is a slow synchronous read; it waits until the screen is up.
+  // Once a page: a screen drawn means this page's chunks load. The tab's first touch of session storage is a slow
+  // synchronous read, so it waits until the screen is up.
+  if (screenSeen) return;
+  screenSeen = true;
   clearMark();
   markFirstScreenDrawn();
 }
@@ -108,4 +112,5 @@ export function watchPreloadErrors(reload?: () => void): () => void {
 /** Test seam: a fresh page. */
 export function resetReloadState(): void {
   reloading = false;
+  screenSeen = false;
 }
