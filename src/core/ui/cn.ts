@@ -129,10 +129,36 @@ function group(utility: string): string | undefined {
   return key ?? undefined;
 }
 
-function findGroup(base: string): string | null {
+// The rules run as one expression, an alternative each in their order, so the first that matches still wins: a
+// first screen then compiles one expression instead of every rule's own, and each class is one match.
+interface Compiled {
+  pattern: RegExp;
+  /** Where each rule's own group sits in a match, with its key. */
+  slots: { at: number; key: string }[];
+}
+
+let compiled: Compiled | undefined;
+
+function compile(): Compiled {
+  const parts: string[] = [];
+  const slots: Compiled['slots'] = [];
+  let at = 1;
   for (const [pattern, key] of RULES) {
-    const match = pattern.exec(base);
-    if (match) return key.replace('$1', match[1] ?? '');
+    const source = pattern.source.replace(/^\^/, '');
+    parts.push(`(${source})`);
+    slots.push({ at, key });
+    // The rule's own group, then the groups inside it (matching the empty string against "source|" counts them).
+    at += 1 + new RegExp(`${source}|`).exec('')!.length - 1;
+  }
+  return { pattern: new RegExp(`^(?:${parts.join('|')})`), slots };
+}
+
+function findGroup(base: string): string | null {
+  compiled ??= compile();
+  const match = compiled.pattern.exec(base);
+  if (!match) return null;
+  for (const { at, key } of compiled.slots) {
+    if (match[at] !== undefined) return key.replace('$1', match[at + 1] ?? '');
   }
   return null;
 }
