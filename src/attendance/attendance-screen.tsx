@@ -12,7 +12,7 @@ import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { Textarea } from '../core/ui/kit/field';
-import { lazyAfterFirstScreen } from '../core/ui/first-screen';
+import { lazyAfterFirstScreen, useOnceWanted } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
@@ -77,7 +77,9 @@ export default function AttendanceScreen() {
   const [fix, setFix] = useState<PositionOutcome | null>(null);
   const [previewing, setPreviewing] = useState(false);
   const [outcome, setOutcome] = useState<ClockOutcome | null>(null);
+  const resultShown = useOnceWanted(outcome !== null);
   const [scheduleOpen, setScheduleOpen] = useState(false);
+  const sheetShown = useOnceWanted(scheduleOpen);
 
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
@@ -320,24 +322,28 @@ export default function AttendanceScreen() {
       </div>
 
       <OptionalPart name="Attendance dialogs">
-        <ScheduleSheet
-          open={scheduleOpen}
-          onOpenChange={setScheduleOpen}
-          schedules={schedulesQuery.data}
-          loading={schedulesQuery.isPending}
-          error={
-            schedulesQuery.isError
-              ? errorMessage(schedulesQuery.error, 'Could not load your schedules.')
-              : null
-          }
-          onRetry={() => void schedulesQuery.refetch()}
-        />
+        {sheetShown ? (
+          <ScheduleSheet
+            open={scheduleOpen}
+            onOpenChange={setScheduleOpen}
+            schedules={schedulesQuery.data}
+            loading={schedulesQuery.isPending}
+            error={
+              schedulesQuery.isError
+                ? errorMessage(schedulesQuery.error, 'Could not load your schedules.')
+                : null
+            }
+            onRetry={() => void schedulesQuery.refetch()}
+          />
+        ) : null}
         {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
-        <ClockResultOverlay
-          outcome={outcome}
-          onDismiss={() => setOutcome(null)}
-          returnFocusTo={() => document.getElementById('clock-title')}
-        />
+        {resultShown ? (
+          <ClockResultOverlay
+            outcome={outcome}
+            onDismiss={() => setOutcome(null)}
+            returnFocusTo={() => document.getElementById('clock-title')}
+          />
+        ) : null}
       </OptionalPart>
     </div>
   );

@@ -38,3 +38,49 @@ describe('a part that waits for the first screen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a part nothing shows yet', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is fetched once the first screen is drawn, so it is in when a tap opens it', async () => {
+    const load = vi.fn(() => Promise.resolve(() => <p>Shift Schedule</p>));
+    firstScreen.lazyAfterFirstScreen(load);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    firstScreen.markFirstScreenDrawn();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again when it is shown after the early fetch failed', async () => {
+    const load = vi
+      .fn<() => Promise<() => React.JSX.Element>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>Shift Schedule</p>);
+    const Part = firstScreen.lazyAfterFirstScreen(load);
+    firstScreen.markFirstScreenDrawn();
+    await flush();
+    render(
+      <Suspense fallback={<p>not yet</p>}>
+        <Part />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Shift Schedule')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useOnceWanted', () => {
+  function Slot({ open }: { open: boolean }) {
+    return <p>{firstScreen.useOnceWanted(open) ? 'drawn' : 'not drawn'}</p>;
+  }
+
+  it('is false until first wanted, then stays true after it is closed', () => {
+    const { rerender } = render(<Slot open={false} />);
+    expect(screen.getByText('not drawn')).toBeInTheDocument();
+    rerender(<Slot open />);
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+    rerender(<Slot open={false} />);
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 let drawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
@@ -32,10 +32,26 @@ export function lazyAfterFirstScreen<P extends object>(load: () => Promise<Compo
   const wanted = new Promise<void>((resolve) => {
     want = resolve;
   });
-  const part = lazy(() =>
-    Promise.race([firstScreen, wanted])
-      .then(load)
-      .then((component) => ({ default: component })),
-  );
+  let code: Promise<ComponentType<P>> | undefined;
+  // A fetch that failed (the connection went) is tried again when the part is shown.
+  const fetchCode = () =>
+    (code ??= load().catch((error: unknown) => {
+      code = undefined;
+      throw error;
+    }));
+  const ready = () => Promise.race([firstScreen, wanted]).then(fetchCode);
+  // Fetched once the first screen is up even while nothing shows the part yet, so that it is in when a tap opens it.
+  ready().catch(() => undefined);
+  const part = lazy(() => ready().then((component) => ({ default: component })));
   return Object.assign(part, { preload: () => want() });
+}
+
+/**
+ * True from the first time `now` is: a later part is drawn from its first opening on, not with the first screen, and
+ * stays drawn so that it can close the way it opened.
+ */
+export function useOnceWanted(now: boolean): boolean {
+  const [wanted, setWanted] = useState(now);
+  if (now && !wanted) setWanted(true);
+  return wanted || now;
 }

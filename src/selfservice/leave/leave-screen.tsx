@@ -4,7 +4,7 @@ import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
-import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
 import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { LoadError } from '../../core/ui/kit/load-error';
@@ -29,6 +29,7 @@ export default function LeaveScreen() {
   const requestsQuery = useLeaveRequests(employee?.id);
 
   const [open, setOpen] = useState(false);
+  const dialogShown = useOnceWanted(open);
   const [form, setForm] = useState<LeaveForm>(EMPTY_LEAVE_FORM);
   const filing = useFileLeaveRequest(() => {
     setOpen(false);
@@ -113,16 +114,18 @@ export default function LeaveScreen() {
       </div>
 
       <OptionalPart name="Leave request dialog">
-        <LeaveRequestDialog
-          open={open}
-          onOpenChange={setOpen}
-          form={form}
-          onChange={setForm}
-          onSubmit={submit}
-          pending={filing.isPending}
-          leaveTypes={typesQuery.data ?? []}
-          typesNote={typesNote}
-        />
+        {dialogShown ? (
+          <LeaveRequestDialog
+            open={open}
+            onOpenChange={setOpen}
+            form={form}
+            onChange={setForm}
+            onSubmit={submit}
+            pending={filing.isPending}
+            leaveTypes={typesQuery.data ?? []}
+            typesNote={typesNote}
+          />
+        ) : null}
       </OptionalPart>
     </div>
   );

@@ -4,7 +4,7 @@ import { errorMessage } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
-import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
 import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
@@ -28,6 +28,7 @@ export default function LoansScreen() {
   const historyQuery = useLoanHistory(employee?.id);
 
   const [open, setOpen] = useState(false);
+  const dialogShown = useOnceWanted(open);
   const [form, setForm] = useState<LoanForm>(EMPTY_LOAN_FORM);
   const applying = useApplyForLoan(() => {
     setOpen(false);
@@ -115,14 +116,16 @@ export default function LoansScreen() {
       </div>
 
       <OptionalPart name="Loan application dialog">
-        <LoanApplicationDialog
-          open={open}
-          onOpenChange={setOpen}
-          form={form}
-          onChange={setForm}
-          onSubmit={submit}
-          pending={applying.isPending}
-        />
+        {dialogShown ? (
+          <LoanApplicationDialog
+            open={open}
+            onOpenChange={setOpen}
+            form={form}
+            onChange={setForm}
+            onSubmit={submit}
+            pending={applying.isPending}
+          />
+        ) : null}
       </OptionalPart>
     </div>
   );

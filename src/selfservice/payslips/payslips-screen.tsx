@@ -6,7 +6,7 @@ import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatPeso } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
-import { lazyAfterFirstScreen } from '../../core/ui/first-screen';
+import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
 import { OptionalPart } from '../../core/ui/optional-part';
 import { payslipCardDates } from './pay-advice-content';
 import { usePayslips } from './payslips-query';
@@ -59,6 +59,7 @@ export default function PayslipsScreen() {
   const employee = employeeQuery.data ?? undefined;
   const payslipsQuery = usePayslips(employee?.id);
   const [opened, setOpened] = useState<PayrollItemRow | null>(null);
+  const adviceShown = useOnceWanted(opened !== null);
   // Until the read returns, the list is empty and the waiting card shows.
   const payslips = payslipsQuery.data ?? [];
 
@@ -132,7 +133,7 @@ export default function PayslipsScreen() {
         </div>
       </header>
       <div className="mx-auto mt-5 flex max-w-md flex-col gap-3 px-4">{body}</div>
-      {employee ? (
+      {employee && adviceShown ? (
         <OptionalPart name="Pay advice">
           <PayAdvice payslip={opened} employee={employee} onClose={() => setOpened(null)} />
         </OptionalPart>
