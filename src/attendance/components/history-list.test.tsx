@@ -80,3 +80,27 @@ describe('HistoryList', () => {
     expect(within(plain).queryByText('OB')).toBeNull();
   });
 });
+
+describe('a long history', () => {
+  it('shows every row, newest first as given', () => {
+    const dates = [
+      '2026-04-20',
+      '2026-04-19',
+      '2026-04-18',
+      '2026-04-17',
+      '2026-04-16',
+      '2026-04-15',
+      '2026-04-14',
+    ];
+    render(<HistoryList rows={dates.map((date, i) => row({ id: `row-${i}`, date }))} />);
+    expect(rowsShown().map((shown) => shown.querySelector('p')?.textContent)).toEqual([
+      'Mon, Apr 20',
+      'Sun, Apr 19',
+      'Sat, Apr 18',
+      'Fri, Apr 17',
+      'Thu, Apr 16',
+      'Wed, Apr 15',
+      'Tue, Apr 14',
+    ]);
+  });
+});

@@ -1,4 +1,5 @@
 import { History } from 'lucide-react';
+import { startTransition, useEffect, useState } from 'react';
 import type { AttendanceRow } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
 import { Card } from '../../core/ui/kit/card';
@@ -67,7 +68,14 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
   );
 }
 
+// The rows a phone shows under the clock before any scrolling; the rest follow right after the screen is up.
+const FIRST_ROWS = 3;
+
 export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (rows.length > limit) startTransition(() => setLimit(Infinity));
+  }, [rows.length, limit]);
   return (
     <section aria-labelledby="log-history-title" className="flex flex-col gap-3">
       <h2 id="log-history-title" className="flex items-center gap-1 text-base font-bold text-slate-900">
@@ -83,7 +91,7 @@ export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
           </div>
         ) : (
           <ul className="divide-y divide-slate-100">
-            {rows.map((row) => (
+            {rows.slice(0, limit).map((row) => (
               <HistoryRow key={row.id} row={row} />
             ))}
           </ul>
