@@ -68,7 +68,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
   );
 }
 
-// The rows a phone shows under the clock before any scrolling; the rest follow right after the screen is up.
+// The list sits below the clock: the screen's first draw holds its first rows, and the rest follow right after.
 const FIRST_ROWS = 3;
 
 export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
