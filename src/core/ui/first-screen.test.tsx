@@ -52,6 +52,22 @@ describe('a part nothing shows yet', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws at once when a tap opens it after its code is in, without showing the fallback', async () => {
+    const Part = firstScreen.lazyAfterFirstScreen(() => Promise.resolve(() => <p>Shift Schedule</p>));
+    firstScreen.markFirstScreenDrawn();
+    await flush();
+    // Drawn into a boundary already on screen, as a tap mounts it: suspending there would hold the reveal back.
+    const fellBack = vi.fn(() => null);
+    const Fallback = () => fellBack();
+    const Slot = ({ open }: { open: boolean }) => (
+      <Suspense fallback={<Fallback />}>{open ? <Part /> : null}</Suspense>
+    );
+    const { rerender } = render(<Slot open={false} />);
+    rerender(<Slot open />);
+    expect(screen.getByText('Shift Schedule')).toBeInTheDocument();
+    expect(fellBack).not.toHaveBeenCalled();
+  });
+
   it('fetches again when it is shown after the early fetch failed', async () => {
     const load = vi
       .fn<() => Promise<() => React.JSX.Element>>()

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 
 let drawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => {
@@ -17,33 +17,54 @@ export function markFirstScreenDrawn(): void {
 }
 
 /** A part whose code waits for the first screen, unless it is wanted sooner. */
-export type LaterPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+export interface LaterPart<P extends object> {
+  (props: P): ReactNode;
   /** It is about to be shown (the tap that opens it): fetch its code now rather than after the first screen. */
   preload(): void;
-};
+}
 
 /**
  * A part no first screen shows, such as a dialog a later tap opens: its code is fetched once the first screen is up,
  * not while that screen is being drawn, or at once when `preload` says it is wanted. Render it inside a boundary that
  * shows nothing while it is on the way.
+ *
+ * Unlike React's lazy, a part whose code is in draws at once: a lazy part first drawn when a tap opens it would
+ * suspend even then, and React holds back the reveal of suspended content for some 300 ms.
  */
 export function lazyAfterFirstScreen<P extends object>(load: () => Promise<ComponentType<P>>): LaterPart<P> {
   let want: () => void = () => undefined;
   const wanted = new Promise<void>((resolve) => {
     want = resolve;
   });
+  let Loaded: ComponentType<P> | undefined;
   let code: Promise<ComponentType<P>> | undefined;
-  // A fetch that failed (the connection went) is tried again when the part is shown.
   const fetchCode = () =>
-    (code ??= load().catch((error: unknown) => {
-      code = undefined;
-      throw error;
-    }));
+    (code ??= load().then(
+      (component) => (Loaded = component),
+      (error: unknown) => {
+        // The early fetch failed (the connection went): it is tried again when the part is shown.
+        code = undefined;
+        throw error;
+      },
+    ));
   const ready = () => Promise.race([firstScreen, wanted]).then(fetchCode);
   // Fetched once the first screen is up even while nothing shows the part yet, so that it is in when a tap opens it.
   ready().catch(() => undefined);
-  const part = lazy(() => ready().then((component) => ({ default: component })));
-  return Object.assign(part, { preload: () => want() });
+  let showing: Promise<void> | undefined;
+  let failure: { error: unknown } | undefined;
+  const Part = (props: P) => {
+    if (Loaded) return createElement(Loaded, props);
+    if (failure) throw failure.error;
+    // Suspends the way React's lazy does, until the code is in or has failed for good.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    throw (showing ??= ready().then(
+      () => undefined,
+      (error: unknown) => {
+        failure = { error };
+      },
+    ));
+  };
+  return Object.assign(Part, { preload: () => want() });
 }
 
 /**
