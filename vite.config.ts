@@ -45,45 +45,12 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    build: {
-      // The size bench (npm run bench) holds the first load to its gzip budget; the raw-size warning adds nothing.
-      chunkSizeWarningLimit: 700,
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              // Claimed first, so everything the page runs as it starts stays in the entry chunk: without this group,
-              // the next one makes the bundler split React and its runtime out of the entry into files of their own.
-              { name: 'app', tags: ['$initial'], priority: 2 },
-              // Left alone, the bundler gives each exact set of screens sharing a module its own file, so a screen
-              // came in 16 files of a few hundred bytes each, and every file costs a request and a module step
-              // before the screen can draw. Sorted by the screens that use them and merged while small, the shared
-              // pieces come in a few files: most screens load in 3 to 6.
-              {
-                name: 'shared',
-                test: SHARED_BY_SCREENS,
-                // A piece only one screen uses stays in that screen's file.
-                minShareCount: 2,
-                priority: 1,
-                entriesAware: true,
-                entriesAwareMergeThreshold: 60_000,
-              },
-            ],
-          },
-          // The merged files are named after every screen that shares them; the hash alone tells them apart.
-          chunkFileNames: (chunk) =>
-            chunk.name.startsWith('shared~') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js',
-        },
-      },
-    },
+    // The size bench (npm run bench) holds the first load to its gzip budget; the raw-size warning adds nothing.
+    build: { chunkSizeWarningLimit: 700 },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   };
 });
-
-// What many screens share: icons, the small kit, formatting, today's reads and the query hooks.
-const SHARED_BY_SCREENS =
-  /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]|src[\\/]core[\\/]ui[\\/]kit[\\/](badge|card|button|field|progress)\.tsx$|src[\\/]core[\\/]ui[\\/](toast|format|calendar-day|wordmark|cn)\.tsx?$|src[\\/]core[\\/]today[\\/]|@tanstack[\\/](react-)?query/;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
