@@ -147,8 +147,8 @@ function compile(): Compiled {
     const source = pattern.source.replace(/^\^/, '');
     parts.push(`(${source})`);
     slots.push({ at, key });
-    // The rule's own group, then the groups inside it (matching the empty string against "source|" counts them).
-    at += 1 + new RegExp(`${source}|`).exec('')!.length - 1;
+    // Its own group and the groups inside it: matching "" against "source|" gives the whole and one slot per group.
+    at += new RegExp(`${source}|`).exec('')!.length;
   }
   return { pattern: new RegExp(`^(?:${parts.join('|')})`), slots };
 }
