@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -46,11 +46,38 @@ export default defineConfig(({ command, mode }) => {
       }),
     ],
     // The size bench (npm run bench) holds the first load to its gzip budget; the raw-size warning adds nothing.
-    build: { chunkSizeWarningLimit: 700 },
+    build: {
+      chunkSizeWarningLimit: 700,
+      rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
+    },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   };
 });
+
+// Left alone, the bundler gives each exact set of screens sharing a module a file of its own, so a screen came in up
+// to 17 files of a few hundred bytes each, and each file costs a request and a module step before the screen draws.
+// A group takes what it names with what that imports, so each names pieces whose imports no other group needs.
+const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
+  // Claimed first, so what the page runs as it starts stays in the entry chunk: without it, any group makes the
+  // bundler split React and its runtime out of the entry into files of their own.
+  { name: 'app', tags: ['$initial'], priority: 4 },
+  // What the sign-in screens and the employee screens both draw with.
+  {
+    name: 'base',
+    test: /src[\\/]core[\\/]ui[\\/](cn\.ts|toast\.ts|wordmark\.tsx|kit[\\/](button|field)\.tsx)$/,
+    priority: 3,
+  },
+  // An icon is a few hundred bytes: a file each costs more than the icons a screen fetches and does not draw.
+  { name: 'icons', test: /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/, minShareCount: 2, priority: 2 },
+  // What only the employee screens share: cards, badges, today's reads and the query hooks. Not the sign-in route.
+  {
+    name: 'employee',
+    test: /src[\\/]core[\\/]ui[\\/]kit[\\/](card|badge)\.tsx$|src[\\/]core[\\/](today|loans)[\\/]|@tanstack[\\/](react-)?query/,
+    minShareCount: 2,
+    priority: 1,
+  },
+];
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
