@@ -55,8 +55,8 @@ export default defineConfig(({ command, mode }) => {
   };
 });
 
-// Left alone, the bundler gives each exact set of screens sharing a module a file of its own, so a screen came in up
-// to 17 files of a few hundred bytes each, and each file costs a request and a module step before the screen draws.
+// Left alone, the bundler gives each exact set of screens sharing a module a file of its own, so the attendance screen
+// came in 16 files, most of a few hundred bytes, and each file costs a request and a module step before it draws.
 // A group takes what it names with what that imports, so each names pieces whose imports no other group needs.
 const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   // Claimed first, so what the page runs as it starts stays in the entry chunk: without it, any group makes the
