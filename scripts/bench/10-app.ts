@@ -42,6 +42,8 @@ const CLS_GOAL = 0.02;
 const WARM_RATIO_GOAL = 1.3;
 const LIGHTHOUSE_RUNS = 3;
 const WARM_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// One warm reload differs from the next by 10 ms and more; the ratio of two medians of 7 moved by 0.1 between runs.
+const WARM_PAIRS = Number(process.env.BENCH_WARM_PAIRS ?? 21);
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 const SESSION_KEY = 'sb-127-auth-token';
 // The page says so on its console when the screen is ready.
@@ -265,7 +267,7 @@ async function measureWarm(browser: Browser, run: Measured) {
   await timeTo('/no-such-page');
   const screen: number[] = [];
   const empty: number[] = [];
-  for (let i = 0; i < WARM_RUNS; i += 1) {
+  for (let i = 0; i < WARM_PAIRS; i += 1) {
     empty.push(await timeTo('/no-such-page'));
     screen.push(await timeTo('/employee/attendance', true));
   }
@@ -503,7 +505,9 @@ try {
     for (const native of device.native) console.log(`      loads ${native}`);
   }
 
-  console.log(`\nWarm reload, navigation to content (median of ${WARM_RUNS}, no throttling):`);
+  console.log(
+    `\nWarm reload, navigation to content (median of ${WARM_PAIRS} for the first two, of ${WARM_RUNS} for the rest; no throttling):`,
+  );
   info(
     'empty page (not-found route)',
     figures((r) => `${r.warm!.empty.toFixed(0)} ms`),
