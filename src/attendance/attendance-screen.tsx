@@ -11,6 +11,7 @@ import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
+import { BelowTheFold } from '../core/ui/below-the-fold';
 import { Textarea } from '../core/ui/kit/field';
 import { lazyAfterFirstScreen, useOnceWanted } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
@@ -283,42 +284,44 @@ export default function AttendanceScreen() {
           )}
         </Card>
 
-        {/* Two across while each has room; with larger text they stack rather than cut their captions off. */}
-        <div className="grid grid-cols-[repeat(auto-fit,minmax(8.5rem,1fr))] gap-3">
-          <Card className="p-4">
-            <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
-              <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
-              Active Branch
-            </p>
-            <p className="mt-1.5 text-sm font-bold leading-snug text-slate-900" data-testid="active-branch">
-              {branchName}
-            </p>
-          </Card>
-          <Card className="p-4">
-            <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
-              <ShieldCheck className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />
-              Compliance
-            </p>
-            <p className="mt-1.5 text-sm font-bold text-slate-900">Face Required</p>
-          </Card>
-        </div>
+        <BelowTheFold>
+          {/* Two across while each has room; with larger text they stack rather than cut their captions off. */}
+          <div className="grid grid-cols-[repeat(auto-fit,minmax(8.5rem,1fr))] gap-3">
+            <Card className="p-4">
+              <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
+                <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
+                Active Branch
+              </p>
+              <p className="mt-1.5 text-sm font-bold leading-snug text-slate-900" data-testid="active-branch">
+                {branchName}
+              </p>
+            </Card>
+            <Card className="p-4">
+              <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
+                <ShieldCheck className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />
+                Compliance
+              </p>
+              <p className="mt-1.5 text-sm font-bold text-slate-900">Face Required</p>
+            </Card>
+          </div>
 
-        <button
-          type="button"
-          onClick={() => {
-            ScheduleSheet.preload();
-            setScheduleOpen(true);
-          }}
-          className="flex min-h-14 w-full items-center justify-between gap-3 rounded-2xl border border-slate-200 bg-white px-5 py-4 text-left font-bold text-slate-900 shadow-sm hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
-        >
-          <span className="flex items-center gap-3">
-            <CalendarClock className="h-5 w-5 text-primary" aria-hidden="true" />
-            View Shift Scheduling
-          </span>
-          <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
-        </button>
+          <button
+            type="button"
+            onClick={() => {
+              ScheduleSheet.preload();
+              setScheduleOpen(true);
+            }}
+            className="flex min-h-14 w-full items-center justify-between gap-3 rounded-2xl border border-slate-200 bg-white px-5 py-4 text-left font-bold text-slate-900 shadow-sm hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
+          >
+            <span className="flex items-center gap-3">
+              <CalendarClock className="h-5 w-5 text-primary" aria-hidden="true" />
+              View Shift Scheduling
+            </span>
+            <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
+          </button>
 
-        <HistoryList rows={recentQuery.data ?? []} />
+          <HistoryList rows={recentQuery.data ?? []} />
+        </BelowTheFold>
       </div>
 
       <OptionalPart name="Attendance dialogs">

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+// The module remembers that the page has painted, so each case starts from a fresh copy.
+async function freshPart() {
+  vi.resetModules();
+  return (await import('./below-the-fold')).BelowTheFold;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+it('leaves the part below out of the first frame and draws it once that frame is painted', async () => {
+  const BelowTheFold = await freshPart();
+  render(
+    <main>
+      <button type="button">Log In</button>
+      <BelowTheFold>
+        <p>Recent days</p>
+      </BelowTheFold>
+    </main>,
+  );
+  expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
+  expect(screen.queryByText('Recent days')).not.toBeInTheDocument();
+
+  // The frame's callbacks run before it is painted; the part comes in the task after.
+  await act(() => vi.advanceTimersToNextFrame());
+  expect(screen.queryByText('Recent days')).not.toBeInTheDocument();
+  await act(() => vi.runOnlyPendingTimers());
+  expect(screen.getByText('Recent days')).toBeInTheDocument();
+});
+
+it('draws at once on a screen opened after the page has painted one', async () => {
+  const BelowTheFold = await freshPart();
+  const first = render(
+    <BelowTheFold>
+      <p>Recent days</p>
+    </BelowTheFold>,
+  );
+  await act(() => vi.advanceTimersToNextFrame());
+  await act(() => vi.runOnlyPendingTimers());
+  first.unmount();
+
+  render(
+    <BelowTheFold>
+      <p>Pending requests</p>
+    </BelowTheFold>,
+  );
+  expect(screen.getByText('Pending requests')).toBeInTheDocument();
+});
+
+it('gives up the wait when the screen is left before its first frame', async () => {
+  const BelowTheFold = await freshPart();
+  const logged = vi.spyOn(console, 'error');
+  const { unmount } = render(
+    <BelowTheFold>
+      <p>Recent days</p>
+    </BelowTheFold>,
+  );
+  unmount();
+  expect(vi.getTimerCount()).toBe(0);
+  await act(() => vi.runAllTimers());
+  expect(logged).not.toHaveBeenCalled();
+});

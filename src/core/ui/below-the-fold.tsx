@@ -1,0 +1,27 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+let painted = false;
+
+/**
+ * What a screen shows below the first screenful: drawn once the page has painted the part above it, so that the
+ * first frame on a start carries only what can be seen. Once the page has painted a screen, it draws at once.
+ */
+export function BelowTheFold({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(painted);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs after that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        painted = true;
+        setShown(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown ? children : null;
+}
