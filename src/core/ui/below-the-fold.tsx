@@ -4,7 +4,8 @@ let painted = false;
 
 /**
  * What a screen shows below the first screenful: drawn once the page has painted the part above it, so that the
- * first frame on a start carries only what can be seen. Once the page has painted a screen, it draws at once.
+ * first frame on a start carries only what can be seen. Only the first to come in waits: by then the page has
+ * painted a screen, and every later one draws with its screen.
  */
 export function BelowTheFold({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(painted);
