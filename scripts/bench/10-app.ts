@@ -1,7 +1,8 @@
 // The built app in Chromium, next to a baseline commit built and measured in the same run:
 // - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
 // - each lazily loaded screen chunk,
-// - a warm reload of a screen against a warm reload of a page that draws no screen,
+// - a warm reload of a screen against a warm reload of a page that draws no screen: until the content is in the
+//   page, and until the frame showing it is on screen,
 // - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes, with the
 //   build served over HTTPS and HTTP/2 as a static host serves it (its simulated network would otherwise queue the
 //   screen's chunks on six HTTP/1.1 connections that no deployment has),
@@ -76,6 +77,9 @@ interface Measured {
   warm?: {
     screen: number;
     empty: number;
+    /** When the frame that first shows the same text was presented, by the browser's element timing. */
+    screenPainted: number;
+    emptyPainted: number;
     withoutKept: number;
     slowEmpty: number;
     slowKept: number;
@@ -241,14 +245,27 @@ async function measureWarm(browser: Browser, run: Measured) {
         if (!window.__content && seen()) {
           window.__content = true;
           console.debug('${CONTENT_LINE}' + performance.now());
+          // A speck of text put in before the frame is drawn: the browser reports when the frame that first shows
+          // the content reached the screen. Outside the app's root, where React does not look.
+          const probe = document.createElement('span');
+          probe.setAttribute('elementtiming', 'bench-content');
+          probe.setAttribute('aria-hidden', 'true');
+          probe.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;pointer-events:none';
+          probe.textContent = '.';
+          document.body.appendChild(probe);
         }
       }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      window.__painted = new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.identifier === 'bench-content') resolve(entry.renderTime);
+        }).observe({ type: 'element', buffered: true }),
+      );
     })();`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const timeTo = async (hash: string, keep = false) => {
+  const timeTo = async (hash: string, keep = false, painted?: number[]) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
     // Told by a console line, not found by polling the page: a poll first puts the driver's own script into the
@@ -257,6 +274,17 @@ async function measureWarm(browser: Browser, run: Measured) {
     await page.goto(`${run.host.url}/#${hash}`);
     const at = Number((await drawn).text().slice(CONTENT_LINE.length));
     await page.waitForLoadState('networkidle');
+    if (painted) {
+      const presented = await page.evaluate(() =>
+        Promise.race([
+          (window as unknown as { __painted: Promise<number> }).__painted,
+          new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 2000)),
+        ]),
+      );
+      if (Number.isNaN(presented))
+        throw new Error(`the browser reported no frame with the content of #${hash}`);
+      painted.push(presented);
+    }
     // The copy is written within a second of the last read; the next start is timed with it in place.
     if (keep) await waitFor(async () => ((await keptNames(page))?.length ?? 0) >= 5);
     return at;
@@ -267,9 +295,11 @@ async function measureWarm(browser: Browser, run: Measured) {
   await timeTo('/no-such-page');
   const screen: number[] = [];
   const empty: number[] = [];
+  const screenPainted: number[] = [];
+  const emptyPainted: number[] = [];
   for (let i = 0; i < WARM_PAIRS; i += 1) {
-    empty.push(await timeTo('/no-such-page'));
-    screen.push(await timeTo('/employee/attendance', true));
+    empty.push(await timeTo('/no-such-page', false, emptyPainted));
+    screen.push(await timeTo('/employee/attendance', true, screenPainted));
   }
   // The same on a slow link (the code still comes from the worker's cache): what the kept copy saves the employee.
   const deleteKept = () =>
@@ -310,6 +340,8 @@ async function measureWarm(browser: Browser, run: Measured) {
   run.warm = {
     screen: median(screen),
     empty: median(empty),
+    screenPainted: median(screenPainted),
+    emptyPainted: median(emptyPainted),
     withoutKept: median(withoutKept),
     slowEmpty: median(slowEmpty),
     slowKept: median(slowKept),
@@ -517,6 +549,17 @@ try {
     figures((r) => `${r.warm!.screen.toFixed(0)} ms (${(r.warm!.screen / r.warm!.empty).toFixed(2)}×)`),
     `≤ ${WARM_RATIO_GOAL}× empty`,
     now.warm!.screen <= WARM_RATIO_GOAL * now.warm!.empty,
+  );
+  info(
+    'empty page, its frame on screen',
+    figures((r) => `${r.warm!.emptyPainted.toFixed(0)} ms`),
+  );
+  info(
+    'attendance screen, its frame on screen',
+    figures(
+      (r) =>
+        `${r.warm!.screenPainted.toFixed(0)} ms (${(r.warm!.screenPainted / r.warm!.emptyPainted).toFixed(2)}×)`,
+    ),
   );
   row(
     'attendance screen, kept copy deleted first',
