@@ -499,6 +499,7 @@ try {
     )}`,
   );
   const figures = (pick: (r: Measured) => string) => runs.map(pick);
+  const timesEmpty = (ms: number, empty: number) => `${ms.toFixed(0)} ms (${(ms / empty).toFixed(2)}×)`;
 
   console.log('Sign-in route, every JS and CSS file fetched before Sign In is visible (gzip):');
   row(
@@ -538,7 +539,7 @@ try {
   }
 
   console.log(
-    `\nWarm reload, navigation to content (median of ${WARM_PAIRS} for the first two, of ${WARM_RUNS} for the rest; no throttling):`,
+    `\nWarm reload, navigation to content (median of ${WARM_PAIRS} for the first four, of ${WARM_RUNS} for the rest; no throttling):`,
   );
   info(
     'empty page (not-found route)',
@@ -546,7 +547,7 @@ try {
   );
   row(
     'attendance screen',
-    figures((r) => `${r.warm!.screen.toFixed(0)} ms (${(r.warm!.screen / r.warm!.empty).toFixed(2)}×)`),
+    figures((r) => timesEmpty(r.warm!.screen, r.warm!.empty)),
     `≤ ${WARM_RATIO_GOAL}× empty`,
     now.warm!.screen <= WARM_RATIO_GOAL * now.warm!.empty,
   );
@@ -556,10 +557,7 @@ try {
   );
   info(
     'attendance screen, its frame on screen',
-    figures(
-      (r) =>
-        `${r.warm!.screenPainted.toFixed(0)} ms (${(r.warm!.screenPainted / r.warm!.emptyPainted).toFixed(2)}×)`,
-    ),
+    figures((r) => timesEmpty(r.warm!.screenPainted, r.warm!.emptyPainted)),
   );
   row(
     'attendance screen, kept copy deleted first',
