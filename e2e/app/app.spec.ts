@@ -1,3 +1,4 @@
+import { EMPLOYEE_USER_ID } from '../attendance/helpers';
 import { expect, test, type Page } from '../fixtures';
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -182,6 +183,10 @@ test('fifteen idle minutes sign the employee out to the portal', async ({ page, 
   );
   await page.clock.install();
   await signedInAs('employee@demo.test');
+  // Past the first-run tour: its delay runs out in the skipped minutes, and its dialog would hide the bar.
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, EMPLOYEE_USER_ID);
   await page.goto('/#/employee');
   await expect(bottomBar(page)).toBeVisible();
 
