@@ -11,7 +11,7 @@ import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
-import { BelowTheFold } from '../core/ui/below-the-fold';
+import { AfterFirstFrame } from '../core/ui/after-first-frame';
 import { Textarea } from '../core/ui/kit/field';
 import { lazyAfterFirstScreen, useOnceWanted } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
@@ -284,7 +284,7 @@ export default function AttendanceScreen() {
           )}
         </Card>
 
-        <BelowTheFold>
+        <AfterFirstFrame>
           {/* Two across while each has room; with larger text they stack rather than cut their captions off. */}
           <div className="grid grid-cols-[repeat(auto-fit,minmax(8.5rem,1fr))] gap-3">
             <Card className="p-4">
@@ -321,7 +321,7 @@ export default function AttendanceScreen() {
           </button>
 
           <HistoryList rows={recentQuery.data ?? []} />
-        </BelowTheFold>
+        </AfterFirstFrame>
       </div>
 
       <OptionalPart name="Attendance dialogs">

@@ -29,17 +29,20 @@ function renderAt(path: string) {
   );
 }
 
-function activeItems() {
-  const bar = screen.getByRole('navigation', { name: 'Main' });
+async function activeItems() {
+  const bar = await screen.findByRole('navigation', { name: 'Main' });
   return within(bar)
     .getAllByRole('link')
     .filter((link) => link.getAttribute('aria-current') === 'page')
     .map((link) => link.textContent);
 }
 
-it('shows the five items in order, the screen and the footer', () => {
+// First in the file: once the page has painted, later frames draw the bar with their screen.
+it('draws the screen in the first frame and the five items in order after it, with the footer', async () => {
   renderAt('/employee');
-  const bar = screen.getByRole('navigation', { name: 'Main' });
+  expect(screen.getByText('Screen')).toBeInTheDocument();
+  expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+  const bar = await screen.findByRole('navigation', { name: 'Main' });
   expect(
     within(bar)
       .getAllByRole('link')
@@ -51,7 +54,6 @@ it('shows the five items in order, the screen and the footer', () => {
     ['Payslips', '/employee/payslips'],
     ['Profile', '/employee/profile'],
   ]);
-  expect(screen.getByText('Screen')).toBeInTheDocument();
   expect(screen.getByRole('contentinfo')).toHaveTextContent('Powered by Quorvanev1.7 Beta');
 });
 
@@ -62,9 +64,9 @@ it.each<[string, string[]]>([
   ['/employee/payslips', ['Payslips']],
   ['/employee/profile', ['Profile']],
   ['/employee/loans', []],
-])('on %s the active items are %j', (path, active) => {
+])('on %s the active items are %j', async (path, active) => {
   renderAt(path);
-  expect(activeItems()).toEqual(active);
+  expect(await activeItems()).toEqual(active);
 });
 
 it.each<[string, string, boolean]>([
@@ -78,16 +80,16 @@ it.each<[string, string, boolean]>([
 
 it('tapping an item adds a history entry', async () => {
   renderAt('/employee');
-  await userEvent.click(screen.getByRole('link', { name: 'Leave' }));
+  await userEvent.click(await screen.findByRole('link', { name: 'Leave' }));
   expect(screen.getByTestId('where')).toHaveTextContent('PUSH /employee/leave');
-  expect(activeItems()).toEqual(['Leave']);
+  expect(await activeItems()).toEqual(['Leave']);
 });
 
 it("opens each screen at its top, not at the last screen's scroll", async () => {
   renderAt('/employee');
   const scroller = screen.getByTestId('screen-scroller');
   scroller.scrollTop = 600;
-  await userEvent.click(within(screen.getByRole('navigation', { name: 'Main' })).getByText('Profile'));
+  await userEvent.click(within(await screen.findByRole('navigation', { name: 'Main' })).getByText('Profile'));
   expect(screen.getByTestId('where')).toHaveTextContent('/employee/profile');
   expect(scroller.scrollTop).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
+import { AfterFirstFrame } from './after-first-frame';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
 // Plain strings rather than cn(): this frame is in the first load, and class merging is not needed here.
@@ -62,32 +63,36 @@ export function MobileLayout({ children }: { children: ReactNode }) {
           <span className="text-slate-700 opacity-80">v1.7 Beta</span>
         </footer>
       </div>
-      <nav
-        aria-label="Main"
-        className="no-print fixed inset-x-0 bottom-0 z-[9999] border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(15,23,42,0.06)]"
-      >
-        <ul className="mx-auto grid min-h-16 max-w-lg grid-cols-5">
-          {NAV_ITEMS.map(({ label, path, icon: Icon }) => {
-            const active = isNavItemActive(path, pathname);
-            return (
-              <li key={path} className="flex">
-                <Link
-                  to={path}
-                  aria-current={active ? 'page' : undefined}
-                  className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-500 hover:text-slate-700'}`}
-                >
-                  <span
-                    aria-hidden="true"
-                    className={`absolute top-0 h-[3px] w-8 rounded-b-full ${active ? 'bg-primary' : 'bg-transparent'}`}
-                  />
-                  <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
-                  {label}
-                </Link>
-              </li>
-            );
-          })}
-        </ul>
-      </nav>
+      {/* On a start the first frame goes to the screen; the bar follows in the next. The scroller's padding keeps
+          its room, so nothing moves when it comes in. */}
+      <AfterFirstFrame>
+        <nav
+          aria-label="Main"
+          className="no-print fixed inset-x-0 bottom-0 z-[9999] border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(15,23,42,0.06)]"
+        >
+          <ul className="mx-auto grid min-h-16 max-w-lg grid-cols-5">
+            {NAV_ITEMS.map(({ label, path, icon: Icon }) => {
+              const active = isNavItemActive(path, pathname);
+              return (
+                <li key={path} className="flex">
+                  <Link
+                    to={path}
+                    aria-current={active ? 'page' : undefined}
+                    className={`${ITEM_CLASS} ${active ? 'text-primary' : 'text-slate-500 hover:text-slate-700'}`}
+                  >
+                    <span
+                      aria-hidden="true"
+                      className={`absolute top-0 h-[3px] w-8 rounded-b-full ${active ? 'bg-primary' : 'bg-transparent'}`}
+                    />
+                    <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
+                    {label}
+                  </Link>
+                </li>
+              );
+            })}
+          </ul>
+        </nav>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -35,7 +35,7 @@ it('a screen that throws shows its message inside the frame; the bar takes the u
   expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
   expect(errors).toHaveBeenCalledWith('Screen failed:', new Error('bad row'), expect.any(String));
 
-  await userEvent.click(screen.getByRole('link', { name: 'Home' }));
+  await userEvent.click(await screen.findByRole('link', { name: 'Home' }));
   expect(screen.getByText('Home screen')).toBeInTheDocument();
   expect(screen.queryByRole('alert')).toBeNull();
 });

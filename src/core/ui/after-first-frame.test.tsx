@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 // The module remembers that the page has painted, so each case starts from a fresh copy.
 async function freshPart() {
   vi.resetModules();
-  return (await import('./below-the-fold')).BelowTheFold;
+  return (await import('./after-first-frame')).AfterFirstFrame;
 }
 
 beforeEach(() => {
@@ -15,13 +15,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 it('leaves the part below out of the first frame and draws it once that frame is painted', async () => {
-  const BelowTheFold = await freshPart();
+  const AfterFirstFrame = await freshPart();
   render(
     <main>
       <button type="button">Log In</button>
-      <BelowTheFold>
+      <AfterFirstFrame>
         <p>Recent days</p>
-      </BelowTheFold>
+      </AfterFirstFrame>
     </main>,
   );
   expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
@@ -35,31 +35,31 @@ it('leaves the part below out of the first frame and draws it once that frame is
 });
 
 it('draws at once on a screen opened after the page has painted one', async () => {
-  const BelowTheFold = await freshPart();
+  const AfterFirstFrame = await freshPart();
   const first = render(
-    <BelowTheFold>
+    <AfterFirstFrame>
       <p>Recent days</p>
-    </BelowTheFold>,
+    </AfterFirstFrame>,
   );
   await act(() => vi.advanceTimersToNextFrame());
   await act(() => vi.runOnlyPendingTimers());
   first.unmount();
 
   render(
-    <BelowTheFold>
+    <AfterFirstFrame>
       <p>Pending requests</p>
-    </BelowTheFold>,
+    </AfterFirstFrame>,
   );
   expect(screen.getByText('Pending requests')).toBeInTheDocument();
 });
 
 it('gives up the wait when the screen is left before its first frame', async () => {
-  const BelowTheFold = await freshPart();
+  const AfterFirstFrame = await freshPart();
   const logged = vi.spyOn(console, 'error');
   const { unmount } = render(
-    <BelowTheFold>
+    <AfterFirstFrame>
       <p>Recent days</p>
-    </BelowTheFold>,
+    </AfterFirstFrame>,
   );
   unmount();
   expect(vi.getTimerCount()).toBe(0);

@@ -3,11 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 let painted = false;
 
 /**
- * What a screen shows below the first screenful: drawn once the page has painted the part above it, so that the
- * first frame on a start carries only what can be seen. Only the first to come in waits: by then the page has
- * painted a screen, and every later one draws with its screen.
+ * What the first frame of a start can do without: the part of a screen below its first screenful, and the bottom
+ * bar. Drawn once the page has painted the frame without it, so that frame carries only what the employee opened the
+ * app for. Only the first to come in waits: by then the page has painted a screen, and every later one draws with
+ * its screen.
  */
-export function BelowTheFold({ children }: { children: ReactNode }) {
+export function AfterFirstFrame({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(painted);
   useEffect(() => {
     if (shown) return;
