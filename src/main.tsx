@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { installDeviceBridge } from './core/bridge/bridge';
 import { createCapacitorBridge } from './core/bridge/capacitor-bridge';
-import { AppRoot } from './app/app-root';
+import { AppRoot, keptCopyRestored } from './app/app-root';
 import { drawOnce } from './app/first-draw';
 import { watchPreloadErrors } from './app/lazy-screen';
 import { drawReadsPerFrame } from './app/query-client';
@@ -23,17 +23,20 @@ const OPENING_WAIT_MS = 300;
 
 const root = createRoot(document.getElementById('root')!);
 drawOnce(
-  openingScreenLoaded,
-  () =>
-    // As a transition the first draw is worked in slices, so a tap or a frame is not held up for the whole of it.
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <RootErrorBoundary>
-            <AppRoot />
-          </RootErrorBoundary>
-        </StrictMode>,
-      ),
-    ),
+  Promise.all([openingScreenLoaded, keptCopyRestored]),
+  (ready) => {
+    const app = (
+      <StrictMode>
+        <RootErrorBoundary>
+          <AppRoot />
+        </RootErrorBoundary>
+      </StrictMode>
+    );
+    // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped before
+    // it, and slices only let the browser's other start-up work in between. A start without it stays in slices, as a
+    // transition: there the draw is only the loading view, and in one go it is one long task on a phone.
+    if (ready?.[1]) root.render(app);
+    else startTransition(() => root.render(app));
+  },
   OPENING_WAIT_MS,
 );

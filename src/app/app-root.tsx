@@ -11,7 +11,9 @@ import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
-restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
+
+/** The start-up restore of the kept copy is over, true when it brought reads back; the first draw waits for it. */
+export const keptCopyRestored = restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.

@@ -25,3 +25,13 @@ it.each([
   await vi.advanceTimersByTimeAsync(2_000);
   expect(draw).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['settled in time', 100, 'warm'],
+  ['still pending when the wait ran out', 1_000, undefined],
+] as const)('draws with what ready gave when it %s', async (_case, settlesAt, given) => {
+  const draw = vi.fn();
+  drawOnce(new Promise((resolve) => setTimeout(() => resolve('warm'), settlesAt)), draw, 300);
+  await vi.advanceTimersByTimeAsync(2_000);
+  expect(draw).toHaveBeenCalledExactlyOnceWith(given);
+});
