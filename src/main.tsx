@@ -33,8 +33,8 @@ drawOnce(
       </StrictMode>
     );
     // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped before
-    // it, and slices only let the browser's other start-up work in between. A start without it stays in slices, as a
-    // transition: there the draw is only the loading view, and in one go it is one long task on a phone.
+    // it, and slices only let the browser's other start-up work in between. A start without it (the sign-in screen, a
+    // first start) stays a transition worked in slices: in one go, at a phone's pace, its draw was one long task.
     if (ready?.[1]) root.render(app);
     else startTransition(() => root.render(app));
   },
