@@ -98,9 +98,10 @@ describe('clearing the clock writes ahead', () => {
           : clockOut(client, { record: open, employee, photo: PHOTO, photoAt }),
       );
       expect(written.map((s) => s.method)).toEqual(['POST', kind === 'in' ? 'POST' : 'PATCH']);
-      expect(ahead.map(({ url, headers }) => ({ url, headers }))).toEqual(
-        written.map(({ url, headers }) => ({ url, headers })),
-      );
+      // Cleared side by side, so in no set order.
+      const requests = (list: Sent[]) =>
+        list.map(({ url, headers }) => ({ url, headers })).sort((a, b) => a.url.localeCompare(b.url));
+      expect(requests(ahead)).toEqual(requests(written));
       // The photo carries the time the camera opened, not the time it was sent.
       expect(await stored(kind, photoAt)).toBe(true);
     },

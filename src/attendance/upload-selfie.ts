@@ -43,7 +43,7 @@ export async function uploadSelfie(
     const path = selfiePath(kind, employeeId, at);
     const { error } = await putSelfie(client, path, bytes);
     if (error) throw new Error(errorMessage(error, 'Upload failed'));
-    return client.storage.from(STORAGE_BUCKET).getPublicUrl(path).data.publicUrl;
+    return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch (error) {
     console.error(
       kind === 'in' ? 'Failed to upload clock-in selfie:' : 'Failed to upload clock-out selfie:',

@@ -1,10 +1,24 @@
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { StorageClient } from '@supabase/storage-js';
+import type { StorageClient } from '@supabase/storage-js';
 import { settings } from '../settings';
 import type { Database } from './database';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }>;
+type Bucket = ReturnType<StorageClient['from']>;
+
+type PublicUrl = ReturnType<Bucket['getPublicUrl']>;
+
+/**
+ * File storage, as the app uses it: a bucket's uploads and the public addresses of what they stored. The address may
+ * come later, since ours loads its code on first use; the all-in-one client that tests sign in with gives it at once.
+ */
+export interface BackendStorage {
+  from(bucket: string): {
+    upload(...args: Parameters<Bucket['upload']>): ReturnType<Bucket['upload']>;
+    getPublicUrl(...args: Parameters<Bucket['getPublicUrl']>): PublicUrl | Promise<PublicUrl>;
+  };
+}
 
 /**
  * The backend as the app uses it: sign-in, the data API and file storage. Built from the backend's own sub-clients
@@ -14,7 +28,35 @@ export interface BackendClient {
   auth: GoTrueClient;
   from: Rest['from'];
   rpc: Rest['rpc'];
-  storage: StorageClient;
+  storage: BackendStorage;
+}
+
+/**
+ * The storage client is loaded on first use: only a clock's selfie stores a file, and the client, with the
+ * table-format client it brings, would otherwise come with the first load of every screen. The clock's
+ * rehearsal, sent as the camera opens, loads it before the photo is taken.
+ */
+function lazyStorage(url: string, send: typeof fetch): BackendStorage {
+  let loading: Promise<StorageClient> | undefined;
+  const load = () => {
+    if (!loading) {
+      const started = import('@supabase/storage-js').then(
+        ({ StorageClient }) => new StorageClient(url, {}, send),
+      );
+      // A fetch that failed (offline, say) is tried again on the next use rather than remembered.
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+      loading = started;
+    }
+    return loading;
+  };
+  return {
+    from: (bucket) => ({
+      upload: async (...args) => (await load()).from(bucket).upload(...args),
+      getPublicUrl: async (...args) => (await load()).from(bucket).getPublicUrl(...args),
+    }),
+  };
 }
 
 export function createBackendClient(
@@ -58,7 +100,7 @@ export function createBackendClient(
     return {
       from: rest.from.bind(rest),
       rpc: rest.rpc.bind(rest),
-      storage: new StorageClient(new URL('storage/v1', base).href, {}, signed),
+      storage: lazyStorage(new URL('storage/v1', base).href, signed),
     };
   };
   const client: BackendClient = { auth, ...dataClients((input, init) => fetch(input, init)) };

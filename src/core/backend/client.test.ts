@@ -1,0 +1,47 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { createBackendClient } from './client';
+
+// The storage code is fetched on first use; here the first fetch of it fails, as it can on a dropped link.
+let failNextLoad = true;
+vi.mock('@supabase/storage-js', async (load) => {
+  const real = await load<typeof import('@supabase/storage-js')>();
+  return {
+    get StorageClient() {
+      if (failNextLoad) {
+        failNextLoad = false;
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      return real.StorageClient;
+    },
+  };
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+it('stores a file through the backend once its code is in, after a first load that failed', async () => {
+  const sent: Request[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(new Request(input, init));
+      return Response.json({ Key: 'internal-assets/a/b.jpg', Id: '1' });
+    }),
+  );
+  const client = createBackendClient('http://backend.test', 'anon-key');
+  const bucket = client.storage.from('internal-assets');
+
+  await expect(bucket.upload('a/b.jpg', new Uint8Array([1]))).rejects.toThrow('Failed to fetch');
+  const { error } = await bucket.upload('a/b.jpg', new Uint8Array([1]), { contentType: 'image/jpeg' });
+
+  expect(error).toBeNull();
+  const uploads = sent.filter((request) => request.url.includes('/storage/'));
+  expect(uploads.map((request) => [request.method, request.url])).toEqual([
+    ['POST', 'http://backend.test/storage/v1/object/internal-assets/a/b.jpg'],
+  ]);
+  // Before sign-in, the anon key stands in for the user's token.
+  expect(uploads[0].headers.get('authorization')).toBe('Bearer anon-key');
+  expect(uploads[0].headers.get('apikey')).toBe('anon-key');
+  expect((await bucket.getPublicUrl('a/b.jpg')).data.publicUrl).toBe(
+    'http://backend.test/storage/v1/object/public/internal-assets/a/b.jpg',
+  );
+});
