@@ -10,7 +10,7 @@ import { AppRoot, keptCopyRestored } from './app/app-root';
 import { drawOnce } from './app/first-draw';
 import { watchPreloadErrors } from './app/lazy-screen';
 import { drawReadsPerFrame } from './app/query-client';
-import { openingScreenLoaded } from './app/routes';
+import { openingScreenLoaded, opensOnEmployeeScreen } from './app/routes';
 import { RootErrorBoundary } from './core/ui/screen-boundaries';
 
 installDeviceBridge(createCapacitorBridge);
@@ -22,9 +22,13 @@ drawReadsPerFrame();
 const OPENING_WAIT_MS = 300;
 
 const root = createRoot(document.getElementById('root')!);
+// An employee screen draws from the kept copy, so its first draw waits for the restore too; other pages do not.
+const ready = opensOnEmployeeScreen
+  ? Promise.all([openingScreenLoaded, keptCopyRestored]).then(([, restored]) => restored)
+  : openingScreenLoaded.then(() => false);
 drawOnce(
-  Promise.all([openingScreenLoaded, keptCopyRestored]),
-  (ready) => {
+  ready,
+  (restored) => {
     const app = (
       <StrictMode>
         <RootErrorBoundary>
@@ -35,7 +39,7 @@ drawOnce(
     // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped before
     // it, and slices only let the browser's other start-up work in between. A start without it (the sign-in screen, a
     // first start) stays a transition worked in slices: in one go, at a phone's pace, its draw was one long task.
-    if (ready?.[1]) root.render(app);
+    if (restored) root.render(app);
     else startTransition(() => root.render(app));
   },
   OPENING_WAIT_MS,

@@ -41,10 +41,14 @@ const screens: Record<string, LazyScreen<never>> = {
   '/employee/profile': ProfileScreen,
 };
 
+const openingPath = screenPathFor(window.location.hash, sessionStored());
+
 /** Settles once the opening screen's code is in, or could not be fetched; the first draw waits for it. */
 export const openingScreenLoaded: Promise<void> =
-  screens[screenPathFor(window.location.hash, sessionStored())]?.preload().catch(() => undefined) ??
-  Promise.resolve();
+  screens[openingPath]?.preload().catch(() => undefined) ?? Promise.resolve();
+
+/** The app opens on an employee screen, which draws from the kept copy of its reads. */
+export const opensOnEmployeeScreen = openingPath in screens && openingPath.startsWith('/employee');
 
 function screen(Screen: LazyScreen): ReactNode {
   return (
