@@ -6,7 +6,6 @@ import type { Database } from './database';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }>;
 type Bucket = ReturnType<StorageClient['from']>;
-
 type PublicUrl = ReturnType<Bucket['getPublicUrl']>;
 
 /**
