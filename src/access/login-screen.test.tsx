@@ -68,7 +68,8 @@ describe('password sign-in', () => {
     expect(lastToast()).toEqual({
       title: 'Welcome back!',
       description: 'Redirecting to your dashboard...',
-      atBottom: true,
+      flow: 'login',
+      acrossNavigation: true,
     });
     expect(fake.auth.signOut).not.toHaveBeenCalled();
   });
@@ -82,6 +83,7 @@ describe('password sign-in', () => {
       title: 'Missing fields',
       description: 'Please enter your email and password.',
       variant: 'destructive',
+      flow: 'login',
     });
     expect(fake.auth.signInWithPassword).not.toHaveBeenCalled();
   });
@@ -128,7 +130,7 @@ describe('password sign-in', () => {
         title: 'Login failed',
         description: message,
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
@@ -153,7 +155,7 @@ describe('password sign-in', () => {
         title: 'Login failed',
         description: 'Invalid login credentials',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
@@ -208,7 +210,7 @@ describe('native Google sign-in', () => {
         title: 'Google Sign In Failed',
         description: 'No ID Token received from Google',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(fake.auth.signInWithIdToken).not.toHaveBeenCalled();
@@ -239,7 +241,7 @@ describe('native Google sign-in', () => {
         title: 'Access Denied',
         description: 'This app is for employees only.',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(store.signOut).toHaveBeenCalledTimes(1);
@@ -283,7 +285,8 @@ describe('native Google sign-in', () => {
     expect(toastMock).toHaveBeenCalledWith({
       title: 'Account Linked!',
       description: 'Welcome to WageNest.',
-      atBottom: true,
+      flow: 'login',
+      acrossNavigation: true,
     });
     expect(localStorage.getItem('pwa_google_auth')).toBeNull();
   });
@@ -313,7 +316,7 @@ describe('native Google sign-in', () => {
         title: 'Linking failed',
         description: message,
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(screen.getByText('Complete Registration')).toBeInTheDocument();
@@ -373,7 +376,7 @@ describe('browser Google return', () => {
         title: 'Google Sign In Failed',
         description: 'invalid flow state, no valid flow state found',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(screen.getByRole('button', { name: 'Google' })).toBeEnabled();
@@ -450,7 +453,7 @@ describe('biometric sign-in', () => {
         title: 'Login failed',
         description: 'Admin login is disabled on the mobile app.',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       }),
     );
     expect(fake.auth.signInWithPassword).toHaveBeenCalledWith({
@@ -470,7 +473,8 @@ describe('biometric sign-in', () => {
     expect(toastMock).toHaveBeenCalledWith({
       title: 'Welcome back!',
       description: 'Redirecting...',
-      atBottom: true,
+      flow: 'login',
+      acrossNavigation: true,
     });
   });
 });

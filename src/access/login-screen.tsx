@@ -32,7 +32,7 @@ function formText(form: FormData, name: string): string {
 
 // A refused sign-in stays up until dismissed: the reason is what the person has to act on.
 function failed(title: string, error: unknown, fallback = 'An error occurred.') {
-  toast({ title, description: errorMessage(error, fallback), variant: 'destructive', sticky: true });
+  toast({ title, description: errorMessage(error, fallback), variant: 'destructive', flow: 'login' });
 }
 
 export default function LoginScreen() {
@@ -101,6 +101,7 @@ export default function LoginScreen() {
         title: 'Missing fields',
         description: 'Please enter your email and password.',
         variant: 'destructive',
+        flow: 'login',
       });
       return;
     }
@@ -109,7 +110,12 @@ export default function LoginScreen() {
     if (!begin()) return;
     try {
       await signInWithPassword(backend, formEmail, formPassword, 'full');
-      toast({ title: 'Welcome back!', description: 'Redirecting to your dashboard...', atBottom: true });
+      toast({
+        title: 'Welcome back!',
+        description: 'Redirecting to your dashboard...',
+        flow: 'login',
+        acrossNavigation: true,
+      });
       void navigate('/employee', { replace: true });
     } catch (error) {
       failed('Login failed', error);
@@ -132,7 +138,12 @@ export default function LoginScreen() {
       if (!stored || !begin()) return;
       try {
         await signInWithPassword(backend, stored.username, stored.password, 'short');
-        toast({ title: 'Welcome back!', description: 'Redirecting...', atBottom: true });
+        toast({
+          title: 'Welcome back!',
+          description: 'Redirecting...',
+          flow: 'login',
+          acrossNavigation: true,
+        });
         // Stays busy while the screen is left.
         void navigate('/employee', { replace: true });
       } catch (error) {
@@ -167,7 +178,12 @@ export default function LoginScreen() {
     try {
       await linkGoogleEmployee(backend, companyCode);
       await reloadSession(backend);
-      toast({ title: 'Account Linked!', description: 'Welcome to WageNest.', atBottom: true });
+      toast({
+        title: 'Account Linked!',
+        description: 'Welcome to WageNest.',
+        flow: 'login',
+        acrossNavigation: true,
+      });
       setLinkOpen(false);
       localStorage.removeItem('pwa_google_auth');
       void navigate('/employee', { replace: true });

@@ -27,7 +27,7 @@ export function useAfterGoogle(onNeedsLink: () => void) {
         title: 'Access Denied',
         description: 'This app is for employees only.',
         variant: 'destructive',
-        sticky: true,
+        flow: 'login',
       });
     } else {
       void navigate('/employee', { replace: true });

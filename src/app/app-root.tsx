@@ -7,6 +7,7 @@ import { restoreAtStart } from '../core/offline/restore-at-start';
 import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
+import { ToastScope } from '../core/ui/toast-scope';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
@@ -28,13 +29,13 @@ export function AppRoot() {
       <QueryClientProvider client={queryClient}>
         <OptionalPart name="Toast host">
           <Toaster
-            position="top-center"
+            // At the foot, above the bottom bar: a screen's title and main button sit at its top.
+            position="bottom-center"
             // Given, so the host does not read the page's computed direction on every draw.
             dir="ltr"
             richColors
             closeButton
-            // Below the status bar and notch, which the page runs under (viewport-fit=cover).
-            // Bottom toasts sit above the bottom bar.
+            // Clear of the notch and of the bottom bar.
             offset={{
               top: 'calc(env(safe-area-inset-top) + 24px)',
               bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
@@ -47,6 +48,7 @@ export function AppRoot() {
           />
         </OptionalPart>
         <HashRouter>
+          <ToastScope />
           <AuthProvider>
             <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
             <OptionalPart name="Root overlays">

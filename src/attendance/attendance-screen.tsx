@@ -133,10 +133,10 @@ export default function AttendanceScreen() {
     // Said before the camera opens, not after a selfie that could not be sent.
     if (!isOnline()) {
       toast({
-        title: 'No connection',
+        title: record ? 'Clock-Out Failed' : 'Clock-In Failed',
         description: offlineMessage(record ? 'Clocking out' : 'Clocking in'),
         variant: 'destructive',
-        sticky: true,
+        flow: 'clock',
       });
       return;
     }
@@ -148,11 +148,11 @@ export default function AttendanceScreen() {
         setLocating(false);
         setFix(found);
         if (found.kind === 'failed') {
-          toast({ title: 'GPS Error', description: found.message, variant: 'destructive', sticky: true });
+          toast({ title: 'GPS Error', description: found.message, variant: 'destructive', flow: 'clock' });
           return;
         }
         if (found.kind === 'refused') {
-          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive', sticky: true });
+          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive', flow: 'clock' });
         } else {
           setPosition(found.position);
         }

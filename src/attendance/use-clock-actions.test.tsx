@@ -10,7 +10,7 @@ import { clockIn } from './clock-in';
 import { clockOut } from './clock-out';
 import { useClockActions } from './use-clock-actions';
 
-vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
+vi.mock('../core/ui/toast', () => ({ toast: vi.fn(), dismissToast: vi.fn() }));
 vi.mock('./clock-in', () => ({ clockIn: vi.fn() }));
 vi.mock('./clock-out', () => ({ clockOut: vi.fn() }));
 
@@ -72,7 +72,7 @@ describe('useClockActions', () => {
         title,
         description: 'You have already clocked in today.',
         variant: 'destructive',
-        sticky: true,
+        flow: 'clock',
       }),
     );
     expect(toast).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { assertOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
-import { toast } from '../core/ui/toast';
+import { dismissToast, toast } from '../core/ui/toast';
 import { ATTENDANCE_KEY } from './attendance-keys';
 import type { AttendanceRow } from '../core/backend/records';
 import { clearClockWritesAhead } from './clear-ahead';
@@ -31,6 +31,7 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   // would otherwise stand between the insert and what the employee is waiting to see.
   const record = ({ row, at }: ClockResult, kind: ClockKind, names: string[]) => {
     queryClient.setQueryData(todayKeys.todayAttendance(row.employee_id, row.date), row);
+    dismissToast('clock');
     flushSync(() => onRecorded({ kind, time: formatDate(at, 'hh:mm a') }));
     setTimeout(() => refresh(names), 0);
   };
@@ -40,8 +41,8 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
       title,
       description: errorMessage(error, 'Something went wrong. Please try again.'),
       variant: 'destructive',
-      // Out of bounds, a missing justification: the employee has to act before trying again.
-      sticky: true,
+      // A later try's outcome takes this one's place.
+      flow: 'clock',
     });
     // Another tab or device may have moved the day on; catch up with it.
     refresh([TODAY_KEY.todayAttendance]);
