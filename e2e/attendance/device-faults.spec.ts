@@ -191,7 +191,7 @@ test('without a connection the clock-in says so before the camera opens', async 
   await expect(
     toastWith(
       page,
-      'No connection',
+      'Clock-In Failed',
       'You are offline. Clocking in needs a connection: try again once you are back online.',
     ),
   ).toBeVisible();
