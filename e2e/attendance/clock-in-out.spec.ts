@@ -1,10 +1,11 @@
-import { expect, test } from '../fixtures';
+import { adminClient, expect, test } from '../fixtures';
 import {
   EMPLOYEE_ID,
   FAR,
   MAKATI,
   allowDevice,
   captureSelfie,
+  pressLogOut,
   openAttendance,
   shot,
   watchUploads,
@@ -68,7 +69,7 @@ test('a day at the Makati branch: clock in with a selfie, then clock out', async
   await expect(today).toContainText('Checking Out...');
   await shot(page, '4-ongoing');
 
-  await page.getByRole('button', { name: 'Log Out' }).click();
+  await pressLogOut(page);
   await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
   await shot(page, '4b-camera-out');
   await page.getByRole('button', { name: 'Capture' }).click();
@@ -229,7 +230,8 @@ test('while the camera is open the writes are cleared, so Capture sends the uplo
     ['Log Out', 'Clocked Out!', 'PATCH'],
   ] as const) {
     sent.length = 0;
-    await page.getByRole('button', { name: button }).click();
+    if (button === 'Log Out') await pressLogOut(page);
+    else await page.getByRole('button', { name: button }).click();
     await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
     // The employee poses: each address gets the browser's preflight and then the app's own OPTIONS.
     await expect.poll(() => sent.filter((s) => s.method === 'OPTIONS').length).toBe(4);
@@ -246,4 +248,78 @@ test('while the camera is open the writes are cleared, so Capture sends the uplo
   }
   const [row] = await todayRows();
   expect(row.clock_out).not.toBeNull();
+});
+
+test('a clock-out within 4 hours of the clock-in is asked about first, and the shift shows since when it runs', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  const clockIn = new Date(Date.now() - (2 * 60 + 10) * 60_000 - 20_000);
+  const { error } = await adminClient().from('attendance_records').insert({
+    employee_id: EMPLOYEE_ID,
+    company_id: 'c0000000-0000-4000-8000-000000000001',
+    date: utcDay(),
+    clock_in: clockIn.toISOString(),
+    status: 'present',
+  });
+  if (error) throw new Error(error.message);
+  const at = clockIn.toLocaleTimeString('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: 'Asia/Manila',
+  });
+
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await expect(page.getByTestId('shift-since')).toHaveText(`Since ${at} · 2 h 10 min`);
+
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  const question = page.getByRole('dialog', { name: 'Clock out now?' });
+  await expect(question).toContainText(`You clocked in at ${at}, 2 h 10 min ago.`);
+  await shot(page, '7-early-clock-out');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Capture' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await question.getByRole('button', { name: 'Clock Out' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Capture' }).click();
+  await expect(page.getByRole('dialog', { name: 'Clocked Out!' })).toBeVisible();
+
+  await page.goto('/#/employee');
+  await expect(page.getByTestId('attendance-card')).not.toContainText('Since');
+});
+
+test('a shift of more than 4 hours clocks out without the question, and home shows it running', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  const clockIn = new Date(Date.now() - (4 * 60 + 1) * 60_000);
+  const { error } = await adminClient().from('attendance_records').insert({
+    employee_id: EMPLOYEE_ID,
+    company_id: 'c0000000-0000-4000-8000-000000000001',
+    date: utcDay(),
+    clock_in: clockIn.toISOString(),
+    status: 'present',
+  });
+  if (error) throw new Error(error.message);
+  const at = clockIn.toLocaleTimeString('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZone: 'Asia/Manila',
+  });
+
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, signedInAs);
+  await page.goto('/#/employee');
+  await expect(page.getByTestId('attendance-card').getByTestId('shift-since')).toHaveText(
+    `Since ${at} · 4 h 1 min`,
+  );
+  await page.goto('/#/employee/attendance');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
+  await expect(page.getByRole('dialog', { name: 'Clock out now?' })).toHaveCount(0);
 });

@@ -27,9 +27,19 @@ export async function openAttendance(page: Page, signedInAs: (email: string) => 
   await expect(page.getByRole('heading', { name: /Clock In|Ongoing Shift|Good Job!/ })).toBeVisible();
 }
 
+/** Taps Log Out and, when the shift is young enough to be asked about, answers Clock Out. */
+export async function pressLogOut(page: Page) {
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  const early = page.getByRole('dialog', { name: 'Clock out now?' });
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(early.or(capture)).toBeVisible();
+  if (await early.isVisible()) await early.getByRole('button', { name: 'Clock Out' }).click();
+}
+
 /** Taps the big button, waits for live frames and captures. */
 export async function captureSelfie(page: Page, button: 'Log In' | 'Log Out' = 'Log In') {
-  await page.getByRole('button', { name: button }).click();
+  if (button === 'Log Out') await pressLogOut(page);
+  else await page.getByRole('button', { name: button }).click();
   const capture = page.getByRole('button', { name: 'Capture' });
   await expect(capture).toBeEnabled();
   await capture.click();

@@ -1,5 +1,5 @@
 import { adminClient, expect, test } from '../fixtures';
-import { EMPLOYEE_ID, MAKATI, allowDevice, openAttendance, shot, utcDay } from './helpers';
+import { EMPLOYEE_ID, MAKATI, allowDevice, openAttendance, pressLogOut, shot, utcDay } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -94,7 +94,7 @@ for (const viewport of [
     }
 
     // Capture and Cancel fit beside each other inside the card.
-    await page.getByRole('button', { name: 'Log Out' }).click();
+    await pressLogOut(page);
     await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
     const cancel = page.getByRole('button', { name: 'Cancel' });
     const spills = await cancel.evaluate(

@@ -5,6 +5,8 @@ import { device, type Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { isOnline, offlineMessage } from '../core/offline/connection';
 import { dayState } from '../core/today/day-state';
+import { earlyClockOut } from '../core/today/shift-length';
+import { ShiftSince } from '../core/today/shift-since';
 import { useMyEmployeeWithBranch } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
@@ -36,6 +38,9 @@ const ScheduleSheet = lazyAfterFirstScreen(() =>
 );
 const ClockResultOverlay = lazyAfterFirstScreen(() =>
   import('./components/clock-result-overlay').then((m) => m.ClockResultOverlay),
+);
+const EarlyClockOutDialog = lazyAfterFirstScreen(() =>
+  import('./components/early-clock-out-dialog').then((m) => m.EarlyClockOutDialog),
 );
 
 function CompletedDay({ record }: { record: AttendanceRow }) {
@@ -81,6 +86,8 @@ export default function AttendanceScreen() {
   const resultShown = useOnceWanted(outcome !== null);
   const [scheduleOpen, setScheduleOpen] = useState(false);
   const sheetShown = useOnceWanted(scheduleOpen);
+  const [earlyQuestion, setEarlyQuestion] = useState<string | null>(null);
+  const earlyShown = useOnceWanted(earlyQuestion !== null);
 
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
@@ -128,8 +135,14 @@ export default function AttendanceScreen() {
     void locate();
   }, [canClockIn]);
 
-  async function startAction() {
+  async function startAction(confirmedEarly = false) {
     if (reading || busyLabel || starting.current) return;
+    const early = record?.clock_in && !confirmedEarly ? earlyClockOut(record.clock_in, new Date()) : null;
+    if (early) {
+      EarlyClockOutDialog.preload();
+      setEarlyQuestion(early);
+      return;
+    }
     // Said before the camera opens, not after a selfie that could not be sent.
     if (!isOnline()) {
       toast({
@@ -214,6 +227,12 @@ export default function AttendanceScreen() {
                 <p className="mt-1 text-sm text-slate-600">
                   Verify your face and location to {record ? 'end' : 'start'} your workday safely.
                 </p>
+                {record?.clock_in ? (
+                  <ShiftSince
+                    clockIn={record.clock_in}
+                    className="mt-2 text-sm font-semibold text-amber-700"
+                  />
+                ) : null}
               </div>
               {camera.open ? (
                 <CameraView
@@ -337,6 +356,16 @@ export default function AttendanceScreen() {
                 : null
             }
             onRetry={() => void schedulesQuery.refetch()}
+          />
+        ) : null}
+        {earlyShown ? (
+          <EarlyClockOutDialog
+            question={earlyQuestion}
+            onCancel={() => setEarlyQuestion(null)}
+            onConfirm={() => {
+              setEarlyQuestion(null);
+              void startAction(true);
+            }}
           />
         ) : null}
         {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}

@@ -1,6 +1,7 @@
 import { ChevronRight, Clock } from 'lucide-react';
 import { Link } from 'react-router';
 import type { AttendanceRow } from '../../../core/backend/records';
+import { ShiftSince } from '../../../core/today/shift-since';
 import { cn } from '../../../core/ui/cn';
 import { formatDate } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
@@ -42,6 +43,9 @@ export function AttendanceCard({
         >
           {loading ? 'Loading...' : status.label}
         </p>
+        {!loading && record && !record.clock_out && record.clock_in ? (
+          <ShiftSince clockIn={record.clock_in} className="text-xs font-semibold text-amber-700" />
+        ) : null}
         <p className="text-xs font-medium text-slate-500">{formatDate(today, 'MMMM d, yyyy')}</p>
       </div>
       <Link
