@@ -19,6 +19,8 @@ test('the schedule sheet lists every assignment, newest first, active or past', 
   await expect(cards.nth(0)).toContainText('Makati Main Office');
   await expect(cards.nth(0)).toContainText('Active');
   await expect(cards.nth(0)).toContainText('Regular Day Shift');
+  // Times read as the rest of the app shows them.
+  await expect(cards.nth(0)).toContainText('8:00 AM - 5:00 PM');
   for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) {
     await expect(cards.nth(0).getByText(day, { exact: true })).toBeVisible();
   }

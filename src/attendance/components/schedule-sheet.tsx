@@ -6,6 +6,7 @@ import { Button } from '../../core/ui/kit/button';
 import { useReturnFocus } from '../../core/ui/kit/return-focus';
 import { formatDate, parseDateOnly } from '../../core/ui/format';
 import { isAssignmentActive, weekdayLabel } from '../schedule-status';
+import { formatTimeOfDay } from '../../core/ui/time-of-day';
 
 export interface ScheduleSheetProps {
   open: boolean;
@@ -36,9 +37,9 @@ function AssignmentCard({ assignment, now }: { assignment: EmployeeShiftWithBran
           {shift ? (
             <p className="flex items-center gap-1.5 text-slate-600 tabular-nums">
               <Clock className="h-3.5 w-3.5" aria-hidden="true" />
-              {shift.start_time}
+              {formatTimeOfDay(shift.start_time)}
               {' - '}
-              {shift.end_time}
+              {formatTimeOfDay(shift.end_time)}
             </p>
           ) : null}
         </div>
