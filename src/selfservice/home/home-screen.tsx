@@ -1,4 +1,4 @@
-import { CalendarDays, ReceiptText } from 'lucide-react';
+import { CalendarDays, Landmark, ReceiptText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useAttendanceStats } from '../../core/today/attendance-stats-query';
@@ -14,7 +14,7 @@ import { ReadFailure } from './components/read-failure';
 import { StatTiles } from './components/stat-tiles';
 
 const SHORTCUT =
-  'flex min-h-20 flex-col items-center justify-center gap-2 rounded-2xl px-3 py-4 text-sm font-bold shadow-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2';
+  'flex min-h-20 flex-col items-center justify-center gap-2 rounded-2xl px-1.5 py-4 text-center text-sm font-bold leading-tight shadow-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2';
 
 export interface EmployeeHomeProps {
   /** Started with the screen each time it mounts (the notification setup); the app supplies it. */
@@ -79,7 +79,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           />
         ) : null}
 
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-3 gap-2 min-[375px]:gap-3">
           <Link to="/employee/leave" className={`${SHORTCUT} bg-primary text-white hover:bg-primary-700`}>
             <CalendarDays className="h-6 w-6" aria-hidden="true" />
             File Leave
@@ -90,6 +90,13 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           >
             <ReceiptText className="h-6 w-6 text-primary" aria-hidden="true" />
             My Payslips
+          </Link>
+          <Link
+            to="/employee/loans"
+            className={`${SHORTCUT} border border-slate-200 bg-white text-slate-900 hover:bg-slate-50`}
+          >
+            <Landmark className="h-6 w-6 text-primary" aria-hidden="true" />
+            My Loans
           </Link>
         </div>
       </div>

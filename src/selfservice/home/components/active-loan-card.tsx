@@ -1,4 +1,5 @@
 import { Landmark } from 'lucide-react';
+import { Link } from 'react-router';
 import type { LoanRow } from '../../../core/backend/records';
 import { formatPercent, formatPeso } from '../../../core/ui/format';
 import { Badge } from '../../../core/ui/kit/badge';
@@ -43,23 +44,33 @@ function LoanBlock({ loan }: { loan: LoanRow }) {
   );
 }
 
+/** The whole card opens the loans screen, where the details and the schedule are. */
 export function ActiveLoanCard({ loans }: { loans: LoanRow[] }) {
   return (
-    <Card className="p-5" data-testid="active-loan-card">
-      <div className="flex items-start justify-between gap-3">
-        <div>
-          <h2 className="flex items-center gap-2 text-base font-extrabold text-slate-900">
-            <Landmark className="h-5 w-5 text-primary" aria-hidden="true" /> Active Loan
-          </h2>
-          <p className="mt-0.5 text-xs text-slate-500">Next payment on your next payroll</p>
+    <Link
+      to="/employee/loans"
+      aria-labelledby="active-loan-heading"
+      className="block rounded-2xl focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
+    >
+      <Card className="p-5 hover:bg-slate-50" data-testid="active-loan-card">
+        <div className="flex items-start justify-between gap-3">
+          <div>
+            <h2
+              id="active-loan-heading"
+              className="flex items-center gap-2 text-base font-extrabold text-slate-900"
+            >
+              <Landmark className="h-5 w-5 text-primary" aria-hidden="true" /> Active Loan
+            </h2>
+            <p className="mt-0.5 text-xs text-slate-500">Next payment on your next payroll</p>
+          </div>
+          <Badge tone="green">Active</Badge>
         </div>
-        <Badge tone="green">Active</Badge>
-      </div>
-      <ul className="mt-4 flex flex-col gap-3">
-        {loans.map((loan) => (
-          <LoanBlock key={loan.id} loan={loan} />
-        ))}
-      </ul>
-    </Card>
+        <ul className="mt-4 flex flex-col gap-3">
+          {loans.map((loan) => (
+            <LoanBlock key={loan.id} loan={loan} />
+          ))}
+        </ul>
+      </Card>
+    </Link>
   );
 }

@@ -1,21 +1,18 @@
 import { Megaphone } from 'lucide-react';
+import { useState } from 'react';
+import { lazyAfterFirstScreen, useOnceWanted } from '../../../core/ui/first-screen';
+import { OptionalPart } from '../../../core/ui/optional-part';
 import { Button } from '../../../core/ui/kit/button';
 import { Card } from '../../../core/ui/kit/card';
+import { ANNOUNCEMENTS } from '../announcement-list';
 
-const ANNOUNCEMENTS = [
-  {
-    title: 'Company Outing 2026',
-    date: 'April 20',
-    content: 'Get ready for a day of sun and fun at the Batangas resort! Bring your swimming gear.',
-  },
-  {
-    title: 'New Health Benefit Card',
-    date: 'April 15',
-    content: 'Please claim your new HMO cards from the HR department by Friday.',
-  },
-] as const;
+const AnnouncementsSheet = lazyAfterFirstScreen(() =>
+  import('./announcements-sheet').then((m) => m.AnnouncementsSheet),
+);
 
 export function Announcements() {
+  const [open, setOpen] = useState(false);
+  const shown = useOnceWanted(open);
   return (
     <section aria-labelledby="announcements-heading">
       <div className="flex flex-wrap items-center justify-between gap-x-3">
@@ -25,7 +22,15 @@ export function Announcements() {
         >
           <Megaphone className="h-5 w-5 text-primary" aria-hidden="true" /> Announcements
         </h2>
-        <Button variant="ghost" size="sm" className="ml-auto text-primary">
+        <Button
+          variant="ghost"
+          size="sm"
+          className="ml-auto text-primary"
+          onClick={() => {
+            AnnouncementsSheet.preload();
+            setOpen(true);
+          }}
+        >
           View All
         </Button>
       </div>
@@ -47,6 +52,11 @@ export function Announcements() {
           </li>
         ))}
       </ul>
+      <OptionalPart name="Announcements">
+        {shown ? (
+          <AnnouncementsSheet open={open} onOpenChange={setOpen} announcements={ANNOUNCEMENTS} />
+        ) : null}
+      </OptionalPart>
     </section>
   );
 }
