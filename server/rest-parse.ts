@@ -199,11 +199,25 @@ export function unquoteValue(value: string): string {
 }
 
 export interface Prefer {
-  returnMode: 'representation' | 'minimal' | 'headers-only' | undefined;
+  returnMode: 'representation' | 'minimal' | undefined;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | undefined;
   count: boolean;
   missingDefault: boolean;
+  /** handling=strict: a preference that cannot be honoured is an error instead of being ignored. */
+  strict: boolean;
+  maxAffected: number | undefined;
 }
+
+export function notImplemented(details: string) {
+  return restError(400, 'PGRST127', 'Feature not implemented', details);
+}
+
+// Preferences the hosted API honours but this server does not: refused rather than silently dropped.
+const UNSUPPORTED_PREFERENCES: Record<string, (value: string) => boolean> = {
+  return: (value) => value === 'headers-only',
+  count: (value) => value === 'planned' || value === 'estimated',
+  timezone: () => true,
+};
 
 export function parsePrefer(header: string | undefined): Prefer {
   const prefer: Prefer = {
@@ -211,15 +225,68 @@ export function parsePrefer(header: string | undefined): Prefer {
     resolution: undefined,
     count: false,
     missingDefault: false,
+    strict: false,
+    maxAffected: undefined,
   };
-  for (const token of (header ?? '').split(',').map((t) => t.trim())) {
-    const [key, value] = token.split('=');
-    if (key === 'return' && (value === 'representation' || value === 'minimal' || value === 'headers-only'))
-      prefer.returnMode = value;
+  const invalid: string[] = [];
+  const tokens = (header ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean);
+  for (const token of tokens) {
+    const equals = token.indexOf('=');
+    const key = (equals < 0 ? token : token.slice(0, equals)).trim().toLowerCase();
+    const value = equals < 0 ? '' : token.slice(equals + 1).trim();
+    if (UNSUPPORTED_PREFERENCES[key]?.(value))
+      throw notImplemented(`The preference "${token}" is not supported by the local server`);
+    if (key === 'return' && (value === 'representation' || value === 'minimal')) prefer.returnMode = value;
     else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
       prefer.resolution = value;
     else if (key === 'count' && value === 'exact') prefer.count = true;
-    else if (key === 'missing' && value === 'default') prefer.missingDefault = true;
+    else if (key === 'missing' && (value === 'default' || value === 'null'))
+      prefer.missingDefault = value === 'default';
+    else if (key === 'handling' && (value === 'strict' || value === 'lenient'))
+      prefer.strict = value === 'strict';
+    else if (key === 'max-affected' && /^\d+$/.test(value)) prefer.maxAffected = Number(value);
+    // Anything else, tx=commit|rollback included (the hosted API only honours it when configured to),
+    // is ignored as there, or refused under handling=strict.
+    else invalid.push(token);
   }
+  if (prefer.strict && invalid.length)
+    throw restError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   return prefer;
+}
+
+export type MediaType = 'array' | 'object';
+
+/** The answer shape an Accept header asks for: JSON rows, the one object, or 406 for anything else. */
+export function parseAccept(header: string | undefined): MediaType {
+  if (!header || header.trim() === '') return 'array';
+  const ranges = header
+    .split(',')
+    .map((raw, index) => {
+      const [type, ...params] = raw.split(';').map((p) => p.trim());
+      const q = params.find((p) => /^q=/i.test(p));
+      const rest = params.filter((p) => !/^q=/i.test(p) && !/^charset=/i.test(p));
+      return { raw: raw.trim(), type: type.toLowerCase(), rest, q: q ? Number(q.slice(2)) : 1, index };
+    })
+    .filter((range) => range.type !== '' && !(range.q <= 0))
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  for (const range of ranges) {
+    // Media type parameters (nulls=stripped, for=..., options=...) ask for answers this server does not build.
+    if (range.rest.length) continue;
+    if (['application/json', 'application/*', '*/*', 'application/vnd.pgrst.array+json'].includes(range.type))
+      return 'array';
+    if (range.type === 'application/vnd.pgrst.object+json') return 'object';
+  }
+  throw restError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${ranges.map((range) => range.raw).join(', ')}`,
+  );
 }

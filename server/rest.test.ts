@@ -392,3 +392,329 @@ describe('bad requests get 4xx, never 500', () => {
     expect(count).toBe(2);
   });
 });
+
+describe('what the local server does not implement is refused, never ignored', () => {
+  const send = (
+    path: string,
+    {
+      method = 'GET',
+      headers = {},
+      body,
+    }: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+  ) =>
+    fetch(`${server.url}/rest/v1/${path}`, {
+      method,
+      headers: {
+        apikey: server.anonKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const row = { employee_id: ANA, date: '2026-04-01' };
+
+  it.each<[string, string, Parameters<typeof send>[1], number, string, RegExp]>([
+    ['rows as CSV', 'employees', { headers: { accept: 'text/csv' } }, 406, 'PGRST107', /text\/csv/],
+    ['rows as GeoJSON', 'employees', { headers: { accept: 'application/geo+json' } }, 406, 'PGRST107', /geo/],
+    [
+      'a query plan',
+      'employees',
+      { headers: { accept: 'application/vnd.pgrst.plan+json; for="application/json"' } },
+      406,
+      'PGRST107',
+      /plan/,
+    ],
+    [
+      'one object with nulls stripped',
+      'employees?limit=1',
+      { headers: { accept: 'application/vnd.pgrst.object+json;nulls=stripped' } },
+      406,
+      'PGRST107',
+      /nulls=stripped/,
+    ],
+    [
+      'a planned count',
+      'employees',
+      { headers: { prefer: 'count=planned' } },
+      400,
+      'PGRST127',
+      /count=planned/,
+    ],
+    [
+      'an estimated count',
+      'employees',
+      { headers: { prefer: 'count=estimated' } },
+      400,
+      'PGRST127',
+      /estimated/,
+    ],
+    ['another time zone', 'employees', { headers: { prefer: 'timezone=UTC' } }, 400, 'PGRST127', /timezone/],
+    [
+      'headers only after an insert',
+      'attendance_records',
+      { method: 'POST', headers: { prefer: 'return=headers-only' }, body: row },
+      400,
+      'PGRST127',
+      /headers-only/,
+    ],
+    [
+      'an unknown preference under strict handling',
+      'employees',
+      { headers: { prefer: 'handling=strict, nope' } },
+      400,
+      'PGRST122',
+      /nope/,
+    ],
+    ['a Range header', 'employees', { headers: { range: '0-0' } }, 400, 'PGRST127', /Range/],
+    [
+      'a CSV body',
+      'attendance_records',
+      { method: 'POST', headers: { 'content-type': 'text/csv' }, body: row },
+      415,
+      'PGRST107',
+      /text\/csv/,
+    ],
+    ['a filter on a procedure read', 'rpc/padding?n=3&i=gt.1', {}, 400, 'PGRST127', /\(i\)/],
+    [
+      'a filter on a procedure call',
+      'rpc/padding?i=gt.1',
+      { method: 'POST', body: { n: 3 } },
+      400,
+      'PGRST127',
+      /\(i\)/,
+    ],
+    ['a select on a procedure', 'rpc/padding?n=3&select=i', {}, 400, 'PGRST127', /select/],
+    ['an order on a procedure', 'rpc/padding?n=3&order=i.desc', {}, 400, 'PGRST127', /order/],
+    ['a limit on a procedure', 'rpc/padding?n=3&limit=1', {}, 400, 'PGRST127', /limit/],
+    [
+      'at most so many rows from a procedure of one value',
+      'rpc/count_branches',
+      { method: 'POST', headers: { prefer: 'handling=strict, max-affected=1' }, body: {} },
+      400,
+      'PGRST128',
+      /SETOF/,
+    ],
+    [
+      'an update of the first rows',
+      `attendance_records?employee_id=eq.${ANA}&order=date&limit=1`,
+      { method: 'PATCH', body: { notes: 'first' } },
+      400,
+      'PGRST127',
+      /"order"/,
+    ],
+    [
+      'a delete of the first rows',
+      `attendance_records?employee_id=eq.${ANA}&limit=1`,
+      { method: 'DELETE' },
+      400,
+      'PGRST127',
+      /"limit"/,
+    ],
+  ])('%s', async (_name, path, init, status, code, message) => {
+    const response = await send(path, init);
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ code });
+    expect(`${String(body.message)} ${String(body.details)}`).toMatch(message);
+    const { data } = await admin.from('attendance_records').select('date').eq('employee_id', ANA);
+    expect(data).toHaveLength(4);
+    expect((await admin.from('attendance_records').select('id').not('notes', 'is', null)).data).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['any type', '*/*'],
+    ['JSON', 'application/json'],
+    ['JSON rows by their own name', 'application/vnd.pgrst.array+json'],
+    ['JSON before a weaker CSV', 'application/json, text/csv;q=0.5'],
+    ['a weaker JSON after CSV', 'text/csv;q=0.9, application/json;q=0.5'],
+  ])('answers JSON rows for an Accept of %s', async (_name, accept) => {
+    const response = await send('attendance_records?select=date&order=date&limit=1', { headers: { accept } });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual([{ date: '2026-01-05' }]);
+  });
+
+  it.each([
+    ['a transaction end', 'tx=rollback'],
+    ['an unknown preference', 'nope=1'],
+  ])('ignores %s, as the hosted API does by default', async (_name, prefer) => {
+    const response = await send('attendance_records', { method: 'POST', headers: { prefer }, body: row });
+    expect(response.status).toBe(201);
+    const { data } = await admin.from('attendance_records').select('date').eq('date', '2026-04-01');
+    expect(data).toHaveLength(1);
+  });
+});
+
+describe('preferences that are honoured', () => {
+  it('counts the rows an insert, an update, a delete and a procedure touch', async () => {
+    const inserted = await ana
+      .from('attendance_records')
+      .insert([row('2026-04-01'), row('2026-04-02')], { count: 'exact' });
+    expect(inserted).toMatchObject({ status: 201, count: 2 });
+    const updated = await ana
+      .from('attendance_records')
+      .update({ notes: 'x' }, { count: 'exact' })
+      .eq('employee_id', ANA)
+      .select('date');
+    expect(updated).toMatchObject({ status: 200, count: 6 });
+    const deleted = await admin
+      .from('attendance_records')
+      .delete({ count: 'exact' })
+      .gte('date', '2026-04-01');
+    expect(deleted).toMatchObject({ status: 204, count: 2 });
+    expect(await ana.rpc('padding', { n: 7 }, { count: 'exact' })).toMatchObject({ status: 200, count: 7 });
+  });
+
+  it.each([
+    [
+      'an update',
+      (limit: number) =>
+        bounded(ana.from('attendance_records').update({ notes: 'x' }).eq('employee_id', ANA), limit),
+    ],
+    [
+      'a delete',
+      (limit: number) => bounded(admin.from('attendance_records').delete().eq('employee_id', ANA), limit),
+    ],
+  ])('refuses %s touching more rows than max-affected, and changes nothing', async (_name, write) => {
+    const over = await write(3);
+    expect(over).toMatchObject({
+      status: 400,
+      error: { code: 'PGRST124', details: 'The query affects 4 rows' },
+    });
+    const { data } = await admin.from('attendance_records').select('notes').eq('employee_id', ANA);
+    expect(data).toHaveLength(4);
+    expect(data!.filter((r) => r.notes === 'x')).toEqual([]);
+    expect((await write(4)).error).toBeNull();
+  });
+
+  it('refuses a procedure returning more rows than max-affected', async () => {
+    const response = await fetch(`${server.url}/rest/v1/rpc/padding`, {
+      method: 'POST',
+      headers: {
+        apikey: server.serviceKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+        prefer: 'handling=strict, max-affected=2',
+      },
+      body: JSON.stringify({ n: 3 }),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
+  });
+
+  it('gives the keys a row leaves out their column default with missing=default, null without', async () => {
+    const rows = [{ ...row('2026-04-01'), status: 'late' }, row('2026-04-02')];
+    const withNull = await ana.from('attendance_records').insert(rows).select('date, status');
+    expect(withNull).toMatchObject({ status: 400, error: { code: '23502' } });
+    const withDefault = await ana
+      .from('attendance_records')
+      .insert(rows, { defaultToNull: false })
+      .select('date, status');
+    expect(withDefault.error).toBeNull();
+    expect(withDefault.data).toEqual([
+      { date: '2026-04-01', status: 'late' },
+      { date: '2026-04-02', status: 'present' },
+    ]);
+  });
+
+  it.each([
+    ['without a representation', false],
+    ['with a representation', true],
+  ])(
+    'answers 201 for an upsert that inserts and 200 for one that only updates, %s',
+    async (_name, select) => {
+      const upsert = (platform: string) => {
+        const query = ana
+          .from('device_tokens')
+          .upsert({ user_id: ANA_USER, token: 'tok-1', platform }, { onConflict: 'user_id,token' });
+        return select ? query.select('platform') : query;
+      };
+      expect((await upsert('web')).status).toBe(201);
+      const again = await upsert('android');
+      expect(again.status).toBe(200);
+      expect(again.error).toBeNull();
+      expect((await ana.from('device_tokens').select('platform')).data).toEqual([{ platform: 'android' }]);
+    },
+  );
+
+  it('gives the one row of a procedure with single(), and 406 for several', async () => {
+    expect((await ana.rpc('padding', { n: 1 }).single()).data).toEqual({ i: 1, filler: 'x'.repeat(30) });
+    expect(await ana.rpc('padding', { n: 2 }).single()).toMatchObject({
+      status: 406,
+      error: { code: 'PGRST116' },
+    });
+  });
+});
+
+const row = (date: string) => ({ employee_id: ANA, date });
+
+// The client types offer maxAffected only to a declared PostgREST 13; the request it sends is the same.
+type Bounded = { maxAffected(rows: number): PromiseLike<{ status: number; error: unknown }> };
+const bounded = (query: unknown, rows: number) => (query as Bounded).maxAffected(rows);
+
+describe('procedures that choose their answer', () => {
+  const call = (fn: string, body: unknown = {}) =>
+    fetch(`${server.url}/rest/v1/rpc/${fn}`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each<[string, string, unknown, number, Record<string, string>, Record<string, unknown>]>([
+    [
+      'a raised PT429 answers 429',
+      'slow_down',
+      {},
+      429,
+      {},
+      { code: 'PT429', message: 'Too many requests, try again in a minute.', hint: 'Wait a minute.' },
+    ],
+    [
+      'response.headers become headers of the answer',
+      'retry_later',
+      {},
+      200,
+      { 'retry-after': '60', 'x-limit': '10' },
+      { success: false },
+    ],
+    [
+      'response.status becomes its status',
+      'retry_later',
+      { p_status: '429' },
+      429,
+      { 'retry-after': '60' },
+      { success: false, error: 'Wait a minute.' },
+    ],
+    [
+      'a raised PGRST error is the whole answer, headers included',
+      'refuse_with_headers',
+      {},
+      429,
+      { 'retry-after': '60' },
+      { code: 'rate_limited', message: 'Too many sign-ups.', hint: 'Wait a minute.', details: null },
+    ],
+    ['malformed response.headers are a server error', 'bad_headers', {}, 500, {}, { code: 'PGRST111' }],
+    [
+      'a response.status that is no status is a server error',
+      'retry_later',
+      { p_status: 'soon' },
+      500,
+      {},
+      { code: 'PGRST112' },
+    ],
+  ])('%s', async (_name, fn, body, status, headers, answer) => {
+    const response = await call(fn, body);
+    expect(response.status).toBe(status);
+    for (const [name, value] of Object.entries(headers)) expect(response.headers.get(name)).toBe(value);
+    expect(await response.json()).toMatchObject(answer);
+  });
+
+  it('shows supabase-js the status and message of a raised PT429', async () => {
+    expect(await clientFor(server).rpc('slow_down')).toMatchObject({
+      status: 429,
+      error: { code: 'PT429', message: 'Too many requests, try again in a minute.' },
+    });
+  });
+});

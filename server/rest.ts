@@ -2,8 +2,12 @@ import type { Catalogue, Column, DbFunction, ForeignKey, Table } from './catalog
 import { ApiError, restError } from './errors.ts';
 import {
   type Condition,
+  type MediaType,
   type OrderTerm,
+  type Prefer,
   type SelectItem,
+  notImplemented,
+  parseAccept,
   parseFilter,
   parseList,
   parseLogic,
@@ -35,7 +39,6 @@ export interface RestResponse {
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const SINGLE = 'application/vnd.pgrst.object+json';
 
 class Params {
   readonly values: unknown[] = [];
@@ -109,6 +112,45 @@ function relationFor(
   return { table, toOne, join };
 }
 
+/** Where an embed's rows sit in the answer, to check the row bound of each to-many embed. */
+interface EmbedShape {
+  key: string;
+  toOne: boolean;
+  children: EmbedShape[];
+}
+
+function hasToMany(shapes: EmbedShape[]): boolean {
+  return shapes.some((shape) => !shape.toOne || hasToMany(shape.children));
+}
+
+function overfull(rows: unknown[], shapes: EmbedShape[]): string | undefined {
+  for (const row of rows) {
+    if (!isObject(row)) continue;
+    for (const shape of shapes) {
+      const value = row[shape.key];
+      const children = Array.isArray(value) ? value : value == null ? [] : [value];
+      if (!shape.toOne && children.length > MAX_EMBED_ROWS) return shape.key;
+      const deeper = overfull(children, shape.children);
+      if (deeper) return deeper;
+    }
+  }
+  return undefined;
+}
+
+/** Refuses an answer in which a to-many embed reached its bound for some row. */
+function checkEmbedRows(bodyText: string, shapes: EmbedShape[]) {
+  if (!hasToMany(shapes)) return;
+  const key = overfull(JSON.parse(bodyText) as unknown[], shapes);
+  if (key)
+    throw restError(
+      400,
+      '54000',
+      `The embedded resource '${key}' would hold more than ${MAX_EMBED_ROWS} rows for one row`,
+      null,
+      'Ask for those rows in a request of their own, with filters and limit.',
+    );
+}
+
 class Builder {
   private aliasCount = 0;
   constructor(
@@ -121,9 +163,14 @@ class Builder {
   }
 
   /** Output columns for items over the row alias; embeds become correlated subqueries. */
-  selectList(table: Table, alias: string, items: SelectItem[]): { list: string; innerJoins: string[] } {
+  selectList(
+    table: Table,
+    alias: string,
+    items: SelectItem[],
+  ): { list: string; innerJoins: string[]; shapes: EmbedShape[] } {
     const parts: string[] = [];
     const innerJoins: string[] = [];
+    const shapes: EmbedShape[] = [];
     for (const item of items.length ? items : [{ kind: 'star' } as const]) {
       if (item.kind === 'star') {
         for (const name of table.columnOrder) parts.push(`${alias}.${qi(name)}`);
@@ -141,14 +188,17 @@ class Builder {
           .join(' and ');
         const where = [on, ...inner.innerJoins].join(' and ');
         const from = `from public.${qi(relation.table.name)} ${child} where ${where}`;
+        // One row past the bound is built, so that an embed over it is refused rather than cut short.
         const sub = relation.toOne
           ? `(select row_to_json(${rowAlias}) from (select ${inner.list} ${from} limit 1) ${rowAlias})`
-          : `(select coalesce(json_agg(${rowAlias}), '[]'::json) from (select ${inner.list} ${from}) ${rowAlias})`;
-        parts.push(`${sub} as ${qi(item.alias ?? item.name)}`);
+          : `(select coalesce(json_agg(${rowAlias}), '[]'::json) from (select ${inner.list} ${from} limit ${MAX_EMBED_ROWS + 1}) ${rowAlias})`;
+        const key = item.alias ?? item.name;
+        parts.push(`${sub} as ${qi(key)}`);
+        shapes.push({ key, toOne: relation.toOne, children: inner.shapes });
         if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
       }
     }
-    return { list: parts.join(', '), innerJoins };
+    return { list: parts.join(', '), innerJoins, shapes };
   }
 
   condition(table: Table, alias: string, condition: Condition): string {
@@ -291,6 +341,11 @@ export const MAX_EMBED_DEPTH = 3;
 /** Largest answer the data API builds unless told otherwise; the app's biggest read is far below it. */
 export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
+/** Each embed is a subquery run per parent row: a wide select costs as much as a deep one. */
+export const MAX_EMBEDS = 12;
+/** Rows one to-many embed may build for one parent row; the app embeds only to-one relations. */
+export const MAX_EMBED_ROWS = 100;
+
 function embedDepth(items: SelectItem[]): number {
   let deepest = 0;
   for (const item of items)
@@ -298,6 +353,13 @@ function embedDepth(items: SelectItem[]): number {
   return deepest;
 }
 
+function embedCount(items: SelectItem[]): number {
+  let count = 0;
+  for (const item of items) if (item.kind === 'embed') count += 1 + embedCount(item.items);
+  return count;
+}
+
+/** Checked on the parsed select, before any statement is built or run. */
 function checkEmbeds(items: SelectItem[]) {
   if (embedDepth(items) > MAX_EMBED_DEPTH)
     throw restError(
@@ -305,6 +367,15 @@ function checkEmbeds(items: SelectItem[]) {
       'PGRST100',
       `Embedding deeper than ${MAX_EMBED_DEPTH} levels is not supported`,
       'Ask for the nested rows in a request of their own.',
+    );
+  const count = embedCount(items);
+  if (count > MAX_EMBEDS)
+    throw restError(
+      400,
+      'PGRST100',
+      `Embedding more than ${MAX_EMBEDS} resources in one request is not supported`,
+      `The select embeds ${count} resources.`,
+      'Ask for the other rows in requests of their own.',
     );
 }
 
@@ -342,12 +413,74 @@ function shaped(bodyText: string, count: number, wantsSingle: boolean): string {
   return JSON.stringify((JSON.parse(bodyText) as unknown[])[0]);
 }
 
+/** Headers the hosted API reads that this server does not implement, and body types it does not parse. */
+function checkHeaders(request: RestRequest) {
+  if (request.headers.range !== undefined)
+    throw notImplemented('The Range header is not supported by the local server; use limit and offset');
+  const type = request.headers['content-type'];
+  if (request.body.trim() !== '' && type !== undefined) {
+    const media = type.split(';')[0].trim().toLowerCase();
+    if (media !== 'application/json' && media !== '')
+      throw restError(415, 'PGRST107', `None of these media types are available: ${type}`);
+  }
+}
+
+/** Query parameters a method does not use: the hosted API would apply them, so they are refused. */
+function refuseParams(params: URLSearchParams, names: string[], what: string) {
+  for (const name of names)
+    if (params.has(name))
+      throw notImplemented(`The "${name}" parameter on ${what} is not supported by the local server`);
+}
+
+/** What a procedure asked for with set_config('response.headers' | 'response.status', ..., true). */
+async function withResponseSettings(sql: Sql, answer: RestResponse): Promise<RestResponse> {
+  const { rows } = await sql.query<{ headers: string | null; status: string | null }>(
+    `select nullif(current_setting('response.headers', true), '') as headers,
+            nullif(current_setting('response.status', true), '') as status`,
+  );
+  const settings = rows[0];
+  if (!settings || (settings.headers === null && settings.status === null)) return answer;
+  const headers = { ...answer.headers };
+  if (settings.headers !== null) {
+    let list: unknown;
+    try {
+      list = JSON.parse(settings.headers);
+    } catch {
+      list = undefined;
+    }
+    const valid =
+      Array.isArray(list) &&
+      list.every(
+        (entry) =>
+          isObject(entry) && Object.keys(entry).length === 1 && typeof Object.values(entry)[0] === 'string',
+      );
+    if (!valid)
+      throw restError(
+        500,
+        'PGRST111',
+        'response.headers guc must be a JSON array composed of objects with a single key and a string value',
+      );
+    for (const entry of list as Record<string, string>[])
+      for (const [name, value] of Object.entries(entry)) headers[name.toLowerCase()] = value;
+  }
+  let status = answer.status;
+  if (settings.status !== null) {
+    status = Number(settings.status);
+    if (!/^\d{3}$/.test(settings.status.trim()) || status < 100 || status > 599)
+      throw restError(500, 'PGRST112', 'response.status guc must be a valid status code');
+  }
+  return { ...answer, status, headers };
+}
+
 export async function handleRest(
   sql: Sql,
   catalogue: Catalogue,
   request: RestRequest,
 ): Promise<RestResponse> {
   checkProfile(request.headers);
+  checkHeaders(request);
+  const media = parseAccept(request.headers.accept);
+  const prefer = parsePrefer(request.headers.prefer);
   let segments: string[];
   try {
     segments = request.path.split('/').filter(Boolean).map(decodeURIComponent);
@@ -355,20 +488,31 @@ export async function handleRest(
     throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
   if (segments[0] === 'rpc' && segments.length === 2)
-    return callFunction(sql, catalogue, segments[1], request);
+    return withResponseSettings(sql, await callFunction(sql, catalogue, segments[1], request, media, prefer));
   if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const table = catalogue.tables.get(segments[0]);
   if (!table) throw unknownTable(segments[0]);
-  const wantsSingle = (request.headers.accept ?? '').includes(SINGLE);
-  const prefer = parsePrefer(request.headers.prefer);
+  return withResponseSettings(sql, await tableRequest(sql, catalogue, table, request, media, prefer));
+}
+
+async function tableRequest(
+  sql: Sql,
+  catalogue: Catalogue,
+  table: Table,
+  request: RestRequest,
+  media: MediaType,
+  prefer: Prefer,
+): Promise<RestResponse> {
+  const wantsSingle = media === 'object';
   const builder = new Builder(catalogue, new Params());
   const select = parseSelect(request.params.get('select') ?? '*');
   checkEmbeds(select);
+  const write = { builder, table, select, prefer, wantsSingle };
 
   switch (request.method) {
     case 'GET':
     case 'HEAD': {
-      const { list, innerJoins } = builder.selectList(table, '_t0', select);
+      const { list, innerJoins, shapes } = builder.selectList(table, '_t0', select);
       const where = whereClause(builder, table, '_t0', request.params, innerJoins);
       const order = request.params.get('order');
       const orderSql = order ? ` order by ${builder.order(table, '_t0', parseOrder(order))}` : '';
@@ -385,6 +529,7 @@ export async function handleRest(
         builder.params.values,
       );
       if (rows[0].body === null) throw tooLarge(maxBytes);
+      checkEmbedRows(rows[0].body, shapes);
       let total: number | undefined;
       if (prefer.count) {
         const countParams = new Params();
@@ -406,23 +551,26 @@ export async function handleRest(
       };
     }
     case 'POST':
-      return insertRows(sql, builder, table, request, select, prefer, wantsSingle);
+      refuseParams(request.params, ['order', 'limit', 'offset'], 'an insert');
+      return insertRows(sql, write, request);
     case 'PATCH': {
+      refuseParams(request.params, ['order', 'limit', 'offset', 'columns', 'on_conflict'], 'an update');
       const body = parseBody(request.body);
       if (!isObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
       const names = Object.keys(body);
       for (const name of names) if (!table.columns.has(name)) throw missingColumn(table, name);
-      if (names.length === 0) return writeResult(sql, builder, table, select, prefer, wantsSingle, null, 200);
+      if (names.length === 0) return writeResult(sql, write, null, 200, true);
       const bodyParam = builder.params.add(JSON.stringify(body));
       const sets = names.map((name) => `${qi(name)} = _body.${qi(name)}`).join(', ');
       const where = whereClause(builder, table, '_t0', request.params);
-      const write = `update public.${qi(table.name)} _t0 set ${sets} from (select * from json_populate_record(null::public.${qi(table.name)}, ${bodyParam}::json)) _body${where || ' where true'}`;
-      return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
+      const statement = `update public.${qi(table.name)} _t0 set ${sets} from (select * from json_populate_record(null::public.${qi(table.name)}, ${bodyParam}::json)) _body${where || ' where true'}`;
+      return writeResult(sql, write, statement, 200, true);
     }
     case 'DELETE': {
+      refuseParams(request.params, ['order', 'limit', 'offset', 'columns', 'on_conflict'], 'a delete');
       const where = whereClause(builder, table, '_t0', request.params);
-      const write = `delete from public.${qi(table.name)} _t0${where}`;
-      return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 200);
+      const statement = `delete from public.${qi(table.name)} _t0${where}`;
+      return writeResult(sql, write, statement, 200, true);
     }
     default:
       throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
@@ -437,15 +585,18 @@ function missingColumn(table: Table, name: string) {
   );
 }
 
-async function insertRows(
-  sql: Sql,
-  builder: Builder,
-  table: Table,
-  request: RestRequest,
-  select: SelectItem[],
-  prefer: ReturnType<typeof parsePrefer>,
-  wantsSingle: boolean,
-): Promise<RestResponse> {
+interface Write {
+  builder: Builder;
+  table: Table;
+  select: SelectItem[];
+  prefer: Prefer;
+  wantsSingle: boolean;
+  /** Set for an upsert that merges: the answer is 200 when no row was new. */
+  merging?: boolean;
+}
+
+async function insertRows(sql: Sql, write: Write, request: RestRequest): Promise<RestResponse> {
+  const { builder, table, prefer } = write;
   const body = parseBody(request.body);
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isObject)) throw restError(400, 'PGRST102', 'Empty or invalid json');
@@ -454,7 +605,7 @@ async function insertRows(
     ? columnsParam.split(',').map((c) => unquoteValue(c.trim()))
     : [...new Set(rows.flatMap((row) => Object.keys(row)))];
   for (const name of names) if (!table.columns.has(name)) throw missingColumn(table, name);
-  if (rows.length === 0) return writeResult(sql, builder, table, select, prefer, wantsSingle, null, 201);
+  if (rows.length === 0) return writeResult(sql, write, null, 201, false);
 
   let conflict = '';
   if (prefer.resolution) {
@@ -464,64 +615,101 @@ async function insertRows(
       throw restError(400, 'PGRST100', `"failed to parse on_conflict (${onConflict ?? ''})"`);
     for (const name of targets) column(table, name);
     const updates = names.map((name) => `${qi(name)} = excluded.${qi(name)}`);
-    conflict =
-      prefer.resolution === 'ignore-duplicates' || updates.length === 0
-        ? ` on conflict (${targets.map(qi).join(', ')}) do nothing`
-        : ` on conflict (${targets.map(qi).join(', ')}) do update set ${updates.join(', ')}`;
-  }
+    const merging = prefer.resolution === 'merge-duplicates' && updates.length > 0;
+    conflict = merging
+      ? ` on conflict (${targets.map(qi).join(', ')}) do update set ${updates.join(', ')}`
+      : ` on conflict (${targets.map(qi).join(', ')}) do nothing`;
+    write = { ...write, merging };
+  } else if (request.params.has('on_conflict'))
+    throw notImplemented(
+      '"on_conflict" without a "resolution" preference is not supported by the local server',
+    );
   const target = `public.${qi(table.name)}`;
   if (names.length === 0) {
     if (rows.length > 1) throw restError(400, 'PGRST102', 'All object keys must match');
-    return writeResult(
-      sql,
-      builder,
-      table,
-      select,
-      prefer,
-      wantsSingle,
-      `insert into ${target} default values`,
-      201,
-    );
+    return writeResult(sql, write, `insert into ${target} default values`, 201, false);
   }
   const bodyParam = builder.params.add(JSON.stringify(rows));
   const columnList = names.map(qi).join(', ');
-  const write = `insert into ${target} (${columnList}) select ${columnList} from json_populate_recordset(null::${target}, ${bodyParam}::json)${conflict}`;
-  return writeResult(sql, builder, table, select, prefer, wantsSingle, write, 201);
+  let source: string;
+  if (prefer.missingDefault && rows.some((row) => names.some((name) => !(name in row)))) {
+    // A key a row leaves out takes the column's default, which only a VALUES list can say.
+    source = `values ${rows
+      .map(
+        (row, i) =>
+          `(${names
+            .map((name) =>
+              name in row
+                ? `(json_populate_record(null::${target}, ${bodyParam}::json -> ${i})).${qi(name)}`
+                : 'default',
+            )
+            .join(', ')})`,
+      )
+      .join(', ')}`;
+  } else source = `select ${columnList} from json_populate_recordset(null::${target}, ${bodyParam}::json)`;
+  return writeResult(sql, write, `insert into ${target} (${columnList}) ${source}${conflict}`, 201, false);
 }
 
 async function writeResult(
   sql: Sql,
-  builder: Builder,
-  table: Table,
-  select: SelectItem[],
-  prefer: ReturnType<typeof parsePrefer>,
-  wantsSingle: boolean,
+  { builder, table, select, prefer, wantsSingle, merging }: Write,
   write: string | null,
   okStatus: number,
+  bounded: boolean,
 ): Promise<RestResponse> {
   const representation = prefer.returnMode === 'representation';
   let body = '[]';
   let count = 0;
+  let inserted: number | undefined;
+  // A merged row keeps its old xmax = 0 only when it was inserted, not updated.
+  const returning = write?.startsWith('insert') ? `*${merging ? ', (xmax = 0) as _inserted' : ''}` : '_t0.*';
   if (write && representation) {
-    const { list } = builder.selectList(table, '_t0', select);
-    const { rows } = await sql.query<{ body: string; n: number }>(
-      `with _w as (${write} returning ${write.startsWith('insert') ? '*' : '_t0.*'}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from _w _t0) _r`,
+    const { list, shapes } = builder.selectList(table, '_t0', select);
+    const { rows } = await sql.query<{ body: string; n: number; inserted: number }>(
+      `with _w as (${write} returning ${returning})
+       select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
+              (select count(*)::int from _w where ${merging ? '_w._inserted' : 'true'}) as inserted
+         from (select ${list} from _w _t0) _r`,
       builder.params.values,
     );
     body = rows[0].body;
     count = rows[0].n;
+    inserted = rows[0].inserted;
+    checkEmbedRows(body, shapes);
+  } else if (write && merging) {
+    const { rows } = await sql.query<{ n: number; inserted: number }>(
+      `with _w as (${write} returning (xmax = 0) as _inserted)
+       select count(*)::int as n, count(*) filter (where _inserted)::int as inserted from _w`,
+      builder.params.values,
+    );
+    count = rows[0].n;
+    inserted = rows[0].inserted;
   } else if (write) {
     // No RETURNING: a row the caller may write but not read back is still written, as on the hosted API.
     count = (await sql.query(write, builder.params.values)).rowCount;
   }
+  // Thrown inside the request's transaction, so the write is rolled back.
+  if (bounded && prefer.strict && prefer.maxAffected !== undefined && count > prefer.maxAffected)
+    throw maxAffectedError(count);
   if (wantsSingle && count !== 1) shaped(body, count, true);
-  const range = contentRange(count, 0);
-  if (!representation) return { status: okStatus === 201 ? 201 : 204, headers: { 'content-range': range } };
+  const status = merging && count > 0 && inserted === 0 ? 200 : okStatus;
+  const range = contentRange(count, 0, prefer.count ? count : undefined);
+  if (!representation)
+    return { status: okStatus === 201 ? status : 204, headers: { 'content-range': range } };
   return {
-    status: okStatus,
+    status,
     body: shaped(body, count, wantsSingle),
     headers: jsonHeaders({ 'content-range': range }),
   };
+}
+
+function maxAffectedError(count: number) {
+  return restError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${count} rows`,
+  );
 }
 
 function chooseFunction(catalogue: Catalogue, name: string, given: string[]): DbFunction {
@@ -548,16 +736,41 @@ async function callFunction(
   catalogue: Catalogue,
   name: string,
   request: RestRequest,
+  media: MediaType,
+  prefer: Prefer,
 ): Promise<RestResponse> {
   let args: Record<string, unknown>;
+  const argNames = new Set(
+    (catalogue.functions.get(name) ?? []).flatMap((fn) => fn.args.map((arg) => arg.name)),
+  );
+  let filters: string[];
   if (request.method === 'POST') {
     const body = parseBody(request.body) ?? {};
     if (!isObject(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
     args = body;
+    filters = [...request.params.keys()].filter((key) => !RESERVED.has(key));
   } else if (request.method === 'GET' || request.method === 'HEAD') {
-    args = Object.fromEntries([...request.params].filter(([key]) => !RESERVED.has(key)));
+    // As on the hosted API, a query parameter that names no argument filters the result.
+    const params = [...request.params].filter(([key]) => !RESERVED.has(key));
+    args = Object.fromEntries(params.filter(([key]) => argNames.has(key)));
+    filters = params.filter(([key]) => !argNames.has(key)).map(([key]) => key);
   } else throw restError(405, 'PGRST101', 'Cannot use the ' + request.method + ' method on RPC');
+  if (filters.length)
+    throw notImplemented(
+      `Filtering the result of a procedure call is not supported by the local server (${[...new Set(filters)].join(', ')})`,
+    );
+  const select = request.params.get('select');
+  if (select !== null && select.trim() !== '*')
+    throw notImplemented('A "select" on a procedure call is not supported by the local server');
+  refuseParams(request.params, ['order', 'limit', 'offset', 'columns', 'on_conflict'], 'a procedure call');
   const fn = chooseFunction(catalogue, name, Object.keys(args));
+  const bounded = prefer.strict && prefer.maxAffected !== undefined;
+  if (bounded && !fn.returnsSet)
+    throw restError(
+      400,
+      'PGRST128',
+      'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+    );
   const params = new Params();
   const named = fn.args
     .filter((arg) => arg.name in args)
@@ -579,17 +792,25 @@ async function callFunction(
     return { status: 204, headers: {} };
   }
   const query = fn.returnsSet
-    ? `select coalesce(json_agg(_r), '[]'::json)::text as body from ${call} _r`
+    ? `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from ${call} _r`
     : fn.returnsComposite
-      ? `select row_to_json(_r)::text as body from ${call} _r`
-      : `select to_json(${call})::text as body`;
+      ? `select row_to_json(_r)::text as body, 1 as n from ${call} _r`
+      : `select to_json(${call})::text as body, 1 as n`;
   const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
-  const { rows } = await sql.query<{ body: string | null; oversized: boolean }>(
+  const { rows } = await sql.query<{ body: string | null; oversized: boolean; n: number }>(
     `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body,
-            coalesce(octet_length(_a.body) > ${maxBytes}, false) as oversized
+            coalesce(octet_length(_a.body) > ${maxBytes}, false) as oversized, _a.n
        from (${query}) _a`,
     params.values,
   );
   if (rows[0]?.oversized) throw tooLarge(maxBytes);
-  return { status: 200, body: rows[0]?.body ?? 'null', headers: jsonHeaders() };
+  const count = rows[0]?.n ?? 0;
+  if (bounded && count > prefer.maxAffected!) throw maxAffectedError(count);
+  let body = rows[0]?.body ?? 'null';
+  if (media === 'object' && fn.returnsSet) body = shaped(body, count, true);
+  return {
+    status: 200,
+    body: request.method === 'HEAD' ? undefined : body,
+    headers: jsonHeaders({ 'content-range': contentRange(count, 0, prefer.count ? count : undefined) }),
+  };
 }
