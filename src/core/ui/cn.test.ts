@@ -7,7 +7,7 @@ import { cn } from './cn';
 
 // The general merger, told of the app's own classes (src/index.css, the pay advice's print sheet) and of the
 // bg-gradient-to-* form that Tailwind 4 still draws as a background image.
-const twMerge = extendTailwindMerge({
+const twMerge = extendTailwindMerge<'keep-whole' | 'no-print'>({
   extend: {
     classGroups: {
       'bg-image': ['bg-brand-gradient', { 'bg-gradient-to': ['t', 'tr', 'r', 'br', 'b', 'bl', 'l', 'tl'] }],
