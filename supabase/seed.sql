@@ -232,7 +232,9 @@ values
    'Pag-IBIG', 18000.00, 12000.00, 1500.00, (now() at time zone 'utc')::date - 120, 'active', now() - interval '125 days');
 
 -- Payroll: semi-monthly periods (1st-15th paid on the 20th, 16th-end paid on the 5th), counted
--- back k half-months from the one that contains today.
+-- back k half-months from the one that contains today. A period, its run and its pay lines are all
+-- made on the period's last day, which is always before today: nothing is dated after the seeding,
+-- even for a run whose pay date is still ahead. A run is paid once its pay date has come (UTC day).
 create temporary table seed_halves as
 select k, period_start, period_end, pay_date
   from (
@@ -270,7 +272,8 @@ select ('24000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid, 'c0000000-0
 
 insert into public.payroll_runs (id, company_id, payroll_period_id, status, created_at)
 select ('25000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid, 'c0000000-0000-4000-8000-000000000002',
-       ('24000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid, 'paid',
+       ('24000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid,
+       case when pay_date <= (now() at time zone 'utc')::date then 'paid' else 'approved' end,
        (period_end + time '10:00') at time zone 'Asia/Manila'
   from seed_halves where k <= 4;
 
@@ -281,7 +284,7 @@ with base as (
   select ('22000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid as id,
          ('21000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid as run_id,
          'e0000000-0000-4000-8000-000000000001'::uuid as employee_id,
-         k, pay_date, 16000.00::numeric as basic_pay, 800.00::numeric as sss_ee, 400.00::numeric as philhealth_ee,
+         k, period_end, 16000.00::numeric as basic_pay, 800.00::numeric as sss_ee, 400.00::numeric as philhealth_ee,
          100.00::numeric as pagibig_ee,
          case when k % 7 = 0 then 250.00 else 0 end::numeric as other_deductions,
          case when k <= 8 then 1062.50 else 0 end::numeric as sss_loan,
@@ -297,13 +300,13 @@ with base as (
   select ('23000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid,
          ('21000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid,
          'e0000000-0000-4000-8000-000000000004'::uuid,
-         k, pay_date, 19000.00, 875.00, 475.00, 100.00, 0, 0, 0, 0, 0, 0, 0, 0, 1000.00
+         k, period_end, 19000.00, 875.00, 475.00, 100.00, 0, 0, 0, 0, 0, 0, 0, 0, 1000.00
     from seed_halves where k <= 2
   union all
   select ('26000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid,
          ('25000000-0000-4000-8000-' || lpad(k::text, 12, '0'))::uuid,
          'e0000000-0000-4000-8000-000000000005'::uuid,
-         k, pay_date, 12000.00, 600.00, 300.00, 100.00, 0, 0, 750.00, 0, 0, 0, 0, 0, 500.00
+         k, period_end, 12000.00, 600.00, 300.00, 100.00, 0, 0, 750.00, 0, 0, 0, 0, 0, 500.00
     from seed_halves where k <= 4
 ),
 earned as (
@@ -334,7 +337,7 @@ insert into public.payroll_items (id, payroll_run_id, employee_id, basic_pay, ov
 select id, run_id, employee_id, basic_pay, overtime_pay, night_differential, holiday_pay, other_earnings, de_minimis,
        gross_pay, sss_ee, philhealth_ee, pagibig_ee, withholding_tax, other_deductions, sss_loan, pagibig_loan,
        company_loan, total_deductions, gross_pay - total_deductions,
-       ((pay_date - 2) + time '10:00') at time zone 'Asia/Manila'
+       (period_end + time '10:30') at time zone 'Asia/Manila'
   from seed_pay;
 
 insert into public.app_versions (id, platform, latest_version, min_required_version, download_url, release_notes) values

@@ -27,11 +27,21 @@ describe('fetchPayslips', () => {
   });
 
   it('orders by creation, not by period', async () => {
-    // The oldest period, re-issued last, comes first.
+    // The oldest period, re-issued a minute after the newest payslip, comes first. Past the newest row, not
+    // the clock: the demo's dates follow the day it was seeded.
     const oldest = '22000000-0000-4000-8000-000000000030';
+    const newest = await backend.service
+      .from('payroll_items')
+      .select('created_at')
+      .eq('employee_id', demo.employees.employee)
+      .order('created_at', { ascending: false })
+      .limit(1)
+      .single();
+    expect(newest.error).toBeNull();
+    const reissued = new Date(Date.parse((newest.data as { created_at: string }).created_at) + 60_000);
     const moved = await backend.service
       .from('payroll_items')
-      .update({ created_at: new Date(Date.now() + 60_000).toISOString() })
+      .update({ created_at: reissued.toISOString() })
       .eq('id', oldest);
     expect(moved.error).toBeNull();
     const payslips = await fetchPayslips(backend.client, demo.employees.employee);
