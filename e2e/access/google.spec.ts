@@ -78,3 +78,24 @@ test('Google started on the sign-up screen comes back to the link dialog too', a
   await dialog.getByRole('button', { name: 'Link Company' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
 });
+
+for (const [how, close] of [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['a tap outside it', (page: Page) => page.mouse.click(8, 8)],
+] as const) {
+  test(`closing the link dialog by ${how} signs out, as Cancel & Sign Out does`, async ({ page }) => {
+    await googleAs(page, 'google.stranger@demo.test');
+    const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
+    await expect(dialog).toBeVisible();
+    await close(page);
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.endsWith('-auth-token'))),
+      )
+      .toEqual([]);
+    await page.goto('/#/employee');
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}

@@ -295,7 +295,8 @@ export default function LoginScreen() {
           <LinkCompanyDialog
             variant="signin"
             open={linkOpen}
-            onOpenChange={setLinkOpen}
+            // Closing it any other way would leave a signed-in account with no role on this screen.
+            onOpenChange={(next) => (next ? setLinkOpen(true) : void handleCancelLink())}
             code={companyCode}
             onCodeChange={setCompanyCode}
             linking={linking}
