@@ -64,7 +64,7 @@ test('profile at 320 px keeps id numbers and buttons whole with the larger-text 
   await openAs(page, signedInAs, 'employee', '/employee/profile');
   await page.addStyleTag({ content: LARGER_TEXT });
   await expect(page.getByTestId('profile-name')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Set Up Biometric Login' })).toBeVisible();
+  await expect(page.getByText('Biometric login works in the WageNest phone app.')).toBeVisible();
   const faults = await textFitFaults(page.locator('main'));
   // An address longer than the whole line has nowhere else to go, so it may break.
   expect(faults.filter((f) => f.text !== 'employee@demo.test')).toEqual([]);

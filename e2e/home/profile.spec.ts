@@ -36,7 +36,9 @@ test("the profile shows the demo employee's record", async ({ page, signedInAs }
   }
   await expect(page.getByTestId('basic-salary')).toHaveText('₱32,000.00');
   await expect(page.getByText('Monthly Basic Salary')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Set Up Biometric Login' })).toBeVisible();
+  // A browser has no vault: the row says where biometric login works instead of offering a button.
+  await expect(page.getByText('Biometric login works in the WageNest phone app.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Set Up Biometric Login' })).toHaveCount(0);
   await shot(page, 'profile-390');
 });
 
@@ -57,7 +59,7 @@ test('an account without an employee record sees the message, Security and Log O
   await expect(page.getByText('No employee record linked to your account')).toBeVisible();
   await expect(page.getByTestId('identity-card')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Security' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Set Up Biometric Login' })).toBeVisible();
+  await expect(page.getByText('Biometric login works in the WageNest phone app.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
   await shot(page, 'profile-norecord');
 

@@ -121,13 +121,13 @@ it('reports a failed store as "Setup failed"', async () => {
   expect(screen.getByRole('button', { name: 'Set Up Biometric Login' })).toBeEnabled();
 });
 
-it('says "Not supported" in the browser, where there is no vault', async () => {
+it('in a browser says biometric login works in the phone app, with no button that could only fail', () => {
   setDeviceBridge(createCapacitorBridge());
   render(
     <AuthContext.Provider value={auth}>
       <BiometricEnrolment />
     </AuthContext.Provider>,
   );
-  await setUp();
-  await waitFor(() => expect(toastMock.mock.lastCall?.[0].title).toBe('Not supported'));
+  expect(screen.getByText('Biometric login works in the WageNest phone app.')).toBeInTheDocument();
+  expect(screen.queryByRole('button')).toBeNull();
 });

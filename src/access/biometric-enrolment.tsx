@@ -1,5 +1,6 @@
 import { Fingerprint } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
+import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { useAuth } from '../core/session/use-auth';
 import { cn } from '../core/ui/cn';
@@ -19,6 +20,8 @@ export function BiometricEnrolment({ className }: { className?: string }) {
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
   const checkingRef = useRef(false);
+  // The vault is the phone's: in a browser there is nothing to set up, so say where it works instead.
+  const native = device().isNative();
 
   async function start() {
     if (settingUp || checkingRef.current) return;
@@ -76,6 +79,21 @@ export function BiometricEnrolment({ className }: { className?: string }) {
       setSettingUp(false);
       setPassword('');
     }
+  }
+
+  if (!native) {
+    return (
+      <p
+        className={cn(
+          'flex items-center gap-2 rounded-xl border border-dashed border-slate-300 px-4 py-3 text-sm text-slate-600',
+          className,
+        )}
+        data-testid="biometric-in-app"
+      >
+        <Fingerprint className="h-5 w-5 shrink-0 text-slate-500" aria-hidden="true" />
+        Biometric login works in the WageNest phone app.
+      </p>
+    );
   }
 
   return (
