@@ -11,7 +11,7 @@ import {
   authError,
   checkEmail,
   checkPassword,
-  clientOf,
+  failureKey,
   htmlHeaders,
   issuer,
   json,
@@ -61,7 +61,7 @@ function obfuscatedUser(email: string): Record<string, unknown> {
 }
 
 export async function signup(ctx: AuthContext, req: IncomingMessage, url: URL): Promise<Answer> {
-  const wait = ctx.limits.signUps.take(clientOf(req));
+  const wait = ctx.limits.signUps.take(ctx.clientOf(req));
   if (wait > 0) throw rateLimited(wait, `Too many sign-ups from this device. Try again in ${minutes(wait)}.`);
   const body = await jsonBody(req);
   const email = checkEmail(body.email);
@@ -122,7 +122,7 @@ async function pendingLink(ctx: AuthContext, token: string): Promise<PendingLink
   return rows[0];
 }
 
-function invalidLink(redirectTo: string | undefined): Answer {
+export function invalidLink(redirectTo: string | undefined): Answer {
   if (redirectTo) {
     const target = new URL(redirectTo);
     target.hash = new URLSearchParams({
@@ -145,7 +145,8 @@ export async function confirmPage(ctx: AuthContext, url: URL): Promise<Answer> {
   return answer(200, confirmForm(token, link.email, redirectTo), htmlHeaders(redirectTo));
 }
 
-export async function confirmSignup(ctx: AuthContext, req: IncomingMessage): Promise<Answer> {
+/** The form a link's page posts, from that page only; anything else is answered at once. */
+export async function verifyForm(ctx: AuthContext, req: IncomingMessage): Promise<URLSearchParams | Answer> {
   const site = header(req, 'sec-fetch-site');
   const origin = header(req, 'origin');
   if ((site && site !== 'same-origin') || (origin && origin !== 'null' && origin !== ctx.origin()))
@@ -160,14 +161,22 @@ export async function confirmSignup(ctx: AuthContext, req: IncomingMessage): Pro
   } catch {
     return answer(413, messagePage('Link not valid', 'Request body is too large.'), htmlHeaders());
   }
-  const form = new URLSearchParams(raw.toString('utf8'));
+  return new URLSearchParams(raw.toString('utf8'));
+}
+
+export async function confirmSignup(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  form: URLSearchParams,
+): Promise<Answer> {
   const token = form.get('token') ?? '';
   const password = form.get('password') ?? '';
   const redirectTo = allowedRedirect(ctx, form.get('redirect_to'));
   const link = await pendingLink(ctx, token);
   if (!link) return invalidLink(redirectTo);
   const headers = htmlHeaders(redirectTo);
-  const wait = ctx.limits.failedSignIns.retryAfter(link.email);
+  const failures = failureKey(ctx, req, link.email);
+  const wait = ctx.limits.failedSignIns.retryAfter(failures);
   if (wait > 0)
     return answer(
       429,
@@ -186,7 +195,7 @@ export async function confirmSignup(ctx: AuthContext, req: IncomingMessage): Pro
   for (const row of rows)
     if (!chosen && (await verifyPassword(password, row.encrypted_password))) chosen = row.token;
   if (!chosen) {
-    ctx.limits.failedSignIns.count(link.email);
+    ctx.limits.failedSignIns.count(failures);
     return answer(
       400,
       confirmForm(
@@ -247,8 +256,45 @@ export async function adminCreateUser(ctx: AuthContext, req: IncomingMessage): P
   return json(user);
 }
 
+/** A session this young may set a new password without the current one. */
+const FRESH_SIGN_IN_MINUTES = 5;
+/** A session from a recovery link may set the new password for this long. */
+const RECOVERY_SESSION_MINUTES = 15;
+
+function signedInBy(claims: Record<string, unknown>, method: string): boolean {
+  return Array.isArray(claims.amr) && claims.amr.some((entry) => isObject(entry) && entry.method === method);
+}
+
+/**
+ * A stolen access token must not be enough to take the account: a new password needs the current one,
+ * a sign-in within the last few minutes, or the session a recovery link just gave.
+ */
+async function checkReauthenticated(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  user: { email: string | null; encrypted_password: string | null },
+  claims: Record<string, unknown>,
+  startedAt: Date,
+  currentPassword: string | undefined,
+) {
+  const age = Date.now() - startedAt.getTime();
+  const window = signedInBy(claims, 'recovery') ? RECOVERY_SESSION_MINUTES : FRESH_SIGN_IN_MINUTES;
+  if (currentPassword === undefined) {
+    if (age <= window * 60_000) return;
+    throw authError(400, 'reauthentication_needed', 'Password update requires reauthentication.');
+  }
+  const failures = failureKey(ctx, req, user.email ?? '');
+  const wait = ctx.limits.failedSignIns.retryAfter(failures);
+  if (wait > 0)
+    throw rateLimited(wait, `Too many wrong passwords for this address. Try again in ${minutes(wait)}.`);
+  if (!(await verifyPassword(currentPassword, user.encrypted_password))) {
+    ctx.limits.failedSignIns.count(failures);
+    throw authError(400, 'invalid_credentials', 'Current password is not correct.');
+  }
+}
+
 export async function putUser(ctx: AuthContext, req: IncomingMessage): Promise<Answer> {
-  const { user } = await sessionUser(ctx, req);
+  const { user, claims, startedAt } = await sessionUser(ctx, req);
   const body = await jsonBody(req);
   if (body.email !== undefined && body.email !== user.email)
     throw authError(
@@ -257,6 +303,15 @@ export async function putUser(ctx: AuthContext, req: IncomingMessage): Promise<A
       'Changing the email address is not supported by this server',
     );
   const password = body.password === undefined ? undefined : checkPassword(text(body.password));
+  if (password !== undefined)
+    await checkReauthenticated(
+      ctx,
+      req,
+      user,
+      claims,
+      startedAt,
+      body.current_password === undefined ? undefined : (text(body.current_password) ?? ''),
+    );
   const hash = password ? await hashPassword(password) : null;
   const data = userData(body.data);
   const updated = await ctx.store.transaction(async (sql) => {
@@ -266,6 +321,12 @@ export async function putUser(ctx: AuthContext, req: IncomingMessage): Promise<A
         where id = $1::uuid`,
       [user.id, JSON.stringify(data), hash],
     );
+    // A new password ends every other session: whoever held one of them no longer gets in.
+    if (hash)
+      await sql.query(
+        `update auth.refresh_tokens set revoked = true where user_id = $1::uuid and session_id <> $2::uuid`,
+        [user.id, claims.session_id],
+      );
     return userJson(sql, (await userById(sql, user.id))!);
   });
   return json(updated);

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import {
   type AuthContext,
   authError,
-  clientOf,
+  failureKey,
   issuer,
   json,
   jsonBody,
@@ -14,24 +14,34 @@ import {
   text,
   EMAIL,
 } from './auth.ts';
-import { type UserRow, googleUser, hashToken, issueSession, userById, userJson } from './auth-users.ts';
+import {
+  type UserRow,
+  googleUser,
+  hashToken,
+  hasPasswordAccount,
+  issueSession,
+  userById,
+  userJson,
+} from './auth-users.ts';
 import { CallerError, verifyToken } from './caller.ts';
 import { type Answer, answer, bearer } from './http.ts';
 import { type Claims, JwtError, verifyJwt } from './jwt.ts';
 import { verifyPassword } from './passwords.ts';
-import { GOOGLE_TEST_ISSUER } from './settings.ts';
+import { GOOGLE_TEST_ACCOUNTS, GOOGLE_TEST_ISSUER } from './settings.ts';
 
+/** A PKCE code is exchanged within this many minutes of its issue, or never. */
 const CODE_MINUTES = 5;
 
-function sessionOptions(ctx: AuthContext, method: string, sessionId?: string) {
+export function sessionOptions(ctx: AuthContext, method: string, sessionId?: string) {
   return { secret: ctx.settings.jwtSecret, issuer: issuer(ctx), method, sessionId };
 }
 
-async function passwordGrant(ctx: AuthContext, body: Record<string, unknown>) {
+async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Record<string, unknown>) {
   const email = text(body.email)?.trim().toLowerCase();
   const password = text(body.password);
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
-  const wait = ctx.limits.failedSignIns.retryAfter(email);
+  const failures = failureKey(ctx, req, email);
+  const wait = ctx.limits.failedSignIns.retryAfter(failures);
   if (wait > 0)
     throw rateLimited(wait, `Too many failed sign-ins for this address. Try again in ${minutes(wait)}.`);
   const { rows } = EMAIL.test(email)
@@ -59,7 +69,7 @@ async function passwordGrant(ctx: AuthContext, body: Record<string, unknown>) {
   } else await verifyPassword(password, null);
   if (unconfirmed) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   if (!row || !matches) {
-    ctx.limits.failedSignIns.count(email);
+    ctx.limits.failedSignIns.count(failures);
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
   return ctx.store.transaction(async (sql) =>
@@ -166,13 +176,27 @@ async function idTokenGrant(ctx: AuthContext, body: Record<string, unknown>) {
       'validation_failed',
       'Custom OIDC provider "' + String(body.provider) + '" not allowed',
     );
+  // Its secret is published, so whoever has this code can sign tokens: off unless asked for.
+  if (!ctx.settings.googleTestIssuer)
+    throw authError(
+      400,
+      'provider_disabled',
+      'Provider (issuer "' + GOOGLE_TEST_ISSUER + '") is not enabled: set GOOGLE_TEST_ISSUER_ENABLED=1',
+    );
   const idToken = text(body.id_token);
   if (!idToken) throw authError(400, 'validation_failed', 'id_token must be non-empty');
   const claims = googleClaims(ctx, idToken);
+  const email = (claims.email as string).toLowerCase();
   return ctx.store.transaction(async (sql) => {
+    if (!GOOGLE_TEST_ACCOUNTS.includes(email) && (await hasPasswordAccount(sql, email)))
+      throw authError(
+        422,
+        'email_exists',
+        'A password account uses this address; the local Google stand-in does not sign in to it',
+      );
     const user = await googleUser(sql, {
       sub: claims.sub as string,
-      email: (claims.email as string).toLowerCase(),
+      email,
       name: text(claims.name),
       picture: text(claims.picture),
     });
@@ -198,35 +222,38 @@ async function pkceGrant(ctx: AuthContext, body: Record<string, unknown>) {
     user_id: string;
     code_challenge: string;
     code_challenge_method: string;
+    method: string;
     fresh: boolean;
   }>(
     `delete from auth.flow_state where auth_code = $1
       returning user_id::text, code_challenge, code_challenge_method,
-                created_at > now() - make_interval(mins => $2::int) as fresh`,
-    [hashToken(code), CODE_MINUTES],
+                case when code_challenge_method like 'recovery:%' then 'recovery' else 'oauth' end as method,
+                created_at > $2::timestamptz as fresh`,
+    [hashToken(code), new Date(Date.now() - CODE_MINUTES * 60_000).toISOString()],
   );
   const flow = rows[0];
   if (!flow) throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
   if (!flow.fresh) throw authError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
-  const expected = flow.code_challenge_method.toLowerCase() === 'plain' ? verifier : s256(verifier);
+  const challengeMethod = flow.code_challenge_method.replace(/^recovery:/, '').toLowerCase();
+  const expected = challengeMethod === 'plain' ? verifier : s256(verifier);
   if (expected !== flow.code_challenge)
     throw authError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
   return ctx.store.transaction(async (sql) => {
     const user = await userById(sql, flow.user_id);
     if (!user) throw authError(404, 'user_not_found', 'User not found');
-    return issueSession(sql, user, sessionOptions(ctx, 'oauth'));
+    return issueSession(sql, user, sessionOptions(ctx, flow.method));
   });
 }
 
 export async function token(ctx: AuthContext, req: IncomingMessage, url: URL): Promise<Answer> {
-  const wait = ctx.limits.tokenRequests.take(clientOf(req));
+  const wait = ctx.limits.tokenRequests.take(ctx.clientOf(req));
   if (wait > 0)
     throw rateLimited(wait, `Too many sign-in requests from this device. Try again in ${minutes(wait)}.`);
   const body = await jsonBody(req);
   const grant = url.searchParams.get('grant_type');
   const session =
     grant === 'password'
-      ? await passwordGrant(ctx, body)
+      ? await passwordGrant(ctx, req, body)
       : grant === 'refresh_token'
         ? await refreshGrant(ctx, body)
         : grant === 'id_token'
@@ -242,7 +269,7 @@ export async function token(ctx: AuthContext, req: IncomingMessage, url: URL): P
 export async function sessionUser(
   ctx: AuthContext,
   req: IncomingMessage,
-): Promise<{ user: UserRow; claims: Claims }> {
+): Promise<{ user: UserRow; claims: Claims; startedAt: Date }> {
   const jwt = bearer(req);
   if (!jwt) throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   let claims: Claims;
@@ -262,16 +289,18 @@ export async function sessionUser(
   const sub = claims.sub;
   const sessionId = claims.session_id;
   const found = await ctx.store.transaction(async (sql) => {
-    const live = await sql.query(
-      `select 1 from auth.refresh_tokens where session_id = $1::uuid and not revoked limit 1`,
+    // The session began with its first refresh token; rotation adds rows but never removes one.
+    const { rows } = await sql.query<{ started: Date | string | null; live: boolean | null }>(
+      `select min(created_at) as started, bool_or(not revoked) as live from auth.refresh_tokens where session_id = $1::uuid`,
       [sessionId],
     );
-    if (live.rows.length === 0) return undefined;
-    return userById(sql, sub);
+    if (!rows[0]?.live || rows[0].started === null) return undefined;
+    const user = await userById(sql, sub);
+    return user && { user, startedAt: new Date(rows[0].started) };
   });
   if (!found)
     throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  return { user: found, claims };
+  return { ...found, claims };
 }
 
 export async function getUser(ctx: AuthContext, req: IncomingMessage): Promise<Answer> {

@@ -50,6 +50,20 @@ export async function userByEmail(sql: Sql, email: string): Promise<UserRow | un
   return rows[0];
 }
 
+/** True when the address belongs to an account that signs in with a password, or waits to. */
+export async function hasPasswordAccount(sql: Sql, email: string): Promise<boolean> {
+  const { rows } = await sql.query<{ taken: boolean }>(
+    `select exists (
+       select 1 from auth.users u
+        where lower(u.email) = lower($1)
+          and (u.encrypted_password is not null
+               or coalesce(u.raw_app_meta_data -> 'providers', '[]'::jsonb) ? 'email'
+               or exists (select 1 from auth.pending_signups p where p.user_id = u.id))) as taken`,
+    [email],
+  );
+  return rows[0]?.taken === true;
+}
+
 export async function insertUser(
   sql: Sql,
   fields: {

@@ -1,7 +1,14 @@
 // The auth API's router and what its three parts share. Grants and sessions: auth-grants.ts;
 // accounts and confirmation: auth-accounts.ts; the local Google account chooser: google-chooser.ts.
 import type { IncomingMessage } from 'node:http';
-import { adminCreateUser, confirmPage, confirmSignup, putUser, signup } from './auth-accounts.ts';
+import { adminCreateUser, confirmPage, confirmSignup, putUser, signup, verifyForm } from './auth-accounts.ts';
+import {
+  type PendingRecovery,
+  completeRecovery,
+  recover,
+  recoveryLinkPage,
+  resend,
+} from './auth-recovery.ts';
 import { getUser, logout, token } from './auth-grants.ts';
 import { type TokenPolicy, CallerError, verifyToken } from './caller.ts';
 import { ApiError, isDatabaseError } from './errors.ts';
@@ -54,8 +61,12 @@ export interface AuthLimits {
   signUps: RateLimiter;
   /** Password, refresh, ID-token and code exchanges per client. */
   tokenRequests: RateLimiter;
-  /** Failed password checks per address, at sign-in and on the confirmation page. */
+  /** Failed password checks per address and client together, so a stranger cannot lock the owner out. */
   failedSignIns: RateLimiter;
+  /** Recovery and resent confirmation mails per client. */
+  emails: RateLimiter;
+  /** One recovery or resent mail per address a minute. */
+  emailPerAddress: RateLimiter;
 }
 
 export interface AuthContext {
@@ -64,10 +75,14 @@ export interface AuthContext {
   tokens: TokenPolicy;
   /** The server's own address, e.g. http://127.0.0.1:54321 */
   origin(): string;
+  /** Who a request comes from, as the per-client limits count it. */
+  clientOf(req: IncomingMessage): string;
   log(line: string): void;
   pending: Map<string, PendingChoice>;
-  /** The last confirmation link per address, which browser tests read back instead of the console. */
+  /** The last confirmation or recovery link per address, which browser tests read back instead of the console. */
   confirmations: Map<string, string>;
+  /** Recovery links not yet used, by the hash of their token. */
+  recoveries: Map<string, PendingRecovery>;
   limits: AuthLimits;
 }
 
@@ -75,8 +90,9 @@ export function json(value: unknown): Answer {
   return jsonAnswer(200, value, API_VERSION);
 }
 
-export function clientOf(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+/** The key wrong passwords are counted under: the address and the client together. */
+export function failureKey(ctx: AuthContext, req: IncomingMessage, email: string): string {
+  return `${email} ${ctx.clientOf(req)}`;
 }
 
 export async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -181,11 +197,14 @@ async function routeAuth(ctx: AuthContext, req: IncomingMessage, path: string, u
   const route = `${req.method ?? 'GET'} ${path}`;
   switch (route) {
     case 'GET verify':
-      return confirmPage(ctx, url);
-    case 'POST verify':
-      return confirmSignup(ctx, req);
+      return url.searchParams.get('type') === 'recovery' ? recoveryLinkPage(ctx, url) : confirmPage(ctx, url);
+    case 'POST verify': {
+      const form = await verifyForm(ctx, req);
+      if (!(form instanceof URLSearchParams)) return form;
+      return form.get('type') === 'recovery' ? completeRecovery(ctx, form) : confirmSignup(ctx, req, form);
+    }
     case 'GET authorize':
-      return authorize(ctx, url);
+      return authorize(ctx, req, url);
     case 'POST authorize':
       return choose(ctx, req);
     case 'GET health':
@@ -204,6 +223,10 @@ async function routeAuth(ctx: AuthContext, req: IncomingMessage, path: string, u
       });
     case 'POST signup':
       return signup(ctx, req, url);
+    case 'POST recover':
+      return recover(ctx, req, url);
+    case 'POST resend':
+      return resend(ctx, req, url);
     case 'POST token':
       return token(ctx, req, url);
     case 'GET user':

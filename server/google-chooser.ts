@@ -3,15 +3,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { type AuthContext, EMAIL, allowedRedirect, authError, htmlHeaders, issuer } from './auth.ts';
-import { googleUser, hashToken, issueSession, randomToken } from './auth-users.ts';
+import { googleUser, hasPasswordAccount, hashToken, issueSession, randomToken } from './auth-users.ts';
 import { type Answer, answer, header, readBody } from './http.ts';
 import { chooserPage, messagePage } from './pages.ts';
+import { GOOGLE_TEST_ACCOUNTS as ACCOUNTS } from './settings.ts';
 
-const CHOOSER_MINUTES = 10;
+const CHOOSER_MINUTES = 5;
 const CHOOSER_COOKIE = 'wagenest_google_chooser';
-const ACCOUNTS = ['google.new@demo.test', 'google.stranger@demo.test'];
-/** Sign-ins waiting on the chooser at once; each lives ten minutes, so this is plenty for people. */
+/** Sign-ins waiting on the chooser at once, in all; past it the oldest gives way, so nobody is shut out. */
 export const MAX_PENDING_CHOICES = 1000;
+/** Sign-ins one client may have waiting; a person has one or two tabs open, not dozens. */
+export const MAX_PENDING_PER_CLIENT = 20;
 /** Longer return addresses than any app needs are refused rather than kept. */
 export const MAX_REDIRECT_LENGTH = 2048;
 
@@ -19,6 +21,7 @@ export interface PendingChoice {
   redirectTo: string;
   codeChallenge?: string;
   codeChallengeMethod?: string;
+  client: string;
   expires: number;
 }
 
@@ -35,7 +38,15 @@ function prune(pending: Map<string, PendingChoice>) {
   for (const [key, value] of pending) if (value.expires < now) pending.delete(key);
 }
 
-export function authorize(ctx: AuthContext, url: URL): Answer {
+/** Makes room for one more of client's sign-ins: its own oldest first, then the oldest of all. */
+function makeRoom(pending: Map<string, PendingChoice>, client: string) {
+  prune(pending);
+  const own = [...pending].filter(([, value]) => value.client === client);
+  if (own.length >= MAX_PENDING_PER_CLIENT) pending.delete(own[0][0]);
+  if (pending.size >= MAX_PENDING_CHOICES) pending.delete(pending.keys().next().value!);
+}
+
+export function authorize(ctx: AuthContext, req: IncomingMessage, url: URL): Answer {
   const provider = url.searchParams.get('provider');
   if (provider !== 'google')
     throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
@@ -62,21 +73,14 @@ export function authorize(ctx: AuthContext, url: URL): Answer {
       'validation_failed',
       'code challenge has to be between 43 and 128 characters, method s256 or plain',
     );
-  prune(ctx.pending);
-  if (ctx.pending.size >= MAX_PENDING_CHOICES)
-    return answer(
-      429,
-      messagePage(
-        'Too many sign-ins at once',
-        'Too many Google sign-ins are waiting. Try again in a few minutes.',
-      ),
-      { ...htmlHeaders(), 'retry-after': String(CHOOSER_MINUTES * 60) },
-    );
+  const client = ctx.clientOf(req);
+  makeRoom(ctx.pending, client);
   const state = randomBytes(24).toString('base64url');
   ctx.pending.set(state, {
     redirectTo,
     codeChallenge: challenge,
     codeChallengeMethod: challengeMethod,
+    client,
     expires: Date.now() + CHOOSER_MINUTES * 60_000,
   });
   return answer(200, chooserPage(state, ACCOUNTS), {
@@ -111,10 +115,13 @@ export async function choose(ctx: AuthContext, req: IncomingMessage): Promise<An
       chooserPage(state, ACCOUNTS, 'Enter a valid email address.'),
       htmlHeaders(pending.redirectTo),
     );
+  // Spent before anything is awaited: a second post of the same choice finds nothing.
   ctx.pending.delete(state);
   const sub = `local-${createHash('sha256').update(email).digest('hex').slice(0, 21)}`;
   const target = new URL(pending.redirectTo);
-  await ctx.store.transaction(async (sql) => {
+  const taken = await ctx.store.transaction(async (sql) => {
+    // A typed address is a new Google identity, never a way into someone's password account.
+    if (!ACCOUNTS.includes(email) && (await hasPasswordAccount(sql, email))) return true;
     const user = await googleUser(sql, { sub, email, name: email.split('@')[0] });
     if (pending.codeChallenge) {
       const code = randomToken(24);
@@ -138,7 +145,21 @@ export async function choose(ctx: AuthContext, req: IncomingMessage): Promise<An
         provider_token: '',
       }).toString();
     }
+    return false;
   });
+  if (taken) {
+    // The choice stays open, so the person can pick a test account instead.
+    ctx.pending.set(state, pending);
+    return answer(
+      400,
+      chooserPage(
+        state,
+        ACCOUNTS,
+        'That address belongs to a password account. Sign in with its password, or choose a test account.',
+      ),
+      htmlHeaders(pending.redirectTo),
+    );
+  }
   return answer(302, undefined, {
     location: target.toString(),
     'set-cookie': `${CHOOSER_COOKIE}=; Path=/auth/v1; HttpOnly; SameSite=Strict; Max-Age=0`,

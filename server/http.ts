@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { ApiError } from './errors.ts';
@@ -154,4 +155,69 @@ export function bearer(req: IncomingMessage): string | undefined {
   const value = header(req, 'authorization');
   const match = value ? /^Bearer\s+(.+)$/i.exec(value.trim()) : null;
   return match?.[1];
+}
+
+function ipv6Groups(address: string): string[] | undefined {
+  const [head, tail, ...more] = address.split('::');
+  if (more.length > 0) return undefined;
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const missing = tail === undefined ? 0 : 8 - left.length - right.length;
+  const groups = [...left, ...Array<string>(Math.max(0, missing)).fill('0'), ...right];
+  return groups.length === 8 ? groups.map((group) => group.replace(/^0+(?=.)/, '')) : undefined;
+}
+
+/**
+ * The client a socket address stands for, as limits count it: every 127.x.y.z (and ::1) is this one
+ * machine, and an IPv6 host owns its whole /64, so neither can pose as a crowd of clients.
+ */
+export function clientKey(address: string | undefined): string {
+  if (!address) return 'unknown';
+  let value = address.toLowerCase();
+  if (value.startsWith('::ffff:') && value.includes('.')) value = value.slice('::ffff:'.length);
+  if (value.startsWith('127.') || value === '::1') return 'loopback';
+  if (!value.includes(':')) return value;
+  const groups = ipv6Groups(value.split('%')[0]);
+  return groups ? `${groups.slice(0, 4).join(':')}::/64` : value;
+}
+
+interface Tracked {
+  busy: boolean;
+}
+
+/**
+ * Open connections per client. Past the cap the client's oldest connection without a request in
+ * progress (idle, or still sending its headers) makes room; when every one is mid-request the new one
+ * is refused. Idle half-sent requests from one client then cannot use up the server's open files.
+ */
+export function capConnections(server: Server, perClient: number): void {
+  const open = new Map<string, Map<Socket, Tracked>>();
+  server.on('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    let sockets = open.get(key);
+    if (!sockets) open.set(key, (sockets = new Map()));
+    if (sockets.size >= perClient) {
+      const spare = [...sockets].find(([, tracked]) => !tracked.busy)?.[0];
+      if (!spare) {
+        socket.destroy();
+        return;
+      }
+      spare.destroy();
+      sockets.delete(spare);
+    }
+    const own = sockets;
+    own.set(socket, { busy: false });
+    socket.once('close', () => {
+      own.delete(socket);
+      if (own.size === 0 && open.get(key) === own) open.delete(key);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const tracked = open.get(clientKey(req.socket.remoteAddress))?.get(req.socket);
+    if (!tracked) return;
+    tracked.busy = true;
+    res.once('close', () => {
+      tracked.busy = false;
+    });
+  });
 }

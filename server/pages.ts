@@ -1,3 +1,5 @@
+import { type Answer, answer } from './http.ts';
+
 export function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
@@ -20,7 +22,7 @@ const STYLE = `
   label { display: block; font-weight: 600; margin: 20px 0 6px; font-size: 0.9rem; }
   input { width: 100%; box-sizing: border-box; padding: 10px 12px; border: 1px solid #cbd5e1; border-radius: 10px;
           font-size: 1rem; }
-  .continue { margin-top: 12px; width: 100%; padding: 11px; border: 0; border-radius: 10px; background: #2563eb;
+  .continue { display: block; box-sizing: border-box; text-align: center; text-decoration: none; margin-top: 12px; width: 100%; padding: 11px; border: 0; border-radius: 10px; background: #2563eb;
               color: #fff; font-size: 1rem; font-weight: 600; cursor: pointer; }
   .error { color: #b91c1c; font-size: 0.9rem; margin: 8px 0 0; }
   .note { font-size: 0.8rem; color: #64748b; margin: 16px 0 0; }
@@ -90,4 +92,39 @@ export function confirmPage(
 </form>
 <p class="note">If you did not sign up, ignore this link: nothing is switched on without your password.</p>`,
   );
+}
+
+/** The recovery link's page: a GET only shows it, so a mail scanner opening the link spends nothing. */
+export function recoveryPage(token: string, email: string, redirectTo: string | undefined): string {
+  return page(
+    'Reset your password',
+    `<h1>Reset your password</h1>
+<p>Continue to choose a new password for ${escapeHtml(email)}.</p>
+<form method="post" action="/auth/v1/verify">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <input type="hidden" name="type" value="recovery">
+  ${redirectTo ? `<input type="hidden" name="redirect_to" value="${escapeHtml(redirectTo)}">` : ''}
+  <button class="continue" type="submit">Continue</button>
+</form>
+<p class="note">If you did not ask to reset your password, ignore this link: your password stays as it is.</p>`,
+  );
+}
+
+/** The local stand-in for the portal's sign-in, where the app sends a user it signed out after 15 idle minutes. */
+export function portalSignIn(appUrl: string, url: URL): Answer {
+  const idle = url.searchParams.get('timeout') === 'true';
+  const html = page(
+    'Signed out',
+    `<h1>Signed out</h1>
+<p>${idle ? 'Your session ended after 15 idle minutes.' : 'You are signed out.'}</p>
+<p class="note">This is the local development stand-in for the payroll portal's sign-in page.</p>
+<p><a class="continue" href="${escapeHtml(appUrl)}">Back to WageNest</a></p>`,
+  );
+  return answer(200, html, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'cache-control': 'no-store',
+  });
 }

@@ -8,6 +8,8 @@ export const DEFAULT_DEMO_PASSWORD = 'wagenest-demo';
 export const DEFAULT_GOOGLE_ISSUER_SECRET = 'wagenest-local-google-issuer-secret-0001';
 export const DEFAULT_GOOGLE_CLIENT_ID = 'wagenest-local-google-client';
 export const GOOGLE_TEST_ISSUER = 'https://accounts.google.test';
+/** The identities the local Google stand-in offers; any other address only when no password account has it. */
+export const GOOGLE_TEST_ACCOUNTS = ['google.new@demo.test', 'google.stranger@demo.test'];
 
 export interface ServerSettings {
   port: number;
@@ -19,13 +21,20 @@ export interface ServerSettings {
   demoPassword: string;
   googleIssuerSecret: string;
   googleClientId: string;
+  /** ID tokens signed with the published test-issuer secret are accepted only when this is on. */
+  googleTestIssuer: boolean;
+  /** The app's own address (the hosted Site URL): the portal page links back to it, and links without an allowed redirect_to end there. */
+  appUrl: string;
   testReset: boolean;
   /** Seconds in which a just-rotated refresh token still works, so that a retried refresh keeps the session. */
   refreshReuseSeconds: number;
   /** Largest answer the data API builds, in bytes. */
   maxAnswerBytes: number;
-  /** Per client: sign-ups and sign-in or refresh requests in five minutes; per address: failed sign-ins in fifteen. */
-  rateLimits: { signUps: number; tokenRequests: number; failedSignIns: number };
+  /**
+   * Per client: sign-ups and sign-in or refresh requests in five minutes, recovery and resent mails in an
+   * hour; per address and client: failed sign-ins in fifteen.
+   */
+  rateLimits: { signUps: number; tokenRequests: number; failedSignIns: number; emails: number };
   /** Patterns such as http://localhost:* that redirect_to may point at. */
   redirectAllowList: string[];
   migrationsDir: string;
@@ -59,6 +68,8 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     googleIssuerSecret: env.GOOGLE_TEST_ISSUER_SECRET || DEFAULT_GOOGLE_ISSUER_SECRET,
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
+    googleTestIssuer: env.GOOGLE_TEST_ISSUER_ENABLED === '1',
+    appUrl: env.SITE_URL || 'http://localhost:5173/',
     testReset: env.BACKEND_TEST_RESET === '1',
     refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
     maxAnswerBytes: positive(env, 'REST_MAX_ANSWER_BYTES', 5 * 1024 * 1024),
@@ -66,6 +77,7 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
       signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 30),
       tokenRequests: positive(env, 'AUTH_RATE_LIMIT_TOKENS', 300),
       failedSignIns: positive(env, 'AUTH_RATE_LIMIT_FAILED_SIGN_INS', 10),
+      emails: positive(env, 'AUTH_RATE_LIMIT_EMAILS', 30),
     },
     redirectAllowList: (env.APP_URL || 'http://localhost:*,http://127.0.0.1:*')
       .split(',')

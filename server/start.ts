@@ -6,11 +6,22 @@ import { boot, wipe } from './boot.ts';
 import { CallerError, type Role, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
 import { type Catalogue, loadCatalogue } from './catalogue.ts';
 import { ApiError, isDatabaseError, restError, restErrorFromDatabase } from './errors.ts';
-import { type Answer, BodyTooLarge, errorAnswer, jsonAnswer, preflight, readBody, respond } from './http.ts';
+import {
+  type Answer,
+  BodyTooLarge,
+  capConnections,
+  clientKey,
+  errorAnswer,
+  jsonAnswer,
+  preflight,
+  readBody,
+  respond,
+} from './http.ts';
 import { apiKeys } from './jwt.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { handleRest } from './rest.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
+import { portalSignIn } from './pages.ts';
 import { handleStorage } from './storage.ts';
 import { PgliteStore, PostgresStore, type Store } from './store.ts';
 
@@ -22,7 +33,14 @@ export interface StartOptions {
   /** Where the migrations and the seed are read from; tests point these at small fixtures. */
   migrationsDir?: string;
   seedFile?: string;
+  /** How requests are told apart by client; tests stand in for other machines with it. */
+  clientOf?: (req: IncomingMessage) => string;
 }
+
+/** Open connections one client may hold; a browser uses six per origin. */
+export const MAX_CONNECTIONS_PER_CLIENT = 128;
+/** Headers must arrive within this time, so a half-sent request does not hold its socket for a minute. */
+export const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface RunningServer {
   url: string;
@@ -112,14 +130,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     settings,
     tokens,
     origin: () => origin,
+    clientOf: options.clientOf ?? ((req) => clientKey(req.socket.remoteAddress)),
     // Confirmation links stand in for e-mail, so they are shown even when quiet.
     log: (line) => console.log(line),
     pending: new Map(),
     confirmations: new Map(),
+    recoveries: new Map(),
     limits: {
       signUps: new RateLimiter(rateLimits.signUps, 300_000),
       tokenRequests: new RateLimiter(rateLimits.tokenRequests, 300_000),
       failedSignIns: new RateLimiter(rateLimits.failedSignIns, 900_000),
+      emails: new RateLimiter(rateLimits.emails, 3_600_000),
+      emailPerAddress: new RateLimiter(1, 60_000),
     },
   };
 
@@ -136,6 +158,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     timeouts = await statementTimeouts(store);
     auth.pending.clear();
     auth.confirmations.clear();
+    auth.recoveries.clear();
     for (const limiter of Object.values(auth.limits)) limiter.clear();
   }
 
@@ -223,6 +246,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (path === '/health' && (req.method === 'GET' || req.method === 'HEAD'))
       return jsonAnswer(200, { status: 'ok' });
     if (path.startsWith('/auth/v1/')) return handleAuth(auth, req, path.slice('/auth/v1/'.length), url);
+    if (path === '/portal/login' && (req.method === 'GET' || req.method === 'HEAD'))
+      return portalSignIn(settings.appUrl, url);
     if (path.startsWith('/rest/v1/')) return rest(req, url, path.slice('/rest/v1/'.length));
     if (path.startsWith('/storage/v1/')) {
       // The raw path: a parsed URL would quietly resolve ".." segments that must be refused instead.
@@ -251,13 +276,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 
   // The one place that writes answers: every route returns one, or throws.
-  const server = createServer((req, res) => {
+  const server = createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
     route(req)
       .catch((error: unknown) => failure(req, error))
       .then((result) => respond(req, res, result))
       .catch(() => res.destroy());
   });
   server.requestTimeout = 60_000;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  capConnections(server, MAX_CONNECTIONS_PER_CLIENT);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, '127.0.0.1', () => resolve());

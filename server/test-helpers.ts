@@ -27,7 +27,8 @@ export function startFixtureServer(env: Record<string, string> = {}): Promise<Ru
     port: 0,
     quiet: true,
     db: process.env.BACKEND_TEST_DB || 'memory',
-    env,
+    // The tests sign Google ID tokens with the test issuer's published secret.
+    env: { GOOGLE_TEST_ISSUER_ENABLED: '1', ...env },
     migrationsDir: fixtureMigrations,
     seedFile: fixtureSeed,
   });
