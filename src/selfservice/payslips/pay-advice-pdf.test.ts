@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { payAdviceContent } from './pay-advice-content';
 import { buildPayAdvicePdf } from './pay-advice-pdf';
-import { pdfPages as pagesText } from '../../../testing/pdf-text';
+import { pdfPages as pagesText, pdfPlacedText } from '../../../testing/pdf-text';
 import { makeEmployeeRecord, makePayrollItem } from '../../../testing/rows';
 
 const employee = makeEmployeeRecord({
@@ -103,4 +103,60 @@ describe('the pay advice PDF', () => {
       'Maria Cristina Josefina Concepcion Leonor Dela Cruz-Villanueva y Santos',
     );
   });
+
+  const words = (n: number) => Array.from({ length: n }, (_, i) => `Division${i}`).join(' ');
+  const withDepartment = (name: string) =>
+    buildPayAdvicePdf(
+      payAdviceContent(
+        makePayrollItem(),
+        makeEmployeeRecord({ departments: { name }, positions: { title: 'Payroll' } }),
+      ),
+    );
+  const pageOf = (pages: Awaited<ReturnType<typeof pdfPlacedText>>, part: string) =>
+    pages.findIndex((page) => page.texts.some((text) => text.str === part));
+
+  it('a block that does not fit below the employee block moves whole to a second page', async () => {
+    const pages = await pdfPlacedText(await withDepartment(words(120)));
+    expect(pages).toHaveLength(2);
+    expectInsideMargins(pages);
+    expect(pageOf(pages, 'Pay Period')).toBe(0);
+    for (const part of [
+      'Earnings',
+      'Basic Pay',
+      'Gross Earnings',
+      'Deductions',
+      'SSS Contribution',
+      'Total Deductions',
+    ])
+      expect.soft(pageOf(pages, part), part).toBe(1);
+  });
+
+  it('an employee block taller than a page goes on over the next pages, inside the margins', async () => {
+    const department = words(400);
+    const bytes = await withDepartment(department);
+    const pages = await pdfPlacedText(bytes);
+    expect(pages.length).toBeGreaterThan(2);
+    expectInsideMargins(pages);
+    // Read row by row, the period beside its first line comes between.
+    const text = (await pagesText(bytes)).join(' ').replace(/\s+/g, ' ');
+    expect(text.replace('Apr 1, 2026 - Apr 15, 2026 ', '')).toContain(`${department} | Payroll`);
+  });
 });
+
+// A4, with the print area's 40 px as the margin on every side.
+const MARGIN = 40;
+
+function expectInsideMargins(pages: Awaited<ReturnType<typeof pdfPlacedText>>) {
+  // Half a point for the reader measuring a right-aligned amount a hair wider than it was set.
+  const slack = 0.5;
+  for (const [n, page] of pages.entries()) {
+    for (const text of page.texts) {
+      const where = `"${text.str}" on page ${n + 1}`;
+      expect.soft(text.x, where).toBeGreaterThanOrEqual(MARGIN - slack);
+      expect.soft(text.x + text.width, where).toBeLessThanOrEqual(page.width - MARGIN + slack);
+      expect.soft(text.y, where).toBeGreaterThanOrEqual(MARGIN - slack);
+      // The capitals' top, about three quarters of the size above the baseline.
+      expect.soft(text.y + 0.75 * text.size, where).toBeLessThanOrEqual(page.height - MARGIN + slack);
+    }
+  }
+}

@@ -185,14 +185,32 @@ function drawFields(cursor: Cursor, content: PayAdviceContent): void {
       ...field,
       lines: wrapText(field.value, bold, 11, width),
     }));
-    const height = 14 + Math.max(...pair.map((field) => field.lines.length)) * 14 + 10;
-    cursor.reserve(height);
-    pair.forEach((field, column) => {
-      const x = PAGE.margin + column * (width + COLUMN_GAP);
-      cursor.text(field.label, x, cursor.y - 8, 8, regular, MUTED);
-      field.lines.forEach((line, n) => cursor.text(line, x, cursor.y - 23 - n * 14, 11, bold));
-    });
-    cursor.y -= height;
+    const rows = Math.max(...pair.map((field) => field.lines.length));
+    const height = 14 + rows * 14 + 10;
+    const x = (column: number) => PAGE.margin + column * (width + COLUMN_GAP);
+    if (height <= PAGE.height - 2 * PAGE.margin) {
+      // Moved to the next page whole when it does not fit on this one.
+      cursor.reserve(height);
+      pair.forEach((field, column) => {
+        cursor.text(field.label, x(column), cursor.y - 8, 8, regular, MUTED);
+        field.lines.forEach((line, n) => cursor.text(line, x(column), cursor.y - 23 - n * 14, 11, bold));
+      });
+      cursor.y -= height;
+      continue;
+    }
+    // Taller than a page: it starts here and goes on over the next pages, a line at a time.
+    cursor.reserve(28);
+    pair.forEach((field, column) => cursor.text(field.label, x(column), cursor.y - 8, 8, regular, MUTED));
+    cursor.y -= 14;
+    for (let n = 0; n < rows; n += 1) {
+      cursor.reserve(14);
+      pair.forEach((field, column) => {
+        const line = field.lines[n];
+        if (line) cursor.text(line, x(column), cursor.y - 9, 11, bold);
+      });
+      cursor.y -= 14;
+    }
+    cursor.y -= 10;
   }
   cursor.y -= 6;
 }
