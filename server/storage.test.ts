@@ -78,7 +78,7 @@ describe('storage', () => {
     expect((await bucket().upload('attendance/once.jpg', first)).error).toBeNull();
     const second = await bucket().upload(
       'attendance/once.jpg',
-      new Blob([new Uint8Array([0xff, 0xd8, 9])], { type: 'image/jpeg' }),
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9])], { type: 'image/jpeg' }),
     );
     expect(second.error).toMatchObject({ statusCode: '409', message: 'The resource already exists' });
     const served = await fetch(bucket().getPublicUrl('attendance/once.jpg').data.publicUrl);
@@ -104,6 +104,33 @@ describe('storage', () => {
     expect(error).toMatchObject({ statusCode });
     expect((await fetch(bucket().getPublicUrl(path).data.publicUrl)).status).toBe(404);
   });
+
+  it.each([
+    ['a second type after the image type', 'image/jpeg;,text/html', JPEG],
+    ['a list of types', 'image/jpeg, text/html', JPEG],
+    ['a parameter without a value', 'image/jpeg;', JPEG],
+    ['an HTML body under the JPEG type', 'image/jpeg', new TextEncoder().encode('<script>alert(1)</script>')],
+    ['a body that is not a JPEG', 'image/jpeg', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])],
+  ])('refuses an upload with %s and stores nothing', async (_name, contentType, bytes) => {
+    const path = `attendance/typed-${contentType.length}-${bytes[0]}.jpg`;
+    for (const file of [Buffer.from(bytes), new Blob([bytes], { type: contentType })]) {
+      const { error } = await bucket().upload(path, file, { contentType });
+      expect(error).toMatchObject({ statusCode: '415' });
+    }
+    const served = await fetch(bucket().getPublicUrl(path).data.publicUrl);
+    expect(served.status).toBe(404);
+  });
+
+  it.each([['image/jpeg'], ['IMAGE/JPEG; charset=binary'], ['image/jpeg ; name="selfie.jpg"']])(
+    'serves a photo uploaded as %s with the exact type image/jpeg',
+    async (contentType) => {
+      const { error } = await bucket().upload('attendance/exact.jpg', Buffer.from(JPEG), { contentType });
+      expect(error).toBeNull();
+      const served = await fetch(bucket().getPublicUrl('attendance/exact.jpg').data.publicUrl);
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('refuses anonymous uploads', async () => {
     const { error } = await clientFor(server)

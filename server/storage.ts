@@ -47,6 +47,33 @@ function splitPath(rest: string): { bucket: string; name: string } {
   return { bucket, name };
 }
 
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MEDIA_TYPE = new RegExp(
+  `^\\s*(${TOKEN}/${TOKEN})((?:\\s*;\\s*${TOKEN}=(?:${TOKEN}|"(?:[^"\\\\]|\\\\.)*"))*)\\s*$`,
+);
+
+/** The type/subtype of a Content-Type value, lower case, or undefined when the whole value does not parse. */
+export function mediaType(value: string): string | undefined {
+  return MEDIA_TYPE.exec(value)?.[1].toLowerCase();
+}
+
+/** How each image type's bytes begin; a body that claims the type must begin so. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+};
+
+function startsAs(bytes: Buffer, type: string): boolean {
+  const signature = SIGNATURES[type];
+  return !signature || signature.every((byte, i) => bytes[i] === byte);
+}
+
+/** The type a stored object is served with: an image type exactly, anything else as bytes to download. */
+function servedType(stored: string | undefined): string | undefined {
+  const type = stored === undefined ? undefined : mediaType(stored);
+  return type && type in SIGNATURES ? type : undefined;
+}
+
 function mimeAllowed(type: string, allowed: string[] | null): boolean {
   if (!allowed || allowed.length === 0) return true;
   return allowed.some((pattern) => {
@@ -153,15 +180,22 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
   const limits = buckets.rows[0];
   if (limits.file_size_limit !== null && file.bytes.length > Number(limits.file_size_limit))
     throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
-  const baseType = file.contentType.split(';')[0].trim().toLowerCase();
-  if (!mimeAllowed(baseType, limits.allowed_mime_types))
-    throw storageError(415, 'invalid_mime_type', `mime type ${baseType} is not supported`);
+  // The parsed type, not a prefix: "image/jpeg;,text/html" is no JPEG, whatever it starts with.
+  const baseType = mediaType(file.contentType);
+  if (!baseType || !mimeAllowed(baseType, limits.allowed_mime_types))
+    throw storageError(
+      415,
+      'invalid_mime_type',
+      `mime type ${baseType ?? file.contentType.replace(/[^\x20-\x7e]/g, '?')} is not supported`,
+    );
+  if (!startsAs(file.bytes, baseType))
+    throw storageError(415, 'invalid_mime_type', `The file's content is not ${baseType}`);
 
   const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`;
   const metadata = {
     eTag: etag,
     size: file.bytes.length,
-    mimetype: file.contentType,
+    mimetype: baseType,
     cacheControl: file.cacheControl,
     lastModified: new Date().toISOString(),
     contentLength: file.bytes.length,
@@ -225,8 +259,10 @@ interface StoredObject {
 
 function objectAnswer(req: IncomingMessage, object: StoredObject): Answer {
   const bytes = Buffer.from(object.bytes);
+  const type = servedType(object.metadata.mimetype);
   const headers: Record<string, string> = {
-    'content-type': object.metadata.mimetype ?? 'application/octet-stream',
+    'content-type': type ?? 'application/octet-stream',
+    ...(type ? {} : { 'content-disposition': 'attachment' }),
     'cache-control': object.metadata.cacheControl ?? 'no-cache',
     'content-length': String(bytes.length),
     'x-content-type-options': 'nosniff',
