@@ -52,6 +52,11 @@ describe('clocking in by the UTC day key', () => {
       date: manilaDay,
       clock_in: new Date().toISOString(),
       status: 'present',
+      latitude: null,
+      longitude: null,
+      notes: '[OFFICIAL BUSINESS] Client visit in Pasig',
+      clock_in_selfie_url: null,
+      selfie_url: null,
     });
     expect(error?.message).toMatch(/^Attendance can only be filed for today/);
   });
