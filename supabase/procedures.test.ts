@@ -25,6 +25,9 @@ import {
 
 type Refusal = [label: string, email: string, code: string, message: RegExp];
 
+/** The one answer to an anonymous caller for every kind of mismatch. */
+const MISMATCH = /^Invalid Company ID Number or email\./;
+
 const SQL_TEXT = ["DEMO01' OR '1'='1", "'; update employees set user_id = null; --", 'DEMO01%', '%'];
 
 let server: RunningServer;
@@ -56,7 +59,7 @@ async function signUp(email: string, fullName: string): Promise<string> {
   const { data, error } = await anonClient(server).auth.signUp({
     email,
     password: demoPassword,
-    options: { data: { full_name: fullName } },
+    options: { data: { full_name: fullName, company_code: 'DEMO01' } },
   });
   expect(error).toBeNull();
   expect(data.session).toBeNull();
@@ -135,9 +138,9 @@ describe('register_employee', () => {
   it.each<Refusal>([
     ['a wrong code', 'newhire@demo.test', 'NOPE99', /Company ID/],
     ['an empty code', 'newhire@demo.test', '', /Company ID/],
-    ['the code of another company', 'newhire@demo.test', 'CEBU02', /No employee record/],
-    ['an email without a new account', 'google.new@demo.test', 'DEMO01', /No new account/],
-    ['a confirmed account', 'employee@demo.test', 'DEMO01', /No new account/],
+    ['the code of another company', 'newhire@demo.test', 'CEBU02', MISMATCH],
+    ['an email without a new account', 'google.new@demo.test', 'DEMO01', MISMATCH],
+    ['a confirmed account', 'employee@demo.test', 'DEMO01', MISMATCH],
     ['an empty email', '', 'DEMO01', /email/],
     ...SQL_TEXT.map((code): Refusal => [
       `SQL text as code: ${code}`,
@@ -145,7 +148,7 @@ describe('register_employee', () => {
       code,
       /Company ID/,
     ]),
-    ...SQL_TEXT.map((email): Refusal => [`SQL text as email: ${email}`, email, 'DEMO01', /No new account/]),
+    ...SQL_TEXT.map((email): Refusal => [`SQL text as email: ${email}`, email, 'DEMO01', MISMATCH]),
   ])('refuses %s, changing nothing', async (_case, email, code, message) => {
     const userId = await signUp('newhire@demo.test', 'Jose Miguel Garcia');
     const before = await employeeRows();
@@ -171,7 +174,7 @@ describe('register_employee', () => {
     const link = logged.map((line) => /Confirm signup for \S+: (\S+)/.exec(line)?.[1]).find(Boolean);
     expect((await confirmSignup(link!, demoPassword)).status).toBe(200);
     const again = await anonClient(server).rpc('register_employee', args);
-    expect(again.data).toEqual({ success: false, error: expect.stringMatching(/No new account/) });
+    expect(again.data).toEqual({ success: false, error: expect.stringMatching(MISMATCH) });
     const signedInAgain = await (await signedIn(server, 'newhire@demo.test')).rpc('register_employee', args);
     expect(signedInAgain.data).toEqual({ success: false, error: expect.stringMatching(/already linked/) });
     expect(await rolesOf(userId)).toEqual(['employee']);
@@ -218,7 +221,7 @@ describe("signing up first with someone else's address", () => {
     const { data, error } = await anonClient(server).auth.signUp({
       email,
       password,
-      options: { data: { full_name: fullName } },
+      options: { data: { full_name: fullName, company_code: 'DEMO01' } },
     });
     expect(error).toBeNull();
     expect(data.session).toBeNull();
@@ -394,7 +397,7 @@ describe('on the bare database', () => {
       insert into auth.users (email) values ('newhire@demo.test');
       create function pg_temp.fail() returns trigger language plpgsql as
         $$ begin raise exception 'internal detail: constraint xyz on secret_table'; end $$;
-      create trigger fail before insert on private.pending_registrations for each row execute function pg_temp.fail();`);
+      create trigger fail before insert on private.registration_attempts for each row execute function pg_temp.fail();`);
     const result = await anonymousRegister('newhire@demo.test');
     expect(result).toEqual({ success: false, error: expect.any(String) });
     expect(JSON.stringify(result)).not.toMatch(/internal|secret|xyz/);

@@ -67,7 +67,7 @@ describe('createAccount', () => {
     expect(fake.auth.signUp).toHaveBeenCalledWith({
       email: 'newhire@demo.test',
       password: 'wagenest-demo',
-      options: { data: { full_name: 'Maria Santos' } },
+      options: { data: { full_name: 'Maria Santos', company_code: 'DEMO01' } },
     });
     expect(fake.rpc).toHaveBeenCalledWith('register_employee', {
       p_email: 'newhire@demo.test',

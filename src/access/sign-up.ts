@@ -50,12 +50,15 @@ export async function createAccount(client: BackendClient, form: SignupForm): Pr
   // registration against that account instead of the new one.
   const { data: current } = await client.auth.getSession();
   if (current.session) await client.auth.signOut();
+  const companyCode = form.companyCode.trim();
+  // The code goes with the sign-up itself: the backend refuses a sign-up that matches no employee, and
+  // ties the account from its own sign-up data once the address is confirmed.
   const { data, error } = await client.auth.signUp({
     email: form.email,
     password: form.password,
-    options: { data: { full_name: fullName } },
+    options: { data: { full_name: fullName, company_code: companyCode } },
   });
   if (error) throw new Error(errorMessage(error, 'Sign up failed. Please try again.'));
   if (!data.user) throw new Error('Sign up failed. Please try again.');
-  await registerEmployee(client, { email: form.email, fullName, companyCode: form.companyCode.trim() });
+  await registerEmployee(client, { email: form.email, fullName, companyCode });
 }
