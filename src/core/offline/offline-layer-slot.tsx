@@ -22,9 +22,13 @@ export function OfflineLayerSlot({ persistedNames }: OfflineLayerProps) {
     settleRestoreAtStart(userId);
     const before = previous.current;
     previous.current = userId;
-    // What the previous account read, or what was restored at start for a session that did not hold, must neither
-    // stay on screen nor be saved under the next account.
-    if ((before !== null && before !== userId) || userId === null) {
+    // What the previous account read and wrote (its salary, its loan amounts) goes with it from memory, so it is
+    // neither shown nor saved under the next account.
+    if (before !== null && before !== userId) {
+      queryClient.removeQueries();
+      queryClient.getMutationCache().clear();
+    } else if (userId === null) {
+      // What was restored at start for a session that did not hold.
       queryClient.removeQueries({ predicate: (query) => isPersistedKey(persistedNames, query.queryKey) });
     }
     if (userId === null) void clearOfflineCache();
