@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Catalogue, Table } from './catalogue.ts';
+import { ApiError } from './errors.ts';
+import { handleRest } from './rest.ts';
 import type { RunningServer } from './start.ts';
+import type { Sql } from './store.ts';
 import { clientFor, startFixtureServer } from './test-helpers.ts';
 
 // What one caller can make the server do or hold, with small limits so that each is quick to reach.
@@ -18,6 +22,25 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 beforeEach(() => server.reset());
+
+const ANA = '30000000-0000-4000-8000-000000000001';
+const asService = () => ({ apikey: server.serviceKey, authorization: `Bearer ${server.serviceKey}` });
+
+/** n embeds of the employee's company, side by side, each under its own alias. */
+function wide(n: number): string {
+  return ['id', ...Array.from({ length: n }, (_, i) => `c${i}:companies(id)`)].join(',');
+}
+
+/** width embeds at each of depth levels, alternating company and branches. */
+function wideAndDeep(width: number, depth: number, relation = 'companies'): string {
+  if (depth === 0) return 'id';
+  const next = relation === 'companies' ? 'branches' : 'companies';
+  const children = Array.from(
+    { length: width },
+    (_, i) => `e${depth}_${i}:${relation}(${wideAndDeep(width, depth - 1, next)})`,
+  );
+  return ['id', ...children].join(',');
+}
 
 const post = (path: string, body: unknown) =>
   fetch(`${server.url}/auth/v1/${path}`, {
@@ -91,6 +114,39 @@ describe('sizes', () => {
       /Embedding deeper than 3 levels is not supported/,
     ],
     [
+      'a four-level embed followed by a shallow one',
+      () =>
+        fetch(
+          `${server.url}/rest/v1/employees?select=id,companies(branches(companies(branches(name)))),branches(name)`,
+          { headers: asService() },
+        ),
+      400,
+      /Embedding deeper than 3 levels is not supported/,
+    ],
+    [
+      'a read embedding 13 resources',
+      () => fetch(`${server.url}/rest/v1/employees?select=${wide(13)}`, { headers: asService() }),
+      400,
+      /Embedding more than 12 resources in one request is not supported/,
+    ],
+    [
+      'a table read larger than the limit',
+      async () => {
+        await clientFor(server, server.serviceKey)
+          .from('attendance_records')
+          .insert(
+            Array.from({ length: 30 }, (_, i) => ({
+              employee_id: ANA,
+              date: `2026-03-${String(i + 1).padStart(2, '0')}`,
+              notes: 'n'.repeat(60),
+            })),
+          );
+        return fetch(`${server.url}/rest/v1/attendance_records?select=*`, { headers: asService() });
+      },
+      400,
+      /The answer would be larger than 2 KB/,
+    ],
+    [
       'an answer larger than the limit',
       () =>
         fetch(`${server.url}/rest/v1/rpc/padding?n=100`, {
@@ -103,6 +159,48 @@ describe('sizes', () => {
     const response = await request();
     expect(response.status).toBe(status);
     expect(await response.text()).toMatch(message);
+  });
+
+  it('allows 12 embedded resources', async () => {
+    const response = await fetch(`${server.url}/rest/v1/employees?select=${wide(12)}&limit=1`, {
+      headers: asService(),
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it.each([
+    [100, 200],
+    [101, 400],
+  ])('lets one to-many embed hold %i rows for a row: %i', async (branches, status) => {
+    const admin = clientFor(server, server.serviceKey);
+    const company = (
+      await admin.from('companies').insert({ name: 'Wide', code: 'WIDE01' }).select('id').single()
+    ).data as { id: string };
+    await admin
+      .from('branches')
+      .insert(Array.from({ length: branches }, (_, i) => ({ company_id: company.id, name: `B${i}` })));
+    const response = await fetch(
+      `${server.url}/rest/v1/companies?select=name,branches(name)&code=eq.WIDE01`,
+      {
+        headers: asService(),
+      },
+    );
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as unknown;
+    if (status === 200) expect((body as { branches: unknown[] }[])[0].branches).toHaveLength(100);
+    else expect(body).toMatchObject({ message: expect.stringMatching(/more than 100 rows/) as unknown });
+  });
+
+  it('refuses a width-9, depth-3 embed while /health keeps answering', async () => {
+    const [read, health] = await Promise.all([
+      fetch(`${server.url}/rest/v1/employees?select=${wideAndDeep(9, 3)}`, { headers: asService() }),
+      fetch(`${server.url}/health`),
+    ]);
+    expect(read.status).toBe(400);
+    expect(await read.json()).toMatchObject({
+      message: 'Embedding more than 12 resources in one request is not supported',
+    });
+    expect(health.status).toBe(200);
   });
 
   it('allows three levels of embedding', async () => {
@@ -126,6 +224,82 @@ describe('sizes', () => {
     const over = await start();
     expect(over.status).toBe(429);
     expect(await over.text()).toContain('Too many Google sign-ins are waiting.');
+  });
+});
+
+describe('statement time-outs', () => {
+  it("apply to one request only: a service-role request after an API role's has none", async () => {
+    const probe = async (client: ReturnType<typeof clientFor>) => {
+      const { data, error } = await client.rpc('platform_probe');
+      expect(error).toBeNull();
+      return (data as { statement_timeout: string }).statement_timeout;
+    };
+    const employee = clientFor(server);
+    await employee.auth.signInWithPassword({ email: 'employee@demo.test', password: 'wagenest-demo' });
+    const service = clientFor(server, server.serviceKey);
+    expect(await probe(employee)).toBe('8s');
+    expect(await probe(service)).toBe('0');
+    expect(await probe(clientFor(server))).toBe('3s');
+    expect(await probe(service)).toBe('0');
+  });
+});
+
+describe('embeds are bounded before any statement runs', () => {
+  // A store that fails the test if the data API reaches it.
+  const untouchable: Sql = {
+    query() {
+      throw new Error('a statement ran');
+    },
+  };
+  const table = (name: string, columns: string[]): Table => ({
+    name,
+    columns: new Map(columns.map((c) => [c, { name: c, type: 'uuid', isArray: false, isJson: false }])),
+    columnOrder: columns,
+    primaryKey: ['id'],
+  });
+  const catalogue: Catalogue = {
+    tables: new Map([
+      ['employees', table('employees', ['id', 'company_id'])],
+      ['companies', table('companies', ['id'])],
+      ['branches', table('branches', ['id', 'company_id'])],
+    ]),
+    foreignKeys: [
+      {
+        name: 'employees_company_id_fkey',
+        table: 'employees',
+        columns: ['company_id'],
+        refTable: 'companies',
+        refColumns: ['id'],
+      },
+      {
+        name: 'branches_company_id_fkey',
+        table: 'branches',
+        columns: ['company_id'],
+        refTable: 'companies',
+        refColumns: ['id'],
+      },
+    ],
+    functions: new Map(),
+  };
+
+  it.each([
+    ['width 9 at each of 3 levels', wideAndDeep(9, 3), /more than 12 resources/],
+    ['13 embeds side by side', wide(13), /more than 12 resources/],
+    [
+      '4 levels, then a shallow sibling',
+      'id,companies(branches(companies(branches(id)))),branches(id)',
+      /deeper than 3/,
+    ],
+  ])('%s', async (_name, select, message) => {
+    const refused = handleRest(untouchable, catalogue, {
+      method: 'GET',
+      path: 'employees',
+      params: new URLSearchParams({ select }),
+      headers: {},
+      body: '',
+    });
+    await expect(refused).rejects.toBeInstanceOf(ApiError);
+    await expect(refused).rejects.toMatchObject({ status: 400, body: { code: 'PGRST100', message } });
   });
 });
 
