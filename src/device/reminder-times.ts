@@ -6,22 +6,24 @@ export interface ClockTime {
 export const DEFAULT_OFFICE_START: ClockTime = { hour: 8, minute: 0 };
 export const DEFAULT_OFFICE_END: ClockTime = { hour: 17, minute: 0 };
 
-// "H:MM" or "HH:MM", with seconds (and their fraction) allowed after, as a time column prints.
-const CLOCK_TEXT = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
-
-/** A time of day from the branch's text, or null when it is not one ("9am", "25:99"). */
+/**
+ * The hour and minute of the branch's text, read as the portal writes them: split at ":" and each
+ * of the first two parts read as a base-10 whole number, so "9:5" is 9:05 and "09:00 AM" is 9:00.
+ * Null only when a number cannot be read at all or names no time of day ("9am", "25:00").
+ */
 export function readClockText(text: string | null | undefined): ClockTime | null {
-  const match = CLOCK_TEXT.exec(text?.trim() ?? '');
-  if (!match) return null;
-  const hour = parseInt(match[1], 10);
-  const minute = parseInt(match[2], 10);
-  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+  if (text == null) return null;
+  const [hourPart, minutePart] = text.split(':');
+  const hour = parseInt(hourPart, 10);
+  const minute = parseInt(minutePart, 10);
+  if (Number.isNaN(hour) || Number.isNaN(minute)) return null;
+  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? { hour, minute } : null;
 }
 
 /**
  * The clock-in reminder 10 minutes before the office start and the clock-out reminder at its end.
- * The branch's hours count only when both are readable times; otherwise both reminders use the
- * default day, so a reminder is never set at an hour that does not exist.
+ * The branch's hours count only when both can be read; otherwise both reminders use the default
+ * day, so a half-read pair never mixes the branch's end with the default start.
  */
 export function reminderTimes(
   start: string | null | undefined,
