@@ -1,17 +1,25 @@
 // @vitest-environment node
 import type { PGlite } from '@electric-sql/pglite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, utcDay } from '../testing/demo.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demo } from '../testing/demo.ts';
 import { loadDatabase } from './test-support.ts';
 
 let db: PGlite;
 const rows = async <T>(sql: string, params: unknown[] = []) => (await db.query<T>(sql, params)).rows;
 
+// Seeded at 06:30 on 2 January in Manila, which is still 1 January in UTC (and 2026 in UTC, 2027 in Manila).
+// The in-process store reads the pinned clock, so now() in the queries below is this instant too.
+const SEEDED_AT = '2027-01-02T06:30:00+08:00';
+const TODAY_KEY = '2027-01-01';
+
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(SEEDED_AT));
   db = await loadDatabase();
 });
 afterAll(async () => {
   await db.close();
+  vi.useRealTimers();
 });
 
 describe('demo data', () => {
@@ -26,7 +34,7 @@ describe('demo data', () => {
     expect(broken).toEqual([]);
   });
 
-  it('gives the employee 30 semi-monthly payslips, newest paid first', async () => {
+  it('gives the employee 30 semi-monthly payslips, newest first', async () => {
     const slips = await rows<{ start: string; end: string; pay: string; status: string }>(
       `select to_char(p.period_start, 'YYYY-MM-DD') as start, to_char(p.period_end, 'YYYY-MM-DD') as end,
               to_char(p.pay_date, 'YYYY-MM-DD') as pay, r.status
@@ -48,7 +56,12 @@ describe('demo data', () => {
       dayAfter.setUTCDate(dayAfter.getUTCDate() + 1);
       expect(dayAfter.toISOString().slice(0, 10)).toBe(slips[i - 1].start);
     }
-    expect(slips[0].end < utcDay()).toBe(true);
+    expect(slips[0]).toMatchObject({
+      start: '2026-12-16',
+      end: '2026-12-31',
+      pay: '2027-01-05',
+      status: 'approved',
+    });
   });
 
   it('has 20 or more days of history before today and nothing today', async () => {
@@ -58,9 +71,9 @@ describe('demo data', () => {
          from attendance_records where employee_id = $1 order by date desc`,
       [demo.employees.employee],
     );
-    expect(history.some((row) => row.day === utcDay())).toBe(false);
+    expect(history.some((row) => row.day === TODAY_KEY)).toBe(false);
     expect(history.length).toBeGreaterThanOrEqual(20);
-    expect(history[0].day).toBe(utcDay(-1));
+    expect(history[0].day).toBe('2026-12-31');
     const statuses = new Set(history.map((row) => row.status));
     for (const status of ['late', 'absent', 'on_time']) expect(statuses).toContain(status);
     expect(history.some((row) => row.notes?.startsWith('[OFFICIAL BUSINESS] '))).toBe(true);
@@ -86,12 +99,9 @@ describe('demo data', () => {
     }>('select year, total_days, used_days, remaining_days from leave_balances where employee_id = $1', [
       demo.employees.employee,
     ]);
-    const manilaYear = Number(
-      new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Manila', year: 'numeric' }).format(new Date()),
-    );
     expect(balances.length).toBeGreaterThanOrEqual(3);
     for (const balance of balances) {
-      expect(balance.year).toBe(manilaYear);
+      expect(balance.year).toBe(2027);
       expect(Number(balance.remaining_days)).toBe(Number(balance.total_days) - Number(balance.used_days));
     }
   });
@@ -195,10 +205,12 @@ describe('constraints', () => {
     await expect(db.exec(sql)).rejects.toThrow();
   });
 
-  it('lets two users register the same device token', async () => {
+  it('gives a device token filed by two users to the later one', async () => {
     await db.exec(`insert into user_device_tokens (user_id, token, platform) values
       ('${demo.users.employee}', 'shared-phone', 'android'), ('${demo.users.other}', 'shared-phone', 'android')`);
-    expect(await rows(`select 1 from user_device_tokens where token = 'shared-phone'`)).toHaveLength(2);
+    expect(await rows(`select user_id from user_device_tokens where token = 'shared-phone'`)).toEqual([
+      { user_id: demo.users.other },
+    ]);
   });
 
   it('defaults a leave request to pending, also when the status is sent as null', async () => {
