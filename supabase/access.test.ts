@@ -2,7 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { demo, utcDay } from '../testing/demo.ts';
+import { demo, places, utcDay } from '../testing/demo.ts';
 import { anonClient, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // Who reaches which rows: employee A (DEMO01), employee B of another company, the DEMO01 admin, and
@@ -403,15 +403,20 @@ describe('inserting', () => {
 
   it('lets each employee write their own rows', async () => {
     const writes = [
-      clients.a
-        .from('attendance_records')
-        .insert(attendance({ clock_in_selfie_url: photos.aIn, selfie_url: photos.aIn })),
+      clients.a.from('attendance_records').insert(
+        attendance({
+          clock_in_selfie_url: photos.aIn,
+          selfie_url: photos.aIn,
+          ...places.makati,
+        }),
+      ),
       clients.a.from('leave_requests').insert(leave()),
       clients.a.from('employee_loans').insert(loan()),
       clients.b.from('attendance_records').insert(
         attendance({
           employee_id: demo.employees.other,
           company_id: demo.companies.other,
+          ...places.cebu,
         }),
       ),
       clients.b
@@ -433,7 +438,8 @@ describe('updating and deleting', () => {
         employee_id: demo.employees.employee,
         company_id: demo.companies.demo,
         date: utcDay(-40),
-        clock_in: new Date(Date.now() - 40 * 86_400_000).toISOString(),
+        // Within one shift of now, so that only the case's own fault refuses it.
+        clock_in: new Date(Date.now() - 2 * 3_600_000).toISOString(),
         status: 'present',
       },
       {
@@ -670,7 +676,7 @@ describe('updating and deleting', () => {
     ['A withdraws a leave request', 'a', 'leave_requests', ['id', demo.leaveRequests.pending]],
     ['A deletes a loan', 'a', 'employee_loans', ['id', demo.loans.active]],
     ['A deletes her role', 'a', 'user_roles', ['user_id', demo.users.employee]],
-    ['A deletes her token', 'a', 'user_device_tokens', ['user_id', demo.users.employee]],
+    ["A deletes B's token", 'a', 'user_device_tokens', ['user_id', demo.users.other]],
     ['anon deletes the version', 'anon', 'app_versions', ['platform', 'android']],
   ])('refuses: %s', async (_case, actor, table, [column, value]) => {
     await refused(table, () => clients[actor].from(table).delete().eq(column, value).select());

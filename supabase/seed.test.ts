@@ -7,10 +7,10 @@ import { loadDatabase } from './test-support.ts';
 let db: PGlite;
 const rows = async <T>(sql: string, params: unknown[] = []) => (await db.query<T>(sql, params)).rows;
 
-// Seeded at 06:30 on 2 January in Manila, which is still 1 January in UTC (and 2026 in UTC, 2027 in Manila).
+// Seeded at 06:30 on 1 January 2027 in Manila, which is still 31 December 2026 in UTC.
 // The in-process store reads the pinned clock, so now() in the queries below is this instant too.
-const SEEDED_AT = '2027-01-02T06:30:00+08:00';
-const TODAY_KEY = '2027-01-01';
+const SEEDED_AT = '2027-01-01T06:30:00+08:00';
+const TODAY_KEY = '2026-12-31';
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -57,10 +57,10 @@ describe('demo data', () => {
       expect(dayAfter.toISOString().slice(0, 10)).toBe(slips[i - 1].start);
     }
     expect(slips[0]).toMatchObject({
-      start: '2026-12-16',
-      end: '2026-12-31',
-      pay: '2027-01-05',
-      status: 'approved',
+      start: '2026-12-01',
+      end: '2026-12-15',
+      pay: '2026-12-20',
+      status: 'paid',
     });
   });
 
@@ -73,7 +73,7 @@ describe('demo data', () => {
     );
     expect(history.some((row) => row.day === TODAY_KEY)).toBe(false);
     expect(history.length).toBeGreaterThanOrEqual(20);
-    expect(history[0].day).toBe('2026-12-31');
+    expect(history[0].day).toBe('2026-12-30');
     const statuses = new Set(history.map((row) => row.status));
     for (const status of ['late', 'absent', 'on_time']) expect(statuses).toContain(status);
     expect(history.some((row) => row.notes?.startsWith('[OFFICIAL BUSINESS] '))).toBe(true);

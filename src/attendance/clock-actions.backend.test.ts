@@ -120,6 +120,12 @@ describe('clock-in', () => {
     ['missing', { latitude: null, longitude: null }],
     ['zero', { latitude: 0, longitude: '0' }],
   ])('skips the fence when the branch coordinates are %s', async (_case, coords) => {
+    // The database draws the same fence, so the stored branch goes without coordinates too.
+    const cleared = await serviceClient(server)
+      .from('branches')
+      .update(coords.latitude === null ? coords : { latitude: 0, longitude: 0 })
+      .eq('id', demo.branches.makati);
+    expect(cleared.error).toBeNull();
     await clockIn(client, input({ position: FAR, branch: { ...branch, ...coords } }));
     const [stored] = await rows();
     expect(Number(stored.latitude)).toBeCloseTo(FAR.lat, 6);
