@@ -1,3 +1,4 @@
+import { AuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import { act, render, renderHook } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -5,6 +6,7 @@ import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
 import { fakeBackend, STORAGE_KEY, type FakeBackend } from '../../../testing/session-backend';
 import { fakeSession } from '../../../testing/session';
+import { registerLoadedCache } from '../offline/offline-cache-store';
 import { useAuth } from './use-auth';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
 
@@ -22,9 +24,9 @@ let leavePage: ReturnType<typeof vi.fn<(url: string) => void>>;
 let errors: MockInstance<typeof console.error>;
 let warnings: ReturnType<typeof vi.spyOn>;
 
-function mount() {
+function mount(onSigningOut?: (session: Session) => unknown) {
   return render(
-    <AuthProvider client={backend.client} leavePage={leavePage}>
+    <AuthProvider client={backend.client} leavePage={leavePage} onSigningOut={onSigningOut}>
       <Probe />
     </AuthProvider>,
   );
@@ -52,6 +54,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  registerLoadedCache(null);
+  localStorage.clear();
 });
 
 describe('start-up', () => {
@@ -439,6 +443,95 @@ describe('session events after start-up', () => {
     expect(backend.unsubscribe).toHaveBeenCalledTimes(1);
     await elapse(6_000);
     expect(warnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out', () => {
+  const unreachable = new AuthRetryableFetchError('Failed to fetch', 0);
+
+  async function signedInOnDevice(onSigningOut?: (session: Session) => unknown) {
+    const session = { ...fakeSession('user-1'), expires_at: Math.floor(Date.now() / 1000) + 3600 };
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(session));
+    cacheEmployee();
+    const discard = vi.fn(async () => undefined);
+    registerLoadedCache({ discard });
+    const view = mount(onSigningOut);
+    backend.answerSession(session);
+    await flush();
+    expect(store.user?.id).toBe('user-1');
+    return { view, discard };
+  }
+
+  it.each([
+    [
+      'answers that it cannot be reached',
+      () => backend.signOut.mockResolvedValueOnce({ error: unreachable } as never),
+    ],
+    ['call fails outright', () => backend.signOut.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+  ])(
+    'when the sign-out %s, the device still forgets the session, the cached copies and the kept reads',
+    async (_case, offline) => {
+      const { view, discard } = await signedInOnDevice();
+      offline();
+      await act(() => store.signOut());
+      expect(store).toMatchObject({ user: null, session: null, roles: [], profile: null });
+      for (const key of [STORAGE_KEY, CACHED_PROFILE, CACHED_ROLES, CACHED_COMPANY])
+        expect(localStorage.getItem(key)).toBeNull();
+      expect(discard).toHaveBeenCalled();
+
+      // Reopened, the app does not let the previous employee back in from what the device holds.
+      view.unmount();
+      backend.reset();
+      mount();
+      expect(store).toMatchObject({ user: null, roles: [] });
+      backend.answerSession(null);
+      await flush();
+      expect(store).toMatchObject({ loading: false, user: null, roles: [] });
+    },
+  );
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => undefined)],
+    ['fails later', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no bridge');
+      },
+    ],
+  ])(
+    'hands the ending session to the sign-out task first, and goes on when the task %s',
+    async (_case, task) => {
+      const onSigningOut = vi.fn(task);
+      await signedInOnDevice(onSigningOut);
+      await act(() => store.signOut());
+      expect(onSigningOut).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ access_token: 'token-user-1' }),
+      );
+      expect(onSigningOut.mock.invocationCallOrder[0]).toBeLessThan(
+        backend.signOut.mock.invocationCallOrder[0],
+      );
+      expect(store.user).toBeNull();
+    },
+  );
+
+  it('the idle sign-out runs the sign-out task too', async () => {
+    const onSigningOut = vi.fn();
+    await signedInOnDevice(onSigningOut);
+    await elapse(900_000);
+    expect(onSigningOut).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ access_token: 'token-user-1' }),
+    );
+    expect(leavePage).toHaveBeenCalledTimes(1);
+  });
+
+  it('the idle sign-out with the backend unreachable still forgets the session on the device', async () => {
+    await signedInOnDevice();
+    backend.signOut.mockResolvedValueOnce({ error: unreachable } as never);
+    await elapse(900_000);
+    for (const key of [STORAGE_KEY, CACHED_PROFILE, CACHED_ROLES, CACHED_COMPANY])
+      expect(localStorage.getItem(key)).toBeNull();
+    expect(leavePage).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -23,6 +23,11 @@ export interface AuthProviderProps {
   client?: BackendClient;
   /** Leaves the app for the given address after idle sign-out; tests observe it. */
   leavePage?: (url: string) => void;
+  /**
+   * Runs as a sign-out starts, with the session that is ending, for what the device withdraws from the backend
+   * while it still may (the push token). Not waited for: a slow or failing network never holds the sign-out up.
+   */
+  onSigningOut?: (session: Session) => unknown;
 }
 
 function replaceLocation(url: string): void {
@@ -54,6 +59,7 @@ export function AuthProvider({
   children,
   client = defaultBackend,
   leavePage = replaceLocation,
+  onSigningOut,
 }: AuthProviderProps) {
   const [opening] = useState(() => openingOnDevice(client));
   const [user, setUser] = useState<User | null>(opening?.session.user ?? null);
@@ -66,6 +72,23 @@ export function AuthProvider({
   // Event handlers run outside render, so they read what is held now from these.
   const rolesRef = useRef<RoleName[]>(opening?.roles ?? []);
   const userIdRef = useRef<string | null>(opening?.session.user.id ?? null);
+  const sessionRef = useRef<Session | null>(opening?.session ?? null);
+  const onSigningOutRef = useRef(onSigningOut);
+  useEffect(() => {
+    onSigningOutRef.current = onSigningOut;
+  }, [onSigningOut]);
+
+  const announceSignOut = useCallback(() => {
+    const ending = sessionRef.current;
+    if (!ending) return;
+    const failed = (error: unknown) => console.error('[AuthContext] Sign-out task failed:', error);
+    try {
+      const task = onSigningOutRef.current?.(ending);
+      if (task instanceof Promise) task.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }, []);
 
   const setRoles = useCallback((next: RoleName[]) => {
     if (same(rolesRef.current, next)) return;
@@ -79,6 +102,7 @@ export function AuthProvider({
 
   const applySession = useCallback((next: Session | null) => {
     userIdRef.current = next?.user.id ?? null;
+    sessionRef.current = next;
     setSession((held) => (same(held, next) ? held : next));
     setUser((held) => (same(held, next?.user ?? null) ? held : (next?.user ?? null)));
   }, []);
@@ -355,6 +379,7 @@ export function AuthProvider({
 
     const expire = async () => {
       stop();
+      announceSignOut();
       try {
         const { error } = await client.auth.signOut();
         if (error) console.error('[AuthContext] Idle sign-out failed:', error);
@@ -382,7 +407,7 @@ export function AuthProvider({
     for (const name of ACTIVITY_EVENTS) window.addEventListener(name, restart, options);
     restart();
     return stop;
-  }, [signedIn, client, clearUser, leavePage]);
+  }, [signedIn, client, clearUser, leavePage, announceSignOut]);
 
   // The backend could not be told (offline): the device forgets the session and everything kept for it
   // anyway, since no signed-out event will come.
@@ -393,6 +418,7 @@ export function AuthProvider({
   }, [client]);
 
   const signOut = useCallback(async () => {
+    announceSignOut();
     try {
       const { error } = await client.auth.signOut();
       if (error) {
@@ -404,7 +430,7 @@ export function AuthProvider({
       signOutOnDevice();
     }
     clearUser();
-  }, [client, clearUser, signOutOnDevice]);
+  }, [client, clearUser, signOutOnDevice, announceSignOut]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
