@@ -9,7 +9,8 @@ import { fetchLeaveTypes } from './leave-types-query';
 
 // The leave screen's reads and its filing against the local backend as the demo employee.
 
-const backend = useDemoBackend();
+// Mid-March in Manila: the phone's year and the Manila year the demo balances carry agree in every time zone.
+const backend = useDemoBackend(demo.emails.employee, { at: '2027-03-10T10:00:00+08:00' });
 const me = { id: demo.employees.employee, company_id: demo.companies.demo };
 
 describe('leave', () => {
@@ -21,6 +22,7 @@ describe('leave', () => {
 
   it('reads the balances of the current year only', async () => {
     const year = currentLeaveYear();
+    expect(year).toBe(2027);
     const old = await backend.service.from('leave_balances').insert({
       employee_id: me.id,
       leave_type_id: demo.leaveTypes.vacation,
