@@ -35,6 +35,7 @@ const CHAIN = [
   'update',
   'upsert',
   'delete',
+  'setHeader',
 ];
 
 /** An answer that never comes: the read stays loading. */
@@ -83,7 +84,16 @@ export const isInsert = (operation: Operation) => operation.calls.some(([method]
 export const columnsOf = (operation: Operation) =>
   operation.calls.find(([method]) => method === 'select')?.[1] as string | undefined;
 
-const NOT_FILTERS = new Set(['select', 'single', 'maybeSingle', 'insert', 'update', 'upsert', 'delete']);
+const NOT_FILTERS = new Set([
+  'select',
+  'single',
+  'maybeSingle',
+  'insert',
+  'update',
+  'upsert',
+  'delete',
+  'setHeader',
+]);
 
 /** The filter, order and limit calls of the chain, in order, as [method, ...args]. */
 export const filtersOf = (operation: Operation) =>

@@ -1,7 +1,7 @@
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
-import { fileDeviceToken } from './file-device-token';
+import { fileDeviceToken, rememberDeviceToken } from './file-device-token';
 
 // The listeners outlive every home screen: attached on the first run for a bridge and never again,
 // so a later run neither doubles a toast nor files a token twice. The client is the latest run's.
@@ -10,6 +10,7 @@ const listening = new WeakMap<DeviceBridge, { client: BackendClient }>();
 function attachListeners(bridge: DeviceBridge, current: { client: BackendClient }): void {
   bridge.push.onRegistration((token) => {
     console.log('Push registration success, token: ' + token);
+    rememberDeviceToken(token);
     void fileToken(current.client, token, bridge.platform());
   });
   bridge.push.onRegistrationError((error) => {
