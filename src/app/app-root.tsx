@@ -1,3 +1,4 @@
+import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
@@ -8,10 +9,14 @@ import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
+import { withdrawDeviceToken } from '../device/file-device-token';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
 const queryClient = createQueryClient();
+
+// This device's push token goes with the session, so the user's pushes stop coming to it.
+const withdrawPushToken = (session: Session) => withdrawDeviceToken(backend, session);
 
 /** The start-up restore of the kept copy is over, true when it brought reads back; the first draw waits for it. */
 export const keptCopyRestored = restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
@@ -49,7 +54,7 @@ export function AppRoot() {
         </OptionalPart>
         <HashRouter>
           <ToastScope />
-          <AuthProvider>
+          <AuthProvider onSigningOut={withdrawPushToken}>
             <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
             <OptionalPart name="Root overlays">
               <RootOverlays />
