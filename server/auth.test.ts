@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signJwt } from './jwt.ts';
 import { DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_GOOGLE_ISSUER_SECRET, GOOGLE_TEST_ISSUER } from './settings.ts';
 import type { RunningServer } from './start.ts';
@@ -10,11 +10,50 @@ const APP = 'http://localhost:5183/';
 let server: RunningServer;
 
 beforeAll(async () => {
-  // No grace period for a just-rotated refresh token, so that reuse is refused at once.
-  server = await startFixtureServer({ REFRESH_TOKEN_REUSE_INTERVAL: '0' });
+  // No grace period for a just-rotated refresh token, so that reuse is refused at once. Requests name
+  // their client in a header, so that one test can stand for people on different machines.
+  server = await startFixtureServer(
+    { REFRESH_TOKEN_REUSE_INTERVAL: '0' },
+    { clientOf: (req) => String(req.headers['x-test-client'] ?? 'this machine') },
+  );
 });
 afterAll(() => server?.close());
 beforeEach(() => server.reset());
+afterEach(() => vi.useRealTimers());
+
+/** Moves the server's clock (it runs in this process) by ms from now. */
+function later(ms: number) {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now + ms);
+}
+
+function authFetch(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; client?: string } = {},
+) {
+  return fetch(`${server.url}/auth/v1/${path}`, {
+    method: init.method ?? 'POST',
+    headers: {
+      apikey: server.anonKey,
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.client ? { 'x-test-client': init.client } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+/** What the server logged while run ran, one line each. */
+async function logged(run: () => Promise<unknown>): Promise<string[]> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await run();
+    return log.mock.calls.map((call) => String(call[0]));
+  } finally {
+    log.mockRestore();
+  }
+}
 
 /** Runs a sign-up and returns the confirmation link the server printed. */
 async function signUp(email: string, password = 'secret-pass', redirectTo?: string) {
@@ -153,11 +192,7 @@ describe('password accounts', () => {
 
   it('stops wrong passwords for one address at the 11th try, in the hosted shape', async () => {
     const attempt = (password: string) =>
-      fetch(`${server.url}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'employee@demo.test', password }),
-      });
+      authFetch('token?grant_type=password', { body: { email: 'employee@demo.test', password } });
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await attempt(`wrong-${i}`)).status);
     expect(statuses).toEqual([...Array<number>(10).fill(400), 429]);
@@ -171,6 +206,43 @@ describe('password accounts', () => {
     });
     expect(other.error?.code).not.toBe('over_request_rate_limit');
   });
+
+  /** A wrong or right password at one of the two doors that take one, from a client. */
+  async function tryPassword(
+    door: 'sign-in' | 'confirmation',
+    link: string,
+    client: string,
+    password: string,
+  ) {
+    if (door === 'sign-in')
+      return (
+        await authFetch('token?grant_type=password', {
+          body: { email: 'new.hire@demo.test', password },
+          client,
+        })
+      ).status;
+    const token = new URL(link).searchParams.get('token')!;
+    const response = await fetch(`${server.url}/auth/v1/verify`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-test-client': client },
+      body: new URLSearchParams({ token, password }).toString(),
+    });
+    return response.status;
+  }
+
+  it.each([['sign-in' as const], ['confirmation' as const]])(
+    "a stranger's 10 wrong passwords at %s lock the stranger out, not the owner",
+    async (door) => {
+      const { link } = await signUp('new.hire@demo.test', 'secret-pass');
+      if (door === 'sign-in') expect((await confirmSignup(link!, 'secret-pass')).status).toBe(200);
+      const strangers: number[] = [];
+      for (let i = 0; i < 11; i++) strangers.push(await tryPassword(door, link!, 'stranger', `wrong-${i}`));
+      expect(strangers).toEqual([...Array<number>(10).fill(400), 429]);
+      expect(await tryPassword(door, link!, 'stranger', 'secret-pass')).toBe(429);
+      expect(await tryPassword(door, link!, 'owner', 'secret-pass')).toBe(200);
+    },
+  );
 
   it('rotates refresh tokens and refuses a used one', async () => {
     const client = clientFor(server);
@@ -330,6 +402,31 @@ describe('Google ID tokens', () => {
     expect(data.session).toBeNull();
     expect(error?.status).toBe(400);
   });
+
+  it('signs in to no password account, even with a token the test issuer signed', async () => {
+    for (const email of ['employee@demo.test', 'other@demo.test']) {
+      const { data, error } = await clientFor(server).auth.signInWithIdToken({
+        provider: 'google',
+        token: googleToken({ email, sub: `sub-${email}` }),
+      });
+      expect(data.session).toBeNull();
+      expect(error).toMatchObject({ status: 422, code: 'email_exists' });
+    }
+  });
+
+  it('accepts no test-issuer token unless the setting turns the issuer on', async () => {
+    const plain = await startFixtureServer({ GOOGLE_TEST_ISSUER_ENABLED: '' });
+    try {
+      const { data, error } = await clientFor(plain).auth.signInWithIdToken({
+        provider: 'google',
+        token: googleToken(),
+      });
+      expect(data.session).toBeNull();
+      expect(error).toMatchObject({ status: 400, code: 'provider_disabled' });
+    } finally {
+      await plain.close();
+    }
+  });
 });
 
 describe('Google redirect with PKCE', () => {
@@ -443,6 +540,94 @@ describe('Google redirect with PKCE', () => {
     expect(response.headers.get('location')).toBeNull();
   });
 
+  it('refuses a code older than 5 minutes, and takes one just younger', async () => {
+    for (const [age, expired] of [
+      [4 * 60_000 + 50_000, false],
+      [5 * 60_000 + 10_000, true],
+    ] as const) {
+      await server.reset();
+      const client = pkceClient();
+      const { state, cookie } = await openChooser(client);
+      const location = (await choose(state, cookie, 'google.new@demo.test')).headers.get('location')!;
+      later(age);
+      const { data, error } = await client.auth.exchangeCodeForSession(
+        new URL(location).searchParams.get('code')!,
+      );
+      vi.useRealTimers();
+      if (expired) expect(error).toMatchObject({ status: 400, code: 'flow_state_expired' });
+      else expect(data.user?.email).toBe('google.new@demo.test');
+    }
+  });
+
+  it('takes a choice once: the same choice posted again gets no second code', async () => {
+    const { state, cookie } = await openChooser(pkceClient());
+    const first = await choose(state, cookie, 'google.new@demo.test');
+    expect(new URL(first.headers.get('location')!).searchParams.get('code')).toBeTruthy();
+    const second = await choose(state, cookie, 'google.new@demo.test');
+    expect(second.status).toBe(400);
+    expect(second.headers.get('location')).toBeNull();
+  });
+
+  it.each([
+    ['a confirmed password account', 'employee@demo.test', 'employee@demo.test', false],
+    [
+      'an address someone signed up with, not yet confirmed',
+      'new.hire@demo.test',
+      'new.hire@demo.test',
+      false,
+    ],
+    ['an address without an account', 'fresh.google@demo.test', 'fresh.google@demo.test', true],
+    ['a listed test identity', 'google.stranger@demo.test', 'google.stranger@demo.test', true],
+  ])('a choice of %s signs in only when no password account has it', async (_name, email, typed, allowed) => {
+    if (email === 'new.hire@demo.test') await signUp(email, 'secret-pass');
+    const client = pkceClient();
+    const { state, cookie } = await openChooser(client);
+    const response = await choose(state, cookie, typed);
+    if (!allowed) {
+      expect(response.status).toBe(400);
+      expect(response.headers.get('location')).toBeNull();
+      expect(await response.text()).toContain('That address belongs to a password account.');
+      // The account is as it was: the password still signs in and no Google identity was added.
+      if (email === 'employee@demo.test') {
+        const { data } = await clientFor(server).auth.signInWithPassword({
+          email,
+          password: 'wagenest-demo',
+        });
+        expect(data.user?.app_metadata.providers).toEqual(['email']);
+      }
+      return;
+    }
+    const code = new URL(response.headers.get('location')!).searchParams.get('code')!;
+    const { data } = await client.auth.exchangeCodeForSession(code);
+    expect(data.user).toMatchObject({ email: typed, app_metadata: { provider: 'google' } });
+  });
+
+  it('still lets a sign-in through after one client opened the chooser 1,000 times', async () => {
+    for (let batch = 0; batch < 20; batch++)
+      await Promise.all(
+        Array.from({ length: 50 }, async () => {
+          const opened = await fetch(
+            `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(APP)}`,
+            { headers: { 'x-test-client': 'flood' } },
+          );
+          await opened.text();
+        }),
+      );
+    const client = pkceClient();
+    const { page, state, cookie } = await openChooser(client);
+    expect(page.status).toBe(200);
+    const chosen = await choose(state, cookie, 'google.new@demo.test');
+    expect(chosen.status).toBe(302);
+  });
+
+  it('lets a chooser wait 5 minutes at most', async () => {
+    const { state, cookie } = await openChooser(pkceClient());
+    later(5 * 60_000 + 10_000);
+    const response = await choose(state, cookie, 'google.new@demo.test');
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain('This sign-in has expired.');
+  });
+
   it('asks again for an address with a control character in it', async () => {
     const { state, cookie } = await openChooser(pkceClient());
     const response = await choose(state, cookie, 'a\u0000b@demo.test');
@@ -537,5 +722,225 @@ describe('tokens the server did not issue', () => {
       body: new Uint8Array([255, 216]),
     });
     expect(upload.status).toBe(403);
+  });
+});
+
+describe('changing the password', () => {
+  async function signIn(email = 'employee@demo.test', password = 'wagenest-demo') {
+    const { data, error } = await clientFor(server).auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return data.session!;
+  }
+
+  it.each([
+    ['a sign-in of a moment ago, without the current password', 200, 0, undefined, undefined],
+    [
+      'a sign-in 6 minutes old, without the current password',
+      400,
+      6 * 60_000,
+      undefined,
+      'reauthentication_needed',
+    ],
+    [
+      'a sign-in 6 minutes old, with a wrong current password',
+      400,
+      6 * 60_000,
+      'not-it',
+      'invalid_credentials',
+    ],
+    ['a sign-in 6 minutes old, with the current password', 200, 6 * 60_000, 'wagenest-demo', undefined],
+  ])('with %s answers %i', async (_name, status, age, current, code) => {
+    const other = await signIn();
+    const session = await signIn();
+    later(age);
+    const response = await authFetch('user', {
+      method: 'PUT',
+      token: session.access_token,
+      body: { password: 'a-new-password', ...(current === undefined ? {} : { current_password: current }) },
+    });
+    expect(response.status).toBe(status);
+    if (code) expect(await response.json()).toMatchObject({ code });
+    vi.useRealTimers();
+    const changed = status === 200;
+    // A change ends every other session and keeps this one; a refusal changes nothing.
+    const otherRefresh = await clientFor(server).auth.refreshSession({ refresh_token: other.refresh_token });
+    expect(otherRefresh.error === null).toBe(!changed);
+    const own = await authFetch('user', { method: 'GET', token: session.access_token });
+    expect(own.status).toBe(200);
+    const withNew = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'a-new-password',
+    });
+    expect(withNew.error === null).toBe(changed);
+  });
+
+  it('counts wrong current passwords as wrong sign-ins', async () => {
+    const session = await signIn();
+    later(6 * 60_000);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++)
+      statuses.push(
+        (
+          await authFetch('user', {
+            method: 'PUT',
+            token: session.access_token,
+            body: { password: 'a-new-password', current_password: `guess-${i}` },
+          })
+        ).status,
+      );
+    expect(statuses).toEqual([...Array<number>(10).fill(400), 429]);
+  });
+});
+
+describe('password recovery', () => {
+  function browserClient(flowType: 'pkce' | 'implicit') {
+    const memory = new Map<string, string>();
+    return createClient(server.url, server.anonKey, {
+      auth: {
+        flowType,
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storage: {
+          getItem: (key) => memory.get(key) ?? null,
+          setItem: (key, value) => void memory.set(key, value),
+          removeItem: (key) => void memory.delete(key),
+        },
+      },
+      realtime: { transport: class {} as unknown as typeof WebSocket },
+    });
+  }
+
+  /** Asks for a reset link and returns what was logged for it. */
+  async function requestReset(client: ReturnType<typeof browserClient>, email: string) {
+    let result: Awaited<ReturnType<typeof client.auth.resetPasswordForEmail>> | undefined;
+    const lines = await logged(async () => {
+      result = await client.auth.resetPasswordForEmail(email, { redirectTo: `${APP}#/reset-password` });
+    });
+    const prefix = `Reset password for ${email}: `;
+    return { result: result!, link: lines.find((line) => line.startsWith(prefix))?.slice(prefix.length) };
+  }
+
+  /** Opens the link and presses its one button, as a person would. */
+  async function follow(link: string) {
+    const page = await fetch(link, { redirect: 'manual' });
+    if (page.status !== 200) return page;
+    const html = await page.text();
+    expect(html).toContain('Reset your password');
+    const field = (name: string) =>
+      new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1]?.replace(/&amp;/g, '&') ?? '';
+    return fetch(`${server.url}/auth/v1/verify`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.url },
+      body: new URLSearchParams({
+        token: field('token'),
+        type: field('type'),
+        redirect_to: field('redirect_to'),
+      }).toString(),
+    });
+  }
+
+  it('returns to the app with a code that gives a recovery session, which sets the password and ends the others', async () => {
+    const old = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'wagenest-demo',
+    });
+    const client = browserClient('pkce');
+    const { result, link } = await requestReset(client, 'employee@demo.test');
+    expect(result.error).toBeNull();
+    expect(link).toMatch(
+      new RegExp(`^${server.url}/auth/v1/verify\\?token=[\\w-]+&type=recovery&redirect_to=`),
+    );
+    // Opening the link spends nothing: it can be opened again.
+    expect((await fetch(link!)).status).toBe(200);
+
+    const back = await follow(link!);
+    expect(back.status).toBe(303);
+    const location = new URL(back.headers.get('location')!);
+    expect(`${location.origin}${location.pathname}${location.hash}`).toBe(`${APP}#/reset-password`);
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    const exchanged = await client.auth.exchangeCodeForSession(location.searchParams.get('code')!);
+    expect(exchanged.error).toBeNull();
+    expect(events).toContain('PASSWORD_RECOVERY');
+
+    // Minutes on the new-password page are fine for a recovery session.
+    later(10 * 60_000);
+    const updated = await client.auth.updateUser({ password: 'recovered-pass' });
+    expect(updated.error).toBeNull();
+    vi.useRealTimers();
+    const oldRefresh = await clientFor(server).auth.refreshSession({
+      refresh_token: old.data.session!.refresh_token,
+    });
+    expect(oldRefresh.error?.status).toBe(400);
+    const signedIn = await clientFor(server).auth.signInWithPassword({
+      email: 'employee@demo.test',
+      password: 'recovered-pass',
+    });
+    expect(signedIn.error).toBeNull();
+    expect((await follow(link!)).headers.get('location')).toContain('error_code=otp_expired');
+  });
+
+  it('returns to the app with a recovery session in the fragment when the client asks without a code', async () => {
+    const { link } = await requestReset(browserClient('implicit'), 'employee@demo.test');
+    const back = await follow(link!);
+    const fragment = new URLSearchParams(new URL(back.headers.get('location')!).hash.slice(1));
+    expect(fragment.get('type')).toBe('recovery');
+    expect(fragment.get('access_token')).toBeTruthy();
+    expect(fragment.get('refresh_token')).toBeTruthy();
+  });
+
+  it.each([
+    ['recover', (email: string) => ({ email })],
+    ['resend', (email: string) => ({ type: 'signup', email })],
+  ])('/%s answers the same for a known and an unknown address, once a minute each', async (route, body) => {
+    for (const email of ['employee@demo.test', 'nobody@demo.test']) {
+      const first = await authFetch(route, { body: body(email) });
+      expect([first.status, await first.json()]).toEqual([200, {}]);
+      const again = await authFetch(route, { body: body(email) });
+      expect(again.status).toBe(429);
+      expect(await again.json()).toMatchObject({ code: 'over_email_send_rate_limit' });
+    }
+    later(61_000);
+    expect((await authFetch(route, { body: body('nobody@demo.test') })).status).toBe(200);
+  });
+
+  it('limits the mails one client asks for, across addresses', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++)
+      statuses.push(
+        (await authFetch('recover', { body: { email: `someone.${i}@demo.test` }, client: 'mailer' })).status,
+      );
+    expect(statuses).toEqual([...Array<number>(30).fill(200), 429]);
+  });
+});
+
+describe('resending a confirmation', () => {
+  it('logs a fresh link for the newest sign-up, which confirms with the password chosen', async () => {
+    const { link: first } = await signUp('new.hire@demo.test', 'secret-pass', APP);
+    let result: Awaited<ReturnType<ReturnType<typeof clientFor>['auth']['resend']>> | undefined;
+    const lines = await logged(async () => {
+      result = await clientFor(server).auth.resend({
+        type: 'signup',
+        email: 'new.hire@demo.test',
+        options: { emailRedirectTo: APP },
+      });
+    });
+    expect(result!.error).toBeNull();
+    const prefix = 'Confirm signup for new.hire@demo.test: ';
+    const fresh = lines.find((line) => line.startsWith(prefix))?.slice(prefix.length);
+    expect(fresh).toMatch(/\/auth\/v1\/verify\?token=[\w-]+&type=signup&redirect_to=/);
+    expect(fresh).not.toBe(first);
+    expect((await confirmSignup(first!, 'secret-pass')).headers.get('location')).toContain('otp_expired');
+    const confirmed = await confirmSignup(fresh!, 'secret-pass');
+    expect(confirmed.headers.get('location')).toBe(APP);
+  });
+
+  it('sends nothing for a confirmed address', async () => {
+    const lines = await logged(() =>
+      clientFor(server).auth.resend({ type: 'signup', email: 'employee@demo.test' }),
+    );
+    expect(lines.filter((line) => line.includes('employee@demo.test'))).toEqual([]);
   });
 });

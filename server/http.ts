@@ -169,13 +169,14 @@ function ipv6Groups(address: string): string[] | undefined {
 
 /**
  * The client a socket address stands for, as limits count it: every 127.x.y.z (and ::1) is this one
- * machine, and an IPv6 host owns its whole /64, so neither can pose as a crowd of clients.
+ * machine, and an IPv6 host owns its whole /64, so neither can pose as a crowd of clients. The result
+ * is an address or a network in the notation Postgres reads as inet.
  */
 export function clientKey(address: string | undefined): string {
   if (!address) return 'unknown';
   let value = address.toLowerCase();
   if (value.startsWith('::ffff:') && value.includes('.')) value = value.slice('::ffff:'.length);
-  if (value.startsWith('127.') || value === '::1') return 'loopback';
+  if (value.startsWith('127.') || value === '::1') return '127.0.0.1';
   if (!value.includes(':')) return value;
   const groups = ipv6Groups(value.split('%')[0]);
   return groups ? `${groups.slice(0, 4).join(':')}::/64` : value;

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { startServer, type RunningServer } from './start.ts';
+import { startServer, type RunningServer, type StartOptions } from './start.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const fixtureMigrations = path.join(here, 'fixtures', 'migrations');
@@ -22,8 +22,12 @@ export function clientFor(server: RunningServer, key = server.anonKey): Supabase
 }
 
 /** A server on a free port over the small fixture schema, memory store unless BACKEND_TEST_DB says otherwise. */
-export function startFixtureServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export function startFixtureServer(
+  env: Record<string, string> = {},
+  options: Pick<StartOptions, 'clientOf'> = {},
+): Promise<RunningServer> {
   return startServer({
+    ...options,
     port: 0,
     quiet: true,
     db: process.env.BACKEND_TEST_DB || 'memory',
