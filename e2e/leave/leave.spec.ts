@@ -38,6 +38,20 @@ async function pickType(page: Page, name: string) {
   await page.getByRole('option', { name }).click();
 }
 
+/** The Manila calendar day `offset` days from today, as the date fields take it. */
+function day(offset: number): string {
+  const manila = new Date(Date.now() + 8 * 3_600_000);
+  manila.setUTCDate(manila.getUTCDate() + offset);
+  return manila.toISOString().slice(0, 10);
+}
+const shown = (date: string, withYear: boolean) =>
+  new Date(`${date}T00:00:00Z`).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    ...(withYear ? { year: 'numeric' } : {}),
+    timeZone: 'UTC',
+  });
+
 const toastWith = (page: Page, title: string, description: string) =>
   page.locator('[data-sonner-toast]').filter({ hasText: title }).filter({ hasText: description });
 
@@ -68,12 +82,14 @@ test("shows this year's balances only", async ({ page, signedInAs }) => {
   await expect(page.getByText('20 TOTAL')).toHaveCount(0);
 });
 
-test('files 2026-04-20 to 2026-04-22 as 3 days, listed first as Pending', async ({ page, signedInAs }) => {
+test('files three days as 3 days, listed first as Pending', async ({ page, signedInAs }) => {
   await openLeave(page, signedInAs);
   const dialog = await openDialog(page);
   await pickType(page, 'Sick Leave');
-  await dialog.getByLabel('Start Date').fill('2026-04-20');
-  await dialog.getByLabel('End Date').fill('2026-04-22');
+  await dialog.getByLabel('Start Date').fill(day(20));
+  await dialog.getByLabel('End Date').fill(day(22));
+  await expect(dialog.getByTestId('leave-days')).toHaveText('3 Days');
+  await expect(dialog.getByTestId('leave-remaining')).toHaveText('Remaining balance: 14 days');
   await dialog.getByRole('button', { name: 'Submit Request' }).click();
 
   await expect(
@@ -82,14 +98,14 @@ test('files 2026-04-20 to 2026-04-22 as 3 days, listed first as Pending', async 
   await expect(dialog).toBeHidden();
   const first = page.getByTestId('leave-request').first();
   await expect(first).toContainText('Sick Leave');
-  await expect(first).toContainText('Apr 20 - Apr 22, 2026');
+  await expect(first).toContainText(`${shown(day(20), false)} - ${shown(day(22), true)}`);
   await expect(first).toContainText('3 Days');
   await expect(first).toContainText('Pending');
 
   const [stored] = await requests();
   expect(stored).toMatchObject({
-    start_date: '2026-04-20',
-    end_date: '2026-04-22',
+    start_date: day(20),
+    end_date: day(22),
     reason: '',
     status: 'pending',
   });
@@ -101,22 +117,23 @@ test('files 2026-04-20 to 2026-04-22 as 3 days, listed first as Pending', async 
   await expect(dialog.getByLabel('Leave Type')).toContainText('Select type');
 });
 
-test('the same day twice is 1 Day', async ({ page, signedInAs }) => {
+test('the same day twice is 1 Day, shown as one date', async ({ page, signedInAs }) => {
   await openLeave(page, signedInAs);
   const dialog = await openDialog(page);
   await pickType(page, 'Vacation Leave');
-  await dialog.getByLabel('Start Date').fill('2026-05-04');
-  await dialog.getByLabel('End Date').fill('2026-05-04');
+  await dialog.getByLabel('Start Date').fill(day(40));
+  await dialog.getByLabel('End Date').fill(day(40));
   await dialog.getByLabel('Reason').fill('Bank errand');
   await dialog.getByRole('button', { name: 'Submit Request' }).click();
   const first = page.getByTestId('leave-request').first();
-  await expect(first).toContainText('May 4 - May 4, 2026');
+  await expect(first).toContainText(shown(day(40), true));
+  await expect(first).not.toContainText(' - ');
   await expect(first).toContainText('1 Day');
   await expect(first).not.toContainText('1 Days');
   await expect(first).toContainText('"Bank errand"');
 });
 
-test('an end before the start is refused, nothing is filed and the form stays', async ({
+test('an end before the start is said under the dates at once, and Submit stays disabled', async ({
   page,
   signedInAs,
 }) => {
@@ -124,12 +141,12 @@ test('an end before the start is refused, nothing is filed and the form stays', 
   const before = (await requests()).length;
   const dialog = await openDialog(page);
   await pickType(page, 'Sick Leave');
-  await dialog.getByLabel('Start Date').fill('2026-04-22');
-  await dialog.getByLabel('End Date').fill('2026-04-20');
+  await dialog.getByLabel('Start Date').fill(day(22));
+  await dialog.getByLabel('End Date').fill(day(20));
   await dialog.getByLabel('Reason').fill('Check-up');
-  await dialog.getByRole('button', { name: 'Submit Request' }).click();
-  await expect(toastWith(page, 'Filing Failed', 'End date cannot be before start date')).toBeVisible();
-  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('leave-dates-problem')).toHaveText('End date cannot be before start date');
+  await expect(dialog.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
   await expect(dialog.getByLabel('Reason')).toHaveValue('Check-up');
   expect((await requests()).length).toBe(before);
 });
@@ -138,8 +155,8 @@ test("a refused insert shows the backend's message and keeps the form", async ({
   await openLeave(page, signedInAs);
   const dialog = await openDialog(page);
   await pickType(page, 'Emergency Leave');
-  await dialog.getByLabel('Start Date').fill('2026-06-01');
-  await dialog.getByLabel('End Date').fill('2026-06-02');
+  await dialog.getByLabel('Start Date').fill(day(50));
+  await dialog.getByLabel('End Date').fill(day(51));
   await dialog.getByLabel('Reason').fill('Typhoon damage at home');
   // HR removes the type while the employee is filing.
   expect((await adminClient().from('leave_types').delete().eq('id', EMERGENCY)).error).toBeNull();
@@ -150,7 +167,7 @@ test("a refused insert shows the backend's message and keeps the form", async ({
   );
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('Reason')).toHaveValue('Typhoon damage at home');
-  await expect(dialog.getByLabel('End Date')).toHaveValue('2026-06-02');
+  await expect(dialog.getByLabel('End Date')).toHaveValue(day(51));
   await expect(dialog.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   expect((await requests()).length).toBe(before);
 });
@@ -179,8 +196,18 @@ for (const viewport of [
     expect(await overflow()).toBe(0);
     await shot(page, `leave-${size}`);
     const dialog = await openDialog(page);
-    await dialog.getByLabel('Start Date').fill('2026-04-20');
-    await dialog.getByLabel('End Date').fill('2026-04-22');
+    // Empty date fields show their whole pattern, not a clipped "mm/dd/yyy".
+    for (const label of ['Start Date', 'End Date']) {
+      const field = dialog.getByLabel(label);
+      expect(await field.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    }
+    await shot(page, `leave-dialog-empty-${size}`);
+    await dialog.getByLabel('Start Date').fill(day(20));
+    await dialog.getByLabel('End Date').fill(day(22));
+    for (const label of ['Start Date', 'End Date']) {
+      const field = dialog.getByLabel(label);
+      expect(await field.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    }
     const box = await dialog.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
     await shot(page, `leave-dialog-${size}`);
@@ -189,3 +216,47 @@ for (const viewport of [
     await shot(page, `leave-select-${size}`);
   });
 }
+
+test('the guard rails: a copy of a pending request, a start 31 days back, and more days than are left', async ({
+  page,
+  signedInAs,
+}) => {
+  await openLeave(page, signedInAs);
+  const before = (await requests()).length;
+  const dialog = await openDialog(page);
+  const submit = dialog.getByRole('button', { name: 'Submit Request' });
+  const problem = dialog.getByTestId('leave-dates-problem');
+
+  // The seeded pending request: Vacation Leave, 10 and 11 days from today.
+  await pickType(page, 'Vacation Leave');
+  await dialog.getByLabel('Start Date').fill(day(10));
+  await dialog.getByLabel('End Date').fill(day(11));
+  await expect(problem).toHaveText('You already have a pending or approved request on some of these days.');
+  await expect(submit).toBeDisabled();
+
+  // Sick leave is filed afterwards: 30 days back is taken, 31 is not.
+  await dialog.getByLabel('Start Date').fill(day(-31));
+  await dialog.getByLabel('End Date').fill(day(-31));
+  await expect(problem).toHaveText('Leave can start at most 30 days back.');
+  await expect(submit).toBeDisabled();
+  await dialog.getByLabel('Start Date').fill(day(-30));
+  await dialog.getByLabel('End Date').fill(day(-30));
+  await expect(problem).toHaveCount(0);
+  await expect(submit).toBeEnabled();
+
+  // 40 days of Emergency leave with 3 left: sent, with a word of warning first.
+  await pickType(page, 'Emergency Leave');
+  await dialog.getByLabel('Start Date').fill(day(60));
+  await dialog.getByLabel('End Date').fill(day(99));
+  await expect(dialog.getByTestId('leave-days')).toHaveText('40 Days');
+  await expect(dialog.getByTestId('leave-remaining')).toHaveText('Remaining balance: 3 days');
+  await expect(dialog.getByTestId('leave-balance-warning')).toHaveText(
+    'You have 3 days left. HR may decline the rest.',
+  );
+  await shot(page, 'leave-dialog-warning');
+  await submit.click();
+  await expect(
+    toastWith(page, 'Request Submitted', 'Your HR/Manager will be notified for approval.'),
+  ).toBeVisible();
+  expect((await requests()).length).toBe(before + 1);
+});

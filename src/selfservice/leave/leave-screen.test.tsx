@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
 import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
@@ -13,7 +13,15 @@ import LeaveScreen from './leave-screen';
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
 allowRadixSelect();
-afterEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  // Saturday, 18 April 2026, in Manila as in New York: the requests below are a few days ahead.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-04-18T06:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
 
 const employee = makeEmployeeRecord({
   id: 'e1',
@@ -46,8 +54,12 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
   const api = fakeDataApi({
     employees: { data: employee },
     leave_types: { data: types },
-    leave_balances: { data: [balance({})] },
-    leave_requests: (op) => (isInsert(op) ? insert() : { data: [request({})] }),
+    leave_balances: { data: [balance({ leave_type_id: 'vl' })] },
+    // An earlier approved request, clear of the dates filed below.
+    leave_requests: (op) =>
+      isInsert(op)
+        ? insert()
+        : { data: [request({ start_date: '2026-04-06', end_date: '2026-04-08', status: 'approved' })] },
     ...overrides,
   });
   const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
@@ -144,7 +156,9 @@ describe('LeaveScreen', () => {
     expect(first).toHaveTextContent('"Family trip to Baguio"');
     expect(first).toHaveTextContent('3 Days');
     expect(first).toHaveTextContent('filed on Apr 19, 2026, 9:00 AM');
-    expect(second).toHaveTextContent('May 4 - May 4, 2026');
+    // One day is one date.
+    expect(second).toHaveTextContent('May 4, 2026');
+    expect(second).not.toHaveTextContent(' - ');
     expect(second).toHaveTextContent('1 Day');
     expect(second).not.toHaveTextContent('Days');
     expect(second).not.toHaveTextContent('"');
@@ -209,20 +223,19 @@ describe('LeaveScreen', () => {
     expect(within(again.dialog).getByLabelText('Leave Type')).toHaveTextContent('Select type');
   });
 
-  it('refuses an end before the start, inserts nothing and keeps the form', async () => {
+  it('says under the dates at once that an end before the start cannot be sent, and keeps Submit disabled', async () => {
     const { inserts, names } = setup();
     await screen.findByTestId('leave-request');
     const { user, dialog } = await openDialog();
     await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-22', end: '2026-04-20', reason: 'Flu' });
-    await user.click(within(dialog).getByRole('button', { name: 'Submit Request' }));
 
-    await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith({
-        title: 'Filing Failed',
-        description: 'End date cannot be before start date',
-        variant: 'destructive',
-      }),
+    expect(within(dialog).getByTestId('leave-dates-problem')).toHaveTextContent(
+      'End date cannot be before start date',
     );
+    const submit = within(dialog).getByRole('button', { name: 'Submit Request' });
+    expect(submit).toBeDisabled();
+    fireEvent.submit(submit.closest('form')!);
+    expect(toast).not.toHaveBeenCalled();
     expect(inserts('leave_requests')).toEqual([]);
     expect(names()).toEqual([]);
     expect(within(dialog).getByLabelText('Start Date')).toHaveValue('2026-04-22');
@@ -269,6 +282,66 @@ describe('LeaveScreen', () => {
     settle({ error: null });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(inserts('leave_requests')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'three days within the balance',
+      { start: '2026-04-27', end: '2026-04-29' },
+      {
+        days: '3 Days',
+        remaining: 'Remaining balance: 12 days',
+        warning: null,
+        problem: null,
+        enabled: true,
+      },
+    ],
+    [
+      'forty days with 12 left, which is sent with a warning',
+      { start: '2026-05-01', end: '2026-06-09' },
+      {
+        days: '40 Days',
+        remaining: 'Remaining balance: 12 days',
+        warning: 'You have 12 days left. HR may decline the rest.',
+        problem: null,
+        enabled: true,
+      },
+    ],
+    [
+      'the days of the approved request again',
+      { start: '2026-04-07', end: '2026-04-07' },
+      {
+        days: '1 Day',
+        remaining: 'Remaining balance: 12 days',
+        warning: null,
+        problem: 'You already have a pending or approved request on some of these days.',
+        enabled: false,
+      },
+    ],
+    [
+      'a sick day 31 days back',
+      { start: '2026-03-18', end: '2026-03-18' },
+      {
+        days: '1 Day',
+        remaining: 'Remaining balance: 12 days',
+        warning: null,
+        problem: 'Leave can start at most 30 days back.',
+        enabled: false,
+      },
+    ],
+  ])('shows %s as the dates are entered', async (_case, dates, shown) => {
+    setup();
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openDialog();
+    await fill(user, dialog, { type: 'Vacation Leave', ...dates });
+    expect(within(dialog).getByTestId('leave-days')).toHaveTextContent(shown.days);
+    expect(within(dialog).getByTestId('leave-remaining')).toHaveTextContent(shown.remaining);
+    expect(within(dialog).queryByTestId('leave-balance-warning')?.textContent ?? null).toBe(shown.warning);
+    expect(within(dialog).queryByTestId('leave-dates-problem')?.textContent ?? null).toBe(shown.problem);
+    expect(within(dialog).getByRole('button', { name: 'Submit Request' })).toHaveProperty(
+      'disabled',
+      !shown.enabled,
+    );
   });
 
   it('opens the dialog before the leave types arrive', async () => {

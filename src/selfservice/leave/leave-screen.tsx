@@ -124,6 +124,8 @@ export default function LeaveScreen() {
             pending={filing.isPending}
             leaveTypes={typesQuery.data ?? []}
             typesNote={typesNote}
+            requests={requestsQuery.data ?? []}
+            balances={balancesQuery.data ?? []}
           />
         ) : null}
       </OptionalPart>

@@ -22,9 +22,16 @@ export function LeaveHistory({ requests }: { requests: readonly LeaveRequestRow[
               <div className="min-w-0">
                 <p className="font-bold text-slate-900">{request.leave_types?.name ?? 'Leave'}</p>
                 <p className="text-sm text-slate-600">
-                  {formatDate(calendarDay(request.start_date), 'MMM d')}
-                  {' - '}
-                  {formatDate(calendarDay(request.end_date), 'MMM d, yyyy')}
+                  {request.start_date === request.end_date ? (
+                    // One day is one date, not "Dec 18 - Dec 18".
+                    formatDate(calendarDay(request.start_date), 'MMM d, yyyy')
+                  ) : (
+                    <>
+                      {formatDate(calendarDay(request.start_date), 'MMM d')}
+                      {' - '}
+                      {formatDate(calendarDay(request.end_date), 'MMM d, yyyy')}
+                    </>
+                  )}
                 </p>
               </div>
               <span className="shrink-0">

@@ -1,12 +1,15 @@
 import { Info } from 'lucide-react';
 import type { FormEvent } from 'react';
-import type { LeaveTypeRow } from '../../../core/backend/records';
+import type { LeaveBalanceRow, LeaveRequestRow, LeaveTypeRow } from '../../../core/backend/records';
+import { formatDecimal } from '../../../core/ui/format';
 import { Button } from '../../../core/ui/kit/button';
 import { DateField } from '../../../core/ui/kit/date-field';
 import { Dialog } from '../../../core/ui/kit/dialog';
 import { Label, Textarea } from '../../../core/ui/kit/field';
 import { Select } from '../../../core/ui/kit/select';
 import type { LeaveForm } from '../file-leave-request';
+import { leaveDraft } from '../leave-draft';
+import { dayCount } from './leave-history';
 
 export interface LeaveRequestDialogProps {
   open: boolean;
@@ -18,6 +21,9 @@ export interface LeaveRequestDialogProps {
   leaveTypes: readonly LeaveTypeRow[];
   /** Why the types are not listed: still loading, or the read failed. */
   typesNote: string | null;
+  /** The employee's requests and this year's balances, which the dates are checked against as they change. */
+  requests: readonly LeaveRequestRow[];
+  balances: readonly LeaveBalanceRow[];
 }
 
 export function LeaveRequestDialog({
@@ -29,13 +35,16 @@ export function LeaveRequestDialog({
   pending,
   leaveTypes,
   typesNote,
+  requests,
+  balances,
 }: LeaveRequestDialogProps) {
   const set = (patch: Partial<LeaveForm>) => onChange({ ...form, ...patch });
-  const incomplete = !form.leaveTypeId || !form.startDate || !form.endDate;
+  const draft = leaveDraft(form, { today: new Date(), requests, balances });
+  const blocked = !form.leaveTypeId || !form.startDate || !form.endDate || draft.problem !== null;
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    if (!pending && !incomplete) onSubmit();
+    if (!pending && !blocked) onSubmit();
   }
 
   return (
@@ -63,7 +72,8 @@ export function LeaveRequestDialog({
             </p>
           ) : null}
         </div>
-        <div className="grid grid-cols-2 gap-2">
+        {/* Side by side where both whole dates fit, one above the other on the narrowest phones. */}
+        <div className="grid grid-cols-1 gap-2 min-[360px]:grid-cols-2">
           <div className="flex min-w-0 flex-col gap-1.5">
             <Label htmlFor="leave-start">Start Date</Label>
             <DateField
@@ -81,8 +91,36 @@ export function LeaveRequestDialog({
               min={form.startDate || undefined}
               onChange={(endDate) => set({ endDate })}
               disabled={pending}
+              aria-invalid={draft.problem !== null}
+              aria-describedby="leave-dates-summary"
             />
           </div>
+        </div>
+        <div id="leave-dates-summary" className="flex flex-col gap-1 text-sm empty:hidden" aria-live="polite">
+          {draft.problem ? (
+            <p className="font-medium text-rose-700" data-testid="leave-dates-problem">
+              {draft.problem}
+            </p>
+          ) : null}
+          {draft.days !== null || draft.remaining !== null ? (
+            <p className="flex flex-wrap justify-between gap-x-3 text-slate-700">
+              {draft.days !== null ? (
+                <span className="font-bold text-slate-900" data-testid="leave-days">
+                  {dayCount(draft.days)}
+                </span>
+              ) : null}
+              {draft.remaining !== null ? (
+                <span data-testid="leave-remaining">
+                  Remaining balance: {formatDecimal(draft.remaining)} {draft.remaining === 1 ? 'day' : 'days'}
+                </span>
+              ) : null}
+            </p>
+          ) : null}
+          {draft.warning && !draft.problem ? (
+            <p className="font-medium text-amber-800" data-testid="leave-balance-warning">
+              {draft.warning}
+            </p>
+          ) : null}
         </div>
         <div className="flex flex-col gap-1.5">
           <Label htmlFor="leave-reason">Reason</Label>
@@ -99,7 +137,7 @@ export function LeaveRequestDialog({
           Once submitted, your request will be routed to your immediate supervisor and HR department.
           You&apos;ll receive a notification upon update.
         </p>
-        <Button type="submit" size="lg" busy={pending} disabled={incomplete} className="w-full">
+        <Button type="submit" size="lg" busy={pending} disabled={blocked} className="w-full">
           Submit Request
         </Button>
       </form>

@@ -1,0 +1,71 @@
+import { addDays, addYears, differenceInCalendarDays, isValid, startOfDay } from 'date-fns';
+import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
+import { toAmount } from '../../core/ui/format';
+import { calendarDay } from '../../core/ui/calendar-day';
+import { END_BEFORE_START, type LeaveForm } from './file-leave-request';
+
+/** Sick leave is filed after the fact, so a start up to this many days back is taken; the backend holds the same. */
+export const DAYS_BACK = 30;
+export const MAX_DAYS = 60;
+
+export const STARTS_TOO_EARLY = `Leave can start at most ${DAYS_BACK} days back.`;
+export const STARTS_TOO_LATE = 'Leave can be filed at most one year ahead.';
+export const TOO_LONG = `A leave request can be at most ${MAX_DAYS} days long.`;
+export const OVERLAPS = 'You already have a pending or approved request on some of these days.';
+
+export interface LeaveDraft {
+  /** Calendar days from start to end, both counted; null until both dates are in and in order. */
+  days: number | null;
+  /** What stops the request from being sent, shown under the dates. */
+  problem: string | null;
+  /** The chosen type's remaining days this year, when its balance is known. */
+  remaining: number | null;
+  /** Sent anyway, but HR may decline part of it. */
+  warning: string | null;
+}
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** What the dialog says about the form as it stands: its length, what is left, and what is wrong with it. */
+export function leaveDraft(
+  form: LeaveForm,
+  context: { today: Date; requests: readonly LeaveRequestRow[]; balances: readonly LeaveBalanceRow[] },
+): LeaveDraft {
+  const balance = context.balances.find((row) => row.leave_type_id === form.leaveTypeId);
+  const remaining = balance ? toAmount(balance.remaining_days) : null;
+  const start = calendarDay(form.startDate);
+  const end = calendarDay(form.endDate);
+  const draft: LeaveDraft = { days: null, problem: null, remaining, warning: null };
+  if (!isValid(start) || !isValid(end)) {
+    if (isValid(start)) draft.problem = startProblem(start, context.today);
+    return draft;
+  }
+  if (end < start) return { ...draft, problem: END_BEFORE_START };
+  const days = differenceInCalendarDays(end, start) + 1;
+  draft.days = days;
+  draft.problem =
+    startProblem(start, context.today) ??
+    (days > MAX_DAYS ? TOO_LONG : null) ??
+    (overlaps(form, context.requests) ? OVERLAPS : null);
+  if (remaining !== null && days > remaining) {
+    draft.warning = `You have ${plural(Math.max(0, remaining), 'day')} left. HR may decline the rest.`;
+  }
+  return draft;
+}
+
+function startProblem(start: Date, today: Date): string | null {
+  const day = startOfDay(today);
+  if (start < addDays(day, -DAYS_BACK)) return STARTS_TOO_EARLY;
+  if (start > addYears(day, 1)) return STARTS_TOO_LATE;
+  return null;
+}
+
+/** Another request that is still in play (pending or approved) shares a day with this one. */
+function overlaps(form: LeaveForm, requests: readonly LeaveRequestRow[]): boolean {
+  return requests.some(
+    (row) =>
+      (row.status === 'pending' || row.status === 'approved') &&
+      row.start_date <= form.endDate &&
+      form.startDate <= row.end_date,
+  );
+}
