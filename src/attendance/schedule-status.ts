@@ -1,9 +1,9 @@
-import { parseDateOnly } from '../core/ui/format';
+import { calendarDayStartUtc } from '../core/ui/calendar-day';
 
 /** Open-ended, or its last day read as midnight UTC is not yet past. */
 export function isAssignmentActive(effectiveTo: string | null | undefined, now: Date = new Date()): boolean {
   if (!effectiveTo) return true;
-  return parseDateOnly(effectiveTo).getTime() >= now.getTime();
+  return calendarDayStartUtc(effectiveTo) >= now.getTime();
 }
 
 /** "monday" -> "Mon" */

@@ -3,7 +3,8 @@ import { startTransition, useEffect, useState } from 'react';
 import type { AttendanceRow } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
 import { Card } from '../../core/ui/kit/card';
-import { formatDate, parseDateOnly } from '../../core/ui/format';
+import { formatCalendarDay } from '../../core/ui/calendar-day';
+import { formatDate } from '../../core/ui/format';
 import { StatusBadge } from './status-badge';
 import { OFFICIAL_BUSINESS_PREFIX } from '../clock-in';
 
@@ -47,9 +48,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
         ) : null}
       </div>
       <div className="min-w-[7.5rem] flex-1">
-        <p className="text-sm font-semibold text-slate-900">
-          {formatDate(parseDateOnly(row.date), 'EEE, MMM d')}
-        </p>
+        <p className="text-sm font-semibold text-slate-900">{formatCalendarDay(row.date, 'EEE, MMM d')}</p>
         <p className="text-xs text-slate-600 tabular-nums">
           <span className="whitespace-nowrap">
             {row.clock_in ? formatDate(row.clock_in, 'hh:mm a') : '—'}

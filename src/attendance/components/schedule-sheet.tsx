@@ -4,7 +4,7 @@ import type { EmployeeShiftWithBranchAndShift } from '../../core/backend/records
 import { Badge } from '../../core/ui/kit/badge';
 import { Button } from '../../core/ui/kit/button';
 import { useReturnFocus } from '../../core/ui/kit/return-focus';
-import { formatDate, parseDateOnly } from '../../core/ui/format';
+import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { isAssignmentActive, weekdayLabel } from '../schedule-status';
 import { formatTimeOfDay } from '../../core/ui/time-of-day';
 
@@ -59,7 +59,7 @@ function AssignmentCard({ assignment, now }: { assignment: EmployeeShiftWithBran
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">Effective From</p>
           <p className="mt-0.5 flex items-center gap-1.5 font-medium text-slate-800">
             <CalendarDays className="h-3.5 w-3.5 text-slate-500" aria-hidden="true" />
-            {formatDate(parseDateOnly(assignment.effective_from), 'MMM d, yyyy')}
+            {formatCalendarDay(assignment.effective_from, 'MMM d, yyyy')}
           </p>
         </div>
       </div>

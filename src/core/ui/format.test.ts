@@ -5,7 +5,6 @@ import {
   formatDecimal,
   formatPercent,
   formatPeso,
-  parseDateOnly,
   toAmount,
   todayDateKey,
   todayWeekday,
@@ -114,18 +113,6 @@ describe.runIf(inManila)('day keys in Asia/Manila', () => {
   });
 
   it.each<[string, DatePattern, string]>([
-    ['2026-04-20', 'yyyy-MM-dd', '2026-04-20'],
-    ['2026-04-20', 'MMMM d, yyyy', 'April 20, 2026'],
-    ['2026-04-20', 'EEEE, MMM d, yyyy', 'Monday, Apr 20, 2026'],
-    ['2026-04-20', 'EEE, MMM d', 'Mon, Apr 20'],
-    ['2026-04-20', 'MMM d, yyyy', 'Apr 20, 2026'],
-    ['2026-04-20', 'MMM d', 'Apr 20'],
-    ['2026-04-20', 'MMMM yyyy', 'April 2026'],
-  ])('a date-only %s shows as the same day with %s', (value, pattern, shown) => {
-    expect(formatDate(parseDateOnly(value), pattern)).toBe(shown);
-  });
-
-  it.each<[string, DatePattern, string]>([
     ['2026-04-20T00:05:00.000Z', 'hh:mm a', '08:05 AM'],
     ['2026-04-20T00:05:00.000Z', 'PPp', 'Apr 20, 2026, 8:05 AM'],
     ['2026-04-20T13:30:00Z', 'hh:mm a', '09:30 PM'],
@@ -134,15 +121,9 @@ describe.runIf(inManila)('day keys in Asia/Manila', () => {
   });
 });
 
-describe('parseDateOnly', () => {
-  it('reads midnight UTC, ignoring any time part', () => {
-    expect(parseDateOnly('2026-04-20').toISOString()).toBe('2026-04-20T00:00:00.000Z');
-    expect(parseDateOnly('2026-04-20T15:00:00').toISOString()).toBe('2026-04-20T00:00:00.000Z');
-  });
-
-  it('gives an invalid date for text that is not a date, which displays as a dash', () => {
-    expect(parseDateOnly('soon').getTime()).toBeNaN();
-    expect(formatDate(parseDateOnly('soon'), 'MMM d')).toBe('—');
+describe('formatDate', () => {
+  it('shows a dash for text that is not a time', () => {
     expect(formatDate('not a time', 'hh:mm a')).toBe('—');
+    expect(formatDate(new Date(Number.NaN), 'MMM d')).toBe('—');
   });
 });

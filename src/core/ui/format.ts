@@ -80,13 +80,6 @@ export function currentMonthRange(now: Date = new Date()): DateRange {
   return { start: format(startOfMonth(now), 'yyyy-MM-dd'), end: format(endOfMonth(now), 'yyyy-MM-dd') };
 }
 
-/** A backend date ("yyyy-MM-dd") as midnight UTC of that day; Invalid Date when it is not one. */
-export function parseDateOnly(value: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return new Date(Number.NaN);
-  return new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-}
-
 export type DatePattern =
   | 'yyyy-MM-dd'
   | 'MMMM d, yyyy'

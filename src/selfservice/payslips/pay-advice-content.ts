@@ -1,8 +1,8 @@
 // What a pay advice says, worked out once from the payslip row: the dialog's print area and the PDF
 // both draw this, so they cannot drift apart in content or order.
 import type { Amount, EmployeeRecord, PayrollItemRow, PayrollPeriod } from '../../core/backend/records';
-import { parseISO } from 'date-fns';
-import { NO_DATE, formatDate, formatPeso, toAmount, type DatePattern } from '../../core/ui/format';
+import { formatCalendarDay as day } from '../../core/ui/calendar-day';
+import { NO_DATE, formatPeso, toAmount } from '../../core/ui/format';
 
 export const ADVICE_TEXT = {
   title: 'Pay Advice',
@@ -45,11 +45,6 @@ export interface PayAdviceContent {
 
 export function payslipPeriod(item: PayrollItemRow): PayrollPeriod | null {
   return item.payroll_runs?.payroll_periods ?? null;
-}
-
-// A pay date is a calendar day, not an instant: read it as local midnight so no time zone shifts it.
-function day(value: string | null | undefined, pattern: DatePattern): string {
-  return value ? formatDate(parseISO(value.slice(0, 10)), pattern) : NO_DATE;
 }
 
 /** The pay date and the period as a payslip card shows them. */

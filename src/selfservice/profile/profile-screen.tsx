@@ -14,7 +14,8 @@ import { useNavigate } from 'react-router';
 import type { EmployeeRecord } from '../../core/backend/records';
 import { useAuth } from '../../core/session/use-auth';
 import { useMyEmployee } from '../../core/today/my-employee-query';
-import { formatDate, formatPeso, parseDateOnly } from '../../core/ui/format';
+import { formatCalendarDay } from '../../core/ui/calendar-day';
+import { formatPeso } from '../../core/ui/format';
 import { Badge } from '../../core/ui/kit/badge';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
@@ -80,7 +81,7 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
           <DetailRow
             icon={CalendarDays}
             caption="Hire Date"
-            value={employee.hire_date ? formatDate(parseDateOnly(employee.hire_date), 'MMMM d, yyyy') : EMPTY}
+            value={employee.hire_date ? formatCalendarDay(employee.hire_date, 'MMMM d, yyyy') : EMPTY}
           />
         </dl>
       </Card>
