@@ -136,6 +136,7 @@ describe('EmployeeHome', () => {
     const loan = within(await screen.findByTestId('active-loan'));
     expect(screen.getByText('Active Loan')).toBeInTheDocument();
     expect(screen.getByText('Next payment on your next payroll')).toBeInTheDocument();
+    expect(loan.getByText('SSS Loan')).toBeInTheDocument();
     expect(loan.getByTestId('loan-remaining')).toHaveTextContent('₱600.00');
     expect(loan.getByTestId('loan-paid')).toHaveTextContent('₱200.00');
     expect(loan.getByTestId('loan-percent')).toHaveTextContent('25% Paid');

@@ -1,16 +1,12 @@
 import type { BackendClient } from '../../core/backend/client';
 import type { EmployeeRow, LoanInsert, LoanType } from '../../core/backend/records';
 import { failOn } from '../../core/errors';
+import { LOAN_TYPE_NAMES } from '../../core/loans/loan-type-name';
 import { formatPeso, todayDateKey } from '../../core/ui/format';
 
 export const MISSING_FIELDS = 'Missing fields';
 
-export const LOAN_TYPES: readonly { value: LoanType; label: string }[] = [
-  { value: 'SSS', label: 'SSS Loan' },
-  { value: 'Pag-IBIG', label: 'Pag-IBIG Loan' },
-  { value: 'Company', label: 'Emergency Company Loan' },
-  { value: 'Salary', label: 'Salary Advance (Pentil)' },
-];
+export const LOAN_TYPES = LOAN_TYPE_NAMES;
 
 /**
  * The largest application the app files. Government salary and multi-purpose loans and company

@@ -135,6 +135,19 @@ describe('LoansScreen', () => {
     expect(row).toHaveTextContent('Date: Jan 10, 2026 • Amount: ₱12,000.00');
   });
 
+  it.each([
+    ['SSS', 'SSS Loan'],
+    ['Pag-IBIG', 'Pag-IBIG Loan'],
+    ['Company', 'Emergency Company Loan'],
+    ['Salary', 'Salary Advance (Pentil)'],
+    ['Housing', 'Housing Loan'],
+  ])('shows a %s loan as %s on its card and in the history', async (loanType, name) => {
+    const applied = loan({ loan_type: loanType });
+    setup({ active: [applied], history: [applied] });
+    expect(within(await screen.findByTestId('active-loan')).getByText(name)).toBeInTheDocument();
+    expect(within(await screen.findByTestId('loan-row')).getByText(name)).toBeInTheDocument();
+  });
+
   it('says when there are no loans', async () => {
     setup({ active: [], history: [] });
     expect(await screen.findByText('No history available.')).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { Landmark } from 'lucide-react';
 import { Link } from 'react-router';
 import type { LoanRow } from '../../../core/backend/records';
+import { loanTypeName } from '../../../core/loans/loan-type-name';
 import { formatPercent, formatPeso } from '../../../core/ui/format';
 import { Badge } from '../../../core/ui/kit/badge';
 import { Card } from '../../../core/ui/kit/card';
@@ -11,7 +12,9 @@ function LoanBlock({ loan }: { loan: LoanRow }) {
   const { remaining, paid, percent } = loanProgress(loan);
   return (
     <li className="flex flex-col gap-3 rounded-xl bg-slate-50 p-4" data-testid="active-loan">
-      <p className="text-xs font-bold uppercase tracking-wide text-slate-500">{loan.loan_type}</p>
+      <p className="text-xs font-bold uppercase tracking-wide text-slate-500">
+        {loanTypeName(loan.loan_type)}
+      </p>
       {/* Side by side while both amounts fit; under larger text the second moves below instead of running over. */}
       <div className="flex flex-wrap gap-3">
         <div className="flex-[1_1_max-content]">

@@ -1,7 +1,8 @@
 import { ChevronRight } from 'lucide-react';
 import type { LoanRow } from '../../../core/backend/records';
-import { calendarDay } from '../../../core/ui/calendar-day';
-import { formatDate, formatPercent, formatPeso, toAmount } from '../../../core/ui/format';
+import { loanTypeName } from '../../../core/loans/loan-type-name';
+import { formatCalendarDay } from '../../../core/ui/calendar-day';
+import { formatPercent, formatPeso, toAmount } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
 import { Progress } from '../../../core/ui/kit/progress';
 
@@ -18,10 +19,10 @@ export function ActiveLoanCard({ loan }: { loan: LoanRow }) {
       <div className="flex flex-col gap-4 p-5">
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
-            <p className="font-bold text-slate-900">{`${loan.loan_type} Loan`}</p>
+            <p className="font-bold text-slate-900">{loanTypeName(loan.loan_type)}</p>
             <p className="text-xs text-slate-600">
               {'Started '}
-              {formatDate(calendarDay(loan.start_date), 'MMMM yyyy')}
+              {formatCalendarDay(loan.start_date, 'MMMM yyyy')}
             </p>
           </div>
           <div className="shrink-0 text-right">

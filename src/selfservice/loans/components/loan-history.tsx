@@ -1,5 +1,6 @@
 import { Info } from 'lucide-react';
 import type { LoanRow } from '../../../core/backend/records';
+import { loanTypeName } from '../../../core/loans/loan-type-name';
 import { formatDate, formatPeso } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
 import { LoanStatusBadge } from './loan-status-badge';
@@ -14,7 +15,7 @@ export function LoanHistory({ loans }: { loans: readonly LoanRow[] }) {
           <li key={loan.id} data-testid="loan-row" className="flex items-center justify-between gap-3 p-4">
             <div className="min-w-0">
               <div className="flex flex-wrap items-center gap-2">
-                <p className="font-bold text-slate-900">{`${loan.loan_type} Loan`}</p>
+                <p className="font-bold text-slate-900">{loanTypeName(loan.loan_type)}</p>
                 <LoanStatusBadge status={loan.status} />
               </div>
               <p className="mt-1 text-xs text-slate-600">
@@ -26,7 +27,7 @@ export function LoanHistory({ loans }: { loans: readonly LoanRow[] }) {
             </div>
             <button
               type="button"
-              aria-label={`About this ${loan.loan_type} loan`}
+              aria-label={`About this ${loanTypeName(loan.loan_type)}`}
               className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
             >
               <Info className="h-5 w-5" aria-hidden="true" />
