@@ -1,12 +1,18 @@
 // @vitest-environment node
+import { request } from 'node:http';
+import { type Socket, connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { clientKey } from './http.ts';
 import type { RunningServer } from './start.ts';
 import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
 
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startFixtureServer({ BACKEND_TEST_RESET: '1' });
+  server = await startFixtureServer({
+    BACKEND_TEST_RESET: '1',
+    SITE_URL: 'http://localhost:5999/',
+  });
 });
 afterAll(() => server?.close());
 
@@ -154,5 +160,101 @@ describe('the server', () => {
     expect((await fetch(`${server.url}/auth/v1/nope`, { headers: { apikey: server.anonKey } })).status).toBe(
       404,
     );
+  });
+});
+
+/** A sign-in request sent from one loopback address, as another process on this machine could. */
+function signInFrom(target: RunningServer, localAddress: string): Promise<number> {
+  const url = new URL(target.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path: '/auth/v1/token?grant_type=password',
+        headers: { apikey: target.anonKey, 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ email: 'nobody@demo.test', password: 'wrong-password' }));
+  });
+}
+
+describe('clients', () => {
+  let strict: RunningServer;
+  beforeAll(async () => {
+    strict = await startFixtureServer({ AUTH_RATE_LIMIT_TOKENS: '3' });
+  });
+  afterAll(() => strict?.close());
+
+  it.each([
+    ['127.5.6.7', '127.0.0.1'],
+    ['::ffff:127.0.0.9', '127.0.0.1'],
+    ['::1', '127.0.0.1'],
+    ['203.0.113.5', '203.0.113.5'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:0000:0000:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:1::1', '2001:db8:1:0::/64'],
+  ])('counts a request from %s as client %s', (address, client) => {
+    expect(clientKey(address)).toBe(client);
+  });
+
+  it('counts every 127.x.y.z address as the one machine it is', async () => {
+    const statuses: number[] = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.1.2.3', '127.0.0.4'])
+      statuses.push(await signInFrom(strict, address));
+    expect(statuses).toEqual([400, 400, 400, 429]);
+  });
+
+  it('keeps answering /health while one client holds 300 half-sent requests, keeping 128 of them open', async () => {
+    const url = new URL(server.url);
+    const sockets: Socket[] = [];
+    let closed = 0;
+    await Promise.all(
+      Array.from(
+        { length: 300 },
+        (_, i) =>
+          new Promise<void>((resolve, reject) => {
+            const socket = connect({
+              host: url.hostname,
+              port: Number(url.port),
+              localAddress: `127.0.0.${2 + (i % 8)}`,
+            });
+            socket.on('connect', () => {
+              socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+              resolve();
+            });
+            socket.on('close', () => closed++);
+            socket.on('error', () => undefined);
+            socket.once('error', reject);
+            sockets.push(socket);
+          }),
+      ),
+    );
+    try {
+      const health = await fetch(`${server.url}/health`);
+      expect(health.status).toBe(200);
+      await vi.waitFor(() => expect(300 - closed).toBeLessThanOrEqual(128));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+});
+
+describe('the portal stand-in', () => {
+  it('says the session ended after 15 idle minutes and links back to the app', async () => {
+    const response = await fetch(`${server.url}/portal/login?timeout=true`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toContain('Your session ended after 15 idle minutes.');
+    expect(html).toContain('<a class="continue" href="http://localhost:5999/">Back to WageNest</a>');
   });
 });
