@@ -8,6 +8,7 @@ export const ADVICE_TEXT = {
   title: 'Pay Advice',
   confidential: 'Confidential Document',
   paid: 'PAID',
+  approved: 'APPROVED',
   payDate: 'Pay Date: ',
   earnings: 'Earnings ',
   deductions: 'Deductions ',
@@ -32,7 +33,15 @@ export interface AdviceLine {
   total?: boolean;
 }
 
+/** The run's state in the head: green once paid, amber while approved and not yet paid out. */
+export interface AdviceStatus {
+  label: string;
+  tone: 'paid' | 'approved' | 'other';
+}
+
 export interface PayAdviceContent {
+  /** None when the payslip came without its run. */
+  status: AdviceStatus | null;
   /** "Pay Date: " follows with this. */
   payDate: string;
   /** Employee Name, Employee ID, Department / Position, Pay Period. */
@@ -100,6 +109,15 @@ function deductionLines(item: PayrollItemRow): AdviceLine[] {
   return lines;
 }
 
+/** Only a paid run says PAID: an approved one is still to be paid on its pay date. */
+export function payslipStatus(item: PayrollItemRow): AdviceStatus | null {
+  const status = item.payroll_runs?.status;
+  if (!status) return null;
+  if (status === 'paid') return { label: ADVICE_TEXT.paid, tone: 'paid' };
+  if (status === 'approved') return { label: ADVICE_TEXT.approved, tone: 'approved' };
+  return { label: status.toUpperCase(), tone: 'other' };
+}
+
 const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})/;
 
 /**
@@ -120,6 +138,7 @@ export function payslipFileName(item: PayrollItemRow): string {
 export function payAdviceContent(item: PayrollItemRow, employee: EmployeeRecord): PayAdviceContent {
   const period = payslipPeriod(item);
   return {
+    status: payslipStatus(item),
     payDate: day(period?.pay_date, 'MMMM d, yyyy'),
     fields: [
       { label: 'Employee Name', value: `${employee.first_name} ${employee.last_name}` },

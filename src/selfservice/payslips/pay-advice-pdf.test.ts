@@ -160,3 +160,16 @@ function expectInsideMargins(pages: Awaited<ReturnType<typeof pdfPlacedText>>) {
     }
   }
 }
+
+describe('the run state in the PDF head', () => {
+  it.each([
+    ['paid', 'PAID'],
+    ['approved', 'APPROVED'],
+  ])('a %s run reads %s', async (status, shown) => {
+    const period = { period_start: '2026-04-16', period_end: '2026-04-30', pay_date: '2026-05-05' };
+    const item = makePayrollItem({ payroll_runs: { status, payroll_periods: period } });
+    const [text] = await pagesText(await buildPayAdvicePdf(payAdviceContent(item, makeEmployeeRecord())));
+    expect(text).toContain(shown);
+    if (shown !== 'PAID') expect(text).not.toContain('PAID');
+  });
+});

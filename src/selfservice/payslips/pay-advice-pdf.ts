@@ -17,7 +17,7 @@ import {
 } from 'pdf-lib';
 import boldFontUrl from './fonts/DejaVuSans-Bold-subset.ttf?inline';
 import regularFontUrl from './fonts/DejaVuSans-subset.ttf?inline';
-import { ADVICE_TEXT, type AdviceLine, type PayAdviceContent } from './pay-advice-content';
+import { ADVICE_TEXT, type AdviceLine, type AdviceStatus, type PayAdviceContent } from './pay-advice-content';
 import { embedTrueType, type PdfFont } from './pdf-font';
 import { readTrueType } from './truetype';
 
@@ -38,6 +38,11 @@ const GREEN = color(0x047857);
 const GREEN_FILL = color(0xecfdf5);
 const GREEN_EDGE = color(0xa7f3d0);
 const ROSE = color(0xbe123c);
+const BADGE_COLOURS: Record<AdviceStatus['tone'], { text: RGB; fill: RGB; edge: RGB }> = {
+  paid: { text: GREEN, fill: GREEN_FILL, edge: GREEN_EDGE },
+  approved: { text: color(0x92400e), fill: color(0xfffbeb), edge: color(0xfde68a) },
+  other: { text: color(0x334155), fill: color(0xf1f5f9), edge: RULE },
+};
 
 function fontBytes(url: string): Uint8Array {
   const comma = url.indexOf(',');
@@ -158,17 +163,20 @@ function drawHead(cursor: Cursor, content: PayAdviceContent): void {
   cursor.text(ADVICE_TEXT.title, PAGE.margin, top - 42, 14, bold);
   cursor.text(ADVICE_TEXT.confidential, PAGE.margin, top - 56, 9, regular, MUTED);
 
-  const badgeWidth = bold.widthOfTextAtSize(ADVICE_TEXT.paid, 9) + 16;
-  cursor.page.drawRectangle({
-    x: right - badgeWidth,
-    y: top - 22,
-    width: badgeWidth,
-    height: 16,
-    color: GREEN_FILL,
-    borderColor: GREEN_EDGE,
-    borderWidth: 0.8,
-  });
-  cursor.text(ADVICE_TEXT.paid, right - badgeWidth + 8, top - 17.5, 9, bold, GREEN);
+  if (content.status) {
+    const badge = BADGE_COLOURS[content.status.tone];
+    const badgeWidth = bold.widthOfTextAtSize(content.status.label, 9) + 16;
+    cursor.page.drawRectangle({
+      x: right - badgeWidth,
+      y: top - 22,
+      width: badgeWidth,
+      height: 16,
+      color: badge.fill,
+      borderColor: badge.edge,
+      borderWidth: 0.8,
+    });
+    cursor.text(content.status.label, right - badgeWidth + 8, top - 17.5, 9, bold, badge.text);
+  }
   const payDate = `${ADVICE_TEXT.payDate}${content.payDate}`;
   cursor.textRight(payDate, right, top - 42, 10, regular, MUTED);
 

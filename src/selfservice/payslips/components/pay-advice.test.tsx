@@ -182,6 +182,25 @@ describe('PayAdvice', () => {
     expect(screen.getByRole('row', { name: /Gross Earnings/ })).toHaveTextContent('₱16,000.00');
   });
 
+  it.each([
+    ['paid', 'PAID', /emerald/],
+    ['approved', 'APPROVED', /amber/],
+    ['draft', 'DRAFT', /slate/],
+  ])('a run that is %s is marked %s', (status, shown, colour) => {
+    const period = { period_start: '2026-04-16', period_end: '2026-04-30', pay_date: '2026-05-05' };
+    show(makePayrollItem({ payroll_runs: { status, payroll_periods: period } }));
+    const badge = screen.getByTestId('run-status');
+    expect(badge).toHaveTextContent(new RegExp(`^${shown}$`));
+    expect(badge.className).toMatch(colour);
+    if (shown !== 'PAID') expect(screen.getByTestId('print-area')).not.toHaveTextContent('PAID');
+  });
+
+  it('a payslip without its run is marked neither paid nor approved', () => {
+    show(makePayrollItem({ payroll_runs: null }));
+    expect(screen.queryByTestId('run-status')).toBeNull();
+    expect(screen.getByTestId('print-area')).not.toHaveTextContent(/PAID|APPROVED/);
+  });
+
   it('shows "—" for the dates of a payslip without a period', () => {
     const { dialog } = show(makePayrollItem({ payroll_runs: { status: 'paid', payroll_periods: null } }));
     expect(dialog).toHaveTextContent('Pay Date: —');

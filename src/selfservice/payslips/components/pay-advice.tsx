@@ -4,12 +4,12 @@ import type { EmployeeRecord, PayrollItemRow } from '../../../core/backend/recor
 import { device } from '../../../core/bridge/bridge';
 import { errorMessage } from '../../../core/errors';
 import { cn } from '../../../core/ui/cn';
-import { Badge } from '../../../core/ui/kit/badge';
+import { Badge, type BadgeTone } from '../../../core/ui/kit/badge';
 import { Button } from '../../../core/ui/kit/button';
 import { Dialog } from '../../../core/ui/kit/dialog';
 import { toast } from '../../../core/ui/toast';
 import { Wordmark } from '../../../core/ui/wordmark';
-import { ADVICE_TEXT, payAdviceContent, type AdviceLine } from '../pay-advice-content';
+import { ADVICE_TEXT, payAdviceContent, type AdviceLine, type AdviceStatus } from '../pay-advice-content';
 import { savePayAdvicePdf } from '../save-pay-advice-pdf';
 import './pay-advice-print.css';
 
@@ -80,6 +80,12 @@ function Column({
     </table>
   );
 }
+
+const BADGE_TONES: Record<AdviceStatus['tone'], BadgeTone> = {
+  paid: 'green',
+  approved: 'amber',
+  other: 'neutral',
+};
 
 interface PayAdviceProps {
   payslip: PayrollItemRow | null;
@@ -152,7 +158,11 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
               <p className="text-xs text-slate-500">{ADVICE_TEXT.confidential}</p>
             </div>
             <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 sm:flex-col sm:items-end sm:text-right">
-              <Badge tone="green">{ADVICE_TEXT.paid}</Badge>
+              {content.status ? (
+                <Badge tone={BADGE_TONES[content.status.tone]} data-testid="run-status">
+                  {content.status.label}
+                </Badge>
+              ) : null}
               <p className="text-xs text-slate-600">
                 {ADVICE_TEXT.payDate}
                 <span className="font-semibold text-slate-900">{content.payDate}</span>
