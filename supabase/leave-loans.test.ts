@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useDemoBackend } from '../testing/demo-backend.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demo, utcDay } from '../testing/demo.ts';
+import { loadDatabase } from './test-support.ts';
 
 // Leave requests and loan applications sent straight to the data API as the demo employee: the rows
 // the app files go through, and the rows it would refuse are refused here too.
@@ -33,11 +34,11 @@ describe('leave', () => {
   });
 
   it.each([
-    ['days that do not match the dates', leave('2026-04-20', '2026-04-22', 5)],
-    ['one day short (the last day not counted)', leave('2026-04-20', '2026-04-22', 2)],
-    ['a half day', leave('2026-04-20', '2026-04-20', 0.5)],
-    ['an end before the start', leave('2026-04-22', '2026-04-20', 1)],
-    ['an end before the start with negative days', leave('2026-04-22', '2026-04-20', -1)],
+    ['days that do not match the dates', leave(utcDay(20), utcDay(22), 5)],
+    ['one day short (the last day not counted)', leave(utcDay(20), utcDay(22), 2)],
+    ['a half day', leave(utcDay(20), utcDay(20), 0.5)],
+    ['an end before the start', leave(utcDay(22), utcDay(20), 1)],
+    ['an end before the start with negative days', leave(utcDay(22), utcDay(20), -1)],
   ])('refuses a direct request with %s', async (_case, row) => {
     const before = await count('leave_requests');
     const { error } = await raw().from('leave_requests').insert(row);
@@ -45,26 +46,53 @@ describe('leave', () => {
     expect(await count('leave_requests')).toBe(before);
   });
 
-  it('takes the three days of 2026-04-20 to 2026-04-22 with an empty reason, as pending', async () => {
+  // Leave is taken from 30 days back to a year ahead, so the dates count from today.
+  it('takes the three days from 20 to 22 days ahead with an empty reason, as pending', async () => {
     const { error } = await backend.client
       .from('leave_requests')
-      .insert({ ...leave('2026-04-20', '2026-04-22', 3), reason: '' });
+      .insert({ ...leave(utcDay(20), utcDay(22), 3), reason: '' });
     expect(error).toBeNull();
     const { data } = await backend.service
       .from('leave_requests')
       .select('days, reason, status')
       .eq('employee_id', me.id)
-      .eq('start_date', '2026-04-20')
+      .eq('start_date', utcDay(20))
       .single();
     expect(data).toMatchObject({ reason: '', status: 'pending' });
     expect(Number(data?.days)).toBe(3);
   });
 
-  it('counts across a month end and a leap day', async () => {
-    const { error } = await backend.client
-      .from('leave_requests')
-      .insert(leave('2028-02-27', '2028-03-01', 4));
-    expect(error).toBeNull();
+  it('counts across a month end and a leap day, filed with today pinned to 2028-02-01', async () => {
+    const db = await loadDatabase();
+    try {
+      await db.exec(`create or replace function private.filing_today() returns date language sql stable
+        as $$ select date '2028-02-01' $$`);
+      await db.exec('begin; set local role authenticated');
+      await db.query(`select set_config('request.jwt.claims', $1, true)`, [
+        JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }),
+      ]);
+      const row = leave('2028-02-27', '2028-03-01', 4);
+      await db.query(
+        `insert into leave_requests (employee_id, company_id, leave_type_id, start_date, end_date, days, reason)
+         values ($1, $2, $3, $4, $5, $6, $7)`,
+        [
+          row.employee_id,
+          row.company_id,
+          row.leave_type_id,
+          row.start_date,
+          row.end_date,
+          row.days,
+          row.reason,
+        ],
+      );
+      await db.exec('commit');
+      const { rows } = await db.query<{ n: number }>(
+        `select count(*)::int as n from leave_requests where start_date = '2028-02-27' and days = 4`,
+      );
+      expect(rows[0].n).toBe(1);
+    } finally {
+      await db.close();
+    }
   });
 
   it('still lets the portal record a half day', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { useDemoBackend } from '../../../testing/demo-backend.ts';
 import { describe, expect, it } from 'vitest';
-import { demo } from '../../../testing/demo.ts';
+import { demo, utcDay } from '../../../testing/demo.ts';
 import { fileLeaveRequest } from './file-leave-request';
 import { currentLeaveYear, fetchLeaveBalances } from './leave-balances-query';
 import { fetchLeaveRequests } from './leave-requests-query';
@@ -44,17 +44,18 @@ describe('leave', () => {
     ).toEqual([9]);
   });
 
-  it('files 2026-04-20 to 2026-04-22 as 3 pending days with an empty reason, newest in the history', async () => {
+  // The backend takes leave from 30 days back to a year ahead, so the three days count from today.
+  it('files three days, 20 to 22 days ahead, as 3 pending days with an empty reason, newest in the history', async () => {
     await fileLeaveRequest(backend.client, me, {
       leaveTypeId: demo.leaveTypes.vacation,
-      startDate: '2026-04-20',
-      endDate: '2026-04-22',
+      startDate: utcDay(20),
+      endDate: utcDay(22),
       reason: '',
     });
     const [latest] = await fetchLeaveRequests(backend.client, me.id);
     expect(latest).toMatchObject({
-      start_date: '2026-04-20',
-      end_date: '2026-04-22',
+      start_date: utcDay(20),
+      end_date: utcDay(22),
       status: 'pending',
       reason: '',
       leave_types: { name: 'Vacation Leave' },
