@@ -3,6 +3,7 @@ import { useDemoBackend } from '../../testing/demo-backend.ts';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { demo } from '../../testing/demo.ts';
 import { fetchLatestAppVersion } from './latest-app-version-query';
+import { withdrawDeviceToken } from './file-device-token';
 import { runNotificationSetup } from './notification-setup';
 import { fakePushDevice } from '../../testing/push-device';
 
@@ -56,6 +57,23 @@ it('a renewed token is filed beside the first', async () => {
   await until(async () => (await tokens()).length > 1);
 
   expect((await tokens()).map((row) => row.token)).toEqual(['phone-token-1', 'phone-token-2']);
+});
+
+it("the withdrawal at sign-out deletes this device's row of the user, and not the user's other devices", async () => {
+  const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
+  await runNotificationSetup(backend.client, fake.bridge);
+  await until(async () => (await tokens()).length > 0);
+  const { error } = await backend.service
+    .from('user_device_tokens')
+    .insert({ user_id: demo.users.employee, token: 'tablet-token', platform: 'android' });
+  expect(error).toBeNull();
+
+  const {
+    data: { session },
+  } = await backend.client.auth.getSession();
+  await withdrawDeviceToken(backend.client, session!);
+  expect((await tokens()).map((row) => row.token)).toEqual(['tablet-token']);
+  expect(errors).not.toHaveBeenCalled();
 });
 
 it('the announced version is the android row', async () => {
