@@ -39,7 +39,12 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/main.ts`,
-      env: { BACKEND_DB: 'memory', BACKEND_PORT: String(E2E_BACKEND_PORT), BACKEND_TEST_RESET: '1' },
+      env: {
+        BACKEND_DB: 'memory',
+        BACKEND_PORT: String(E2E_BACKEND_PORT),
+        BACKEND_TEST_RESET: '1',
+        GOOGLE_TEST_ISSUER_ENABLED: '1',
+      },
       url: `${backendUrl}/health`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -9,3 +9,7 @@ export function probePort(port: number, host: string): Promise<'free' | 'taken' 
 export function portProblems(ports: Ports, only?: ('backend' | 'app')[]): Promise<string[]>;
 export function backendAnswer(url: string): Promise<Answer>;
 export function appAnswer(url: string): Promise<Answer>;
+export function childEnv(ports: Ports): {
+  backend: Record<string, string>;
+  app: Record<string, string>;
+};

@@ -97,6 +97,22 @@ export async function portProblems({ backendPort, appPort }, only = ['backend', 
   return problems;
 }
 
+/**
+ * What each child is started with: the backend knows the app's address for its portal page, the app
+ * sends an idle sign-out to that page (the real portal is not local), and the Google test issuer is on.
+ */
+export function childEnv({ backendPort, appPort }) {
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  return {
+    backend: {
+      BACKEND_PORT: String(backendPort),
+      SITE_URL: `http://localhost:${appPort}/`,
+      GOOGLE_TEST_ISSUER_ENABLED: '1',
+    },
+    app: { VITE_BACKEND_URL: backendUrl, VITE_PORTAL_URL: `${backendUrl}/portal` },
+  };
+}
+
 async function get(url) {
   const response = await fetch(url, { signal: AbortSignal.timeout(3_000), redirect: 'manual' });
   return { status: response.status, text: await response.text() };
@@ -246,10 +262,9 @@ function main() {
       for (const problem of problems) console.error(problem);
       process.exit(1);
     }
-    run('backend', bin('tsx'), ['server/main.ts'], { BACKEND_PORT: String(backendPort) });
-    run('app', bin('vite'), ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
-      VITE_BACKEND_URL: backendUrl,
-    });
+    const env = childEnv(ports);
+    run('backend', bin('tsx'), ['server/main.ts'], env.backend);
+    run('app', bin('vite'), ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], env.app);
     const [backendUp, appUp] = await Promise.all([
       waitFor('the backend', backendUrl, backendAnswer),
       waitFor('the app', `http://127.0.0.1:${appPort}/`, appAnswer),
@@ -263,6 +278,7 @@ function main() {
         'WageNest is running.',
         `  App:      ${appUrl}`,
         `  Backend:  ${backendUrl} (${store})`,
+        `  Portal:   ${backendUrl}/portal/login, a local page where the idle sign-out lands`,
         `  Sign in:  employee@demo.test / ${demoPassword}`,
         '  Sign up:  company code DEMO01 with newhire@demo.test; the confirmation link appears below, in a [backend] line',
         'Leave this running; run npm test in a second terminal. Press Ctrl-C to stop both.',

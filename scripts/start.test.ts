@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer as createViteServer } from 'vite';
 import { startServer } from '../server/start.ts';
-import { appAnswer, backendAnswer, portProblems, readPorts } from './start.mjs';
+import { appAnswer, backendAnswer, childEnv, portProblems, readPorts } from './start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const closers: (() => Promise<unknown>)[] = [];
@@ -67,6 +67,24 @@ describe('readPorts', () => {
   ])('refuses %j', (env, message) => {
     expect(() => readPorts(env)).toThrow(message);
   });
+});
+
+describe('childEnv', () => {
+  it.each([
+    [{ backendPort: 54321, appPort: 5173 }, 'http://127.0.0.1:54321', 'http://localhost:5173/'],
+    [{ backendPort: 6000, appPort: 6001 }, 'http://127.0.0.1:6000', 'http://localhost:6001/'],
+  ])(
+    "for %j points the idle sign-out at the backend's portal page, which links back",
+    (ports, backend, app) => {
+      const env = childEnv(ports);
+      expect(env.app).toEqual({ VITE_BACKEND_URL: backend, VITE_PORTAL_URL: `${backend}/portal` });
+      expect(env.backend).toEqual({
+        BACKEND_PORT: String(ports.backendPort),
+        SITE_URL: app,
+        GOOGLE_TEST_ISSUER_ENABLED: '1',
+      });
+    },
+  );
 });
 
 describe('portProblems', () => {

@@ -19,7 +19,17 @@ try {
       : 'Keys: signed with the JWT_SECRET setting.',
   );
   console.log(`  anon key:    ${server.anonKey}`);
-  console.log(`  service key: ${defaultSecret ? server.serviceKey : '(derived from JWT_SECRET, not shown)'}`);
+  // The service key passes every access rule, so it stays out of terminals and their scroll-back.
+  console.log(
+    defaultSecret
+      ? '  service key: not shown; tests take it from e2e/fixtures.ts (serviceKey), or apiKeys() in server/jwt.ts'
+      : '  service key: not shown; apiKeys(JWT_SECRET) in server/jwt.ts derives it',
+  );
+  console.log(
+    process.env.GOOGLE_TEST_ISSUER_ENABLED === '1'
+      ? 'Google test issuer: on (GOOGLE_TEST_ISSUER_ENABLED=1); its published secret signs accepted ID tokens'
+      : 'Google test issuer: off; GOOGLE_TEST_ISSUER_ENABLED=1 turns it on',
+  );
   console.log(
     `Demo sign-in: employee@demo.test / ${demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(the DEMO_PASSWORD value)'}`,
   );
