@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
@@ -97,18 +98,21 @@ for (const { route, submit } of screens) {
   });
 }
 
+// The one version the app names, wherever it names it.
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 const smallPrint = {
   '/#/login': [
     'Enter your company email and password',
     'Or continue with',
     'Having trouble? Contact your HR administrator.',
-    'WageNest v1.7.7',
+    `WageNest v${packageVersion}`,
   ],
   '/#/signup': [
     'Register as an employee to access your portal',
     'Company ID Number',
     'Or continue with',
-    'WageNest v1.7.8',
+    `WageNest v${packageVersion}`,
   ],
 };
 

@@ -8,6 +8,7 @@ import { useAuth } from '../core/session/use-auth';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';
 import { hasStoredBiometricLogin, unlockBiometricLogin } from './biometric-vault';
+import { APP_VERSION } from '../core/app-version';
 import { AuthLayout } from './components/auth-layout';
 import { GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
@@ -224,7 +225,7 @@ export default function LoginScreen() {
       title="Sign In"
       description="Enter your company email and password"
       icon={<LogIn className="h-6 w-6 text-blue-100" aria-hidden="true" />}
-      footer="WageNest v1.7.7"
+      footer={`WageNest v${APP_VERSION}`}
     >
       <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
         <GlassField

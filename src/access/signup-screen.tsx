@@ -1,6 +1,7 @@
 import { UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
+import { APP_VERSION } from '../core/app-version';
 import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
@@ -145,7 +146,7 @@ export default function SignupScreen() {
       title="Create Account"
       description="Register as an employee to access your portal"
       icon={<UserPlus className="h-6 w-6 text-blue-100" aria-hidden="true" />}
-      footer="WageNest v1.7.8"
+      footer={`WageNest v${APP_VERSION}`}
     >
       <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
         <GlassField

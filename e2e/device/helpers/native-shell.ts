@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 export type ShellPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -17,6 +18,8 @@ export interface NativeCall {
   options: unknown;
 }
 
+const PACKAGE_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 const promises = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
 
 /**
@@ -26,7 +29,8 @@ const promises = (names: string[]) => names.map((name) => ({ name, rtype: 'promi
  */
 export async function nativeShell(page: Page, options: ShellOptions = {}) {
   const settings = {
-    version: options.version ?? '1.7.8',
+    // A shell built from this package, unless a test installs another version.
+    version: options.version ?? PACKAGE_VERSION,
     push: { before: 'granted', ...options.push },
     display: { before: 'granted', ...options.display },
   };

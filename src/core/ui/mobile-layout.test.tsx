@@ -1,9 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { MobileLayout } from './mobile-layout';
 import { isNavItemActive } from './nav-items';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 function Where() {
   const location = useLocation();
@@ -54,7 +57,7 @@ it('draws the screen in the first frame and the five items in order after it, wi
     ['Payslips', '/employee/payslips'],
     ['Profile', '/employee/profile'],
   ]);
-  expect(screen.getByRole('contentinfo')).toHaveTextContent('Powered by Quorvanev1.7 Beta');
+  expect(screen.getByRole('contentinfo')).toHaveTextContent(`Powered by Quorvanev${packageVersion}`);
 });
 
 it.each<[string, string[]]>([

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
+import { APP_VERSION } from '../app-version';
 import { AfterFirstFrame } from './after-first-frame';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
@@ -60,7 +61,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
           Powered by Quorvane
           <br />
           {/* Dimmed from a darker ink, so it still reads at 4.5:1. */}
-          <span className="text-slate-700 opacity-80">v1.7 Beta</span>
+          <span className="text-slate-700 opacity-80">{`v${APP_VERSION}`}</span>
         </footer>
       </div>
       {/* On a start the first frame goes to the screen; the bar follows in the next. The scroller's padding keeps
