@@ -14,6 +14,7 @@ async function announce(latest: string, minimum: string, url?: string) {
 test('an older install is offered the installer, opened in the system browser, and "Later" closes it', async ({
   page,
 }) => {
+  await announce('1.7.8', '1.7.0', 'https://downloads.example.test/wagenest.apk');
   await nativeShell(page, { version: '1.7.7' });
   await page.goto('/#/login');
   await expect(dialog(page)).toBeVisible();
@@ -27,7 +28,7 @@ test('an older install is offered the installer, opened in the system browser, a
     .toContainEqual({
       plugin: 'AppLauncher',
       method: 'openUrl',
-      options: { url: 'http://127.0.0.1:5173/downloads/wagenest.apk' },
+      options: { url: 'https://downloads.example.test/wagenest.apk' },
     });
 
   await dialog(page).getByRole('button', { name: 'Later' }).click();
@@ -57,15 +58,20 @@ test('an install as new as the announced one sees nothing', async ({ page }) => 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('a download address that is not a web address is not opened', async ({ page }) => {
-  await announce('1.7.8', '1.7.0', 'intent://install#Intent;scheme=market;end');
-  await nativeShell(page, { version: '1.7.7' });
-  await page.goto('/#/login');
-  await dialog(page).getByRole('button', { name: 'Download Update' }).click();
-  await page.waitForTimeout(300);
-  expect(await nativeCalls(page)).not.toContainEqual(expect.objectContaining({ plugin: 'AppLauncher' }));
-  await expect(dialog(page)).toBeVisible();
-});
+for (const url of [
+  'intent://install#Intent;scheme=market;end',
+  'http://127.0.0.1:5173/downloads/wagenest.apk',
+]) {
+  test(`a download address that is not https (${url.split(':')[0]}) is not opened`, async ({ page }) => {
+    await announce('1.7.8', '1.7.0', url);
+    await nativeShell(page, { version: '1.7.7' });
+    await page.goto('/#/login');
+    await dialog(page).getByRole('button', { name: 'Download Update' }).click();
+    await page.waitForTimeout(300);
+    expect(await nativeCalls(page)).not.toContainEqual(expect.objectContaining({ plugin: 'AppLauncher' }));
+    await expect(dialog(page)).toBeVisible();
+  });
+}
 
 test.describe('beside the tour', () => {
   test('a forced update keeps the tour away', async ({ page, signedInAs }) => {

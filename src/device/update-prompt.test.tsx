@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendContext } from '../core/backend/backend-context';
 import type { AppVersionRow } from '../core/backend/records';
@@ -111,14 +112,39 @@ describe('the update dialog', () => {
     expect(logs).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'not a url'])(
-    'a download address %j is not opened',
-    async (url) => {
-      const { fake } = show('1.7.7', { data: row('1.7.8', '1.7.0', url), error: null });
-      await userEvent.click(await screen.findByRole('button', { name: 'Download Update' }));
-      expect(fake.openExternal).not.toHaveBeenCalled();
+  it.each([
+    'http://downloads.example.test/wagenest.apk',
+    'javascript:alert(1)',
+    'intent://scan/#Intent;end',
+    'ftp://downloads.example.test/wagenest.apk',
+    'not a url',
+  ])('a download address %j is not opened', async (url) => {
+    const { fake } = show('1.7.7', { data: row('1.7.8', '1.7.0', url), error: null });
+    await userEvent.click(await screen.findByRole('button', { name: 'Download Update' }));
+    expect(fake.openExternal).not.toHaveBeenCalled();
+  });
+});
+
+describe('the one version', () => {
+  const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+  const older = packageVersion.replace(/\d+$/, (last) => String(Number(last) - 1));
+
+  it.each([null, '', ' '])(
+    'a shell that gives %j as its version checks the package version',
+    async (given) => {
+      show(given, { data: row(packageVersion, '1.0.0'), error: null });
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+
+  it('so a newer announced version is still offered', async () => {
+    const newer = packageVersion.replace(/\d+$/, (last) => String(Number(last) + 1));
+    show(null, { data: row(newer, older), error: null });
+    expect(await screen.findByRole('dialog', { name: 'Update Available' })).toHaveTextContent(
+      `A new version (${newer}) of WageNest is available!`,
+    );
+  });
 });
 
 it('in the browser: no version read, no backend read, nothing shown', async () => {

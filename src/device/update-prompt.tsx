@@ -1,17 +1,20 @@
 import { Dialog } from 'radix-ui';
 import { Download, Sparkles } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { APP_VERSION } from '../core/app-version';
 import { device } from '../core/bridge/bridge';
 import { Button } from '../core/ui/kit/button';
 import { useOverlayTurn } from '../core/ui/overlay-turn';
 import { isOlderVersion, versionParts } from './is-older-version';
 import { useLatestAppVersion } from './latest-app-version-query';
 
-/** Only a web address is handed to the system browser; anything else could start some other app. */
-export function isWebAddress(text: string): boolean {
+/**
+ * Only an https address is handed to the system browser: any other scheme could start some other app,
+ * and an installer fetched over plain http could be swapped on the way.
+ */
+export function isHttpsAddress(text: string): boolean {
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
+    return new URL(text).protocol === 'https:';
   } catch {
     return false;
   }
@@ -24,7 +27,8 @@ function useInstalledVersion(native: boolean): string | null {
     let live = true;
     device()
       .appVersion()
-      .then((found) => live && setVersion(found))
+      // A shell that cannot say runs this build, whose version is the package's.
+      .then((found) => live && setVersion(found?.trim() || APP_VERSION))
       .catch((error: unknown) => console.error('Failed to check app version:', error));
     return () => {
       live = false;
@@ -48,8 +52,8 @@ export function UpdatePrompt() {
 
   const download = () => {
     if (!latest) return;
-    if (!isWebAddress(latest.download_url)) {
-      console.error('Refused to open a download address that is not a web address:', latest.download_url);
+    if (!isHttpsAddress(latest.download_url)) {
+      console.error('Refused to open a download address that is not https:', latest.download_url);
       return;
     }
     device()
