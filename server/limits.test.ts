@@ -211,19 +211,31 @@ describe('sizes', () => {
     expect(error).toBeNull();
   });
 
-  it('holds at most 1,000 Google sign-ins waiting on the chooser', async () => {
-    const start = () =>
-      fetch(
+  it('keeps at most 20 Google sign-ins of one client waiting on the chooser, the oldest giving way', async () => {
+    const start = async () => {
+      const page = await fetch(
         `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:5173/')}`,
       );
-    const statuses = new Map<number, number>();
-    for (let batch = 0; batch < 10; batch++)
-      for (const response of await Promise.all(Array.from({ length: 100 }, start)))
-        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
-    expect(statuses.get(200)).toBe(1000);
-    const over = await start();
-    expect(over.status).toBe(429);
-    expect(await over.text()).toContain('Too many Google sign-ins are waiting.');
+      const state = /name="state" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+      return { status: page.status, state };
+    };
+    const choose = (state: string) =>
+      fetch(`${server.url}/auth/v1/authorize`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: server.url,
+          cookie: `wagenest_google_chooser=${state}`,
+        },
+        body: new URLSearchParams({ state, email: 'google.new@demo.test' }).toString(),
+      });
+    const started = [];
+    for (let i = 0; i < 21; i++) started.push(await start());
+    expect(started.map((one) => one.status)).toEqual(Array<number>(21).fill(200));
+    expect((await choose(started[0].state)).status).toBe(400);
+    expect((await choose(started[1].state)).status).toBe(302);
+    expect((await choose(started[20].state)).status).toBe(302);
   });
 });
 
