@@ -1,4 +1,7 @@
+import { demo } from '../../testing/demo';
+import { keptNames } from '../../testing/kept-copy';
 import { DEMO_PASSWORD, expect, test } from '../fixtures';
+import { heldInQueryCache, keptCopyText, signInThroughForm, watchQueryCache } from './helpers';
 
 // The session store holds one account's profile, roles and company; a sign-in by another account must never be
 // judged by what the first one held.
@@ -56,4 +59,41 @@ test('an employee signing in after a stored administrator session reaches the em
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('cached_roles')))
     .toBe('["employee"]');
+});
+
+test('signing out and in as another employee in the same tab leaves nothing of the first in memory or kept', async ({
+  page,
+}) => {
+  // What marks the first employee's data: her account, her employee row and her name.
+  const hers = new RegExp([demo.users.employee, demo.employees.employee, 'Maria Cristina'].join('|'));
+  await watchQueryCache(page);
+  await page.goto('/#/login');
+  await signInThroughForm(page, demo.emails.employee, demo.users.employee);
+  await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
+  for (const [route, shown] of [
+    ['/employee/loans', 'loan-row'],
+    ['/employee/payslips', 'payslip-card'],
+    ['/employee/profile', 'profile-name'],
+  ] as const) {
+    await page.evaluate((hash) => (window.location.hash = hash), `#${route}`);
+    await expect(page.getByTestId(shown).first()).toBeVisible();
+  }
+  await expect
+    .poll(() => keptNames(page))
+    .toEqual(expect.arrayContaining(['my-payslips', 'my-loans-history']));
+  expect((await heldInQueryCache(page)).filter((held) => hers.test(held)).length).toBeGreaterThan(3);
+
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect.poll(async () => (await heldInQueryCache(page)).filter((held) => hers.test(held))).toEqual([]);
+  await expect.poll(() => keptNames(page)).toBeNull();
+
+  await signInThroughForm(page, demo.emails.other, demo.users.other);
+  await expect(page.getByTestId('home-name')).toContainText('Ramon');
+  await page.evaluate(() => (window.location.hash = '#/employee/payslips'));
+  await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['my-employee']));
+  expect((await heldInQueryCache(page)).filter((held) => hers.test(held))).toEqual([]);
+  const kept = await keptCopyText(page);
+  expect(kept).toContain(demo.users.other);
+  expect(kept).not.toMatch(hers);
 });

@@ -1,3 +1,9 @@
+import { readKeptCopyEarly } from '../../src/core/offline/early-read';
+import {
+  OFFLINE_DB_NAME,
+  OFFLINE_ENTRY_KEY,
+  OFFLINE_STORE_NAME,
+} from '../../src/core/offline/offline-cache-store';
 import { DEMO_PASSWORD, expect, type Page } from '../fixtures';
 
 /** Signs in through the form, past the first-run tour: a planted session would be planted again on every reload. */
@@ -72,4 +78,14 @@ export function heldInQueryCache(page: Page): Promise<string[]> {
     }
     throw new Error('No query cache on the page');
   });
+}
+
+/** The page's kept copy of the read screens as JSON text, or null when nothing is kept. */
+export async function keptCopyText(page: Page): Promise<string | null> {
+  // The same read the page head makes, run inside the page as text.
+  const names = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
+  const read = (await page.evaluate(`(${readKeptCopyEarly.toString()}).apply(null, ${names})`)) as {
+    value?: unknown;
+  } | null;
+  return read?.value === undefined ? null : JSON.stringify(read.value);
 }
