@@ -4,9 +4,11 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Request } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
+import { type SupabaseClient, createClient } from '@supabase/supabase-js';
 import { createServer as createViteServer } from 'vite';
-import { startServer } from '../../server/start.ts';
+import pg from 'pg';
+import { type RunningServer, startServer } from '../../server/start.ts';
+import { startCluster } from './_postgres.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -270,6 +272,178 @@ try {
   await browser.close();
   await vite.close();
   await backend.close();
+}
+
+// The clock-in's cost in the database must not grow with the bucket: 200 employees clock in,
+// over an empty bucket and again after 100,000 stored photos. Each side is timed three times (a fresh
+// day each time) and the median p95 is kept.
+const CROWD = 200;
+const STORED = 100_000;
+const ROUNDS = 3;
+const PHOTO = new Uint8Array(30_000).fill(7);
+PHOTO.set([0xff, 0xd8, 0xff, 0xe0]);
+
+interface Clocker {
+  client: SupabaseClient;
+  id: string;
+  companyId: string;
+}
+
+function apiClient(server: RunningServer, key = server.anonKey): SupabaseClient {
+  return createClient(server.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: class {} as unknown as typeof WebSocket },
+  });
+}
+
+function must<T>(result: { data: T; error: unknown }, what: string): T {
+  if (result.error) throw new Error(`${what}: ${JSON.stringify(result.error)}`);
+  return result.data;
+}
+
+async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += size)
+    out.push(...(await Promise.all(items.slice(i, i + size).map(work))));
+  return out;
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+}
+
+async function crowd(server: RunningServer): Promise<Clocker[]> {
+  const admin = apiClient(server, server.serviceKey);
+  const company = must(
+    await admin.from('companies').select('id').eq('code', 'DEMO01').single(),
+    'company',
+  ) as { id: string };
+  const run = Date.now().toString(36);
+  const people = Array.from({ length: CROWD }, (_, i) => ({
+    email: `crowd.${run}.${i}@demo.test`,
+    password: 'bench-password',
+  }));
+  const users = await inBatches(people, 20, async (person) => {
+    const made = await admin.auth.admin.createUser({ ...person, email_confirm: true });
+    if (made.error || !made.data.user) throw new Error(`user: ${made.error?.message}`);
+    return made.data.user.id;
+  });
+  const rows = must(
+    await admin
+      .from('employees')
+      .insert(
+        users.map((userId, i) => ({
+          user_id: userId,
+          company_id: company.id,
+          branch_id: 'b0000000-0000-4000-8000-000000000001',
+          first_name: 'Crowd',
+          last_name: `Employee ${i}`,
+          email: people[i].email,
+          employee_number: `CROWD-${run}-${i}`,
+        })),
+      )
+      .select('id, user_id'),
+    'employees',
+  ) as { id: string; user_id: string }[];
+  must(
+    await admin.from('user_roles').insert(users.map((user_id) => ({ user_id, role: 'employee' }))),
+    'roles',
+  );
+  const byUser = new Map(rows.map((row) => [row.user_id, row.id]));
+  return inBatches(people, 20, async (person) => {
+    const client = apiClient(server);
+    const signedIn = await client.auth.signInWithPassword(person);
+    if (signedIn.error) throw new Error(`sign-in: ${signedIn.error.message}`);
+    return { client, id: byUser.get(signedIn.data.user!.id)!, companyId: company.id };
+  });
+}
+
+/** The app's two requests: the photo, then the row that points at it. */
+async function clockInOnce(who: Clocker): Promise<number> {
+  const start = performance.now();
+  const name = `attendance/selfie-in-${who.id}-${Date.now()}.jpg`;
+  must(
+    await who.client.storage
+      .from('internal-assets')
+      .upload(name, new Blob([PHOTO], { type: 'image/jpeg' }), { cacheControl: '3600', upsert: false }),
+    'upload',
+  );
+  const url = who.client.storage.from('internal-assets').getPublicUrl(name).data.publicUrl;
+  const at = new Date();
+  must(
+    await who.client.from('attendance_records').insert({
+      employee_id: who.id,
+      company_id: who.companyId,
+      date: at.toISOString().slice(0, 10),
+      clock_in: at.toISOString(),
+      status: 'present',
+      latitude: MAKATI.latitude,
+      longitude: MAKATI.longitude,
+      clock_in_selfie_url: url,
+      selfie_url: url,
+    }),
+    'attendance',
+  );
+  return performance.now() - start;
+}
+
+async function crowdP95(clockers: Clocker[], db: pg.Client, rounds = ROUNDS): Promise<number> {
+  const figures: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    // A fresh day for the crowd: no row yet, and no photo counted against today's bound.
+    await db.query('delete from public.attendance_records where employee_id = any($1::uuid[])', [
+      clockers.map((c) => c.id),
+    ]);
+    await db.query('delete from private.selfie_uploads');
+    // In two waves of 100: the local server takes at most 128 connections from one address.
+    figures.push(p95(await inBatches(clockers, CROWD / 2, clockInOnce)));
+  }
+  return [...figures].sort((a, b) => a - b)[Math.floor(figures.length / 2)];
+}
+
+const cluster = await startCluster();
+if (typeof cluster === 'string') console.log(`\n[clock-in against stored photos] skipped: ${cluster}`);
+else {
+  process.on('exit', cluster.stop);
+  const server = await startServer({ port: 0, db: cluster.url, quiet: true });
+  const db = new pg.Client({ connectionString: cluster.url });
+  await db.connect();
+  try {
+    const clockers = await crowd(server);
+    // One untimed round first, so that neither side pays for the server's and the connections' warm-up.
+    await crowdP95(clockers, db, 1);
+    const empty = await crowdP95(clockers, db);
+    // Photos of the whole crowd over past days, as the bucket fills in a few months.
+    await db.query(
+      `with crowd as (select array_agg(id order by id) as ids, array_agg(user_id order by id) as users
+                       from public.employees where id = any($2::uuid[]))
+       insert into storage.objects (bucket_id, name, owner, created_at)
+       select 'internal-assets',
+              'attendance/selfie-' || (case when n % 2 = 0 then 'in' else 'out' end) || '-'
+                || crowd.ids[1 + n % $3::int] || '-' || (1700000000000 + n) || '.jpg',
+              crowd.users[1 + n % $3::int], now() - (n % 90) * interval '1 day'
+         from generate_series(1, $1::int) n, crowd`,
+      [STORED, clockers.map((c) => c.id), CROWD],
+    );
+    await db.query('analyze storage.objects');
+    const stored = Number((await db.query('select count(*) from storage.objects')).rows[0].count);
+    const full = await crowdP95(clockers, db);
+    const ratio = full / empty;
+    console.log(
+      `\n[clock-in against stored photos, PostgreSQL 15, ${CROWD} employees 100 at a time, median of ${ROUNDS} p95s]`,
+    );
+    console.log(`upload + insert p95, empty bucket: ${empty.toFixed(1)} ms`);
+    console.log(
+      `upload + insert p95, ${stored.toLocaleString('en-US')} stored objects: ${full.toFixed(1)} ms`,
+    );
+    console.log(`ratio ${ratio.toFixed(2)}x  goal ≤ 1.2x  ${ratio <= 1.2 ? 'pass' : 'FAIL'}`);
+    if (ratio > 1.2) process.exitCode = 1;
+  } finally {
+    await db.end();
+    await server.close();
+    cluster.stop();
+  }
 }
 // Everything is closed; a handle left behind by a library must not keep the bench waiting.
 process.exit(process.exitCode ?? 0);
