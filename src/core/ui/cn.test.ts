@@ -80,7 +80,8 @@ describe('cn', () => {
         if (ours !== general) differing.push([kit, caller, ours, general]);
       }
     expect(differing.slice(0, 5)).toEqual([]);
-  });
+    // Some hundred thousand merges each way: a few seconds alone, far more beside the rest of the suite.
+  }, 180_000);
 
   it('skips what is off', () => {
     expect(cn('a-1', false, undefined, { 'b-2': true, 'c-3': false }, ['d-4'])).toBe('a-1 b-2 d-4');
