@@ -30,6 +30,15 @@ export function putSelfie(client: Pick<BackendClient, 'storage'>, path: string, 
   });
 }
 
+// The bucket's daily bound refuses with a sentence written for the employee, which the storage answer
+// carries without a code of its own.
+const PHOTO_LIMIT = /^You have taken the \d+ attendance photos allowed today\. .+\.$/;
+
+function photoLimit(error: unknown): string | null {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && PHOTO_LIMIT.test(message.trim()) ? message.trim() : null;
+}
+
 /** Stores the photo and returns its public address. Names carry the time, so nothing is overwritten. */
 export async function uploadSelfie(
   client: BackendClient,
@@ -42,7 +51,7 @@ export async function uploadSelfie(
     const bytes = dataUrlToBytes(photo);
     const path = selfiePath(kind, employeeId, at);
     const { error } = await putSelfie(client, path, bytes);
-    if (error) throw new Error(errorMessage(error, 'Upload failed'));
+    if (error) throw new Error(photoLimit(error) ?? errorMessage(error, 'Upload failed'));
     return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch (error) {
     console.error(
