@@ -15,6 +15,15 @@ const realtime = { transport: class {} as unknown as typeof WebSocket };
 const ATTACK =
   'attendance_records?select=*,employees(*,attendance_records(*,employees(*,attendance_records(*,employees(*)))))';
 
+/** The wide attack: nine embeds at each of three levels, 14 KB of select. */
+function wideSelect(depth: number, relation = 'employees'): string {
+  if (depth === 0) return 'id';
+  const next = relation === 'employees' ? 'attendance_records' : 'employees';
+  const children = Array.from({ length: 9 }, (_, i) => `w${i}:${relation}(${wideSelect(depth - 1, next)})`);
+  return ['id', ...children].join(',');
+}
+const WIDE_GOAL_MS = 100;
+
 interface Backend {
   url: string;
   anonKey: string;
@@ -139,7 +148,29 @@ async function measure(store: string, db: string): Promise<boolean> {
       `${store.padEnd(17)} sign-in unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms: ${timing.toFixed(2)}x (goal 0.5x to 2x) ${timingOk ? 'ok' : 'MISSED'}`,
     );
 
-    let ok = timingOk;
+    // The wide select is refused before it runs: its answer time, and /health's beside it.
+    const wide = `attendance_records?select=${wideSelect(3)}`;
+    const wideStatuses = new Set<number>();
+    const refusal = median(
+      await sample(() =>
+        fetch(`${server.url}/rest/v1/${wide}`, { headers }).then(async (r) => {
+          wideStatuses.add(r.status);
+          await r.text();
+        }),
+      ),
+    );
+    const wideHealth = median(
+      await sample(() =>
+        Promise.all([fetch(`${server.url}/rest/v1/${wide}`, { headers }).then((r) => r.text()), health()]),
+      ),
+    );
+    const wideOk =
+      refusal < WIDE_GOAL_MS && [...wideStatuses].every((status) => status >= 400 && status < 500);
+    console.log(
+      `${store.padEnd(17)} width-9 embed answered ${[...wideStatuses].join('/')} in ${refusal.toFixed(1)} ms (goal < ${WIDE_GOAL_MS} ms, 4xx); with /health beside it ${wideHealth.toFixed(1)} ms ${wideOk ? 'ok' : 'MISSED'}`,
+    );
+
+    let ok = timingOk && wideOk;
     for (const key of ['health', 'read'] as const) {
       const ratio = loaded[key] / quiet[key];
       const pass = ratio <= GOAL;
