@@ -47,11 +47,14 @@ test('a new hire signs up with a spaced code, confirms and signs in as an employ
   await expect(page).toHaveURL(/#\/employee$/);
 });
 
-test('a wrong company code gives "Sign Up Failed" with the procedure message', async ({ page }) => {
+// One sentence for every mismatch, so that the answer tells nobody which codes or addresses exist.
+test('a wrong company code gives "Sign Up Failed" with the backend\'s message', async ({ page }) => {
   await signUp(page, 'NOPE99');
 
   await expect(page.getByText('Sign Up Failed')).toBeVisible();
-  await expect(page.getByText('Invalid Company ID Number. Please check with your employer.')).toBeVisible();
+  await expect(
+    page.getByText('Invalid Company ID Number or email. Please check both with your employer.'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create Account' })).toBeEnabled();
   await expect(page).toHaveURL(/#\/signup$/);
 });
