@@ -259,6 +259,12 @@ describe('procedures', () => {
     expect(data).toEqual([{ message: 'by POST' }]);
   });
 
+  it('names an unknown procedure read with parameters as unknown', async () => {
+    const { status, error } = await ana.rpc('nope', { x: 1 }, { get: true });
+    expect(status).toBe(404);
+    expect(error?.code).toBe('PGRST202');
+  });
+
   it.each([
     ['an unknown procedure', 'nope', {}],
     ['unknown argument names', 'greet', { name: 'Ana' }],

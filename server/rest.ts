@@ -755,6 +755,8 @@ async function callFunction(
     args = Object.fromEntries(params.filter(([key]) => argNames.has(key)));
     filters = params.filter(([key]) => !argNames.has(key)).map(([key]) => key);
   } else throw restError(405, 'PGRST101', 'Cannot use the ' + request.method + ' method on RPC');
+  // An unknown procedure is named as such, whatever else the request holds.
+  if (!catalogue.functions.has(name)) chooseFunction(catalogue, name, [...Object.keys(args), ...filters]);
   if (filters.length)
     throw notImplemented(
       `Filtering the result of a procedure call is not supported by the local server (${[...new Set(filters)].join(', ')})`,
