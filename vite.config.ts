@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { missingSettings } from './src/core/settings-schema.ts';
 import { siteMeta } from './scripts/site-meta.ts';
 import { headHints } from './scripts/head-hints.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -25,6 +26,7 @@ export default defineConfig(({ command, mode }) => {
       tailwindcss(),
       siteMeta(),
       headHints(backendUrl),
+      contentSecurityPolicyPlugin(backendUrl),
       VitePWA({
         registerType: 'prompt',
         injectRegister: 'script-defer',

@@ -67,7 +67,7 @@ it('the manifest keeps its keys and takes the deployment description', () => {
 it('the download headers come in the order the host applies them', () => {
   const headers = readFileSync(new URL('../public/_headers', import.meta.url), 'utf8');
   const paths = headers.split('\n').filter((line) => line.startsWith('/'));
-  expect(paths).toEqual(['/downloads/wagenest.apk', '/downloads/wagenest.ipa', '/downloads/*']);
+  expect(paths).toEqual(['/*', '/downloads/wagenest.apk', '/downloads/wagenest.ipa', '/downloads/*']);
   expect(headers).toContain('Content-Type: application/vnd.android.package-archive');
   expect(headers).toContain('Content-Disposition: attachment; filename="wagenest.ipa"');
 });
