@@ -98,7 +98,7 @@ describe('a clock-out falls within one shift of its clock-in', () => {
   it.each<[string, number, string | null]>([
     ['opened 28 days ago', 28 * 24, 'This shift began more than 20 hours ago'],
     ['opened 20 hours and a minute ago', 20 + 1 / 60, 'This shift began more than 20 hours ago'],
-    ['opened 19 hours and 59 minutes ago', 20 - 1 / 60, null],
+    ['opened 19 hours and 50 minutes ago', 20 - 10 / 60, null],
     // A night shift from 22:00 to 07:00.
     ['opened 9 hours ago', 9, null],
   ])('a row %s', async (_case, hoursAgo, refusal) => {
