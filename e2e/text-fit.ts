@@ -79,6 +79,40 @@ export function textFitFaults(area: Locator): Promise<TextFitFault[]> {
         }
       }
     }
+    // An id or a number is read as a whole: marked so, it may not take two lines even at a hyphen.
+    for (const el of root.querySelectorAll('[data-whole]')) {
+      if (hidden(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1) faults.push({ kind: 'split-word', text: el.textContent?.trim() ?? '' });
+    }
+    // A field shows what it holds, or its pattern, whole: an empty date field cut to "mm/dd/yyy" is clipped. The
+    // browser draws a date field's text inside itself, out of reach of scrollWidth, so its width is measured: the
+    // pattern or the date in the field's font, and room for the picker button.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of root.querySelectorAll('input')) {
+      if (hidden(field) || field.getClientRects().length === 0) continue;
+      const style = getComputedStyle(field);
+      const label =
+        (field.id && root.querySelector(`label[for="${field.id}"]`)?.textContent?.trim()) || field.name;
+      if (field.type === 'date') {
+        measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const shown = field.value
+          ? field.value.replace(/^(\d{4})-(\d{2})-(\d{2})$/, '$2/$3/$1')
+          : 'mm/dd/yyyy';
+        const spacing = Number.parseFloat(style.letterSpacing) || 0;
+        const needed =
+          measure.measureText(shown).width + spacing * shown.length + Number.parseFloat(style.fontSize);
+        const room =
+          field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        if (needed > room) faults.push({ kind: 'clipped', text: label });
+      } else if (field.scrollWidth > field.clientWidth + 1) {
+        faults.push({ kind: 'clipped', text: label });
+      }
+    }
     const cross = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;

@@ -1,4 +1,5 @@
 import { adminClient, expect, test, type Page } from '../fixtures';
+import { textFitFaults } from '../text-fit';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -196,18 +197,12 @@ for (const viewport of [
     expect(await overflow()).toBe(0);
     await shot(page, `leave-${size}`);
     const dialog = await openDialog(page);
-    // Empty date fields show their whole pattern, not a clipped "mm/dd/yyy".
-    for (const label of ['Start Date', 'End Date']) {
-      const field = dialog.getByLabel(label);
-      expect(await field.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-    }
+    // Empty date fields show their whole pattern, not a clipped "mm/dd/yyy"; filled ones their whole date.
+    expect(await textFitFaults(dialog)).toEqual([]);
     await shot(page, `leave-dialog-empty-${size}`);
     await dialog.getByLabel('Start Date').fill(day(20));
     await dialog.getByLabel('End Date').fill(day(22));
-    for (const label of ['Start Date', 'End Date']) {
-      const field = dialog.getByLabel(label);
-      expect(await field.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-    }
+    expect(await textFitFaults(dialog)).toEqual([]);
     const box = await dialog.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
     await shot(page, `leave-dialog-${size}`);
