@@ -27,6 +27,7 @@ import { type Answer, answer, header, readBody } from './http.ts';
 import { isObject } from './jwt.ts';
 import { confirmPage as confirmForm, messagePage } from './pages.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { checkSignUp } from './sign-up-hook.ts';
 
 const CONFIRMATION_HOURS = 24;
 /** The newest sign-ups of one unconfirmed address that stay confirmable. */
@@ -67,6 +68,7 @@ export async function signup(ctx: AuthContext, req: IncomingMessage, url: URL): 
   const email = checkEmail(body.email);
   const password = checkPassword(text(body.password));
   const data = userData(body.data);
+  await checkSignUp(ctx.store, { email, userMeta: data, ipAddress: ctx.clientOf(req) });
   // Without an allowed redirect_to the confirmation ends on the server's own "Email confirmed" page.
   const redirectTo = allowedRedirect(ctx, url.searchParams.get('redirect_to'));
   const confirmation = randomToken(32);

@@ -195,7 +195,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         if (req.method === 'GET' || req.method === 'HEAD') await sql.query('set transaction read only');
         await actAs(sql, caller, timeouts[caller.role]);
         // The addresses a photo's public URL may start with: this server, by any local name.
-        await sql.query(`select set_config('wagenest.storage_origins', $1, true)`, [storageOrigins()]);
+        // And the request's headers, as the hosted data API hands them to SQL; the client's address is
+        // this connection's, whatever the client wrote there itself, as behind the hosted gateway.
+        await sql.query(
+          `select set_config('wagenest.storage_origins', $1, true), set_config('request.headers', $2, true)`,
+          [storageOrigins(), JSON.stringify({ ...headers, 'x-forwarded-for': auth.clientOf(req) })],
+        );
         return handleRest(sql, current, {
           method: req.method ?? 'GET',
           path,
