@@ -74,7 +74,7 @@ describe('session reads', () => {
 
 describe('attendance reads', () => {
   it('reads the backend.client with the default branch, department and position', async () => {
-    const row = await fetchMyEmployee(backend.client, userId);
+    const row = (await fetchMyEmployee(backend.client, userId))!;
     expect(row).toMatchObject({
       id: employeeId,
       user_id: userId,
@@ -231,7 +231,7 @@ describe('writes', () => {
     const at = new Date();
     const input = {
       employee: { id: employeeId, company_id: demo.companies.demo },
-      branch: await fetchMyEmployee(backend.client, userId).then((row) => row.branches),
+      branch: await fetchMyEmployee(backend.client, userId).then((row) => row?.branches),
       position: fixAt(places.makati),
       officialBusiness: false,
       justification: '',

@@ -5,6 +5,8 @@ import type { BackendClient } from '../src/core/backend/client';
 export interface Answer {
   data?: unknown;
   error?: { message: string; code?: string } | null;
+  /** The HTTP status of the answer, when a test depends on it. */
+  status?: number;
 }
 
 export type Call = [method: string, ...args: unknown[]];
@@ -62,7 +64,7 @@ export function fakeDataApi(script: Script) {
         const entry = script[table];
         const answer = typeof entry === 'function' ? entry(operation) : entry;
         return Promise.resolve(answer ?? { data: null, error: { message: `no answer for ${table}` } })
-          .then((a) => ({ data: a.data ?? null, error: a.error ?? null }))
+          .then((a) => ({ data: a.data ?? null, error: a.error ?? null, status: a.status }))
           .then(resolve, reject);
       };
       return builder;

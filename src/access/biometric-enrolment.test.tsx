@@ -114,7 +114,7 @@ it('reports a failed store as "Setup failed"', async () => {
   await waitFor(() =>
     expect(toastMock).toHaveBeenCalledWith({
       title: 'Setup failed',
-      description: 'Keystore unavailable',
+      description: 'An error occurred.',
       variant: 'destructive',
     }),
   );

@@ -31,6 +31,6 @@ describe('linkGoogleEmployee', () => {
 
   it('fails with the call error', async () => {
     const { client } = answering(null, { message: 'permission denied' });
-    await expect(linkGoogleEmployee(client, 'DEMO01')).rejects.toThrow('permission denied');
+    await expect(linkGoogleEmployee(client, 'DEMO01')).rejects.toThrow('Failed to link account');
   });
 });

@@ -302,7 +302,7 @@ describe('native Google sign-in', () => {
       { data: { success: false, error: 'Invalid company code' }, error: null },
       'Invalid company code',
     ],
-    ['a call error', { data: null, error: { message: 'permission denied' } }, 'permission denied'],
+    ['a call error', { data: null, error: { message: 'permission denied' } }, 'Failed to link account'],
   ])('reports %s as "Linking failed"', async (_case, answer, message) => {
     googleAnswers([]);
     fake.rpc.mockResolvedValue(answer);
@@ -374,7 +374,7 @@ describe('browser Google return', () => {
     await waitFor(() =>
       expect(lastToast()).toEqual({
         title: 'Google Sign In Failed',
-        description: 'invalid flow state, no valid flow state found',
+        description: 'An error occurred.',
         variant: 'destructive',
         flow: 'login',
       }),

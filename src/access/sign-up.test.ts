@@ -90,7 +90,7 @@ describe('createAccount', () => {
     [
       'a procedure error',
       { rpc: { data: null, error: { message: 'permission denied' } } },
-      'permission denied',
+      'Failed to register employee',
     ],
     [
       'a procedure error without a message',

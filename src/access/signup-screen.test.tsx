@@ -179,7 +179,7 @@ describe('Google on the sign-up screen', () => {
     await waitFor(() =>
       expect(lastToast()).toEqual({
         title: 'Google Sign In Failed',
-        description: 'Provider is not enabled',
+        description: 'An error occurred.',
         variant: 'destructive',
       }),
     );

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendError, failOn } from '../core/errors';
+import { BackendError } from '../core/errors';
 import { createQueryClient, shouldRetryRead } from './query-client';
 
 /** What a read throws for an answer with this status (0: no answer at all). */
 function failedRead(status: number): BackendError {
-  try {
-    failOn({ message: `answer ${status}` }, 'Request failed', status);
-  } catch (error) {
-    if (error instanceof BackendError) return error;
-  }
-  throw new Error('failOn did not throw');
+  return new BackendError(`answer ${status}`, status);
 }
 
 describe('which failed reads are tried again', () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CalendarClock, CheckCircle2, ChevronRight, MapPin, ShieldCheck } from 'lucide-react';
 import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
-import { errorMessage } from '../core/errors';
+import { failureDetail } from '../core/errors';
 import { isOnline, offlineMessage } from '../core/offline/connection';
 import { dayState } from '../core/today/day-state';
 import { earlyClockOut } from '../core/today/shift-length';
@@ -101,8 +101,12 @@ export default function AttendanceScreen() {
   const record = todayQuery.data ?? null;
   const state = dayState(record);
   const kind = record ? 'out' : 'in';
-  // Without today's branch the fence could not be checked, so wait for it too.
-  const reading = !employee || todayQuery.isPending || branchQuery.isPending;
+  // Without today's branch the fence could not be checked, so wait for it too. An account without an
+  // employee row has nothing more to wait for: its tap is told "No employee record" at once.
+  const reading =
+    employee === undefined
+      ? !employeeQuery.isError
+      : employee !== null && (todayQuery.isPending || branchQuery.isPending);
   const busyLabel = actions.pending
     ? 'Recording...'
     : locating
@@ -128,7 +132,7 @@ export default function AttendanceScreen() {
 
   // Locate as soon as a clock-in is possible, so the distance shows before the selfie.
   const located = useRef(false);
-  const canClockIn = !reading && !record;
+  const canClockIn = !reading && !record && Boolean(employee);
   useEffect(() => {
     if (!canClockIn || located.current) return;
     located.current = true;
@@ -137,6 +141,15 @@ export default function AttendanceScreen() {
 
   async function startAction(confirmedEarly = false) {
     if (reading || busyLabel || starting.current) return;
+    if (!employee) {
+      toast({
+        title: 'Clock-In Failed',
+        description: 'No employee record',
+        variant: 'destructive',
+        flow: 'clock',
+      });
+      return;
+    }
     const early = record?.clock_in && !confirmedEarly ? earlyClockOut(record.clock_in, new Date()) : null;
     if (early) {
       EarlyClockOutDialog.preload();
@@ -172,7 +185,7 @@ export default function AttendanceScreen() {
       }
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
-      if (employee) photoAt.current = actions.prepare(employee.id, record);
+      photoAt.current = actions.prepare(employee.id, record);
       await camera.start();
     } finally {
       starting.current = false;
@@ -198,22 +211,27 @@ export default function AttendanceScreen() {
     }
   }
 
+  // Today's branch, else the default one, else "Unassigned"; a missing or unreadable row has neither.
   const branchName =
-    !employee || branchQuery.isPending
-      ? 'Loading...'
-      : (branchQuery.data?.name ?? employee.branches?.name ?? 'Unassigned');
+    employee === undefined
+      ? employeeQuery.isError
+        ? 'Unassigned'
+        : 'Loading...'
+      : employee === null
+        ? 'Unassigned'
+        : branchQuery.isPending
+          ? 'Loading...'
+          : (branchQuery.data?.name ?? employee.branches?.name ?? 'Unassigned');
 
   return (
     <div className="pb-6">
       <ClockHeader state={state} now={new Date()} />
       <div className="mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
         <Card className="p-6 shadow-lg">
-          {employeeQuery.isError ? (
+          {employeeQuery.isError && employee === undefined ? (
             <div className="flex flex-col items-center gap-3 py-4 text-center" role="alert">
               <p className="font-semibold text-slate-900">We couldn't load your employee record.</p>
-              <p className="text-sm text-slate-600">
-                {errorMessage(employeeQuery.error, 'Please try again.')}
-              </p>
+              <p className="text-sm text-slate-600">{failureDetail(employeeQuery.error)}</p>
               <Button variant="outline" onClick={() => void employeeQuery.refetch()}>
                 Try again
               </Button>
@@ -287,7 +305,7 @@ export default function AttendanceScreen() {
                 </div>
               )}
               {/* Below the switch it points to, and drawn while the day is read, so filling it in moves nothing. */}
-              {record || officialBusiness ? null : (
+              {record || officialBusiness || employee === null ? null : (
                 <LocationReadout
                   fix={fix}
                   locating={reading || previewing || locating}
@@ -348,11 +366,11 @@ export default function AttendanceScreen() {
           <ScheduleSheet
             open={scheduleOpen}
             onOpenChange={setScheduleOpen}
-            schedules={schedulesQuery.data}
-            loading={schedulesQuery.isPending}
+            schedules={employee ? schedulesQuery.data : []}
+            loading={employee ? schedulesQuery.isPending : employee === undefined && !employeeQuery.isError}
             error={
               schedulesQuery.isError
-                ? errorMessage(schedulesQuery.error, 'Could not load your schedules.')
+                ? `Could not load your schedules. ${failureDetail(schedulesQuery.error)}`
                 : null
             }
             onRetry={() => void schedulesQuery.refetch()}

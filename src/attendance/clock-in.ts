@@ -52,8 +52,10 @@ export function checkClockIn(input: ClockInInput): void {
 }
 
 function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || /duplicate key|unique constraint/i.test(errorMessage(error));
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === '23505' || (typeof message === 'string' && /duplicate key|unique constraint/i.test(message))
+  );
 }
 
 export function insertRecord(client: Pick<BackendClient, 'from'>, row: AttendanceInsert) {

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../core/backend/client';
 import { useBackend } from '../core/backend/backend-context';
 import type { AttendanceRow } from '../core/backend/records';
-import { failOn } from '../core/errors';
+import { readRows } from '../core/backend/read';
 import { attendanceKeys } from './attendance-keys';
 
 export const RECENT_ATTENDANCE_LIMIT = 7;
@@ -11,14 +11,15 @@ export async function fetchRecentAttendance(
   client: BackendClient,
   employeeId: string,
 ): Promise<AttendanceRow[]> {
-  const { data, error, status } = await client
-    .from('attendance_records')
-    .select('*')
-    .eq('employee_id', employeeId)
-    .order('date', { ascending: false })
-    .limit(RECENT_ATTENDANCE_LIMIT);
-  failOn(error, 'Could not load your attendance history.', status);
-  return data;
+  return readRows(
+    client
+      .from('attendance_records')
+      .select('*')
+      .eq('employee_id', employeeId)
+      .order('date', { ascending: false })
+      .limit(RECENT_ATTENDANCE_LIMIT),
+    'Could not load your attendance history.',
+  );
 }
 
 export function recentAttendanceQuery(client: BackendClient, employeeId: string | undefined) {

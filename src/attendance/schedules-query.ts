@@ -2,20 +2,21 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../core/backend/client';
 import { useBackend } from '../core/backend/backend-context';
 import type { EmployeeShiftWithBranchAndShift } from '../core/backend/records';
-import { failOn } from '../core/errors';
+import { readRows } from '../core/backend/read';
 import { attendanceKeys } from './attendance-keys';
 
 export async function fetchSchedules(
   client: BackendClient,
   employeeId: string,
 ): Promise<EmployeeShiftWithBranchAndShift[]> {
-  const { data, error, status } = await client
-    .from('employee_shifts')
-    .select('*, branches(*), shifts(*)')
-    .eq('employee_id', employeeId)
-    .order('effective_from', { ascending: false });
-  failOn(error, 'Could not load your schedules.', status);
-  return data;
+  return readRows(
+    client
+      .from('employee_shifts')
+      .select('*, branches(*), shifts(*)')
+      .eq('employee_id', employeeId)
+      .order('effective_from', { ascending: false }),
+    'Could not load your schedules.',
+  );
 }
 
 export function schedulesQuery(client: BackendClient, employeeId: string | undefined) {

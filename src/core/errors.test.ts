@@ -1,20 +1,56 @@
 // @vitest-environment node
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 import { describe, expect, it } from 'vitest';
 import { BackendError, errorMessage, failOn } from './errors';
 
 const OFFLINE = 'Could not reach the server. Check your connection and try again.';
 
-describe('errorMessage', () => {
+const postgrest = (message: string, code = 'PGRST116') =>
+  new PostgrestError({ message, code, details: 'The result contains 0 rows', hint: '' });
+
+describe('what an employee is told', () => {
   it.each([
+    // The app's own checks say what they say.
+    ['a check of the app', new Error('No employee record'), 'No employee record'],
+    ['a text of the app', 'Out of Bounds', 'Out of Bounds'],
     [
-      'a backend error object',
-      { message: 'Invalid login credentials', status: 400 },
-      'Invalid login credentials',
+      'a failed read, as the read helper words it',
+      new BackendError('Could not load your payslips.', 404),
+      'Could not load your payslips.',
     ],
-    ['an auth error description', { error_description: 'Token expired' }, 'Token expired'],
-    ['a plain text', 'Out of Bounds', 'Out of Bounds'],
+    // The backend's, the drivers' and the engine's words never reach the screen.
+    [
+      'the data API refusing one row',
+      postgrest('Cannot coerce the result to a single JSON object'),
+      'fallback',
+    ],
+    [
+      'a plain backend error object',
+      { message: 'permission denied for table employees', code: '42501' },
+      'fallback',
+    ],
+    ['an auth error description', { error_description: 'Token expired' }, 'fallback'],
+    ['an engine error', new TypeError("Cannot read properties of undefined (reading 'id')"), 'fallback'],
+    [
+      'a server fault answer',
+      { message: 'upstream connect error', status: 502 },
+      'The server ran into a problem. Please try again in a moment.',
+    ],
     ['an empty object', {}, 'fallback'],
     ['nothing', null, 'fallback'],
+    // The sign-in service's answers an employee can act on keep a sentence of their own.
+    [
+      'a wrong password',
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+      'Invalid login credentials',
+    ],
+    [
+      'an unknown sign-in refusal',
+      new AuthApiError('Database error saving new user', 422, 'unexpected_failure'),
+      'fallback',
+    ],
+    ['the sign-in service unreachable', new AuthRetryableFetchError('Failed to fetch', 0), OFFLINE],
     // What each web view says when the request never reached the server.
     ['Chromium offline', new TypeError('Failed to fetch'), OFFLINE],
     ['Safari and iOS offline', new TypeError('Load failed'), OFFLINE],
@@ -28,37 +64,61 @@ describe('errorMessage', () => {
     expect(errorMessage(error, 'fallback')).toBe(expected);
   });
 
-  it('keeps a message that merely mentions fetching', () => {
+  it('keeps a message of the app that merely mentions fetching', () => {
     expect(errorMessage(new Error('Failed to fetch the payslip: not found'))).toBe(
       'Failed to fetch the payslip: not found',
     );
   });
+});
 
-  it('failOn throws the same readable message', () => {
-    expect(() => failOn({ message: 'Load failed' })).toThrow(OFFLINE);
-  });
+describe('failOn, for writes', () => {
+  function thrownBy(error: unknown, status?: number): unknown {
+    try {
+      failOn(error, 'Could not file your request.', status);
+    } catch (caught) {
+      return caught;
+    }
+    return undefined;
+  }
 
   it.each([
-    ['the response status it is given', { message: 'Service Unavailable' }, 503, 503],
     [
-      'the status an auth error carries',
-      { message: 'Invalid login credentials', status: 400 },
-      undefined,
-      400,
+      'a refused insert',
+      postgrest('new row violates row-level security policy', '42501'),
+      403,
+      403,
+      'Your account does not have access to this. Please contact your HR administrator.',
     ],
-    ['no status when there is none', { message: 'Timeout' }, undefined, undefined],
-  ])('failOn throws a BackendError with %s', (_case, error, status, carried) => {
-    let thrown: unknown;
-    try {
-      failOn(error, 'fallback', status);
-    } catch (caught) {
-      thrown = caught;
-    }
+    [
+      'a bad insert',
+      postgrest('invalid input syntax for type date: "x"', '22007'),
+      400,
+      400,
+      'Could not file your request.',
+    ],
+    [
+      'a server fault',
+      { message: 'Service Unavailable' },
+      503,
+      503,
+      'The server ran into a problem. Please try again in a moment.',
+    ],
+    ['no answer', { message: 'TypeError: Failed to fetch' }, 0, 0, OFFLINE],
+    [
+      'an auth error with its own status',
+      { message: 'Invalid', status: 422 },
+      undefined,
+      422,
+      'Could not file your request.',
+    ],
+    ['no status at all', { message: 'Timeout' }, undefined, undefined, 'Could not file your request.'],
+  ])('%s throws a BackendError with the status and a sentence', (_case, error, status, carried, shown) => {
+    const thrown = thrownBy(error, status);
     expect(thrown).toBeInstanceOf(BackendError);
-    expect(thrown).toMatchObject({ message: error.message, status: carried });
+    expect(thrown).toMatchObject({ message: shown, status: carried, cause: error });
   });
 
-  it('failOn passes when there is no error', () => {
-    expect(() => failOn(null, 'fallback', 200)).not.toThrow();
+  it('passes when there is no error', () => {
+    expect(thrownBy(null, 200)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { useBackend } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import type { AppVersionRow } from '../core/backend/records';
-import { failOn } from '../core/errors';
+import { readRows } from '../core/backend/read';
 import { deviceKeys } from './device-keys';
 
 // Every native platform installs from the Android row.
@@ -10,12 +10,10 @@ const VERSION_PLATFORM = 'android';
 
 /** The newest installer the backend announces, or null when it announces none. */
 export async function fetchLatestAppVersion(client: BackendClient): Promise<AppVersionRow | null> {
-  const { data, error } = await client
-    .from('app_versions')
-    .select('*')
-    .eq('platform', VERSION_PLATFORM)
-    .maybeSingle();
-  failOn(error, 'Could not read the latest app version.');
+  const data = await readRows(
+    client.from('app_versions').select('*').eq('platform', VERSION_PLATFORM).maybeSingle(),
+    'Could not read the latest app version.',
+  );
   return data ?? null;
 }
 

@@ -1,5 +1,6 @@
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceBridge } from '../core/bridge/bridge';
+import { backendCause } from '../core/errors';
 import { fetchBranchHours } from './fetch-branch-hours';
 import { reminderTimes } from './reminder-times';
 
@@ -17,7 +18,7 @@ export async function scheduleReminders(client: BackendClient, bridge: DeviceBri
   try {
     hours = await fetchBranchHours(client, user.id);
   } catch (error) {
-    console.error('Error fetching employee branch for notifications:', error);
+    console.error('Error fetching employee branch for notifications:', backendCause(error));
     return;
   }
   const { clockIn, clockOut } = reminderTimes(

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../backend/client';
 import type { LoanRow } from '../backend/records';
-import { failOn } from '../errors';
+import { readRows } from '../backend/read';
 
 /** The employee's loans being repaid now; the home card and the loans screen each read it under their own key. */
 export async function fetchActiveLoans(
@@ -8,11 +8,8 @@ export async function fetchActiveLoans(
   employeeId: string,
   failure = 'Could not load your loans.',
 ): Promise<LoanRow[]> {
-  const { data, error } = await client
-    .from('employee_loans')
-    .select('*')
-    .eq('employee_id', employeeId)
-    .eq('status', 'active');
-  failOn(error, failure);
-  return data ?? [];
+  return readRows(
+    client.from('employee_loans').select('*').eq('employee_id', employeeId).eq('status', 'active'),
+    failure,
+  );
 }

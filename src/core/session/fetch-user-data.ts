@@ -1,8 +1,18 @@
 import type { BackendClient } from '../backend/client';
+import { readRows } from '../backend/read';
 import type { ProfileRow, RoleName } from '../backend/records';
+import { BackendError } from '../errors';
 import { cacheCompany, cacheProfile, cacheRoles, readCachedUserData } from './user-data-cache';
 
 export const USER_DATA_TIMEOUT_MS = 5_000;
+
+// An error answer is simply not applied; a read that threw (the request itself broke) falls back to the cache.
+function quiet<T>(read: Promise<T>): Promise<T | null> {
+  return read.catch((error: unknown) => {
+    if (error instanceof BackendError) return null;
+    throw error;
+  });
+}
 
 export interface UserDataSink {
   setProfile: (profile: ProfileRow) => void;
@@ -31,27 +41,30 @@ export async function fetchUserData(
   try {
     const [profile, roles, company] = await Promise.race([
       Promise.all([
-        client.from('profiles').select('*').eq('user_id', userId).single(),
-        client.from('user_roles').select('role').eq('user_id', userId),
-        client.from('companies').select('id').eq('owner_id', userId).limit(1).maybeSingle(),
+        quiet(readRows(client.from('profiles').select('*').eq('user_id', userId).single(), 'profile')),
+        quiet(readRows(client.from('user_roles').select('role').eq('user_id', userId), 'roles')),
+        quiet(
+          readRows(
+            client.from('companies').select('id').eq('owner_id', userId).limit(1).maybeSingle(),
+            'company',
+          ),
+        ),
       ]),
       timeout,
     ]);
     if (!isCurrent()) return;
-    if (!profile.error && profile.data) {
-      const row = profile.data;
-      sink.setProfile(row);
-      cacheProfile(row);
+    if (profile) {
+      sink.setProfile(profile);
+      cacheProfile(profile);
     }
-    if (!roles.error && roles.data) {
-      const names = roles.data.map((row) => row.role);
+    if (roles) {
+      const names = roles.map((row) => row.role);
       sink.setRoles(names);
       cacheRoles(names);
     }
-    if (!company.error && company.data) {
-      const id = company.data.id;
-      sink.setCompanyId(id);
-      cacheCompany(id);
+    if (company) {
+      sink.setCompanyId(company.id);
+      cacheCompany(company.id);
     }
   } catch (error) {
     console.error('[AuthContext] fetchUserData failed:', error);

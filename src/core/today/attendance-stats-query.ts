@@ -1,7 +1,7 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
-import { failOn } from '../errors';
+import { readRows } from '../backend/read';
 import { currentMonthRange } from '../ui/format';
 import { todayKeys } from './today-keys';
 
@@ -25,14 +25,16 @@ export async function fetchAttendanceStats(
   employeeId: string,
   range: { start: string; end: string },
 ): Promise<AttendanceStats> {
-  const { data, error, status } = await client
-    .from('attendance_records')
-    .select('status')
-    .eq('employee_id', employeeId)
-    .gte('date', range.start)
-    .lte('date', range.end);
   // Zeros would read as a perfect month; let the screen show the failure instead.
-  failOn(error, 'Could not load attendance statistics.', status);
+  const data = await readRows(
+    client
+      .from('attendance_records')
+      .select('status')
+      .eq('employee_id', employeeId)
+      .gte('date', range.start)
+      .lte('date', range.end),
+    'Could not load attendance statistics.',
+  );
   return countStatuses(data);
 }
 

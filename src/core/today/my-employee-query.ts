@@ -2,41 +2,33 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
 import type { EmployeeRecord } from '../backend/records';
-import { failOn } from '../errors';
+import { readRows } from '../backend/read';
 import { useAuth } from '../session/use-auth';
 import { todayKeys } from './today-keys';
 
 // One column list for every screen that reads the employee, so the shared entry never lacks a field.
 export const EMPLOYEE_COLUMNS = '*, branches(*), departments(name), positions(title)';
 
-export async function fetchMyEmployee(client: BackendClient, userId: string): Promise<EmployeeRecord> {
-  const { data, error, status } = await client
-    .from('employees')
-    .select(EMPLOYEE_COLUMNS)
-    .eq('user_id', userId)
-    .single();
-  failOn(error, 'Could not load your employee record.', status);
-  return data;
+/** The signed-in user's employee row, or null when there is none: an account need not have one. */
+export async function fetchMyEmployee(client: BackendClient, userId: string): Promise<EmployeeRecord | null> {
+  return readRows(
+    client.from('employees').select(EMPLOYEE_COLUMNS).eq('user_id', userId).maybeSingle(),
+    'Could not load your employee record.',
+  );
 }
 
-/** Lenient: a failed read is simply no employee. */
+/**
+ * Zero rows is null, the missing record the screens describe; a read that failed fails the query, so a
+ * screen offers "Try again" rather than telling the employee they have no record.
+ */
 export function myEmployeeQuery(client: BackendClient, userId: string | undefined) {
   return queryOptions({
     queryKey: todayKeys.employee(userId ?? ''),
-    queryFn: userId
-      ? async (): Promise<EmployeeRecord | null> => {
-          try {
-            return await fetchMyEmployee(client, userId);
-          } catch (error) {
-            console.error('Error fetching employee:', error);
-            return null;
-          }
-        }
-      : skipToken,
+    queryFn: userId ? () => fetchMyEmployee(client, userId) : skipToken,
   });
 }
 
-/** Strict: a failed read fails the query, so the screen can say so instead of acting on nothing. */
+/** The attendance screen's own entry of the same row. */
 export function myEmployeeWithBranchQuery(client: BackendClient, userId: string | undefined) {
   return queryOptions({
     queryKey: todayKeys.employeeWithBranch(userId ?? ''),
@@ -44,7 +36,7 @@ export function myEmployeeWithBranchQuery(client: BackendClient, userId: string 
   });
 }
 
-/** The employee row, or null when it cannot be read. */
+/** The employee row, null when the account has none; a failed read is an error the screen shows. */
 export function useMyEmployee() {
   const { user } = useAuth();
   return useQuery(myEmployeeQuery(useBackend(), user?.id));

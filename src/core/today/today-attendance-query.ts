@@ -2,6 +2,8 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
 import type { AttendanceRow } from '../backend/records';
+import { readRows } from '../backend/read';
+import { backendCause } from '../errors';
 import { todayDateKey } from '../ui/format';
 import { todayKeys } from './today-keys';
 
@@ -11,17 +13,20 @@ export async function fetchTodayAttendance(
   employeeId: string,
   day: string,
 ): Promise<AttendanceRow | null> {
-  const { data, error } = await client
-    .from('attendance_records')
-    .select('*')
-    .eq('employee_id', employeeId)
-    .eq('date', day)
-    .maybeSingle();
-  if (error) {
-    console.error('Error fetching today attendance:', error);
+  try {
+    return await readRows(
+      client
+        .from('attendance_records')
+        .select('*')
+        .eq('employee_id', employeeId)
+        .eq('date', day)
+        .maybeSingle(),
+      "Could not load today's attendance.",
+    );
+  } catch (error) {
+    console.error('Error fetching today attendance:', backendCause(error));
     return null;
   }
-  return data;
 }
 
 export function todayAttendanceQuery(client: BackendClient, employeeId: string | undefined, day: string) {

@@ -2,6 +2,8 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
 import type { BranchRow, EmployeeRecord } from '../backend/records';
+import { readRows } from '../backend/read';
+import { backendCause } from '../errors';
 import { todayDateKey, todayWeekday } from '../ui/format';
 import { todayKeys } from './today-keys';
 
@@ -17,18 +19,23 @@ export async function resolveTodayBranch(
   weekday: string,
 ): Promise<BranchRow | null> {
   const fallback = employee.branches ?? null;
-  const { data, error } = await client
-    .from('employee_shifts')
-    .select('*, branches(*)')
-    .eq('employee_id', employee.id)
-    .lte('effective_from', day)
-    .or(`effective_to.is.null,effective_to.gte.${day}`)
-    .order('effective_from', { ascending: false });
-  if (error) {
-    console.error('Error fetching daily shift:', error);
+  let assignments;
+  try {
+    assignments = await readRows(
+      client
+        .from('employee_shifts')
+        .select('*, branches(*)')
+        .eq('employee_id', employee.id)
+        .lte('effective_from', day)
+        .or(`effective_to.is.null,effective_to.gte.${day}`)
+        .order('effective_from', { ascending: false }),
+      "Could not load today's assignment.",
+    );
+  } catch (error) {
+    console.error('Error fetching daily shift:', backendCause(error));
     return fallback;
   }
-  const match = data.find((a) => (a.work_days ?? []).some((d) => d.toLowerCase() === weekday));
+  const match = assignments.find((a) => (a.work_days ?? []).some((d) => d.toLowerCase() === weekday));
   return match?.branches ?? fallback;
 }
 

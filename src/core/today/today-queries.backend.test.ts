@@ -23,7 +23,7 @@ beforeAll(async () => {
   server = await startDemoServer();
   client = await signedIn(server, 'employee@demo.test');
   service = serviceClient(server);
-  employee = await fetchMyEmployee(client, demo.users.employee);
+  employee = (await fetchMyEmployee(client, demo.users.employee))!;
 
   // A March assignment for Monday and Tuesday, overtaken on Mondays by one from April.
   const branch = await service.from('branches').insert({
@@ -72,11 +72,17 @@ describe('the employee row', () => {
     });
   });
 
+  it('is null for a signed-in user without an employee row', async () => {
+    const noRecord = await signedIn(server, 'norecord@demo.test');
+    await expect(fetchMyEmployee(noRecord, demo.users.norecord)).resolves.toBeNull();
+  });
+
   // The status decides whether the read is tried again: a 4xx never is, no answer (0) is.
-  it('fails with a 4xx for a user who has no employee row the caller can see', async () => {
-    await expect(fetchMyEmployee(client, demo.users.other)).rejects.toMatchObject({
+  it('fails with the status of a refused answer', async () => {
+    const wrongKey = createBackendClient(server.url, 'not-the-key');
+    await expect(fetchMyEmployee(wrongKey, demo.users.employee)).rejects.toMatchObject({
       name: 'BackendError',
-      status: 406,
+      status: 401,
     });
   });
 

@@ -178,12 +178,20 @@ describe('EmployeeHome', () => {
       attendance_records: (op) =>
         columnsOf(op) === 'status'
           ? fail
-            ? { data: null, error: { message: 'permission denied for table attendance_records' } }
+            ? {
+                data: null,
+                error: { message: 'permission denied for table attendance_records' },
+                status: 403,
+              }
             : statuses('on_time')
           : ok(null),
     });
     const alert = await screen.findByTestId('stats-error');
-    expect(alert).toHaveTextContent('permission denied for table attendance_records');
+    // Told why in a sentence, never in the backend's words.
+    expect(alert).toHaveTextContent(
+      'Your account does not have access to this. Please contact your HR administrator.',
+    );
+    expect(alert).not.toHaveTextContent('permission denied');
     expect(screen.queryByTestId('on-time-count')).toBeNull();
     fail = false;
     await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));

@@ -1,10 +1,12 @@
 import { CalendarDays, Landmark, ReceiptText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
+import { useAuth } from '../../core/session/use-auth';
 import { useAttendanceStats } from '../../core/today/attendance-stats-query';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { useTodayAttendance } from '../../core/today/today-attendance-query';
 import { useTodayBranch } from '../../core/today/today-branch-query';
+import { Card } from '../../core/ui/kit/card';
 import { useActiveLoans } from './active-loans-query';
 import { ActiveLoanCard } from './components/active-loan-card';
 import { Announcements } from './components/announcements';
@@ -21,8 +23,20 @@ export interface EmployeeHomeProps {
   engagement?: ReactNode;
 }
 
+/** Who is signed in, for a header without an employee row: the profile's name, else the e-mail. */
+function useAccountName(): string | null {
+  const { profile, user } = useAuth();
+  const name = profile?.full_name;
+  if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  return user?.email ?? null;
+}
+
 export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
-  const employee = useMyEmployee().data;
+  const employeeQuery = useMyEmployee();
+  const employee = employeeQuery.data;
+  // The read has answered without a row: an account with no employee record, or a read that failed.
+  const noRow = employee === null || (employeeQuery.isError && employee === undefined);
+  const accountName = useAccountName();
   // Everything below waits only for the employee row, then all of it is read at once.
   const branchQuery = useTodayBranch(employee);
   const todayQuery = useTodayAttendance(employee?.id);
@@ -37,16 +51,30 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
       {engagement}
       <HomeHeader
         employee={employee}
+        accountName={noRow ? accountName : null}
         branchName={branchName}
-        branchLoading={employee === undefined || (employee !== null && branchQuery.isPending)}
+        branchLoading={!noRow && (employee === undefined || branchQuery.isPending)}
       />
       {/* Positioned, so the card that overlaps the header's rounded edge is drawn above it. */}
       <div className="relative mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
-        <AttendanceCard
-          record={todayQuery.data ?? null}
-          loading={employee === undefined || (employee !== null && todayQuery.isPending)}
-          today={new Date()}
-        />
+        {employeeQuery.isError && employee === undefined ? (
+          <ReadFailure
+            title="We couldn't load your employee record."
+            error={employeeQuery.error}
+            onRetry={() => void employeeQuery.refetch()}
+            testId="employee-error"
+          />
+        ) : employee === null ? (
+          <Card className="p-5 text-center text-sm text-slate-600 shadow-lg" data-testid="no-employee-record">
+            No employee record linked to your account
+          </Card>
+        ) : (
+          <AttendanceCard
+            record={todayQuery.data ?? null}
+            loading={employee === undefined || todayQuery.isPending}
+            today={new Date()}
+          />
+        )}
 
         <Announcements />
 
@@ -58,7 +86,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
             testId="stats-error"
           />
         ) : (
-          <StatTiles stats={statsQuery.data} loading={statsQuery.isPending} />
+          <StatTiles stats={statsQuery.data} loading={!noRow && statsQuery.isPending} />
         )}
 
         {loansQuery.isError ? (
@@ -70,7 +98,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           />
         ) : loans.length > 0 ? (
           <ActiveLoanCard loans={loans} />
-        ) : employee === undefined || (employee !== null && loansQuery.isPending) ? (
+        ) : !noRow && (employee === undefined || loansQuery.isPending) ? (
           // Holds the loan card's place while it is read, so the shortcuts below do not jump.
           <div
             className="h-48 animate-pulse rounded-2xl bg-slate-100"

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../../core/backend/client';
 import { useBackend } from '../../core/backend/backend-context';
 import type { LeaveBalanceRow } from '../../core/backend/records';
-import { failOn } from '../../core/errors';
+import { readRows } from '../../core/backend/read';
 import { leaveKeys } from './leave-keys';
 
 /** Balances are kept per calendar year as the employee lives it: the local year, not the UTC one. */
@@ -15,13 +15,14 @@ export async function fetchLeaveBalances(
   employeeId: string,
   year: number,
 ): Promise<LeaveBalanceRow[]> {
-  const { data, error } = await client
-    .from('leave_balances')
-    .select('*, leave_types(name)')
-    .eq('employee_id', employeeId)
-    .eq('year', year);
-  failOn(error, 'Could not load your leave balances.');
-  return data ?? [];
+  return readRows(
+    client
+      .from('leave_balances')
+      .select('*, leave_types(name)')
+      .eq('employee_id', employeeId)
+      .eq('year', year),
+    'Could not load your leave balances.',
+  );
 }
 
 export function leaveBalancesQuery(client: BackendClient, employeeId: string | undefined, year: number) {

@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../../core/backend/client';
 import { useBackend } from '../../core/backend/backend-context';
 import type { LeaveRequestRow } from '../../core/backend/records';
-import { failOn } from '../../core/errors';
+import { readRows } from '../../core/backend/read';
 import { leaveKeys } from './leave-keys';
 
 export const LEAVE_HISTORY_LIMIT = 20;
@@ -11,14 +11,15 @@ export async function fetchLeaveRequests(
   client: BackendClient,
   employeeId: string,
 ): Promise<LeaveRequestRow[]> {
-  const { data, error } = await client
-    .from('leave_requests')
-    .select('*, leave_types(name)')
-    .eq('employee_id', employeeId)
-    .order('created_at', { ascending: false })
-    .limit(LEAVE_HISTORY_LIMIT);
-  failOn(error, 'Could not load your leave requests.');
-  return data ?? [];
+  return readRows(
+    client
+      .from('leave_requests')
+      .select('*, leave_types(name)')
+      .eq('employee_id', employeeId)
+      .order('created_at', { ascending: false })
+      .limit(LEAVE_HISTORY_LIMIT),
+    'Could not load your leave requests.',
+  );
 }
 
 export function leaveRequestsQuery(client: BackendClient, employeeId: string | undefined) {

@@ -171,10 +171,11 @@ describe('LeaveScreen', () => {
   });
 
   it('shows a failed read with Try again, not as an empty list', async () => {
-    setup({ leave_balances: { error: { message: 'connection reset' } } });
+    setup({ leave_balances: { error: { message: 'connection reset' }, status: 503 } });
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent("We couldn't load your leave balances.");
-    expect(alert).toHaveTextContent('connection reset');
+    expect(alert).toHaveTextContent('The server ran into a problem. Please try again in a moment.');
+    expect(alert).not.toHaveTextContent('connection reset');
     expect(within(alert).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByText('No leave balances found for current year.')).toBeNull();
   });
@@ -243,7 +244,10 @@ describe('LeaveScreen', () => {
   });
 
   it("shows the backend's refusal and keeps what was typed", async () => {
-    setup({}, () => ({ error: { message: 'new row violates row-level security policy' } }));
+    // A rule of the backend refuses in a sentence of its own, which the employee reads as written.
+    setup({}, () => ({
+      error: { message: 'These dates overlap a leave request you already filed.', code: '23P01' },
+    }));
     await screen.findByTestId('leave-request');
     const { user, dialog } = await openDialog();
     await fill(user, dialog, {
@@ -257,7 +261,7 @@ describe('LeaveScreen', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith({
         title: 'Filing Failed',
-        description: 'new row violates row-level security policy',
+        description: 'These dates overlap a leave request you already filed.',
         variant: 'destructive',
       }),
     );

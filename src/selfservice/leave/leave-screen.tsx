@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { History, PieChart, Plus } from 'lucide-react';
-import { errorMessage } from '../../core/errors';
+import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
@@ -42,12 +42,14 @@ export default function LeaveScreen() {
   }
 
   const typesNote = typesQuery.isError
-    ? `Could not load the leave types. ${errorMessage(typesQuery.error)}`.trim()
-    : !employee || typesQuery.isPending
-      ? 'Loading leave types...'
-      : typesQuery.data.length === 0
-        ? 'Your company has no leave types set up yet.'
-        : null;
+    ? `Could not load the leave types. ${failureDetail(typesQuery.error)}`
+    : employee === null
+      ? 'No employee record'
+      : !employee || typesQuery.isPending
+        ? 'Loading leave types...'
+        : typesQuery.data.length === 0
+          ? 'Your company has no leave types set up yet.'
+          : null;
 
   return (
     <div className="pb-6">
@@ -74,10 +76,11 @@ export default function LeaveScreen() {
       </header>
 
       <div className="mx-auto mt-5 flex max-w-md flex-col gap-6 px-4">
-        {employeeQuery.data === null ? (
+        {/* A missing record is no failure: the lists simply stay empty. Only a read that failed says so. */}
+        {employeeQuery.isError && employee === undefined ? (
           <LoadError
             title="We couldn't load your employee record."
-            message="Your balances and requests will show once it loads."
+            message={failureDetail(employeeQuery.error)}
             onRetry={() => void employeeQuery.refetch()}
           />
         ) : null}
@@ -89,7 +92,7 @@ export default function LeaveScreen() {
           {balancesQuery.isError ? (
             <LoadError
               title="We couldn't load your leave balances."
-              message={errorMessage(balancesQuery.error, 'Please try again.')}
+              message={failureDetail(balancesQuery.error)}
               onRetry={() => void balancesQuery.refetch()}
             />
           ) : (
@@ -104,7 +107,7 @@ export default function LeaveScreen() {
           {requestsQuery.isError ? (
             <LoadError
               title="We couldn't load your leave requests."
-              message={errorMessage(requestsQuery.error, 'Please try again.')}
+              message={failureDetail(requestsQuery.error)}
               onRetry={() => void requestsQuery.refetch()}
             />
           ) : (

@@ -2,13 +2,14 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../../core/backend/client';
 import { useBackend } from '../../core/backend/backend-context';
 import type { LeaveTypeRow } from '../../core/backend/records';
-import { failOn } from '../../core/errors';
+import { readRows } from '../../core/backend/read';
 import { leaveKeys } from './leave-keys';
 
 export async function fetchLeaveTypes(client: BackendClient, companyId: string): Promise<LeaveTypeRow[]> {
-  const { data, error } = await client.from('leave_types').select('*').eq('company_id', companyId);
-  failOn(error, 'Could not load the leave types.');
-  return data ?? [];
+  return readRows(
+    client.from('leave_types').select('*').eq('company_id', companyId),
+    'Could not load the leave types.',
+  );
 }
 
 export function leaveTypesQuery(client: BackendClient, companyId: string | undefined) {

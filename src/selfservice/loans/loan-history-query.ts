@@ -2,17 +2,18 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import type { BackendClient } from '../../core/backend/client';
 import { useBackend } from '../../core/backend/backend-context';
 import type { LoanRow } from '../../core/backend/records';
-import { failOn } from '../../core/errors';
+import { readRows } from '../../core/backend/read';
 import { loansKeys } from './loans-keys';
 
 export async function fetchLoanHistory(client: BackendClient, employeeId: string): Promise<LoanRow[]> {
-  const { data, error } = await client
-    .from('employee_loans')
-    .select('*')
-    .eq('employee_id', employeeId)
-    .order('created_at', { ascending: false });
-  failOn(error, 'Could not load your loan history.');
-  return data ?? [];
+  return readRows(
+    client
+      .from('employee_loans')
+      .select('*')
+      .eq('employee_id', employeeId)
+      .order('created_at', { ascending: false }),
+    'Could not load your loan history.',
+  );
 }
 
 export function loanHistoryQuery(client: BackendClient, employeeId: string | undefined) {

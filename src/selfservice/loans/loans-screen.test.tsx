@@ -160,11 +160,13 @@ describe('LoansScreen', () => {
 
   it('shows a failed history read with Try again, not as an empty list', async () => {
     setup({}, undefined, {
-      employee_loans: (op) => (isActiveRead(op) ? { data: [] } : { error: { message: 'timeout' } }),
+      employee_loans: (op) =>
+        isActiveRead(op) ? { data: [] } : { error: { message: 'timeout' }, status: 0 },
     });
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent("We couldn't load your loan history.");
-    expect(alert).toHaveTextContent('timeout');
+    expect(alert).toHaveTextContent('Could not reach the server. Check your connection and try again.');
+    expect(alert).not.toHaveTextContent('timeout');
     expect(screen.queryByText('No history available.')).toBeNull();
   });
 
@@ -256,7 +258,8 @@ describe('LoansScreen', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith({
         title: 'Application Failed',
-        description: 'new row violates row-level security policy for table "employee_loans"',
+        // The database's own wording never reaches the employee.
+        description: 'Could not send your application.',
         variant: 'destructive',
       }),
     );

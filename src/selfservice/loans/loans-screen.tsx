@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { History, Plus, Wallet } from 'lucide-react';
-import { errorMessage } from '../../core/errors';
+import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
@@ -67,10 +67,11 @@ export default function LoansScreen() {
       </header>
 
       <div className="mx-auto mt-5 flex max-w-md flex-col gap-6 px-4">
-        {employeeQuery.data === null ? (
+        {/* A missing record is no failure: the lists simply stay empty. Only a read that failed says so. */}
+        {employeeQuery.isError && employee === undefined ? (
           <LoadError
             title="We couldn't load your employee record."
-            message="Your loans will show once it loads."
+            message={failureDetail(employeeQuery.error)}
             onRetry={() => void employeeQuery.refetch()}
           />
         ) : null}
@@ -78,7 +79,7 @@ export default function LoansScreen() {
         {activeQuery.isError ? (
           <LoadError
             title="We couldn't load your active loans."
-            message={errorMessage(activeQuery.error, 'Please try again.')}
+            message={failureDetail(activeQuery.error)}
             onRetry={() => void activeQuery.refetch()}
           />
         ) : active.length > 0 ? (
@@ -106,7 +107,7 @@ export default function LoansScreen() {
           {historyQuery.isError ? (
             <LoadError
               title="We couldn't load your loan history."
-              message={errorMessage(historyQuery.error, 'Please try again.')}
+              message={failureDetail(historyQuery.error)}
               onRetry={() => void historyQuery.refetch()}
             />
           ) : (

@@ -41,20 +41,20 @@ describe('loans', () => {
     expect(Number(latest.total_amount)).toBe(1000000);
   });
 
-  it("refuses a refused amount before the backend is asked, and passes on the backend's own refusal", async () => {
+  it("refuses a refused amount before the backend is asked, and the backend's refusal in a sentence", async () => {
     await expect(applyForLoan(backend.client, me, { loanType: 'SSS', amount: '0' })).rejects.toThrow(
       'The amount must be greater than ₱0.00.',
     );
-    await expect(
-      applyForLoan(
-        backend.client,
-        { id: demo.employees.other, company_id: demo.companies.other },
-        {
-          loanType: 'SSS',
-          amount: '1000',
-        },
-      ),
-    ).rejects.toThrow(/row-level security/);
+    const refused = applyForLoan(
+      backend.client,
+      { id: demo.employees.other, company_id: demo.companies.other },
+      { loanType: 'SSS', amount: '1000' },
+    ).catch((error: unknown) => error);
+    // The database's words stay in the cause, for the console; the employee is told the action's sentence.
+    expect(await refused).toMatchObject({ message: 'Could not send your application.' });
+    expect(String(((await refused) as { cause?: { message?: unknown } }).cause?.message)).toMatch(
+      /row-level security/,
+    );
     expect((await fetchLoanHistory(backend.client, me.id)).filter((l) => l.status === 'pending')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ChevronRight, ReceiptText } from 'lucide-react';
 import type { PayrollItemRow } from '../../core/backend/records';
-import { errorMessage } from '../../core/errors';
+import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatPeso } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
@@ -46,7 +46,7 @@ function Failure({ title, error, onRetry }: { title: string; error: unknown; onR
   return (
     <Card className="flex flex-col items-center gap-3 p-6 text-center" role="alert">
       <p className="font-semibold text-slate-900">{title}</p>
-      <p className="text-sm text-slate-600">{errorMessage(error, 'Please try again.')}</p>
+      <p className="text-sm text-slate-600">{failureDetail(error)}</p>
       <Button variant="outline" onClick={onRetry}>
         Try again
       </Button>
@@ -64,12 +64,12 @@ export default function PayslipsScreen() {
   const payslips = payslipsQuery.data ?? [];
 
   let body;
-  if (employeeQuery.data === null) {
-    // The shared read logs its failure and yields no row; without one there are no payslips to ask for.
+  if (employeeQuery.isError && employeeQuery.data === undefined) {
+    // Without a row there are simply no payslips; only a read that failed is told apart.
     body = (
       <Failure
         title="We couldn't load your employee record."
-        error={null}
+        error={employeeQuery.error}
         onRetry={() => void employeeQuery.refetch()}
       />
     );

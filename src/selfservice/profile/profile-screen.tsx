@@ -13,19 +13,33 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { EmployeeRecord } from '../../core/backend/records';
 import { useAuth } from '../../core/session/use-auth';
+import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { formatPeso } from '../../core/ui/format';
 import { Badge } from '../../core/ui/kit/badge';
+import { cn } from '../../core/ui/cn';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
+import { LoadError } from '../../core/ui/kit/load-error';
 import { fullName } from './full-name';
 
 const EMPTY = '—';
 const shown = (value: string | null | undefined) => (value && value.trim() !== '' ? value : EMPTY);
 
 // Caption over value: an email address gets the full width instead of breaking mid-word.
-function DetailRow({ icon: Icon, caption, value }: { icon: LucideIcon; caption: string; value: string }) {
+function DetailRow({
+  icon: Icon,
+  caption,
+  value,
+  whole = false,
+}: {
+  icon: LucideIcon;
+  caption: string;
+  value: string;
+  /** An id, read as one piece: it keeps to one line rather than break at its hyphens. */
+  whole?: boolean;
+}) {
   return (
     <div className="relative min-h-14 py-2.5 pl-12">
       <dt className="text-xs font-medium text-slate-500">
@@ -34,7 +48,15 @@ function DetailRow({ icon: Icon, caption, value }: { icon: LucideIcon; caption: 
         </span>
         {caption}
       </dt>
-      <dd className="break-words text-sm font-semibold text-slate-900">{value}</dd>
+      <dd
+        className={cn(
+          'text-sm font-semibold text-slate-900',
+          whole ? 'whitespace-nowrap tabular-nums' : 'break-words',
+        )}
+        data-whole={whole || undefined}
+      >
+        {value}
+      </dd>
     </div>
   );
 }
@@ -44,7 +66,10 @@ function IdRow({ caption, value }: { caption: string; value: string }) {
     // An id number is read as a whole: under larger text it moves below its caption rather than break inside.
     <div className="flex flex-wrap items-center justify-between gap-x-3 py-2.5">
       <dt className="text-sm text-slate-500">{caption}</dt>
-      <dd className="ml-auto whitespace-nowrap text-right text-sm font-semibold text-slate-900 tabular-nums">
+      <dd
+        className="ml-auto whitespace-nowrap text-right text-sm font-semibold text-slate-900 tabular-nums"
+        data-whole
+      >
         {value}
       </dd>
     </div>
@@ -77,7 +102,7 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
           <DetailRow icon={Mail} caption="Email" value={shown(employee.email)} />
           <DetailRow icon={Phone} caption="Phone" value={shown(employee.phone)} />
           <DetailRow icon={Building2} caption="Department" value={shown(employee.departments?.name)} />
-          <DetailRow icon={Hash} caption="Employee No." value={shown(employee.employee_number)} />
+          <DetailRow icon={Hash} caption="Employee No." value={shown(employee.employee_number)} whole />
           <DetailRow
             icon={CalendarDays}
             caption="Hire Date"
@@ -113,7 +138,8 @@ export interface ProfileScreenProps {
 }
 
 export default function ProfileScreen({ security }: ProfileScreenProps) {
-  const employee = useMyEmployee().data;
+  const employeeQuery = useMyEmployee();
+  const employee = employeeQuery.data;
   const { signOut } = useAuth();
   const navigate = useNavigate();
   const [leaving, setLeaving] = useState(false);
@@ -131,6 +157,13 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
 
       {employee ? (
         <EmployeeCards employee={employee} />
+      ) : employeeQuery.isError ? (
+        // A read that failed is not a missing record: say so, and offer to ask again.
+        <LoadError
+          title="We couldn't load your employee record."
+          message={failureDetail(employeeQuery.error)}
+          onRetry={() => void employeeQuery.refetch()}
+        />
       ) : (
         <Card className="p-5 text-center text-sm text-slate-600" data-testid="no-employee-record">
           No employee record linked to your account

@@ -4,10 +4,13 @@ import { Wordmark } from '../../../core/ui/wordmark';
 
 export function HomeHeader({
   employee,
+  accountName = null,
   branchName,
   branchLoading = false,
 }: {
   employee: EmployeeRecord | null | undefined;
+  /** Shown in place of the employee's name once the read has answered without a row. */
+  accountName?: string | null;
   branchName: string | null;
   /** While true and no branch is known yet, the chip's place is held so the header does not grow later. */
   branchLoading?: boolean;
@@ -33,7 +36,7 @@ export function HomeHeader({
             className="break-words text-xl font-extrabold leading-tight tracking-tight"
             data-testid="home-name"
           >
-            {employee ? `${employee.first_name} ${employee.last_name}` : 'Loading...'}
+            {employee ? `${employee.first_name} ${employee.last_name}` : (accountName ?? 'Loading...')}
           </h1>
         </div>
         <span

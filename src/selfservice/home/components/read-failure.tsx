@@ -1,4 +1,4 @@
-import { errorMessage } from '../../../core/errors';
+import { failureDetail } from '../../../core/errors';
 import { Button } from '../../../core/ui/kit/button';
 import { Card } from '../../../core/ui/kit/card';
 
@@ -17,7 +17,7 @@ export function ReadFailure({
   return (
     <Card className="flex flex-col items-center gap-2 p-5 text-center" role="alert" data-testid={testId}>
       <p className="font-semibold text-slate-900">{title}</p>
-      <p className="text-sm text-slate-600">{errorMessage(error, 'Please try again.')}</p>
+      <p className="text-sm text-slate-600">{failureDetail(error)}</p>
       <Button variant="outline" size="sm" className="mt-1" onClick={onRetry}>
         Try again
       </Button>
