@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/start.ts';
 import { demo, utcDay } from '../../../testing/demo.ts';
 import { serviceClient, signedIn, startDemoServer } from '../../../supabase/test-support.ts';
@@ -20,6 +20,9 @@ let employee: EmployeeRecord;
 const BGC = 'b0000000-0000-4000-8000-000000000099';
 
 beforeAll(async () => {
+  // The days asked about are fixed, and the demo's own assignments count back from the seeding: pin it.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-01-02T17:30:00+08:00'));
   server = await startDemoServer();
   client = await signedIn(server, 'employee@demo.test');
   service = serviceClient(server);
@@ -60,6 +63,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
+  vi.useRealTimers();
 });
 
 describe('the employee row', () => {
