@@ -490,6 +490,24 @@ describe('signing out', () => {
     },
   );
 
+  it('a renewal that comes through after an offline sign-out does not let the employee back in', async () => {
+    await signedInOnDevice();
+    backend.signOut.mockResolvedValueOnce({ error: unreachable } as never);
+    await act(() => store.signOut());
+
+    // The network is back, and the client's renewal begun before the sign-out stores the session again.
+    backend.emit('TOKEN_REFRESHED', fakeSession('user-1'));
+    await flush();
+    expect(store).toMatchObject({ user: null, session: null, roles: [] });
+    // The backend is told of the sign-out it missed.
+    expect(backend.signOut).toHaveBeenCalledTimes(2);
+
+    // Signing in again is a sign-in like any other.
+    backend.emit('SIGNED_IN', fakeSession('user-1'));
+    await flush();
+    expect(store.user?.id).toBe('user-1');
+  });
+
   it.each([
     ['never answers', () => new Promise<void>(() => undefined)],
     ['fails later', () => Promise.reject(new Error('offline'))],

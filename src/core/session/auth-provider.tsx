@@ -73,6 +73,8 @@ export function AuthProvider({
   const rolesRef = useRef<RoleName[]>(opening?.roles ?? []);
   const userIdRef = useRef<string | null>(opening?.session.user.id ?? null);
   const sessionRef = useRef<Session | null>(opening?.session ?? null);
+  // Who was signed out on this device alone, while the backend could not be told.
+  const signedOutOnDeviceRef = useRef<string | null>(null);
   const onSigningOutRef = useRef(onSigningOut);
   useEffect(() => {
     onSigningOutRef.current = onSigningOut;
@@ -314,6 +316,19 @@ export function AuthProvider({
     } = client.auth.onAuthStateChange((event, next) => {
       if (!active) return;
       console.info('[AuthContext] Auth event:', event, next ? 'with session' : 'without session');
+      // A renewal begun before an offline sign-out has come through after all, and stored the session again:
+      // it is not let back in, and the backend is told of the sign-out it missed.
+      const missed = signedOutOnDeviceRef.current;
+      if (missed !== null && event === 'TOKEN_REFRESHED' && next?.user.id === missed) {
+        void client.auth
+          .signOut()
+          .then(({ error }) => {
+            if (error) forgetStoredSession(client);
+          })
+          .catch(() => forgetStoredSession(client));
+        return;
+      }
+      if (event === 'SIGNED_IN' || event === 'SIGNED_OUT') signedOutOnDeviceRef.current = null;
       // The client reports "no session" when it could not renew one it still holds; that is not a
       // sign-out, only the backend refusing the refresh token is.
       if (event !== 'SIGNED_OUT' && !next && readStoredSession(client)) {
@@ -412,6 +427,7 @@ export function AuthProvider({
   // The backend could not be told (offline): the device forgets the session and everything kept for it
   // anyway, since no signed-out event will come.
   const signOutOnDevice = useCallback(() => {
+    signedOutOnDeviceRef.current = userIdRef.current;
     forgetStoredSession(client);
     clearCachedUserData();
     void clearOfflineCache();
