@@ -1,7 +1,8 @@
 // @vitest-environment node
+import type { PGlite } from '@electric-sql/pglite';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useDemoBackend } from '../testing/demo-backend.ts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demo, utcDay } from '../testing/demo.ts';
 import { loadDatabase } from './test-support.ts';
 
@@ -62,44 +63,40 @@ describe('leave', () => {
     expect(Number(data?.days)).toBe(3);
   });
 
-  it('counts across a month end and a leap day, filed with today pinned to 2028-02-01', async () => {
-    const db = await loadDatabase();
-    try {
-      await db.exec(`create or replace function private.filing_today() returns date language sql stable
-        as $$ select date '2028-02-01' $$`);
-      await db.exec('begin; set local role authenticated');
-      await db.query(`select set_config('request.jwt.claims', $1, true)`, [
-        JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }),
-      ]);
-      const row = leave('2028-02-27', '2028-03-01', 4);
-      await db.query(
-        `insert into leave_requests (employee_id, company_id, leave_type_id, start_date, end_date, days, reason)
-         values ($1, $2, $3, $4, $5, $6, $7)`,
-        [
-          row.employee_id,
-          row.company_id,
-          row.leave_type_id,
-          row.start_date,
-          row.end_date,
-          row.days,
-          row.reason,
-        ],
-      );
-      await db.exec('commit');
-      const { rows } = await db.query<{ n: number }>(
-        `select count(*)::int as n from leave_requests where start_date = '2028-02-27' and days = 4`,
-      );
-      expect(rows[0].n).toBe(1);
-    } finally {
-      await db.close();
-    }
-  });
-
   it('still lets the portal record a half day', async () => {
     const { error } = await backend.service
       .from('leave_requests')
       .insert(leave('2026-05-04', '2026-05-04', 0.5));
     expect(error).toBeNull();
+  });
+});
+
+describe('leave with today pinned to 2028-02-01, on the bare database', () => {
+  let db: PGlite;
+  beforeAll(async () => {
+    db = await loadDatabase();
+    await db.exec(`create or replace function private.filing_today() returns date language sql stable
+      as $$ select date '2028-02-01' $$`);
+  });
+  afterAll(async () => {
+    await db.close();
+  });
+
+  it('counts across a month end and a leap day', async () => {
+    await db.exec('begin; set local role authenticated');
+    await db.query(`select set_config('request.jwt.claims', $1, true)`, [
+      JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }),
+    ]);
+    await db.query(
+      `insert into leave_requests (employee_id, company_id, leave_type_id, start_date, end_date, days, reason)
+       values ($1, $2, $3, '2028-02-27', '2028-03-01', 4, 'direct call')`,
+      [me.id, me.company_id, demo.leaveTypes.vacation],
+    );
+    await db.exec('commit');
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from leave_requests where start_date = '2028-02-27' and days = 4`,
+    );
+    expect(rows[0].n).toBe(1);
   });
 });
 
