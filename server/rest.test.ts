@@ -554,6 +554,21 @@ describe('what the local server does not implement is refused, never ignored', (
 });
 
 describe('preferences that are honoured', () => {
+  it('ignores max-affected without strict handling, as the hosted API does', async () => {
+    const response = await fetch(`${server.url}/rest/v1/attendance_records?employee_id=eq.${ANA}`, {
+      method: 'PATCH',
+      headers: {
+        apikey: server.serviceKey,
+        Authorization: `Bearer ${server.serviceKey}`,
+        'content-type': 'application/json',
+        prefer: 'max-affected=1',
+      },
+      body: JSON.stringify({ notes: 'all' }),
+    });
+    expect(response.status).toBe(204);
+    expect((await admin.from('attendance_records').select('id').eq('notes', 'all')).data).toHaveLength(4);
+  });
+
   it('counts the rows an insert, an update, a delete and a procedure touch', async () => {
     const inserted = await ana
       .from('attendance_records')
