@@ -1,0 +1,61 @@
+import 'fake-indexeddb/auto';
+import { QueryClient } from '@tanstack/react-query';
+import { afterEach, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../../testing/session-backend';
+import { clearOfflineCache, registerLoadedCache } from './offline-cache-store';
+import { keepRestoreOnlyFor, openOfflineStore, restoreKeptCopy, startPersisting } from './persist-cache';
+
+// With the store loaded, clearing the kept copy goes through its open connection; it settles only once the store
+// has really been emptied, not when the emptying was asked for.
+
+const emptied = vi.hoisted(() => ({ current: null as Deferred<void> | null }));
+vi.mock('idb-keyval', async (load) => {
+  const actual = await load<typeof import('idb-keyval')>();
+  return {
+    ...actual,
+    clear: async (...args: Parameters<typeof actual.clear>) => {
+      await actual.clear(...args);
+      await emptied.current?.promise;
+    },
+  };
+});
+
+const NAMES = new Set(['my-payslips']);
+const turns = async () => {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+afterEach(async () => {
+  emptied.current = null;
+  keepRestoreOnlyFor(null);
+  await clearOfflineCache();
+  registerLoadedCache(null);
+});
+
+it.each([
+  [
+    'while the read screens are being kept',
+    () =>
+      startPersisting({
+        queryClient: new QueryClient(),
+        userId: 'user-1',
+        persistedNames: NAMES,
+        store: openOfflineStore(),
+      }),
+  ],
+  [
+    'after the restore at start',
+    () => restoreKeptCopy({ queryClient: new QueryClient(), userId: 'user-1', persistedNames: NAMES }),
+  ],
+])('%s, clearing the kept copy settles only after the store is emptied', async (_case, load) => {
+  await load();
+  emptied.current = deferred<void>();
+  let settled = false;
+  void clearOfflineCache().then(() => (settled = true));
+  await turns();
+  expect(settled).toBe(false);
+
+  emptied.current.resolve();
+  await turns();
+  expect(settled).toBe(true);
+});
