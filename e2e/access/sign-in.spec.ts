@@ -120,19 +120,34 @@ test('the welcome toast sits above the bottom bar, clear of the next screen’s 
   expect((await toast.boundingBox())!.y).toBeGreaterThan(844 / 2);
 });
 
-test('a refused sign-in stays up until dismissed, with a close control of 44 px', async ({ page }) => {
+test('a refused sign-in stays 6 s, then goes by itself; tried again it is one toast, clear of Sign In', async ({
+  page,
+}) => {
   await page.clock.install();
   await signIn(page, 'employee@demo.test', 'not-the-password');
-  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Login failed' });
+  const toasts = page.locator('[data-sonner-toast]');
+  const toast = toasts.filter({ hasText: 'Login failed' });
   await expect(toast).toBeVisible();
-  // Well past the 4 s a passing toast gets.
-  await page.clock.runFor(30_000);
-  await expect(toast).toBeVisible();
+  // At the foot of the screen, never over the form's main button.
+  const button = (await page.getByRole('button', { name: 'Sign In' }).boundingBox())!;
+  const shown = (await toast.boundingBox())!;
+  expect(shown.y).toBeGreaterThan(button.y + button.height);
 
   const close = toast.getByRole('button', { name: 'Close toast' });
   const size = (await close.boundingBox())!;
   expect(Math.round(size.width)).toBeGreaterThanOrEqual(44);
   expect(Math.round(size.height)).toBeGreaterThanOrEqual(44);
-  await close.click();
-  await expect(toast).toHaveCount(0);
+
+  // The same failure again takes the place of the one on screen.
+  for (let i = 0; i < 3; i += 1) {
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  }
+  await expect(toasts).toHaveCount(1);
+
+  // Past the 4 s a passing toast gets, a failure is still there to be read; by 7 s it has gone.
+  await page.clock.runFor(5_000);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(toasts).toHaveCount(0);
 });
