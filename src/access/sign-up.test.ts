@@ -98,6 +98,29 @@ describe('createAccount', () => {
       'Failed to register employee',
     ],
     [
+      'a sign-up matching no employee',
+      {
+        signUp: {
+          data: { user: null },
+          error: { status: 400, code: 'signup_not_allowed', message: 'whatever the server words it as' },
+        },
+      },
+      'Invalid Company ID Number or email. Please check both with your employer.',
+    ],
+    [
+      'too many registration attempts',
+      {
+        rpc: {
+          data: null,
+          error: {
+            code: 'PT429',
+            message: 'Too many registration attempts. Please try again in a few minutes.',
+          },
+        },
+      },
+      'Too many registration attempts. Please try again in a few minutes.',
+    ],
+    [
       'a refusal',
       { rpc: { data: { success: false, error: 'Invalid company code' }, error: null } },
       'Invalid company code',
