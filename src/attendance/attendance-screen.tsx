@@ -13,6 +13,7 @@ import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
+import { LoadError } from '../core/ui/kit/load-error';
 import { AfterFirstFrame } from '../core/ui/after-first-frame';
 import { Textarea } from '../core/ui/kit/field';
 import { lazyAfterFirstScreen, useOnceWanted } from '../core/ui/first-screen';
@@ -357,7 +358,18 @@ export default function AttendanceScreen() {
             <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
           </button>
 
-          <HistoryList rows={recentQuery.data ?? []} />
+          <HistoryList
+            rows={recentQuery.data ?? []}
+            failure={
+              recentQuery.isError && recentQuery.data === undefined ? (
+                <LoadError
+                  title="We couldn't load your attendance history."
+                  message={failureDetail(recentQuery.error)}
+                  onRetry={() => void recentQuery.refetch()}
+                />
+              ) : null
+            }
+          />
         </AfterFirstFrame>
       </div>
 

@@ -1,5 +1,5 @@
 import { History } from 'lucide-react';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { AttendanceRow } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
 import { Card } from '../../core/ui/kit/card';
@@ -70,7 +70,14 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
 // The list sits below the clock: the screen's first draw holds its first rows, and the rest follow right after.
 const FIRST_ROWS = 3;
 
-export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
+export function HistoryList({
+  rows,
+  failure = null,
+}: {
+  rows: AttendanceRow[];
+  /** A failed read, in place of the list: an empty log would say there is no history. */
+  failure?: ReactNode;
+}) {
   const [limit, setLimit] = useState(FIRST_ROWS);
   useEffect(() => {
     if (rows.length > limit) startTransition(() => setLimit(Infinity));
@@ -80,22 +87,24 @@ export function HistoryList({ rows }: { rows: AttendanceRow[] }) {
       <h2 id="log-history-title" className="flex items-center gap-1 text-base font-bold text-slate-900">
         <History className="h-5 w-5 text-primary" aria-hidden="true" /> Log History
       </h2>
-      <Card className="overflow-hidden">
-        {rows.length === 0 ? (
-          <div className="px-6 py-10 text-center">
-            <p className="font-semibold text-slate-800">No attendance records yet.</p>
-            <p className="mt-1 text-sm text-slate-500">
-              Your clock-in and clock-out history will appear here.
-            </p>
-          </div>
-        ) : (
-          <ul className="divide-y divide-slate-100">
-            {rows.slice(0, limit).map((row) => (
-              <HistoryRow key={row.id} row={row} />
-            ))}
-          </ul>
-        )}
-      </Card>
+      {failure ?? (
+        <Card className="overflow-hidden">
+          {rows.length === 0 ? (
+            <div className="px-6 py-10 text-center">
+              <p className="font-semibold text-slate-800">No attendance records yet.</p>
+              <p className="mt-1 text-sm text-slate-500">
+                Your clock-in and clock-out history will appear here.
+              </p>
+            </div>
+          ) : (
+            <ul className="divide-y divide-slate-100">
+              {rows.slice(0, limit).map((row) => (
+                <HistoryRow key={row.id} row={row} />
+              ))}
+            </ul>
+          )}
+        </Card>
+      )}
     </section>
   );
 }
