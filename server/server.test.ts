@@ -49,6 +49,8 @@ describe('the server', () => {
       headers: { origin: 'http://127.0.0.1:5183', apikey: server.anonKey },
     });
     expect(read.headers.get('access-control-expose-headers')).toContain('content-range');
+    // A rate-limited answer says when to try again, and the page must be able to read it.
+    expect(read.headers.get('access-control-expose-headers')).toContain('retry-after');
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
