@@ -141,6 +141,13 @@ describe('sign-up', () => {
     }
   });
 
+  it('keeps the hook out of reach of the data API, so it is no second way to ask', async () => {
+    const event = { user: { email: 'newhire@demo.test', user_metadata: { company_code: 'DEMO01' } } };
+    const { data, error } = await anonClient(server).rpc('hook_before_user_created', { event });
+    expect(data).toBeNull();
+    expect(error).not.toBeNull();
+  });
+
   it('shares the per-address limit with register_employee: one rate-limited step', async () => {
     for (let i = 0; i < 10; i++)
       expect((await signUp('newhire@demo.test', `GUESS${i}`)).error?.status).toBe(400);
