@@ -41,6 +41,20 @@ export async function periodOf(payslipId: string): Promise<DemoPeriod> {
   return runs.payroll_periods;
 }
 
+/** The payroll run of a demo payslip: its id and status, as the backend holds them. */
+export async function runOf(payslipId: string): Promise<{ id: string; status: string }> {
+  const { data, error } = await adminClient()
+    .from('payroll_items')
+    .select('payroll_runs(id, status)')
+    .eq('id', payslipId)
+    .single();
+  if (error) throw new Error(error.message);
+  return (data as unknown as { payroll_runs: { id: string; status: string } }).payroll_runs;
+}
+
+/** The head badge a run's status gives: only a paid run says PAID. */
+export const statusBadge = (status: string) => (status === 'paid' ? 'PAID' : status.toUpperCase());
+
 const day = (value: string, pattern: string) => format(new Date(`${value}T00:00:00`), pattern);
 
 export function cardDates(period: DemoPeriod) {

@@ -7,7 +7,9 @@ import {
   openPayslips,
   pdfPages,
   periodOf,
+  runOf,
   shot,
+  statusBadge,
 } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
@@ -89,7 +91,7 @@ for (const paper of ['A4', 'Letter'] as const) {
     for (const text of [
       'Pay Advice',
       'Confidential Document',
-      'PAID',
+      statusBadge((await runOf(NEWEST_PAYSLIP_ID)).status),
       `Pay Date: ${dates.payDate}`,
       dates.period,
       'Maria Cristina Reyes',

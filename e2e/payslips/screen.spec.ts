@@ -6,6 +6,8 @@ import {
   cardDates,
   openPayslips,
   periodOf,
+  runOf,
+  statusBadge,
   shot,
   updatePayslip,
   NEWEST_PAYSLIP_ROWS,
@@ -52,7 +54,7 @@ test('opening the newest payslip shows each of its amounts in its own row', asyn
   await expect(advice).toContainText(`Pay Date: ${dates.payDate}`);
   await expect(advice).toContainText(dates.period);
   await expect(advice).toContainText('Maria');
-  await expect(advice).toContainText('PAID');
+  await expect(advice).toContainText(statusBadge((await runOf(NEWEST_PAYSLIP_ID)).status));
   await expect(advice).toContainText('Confidential Document');
 
   const row = (name: string) => advice.getByRole('row', { name: new RegExp(`^${name}`) });
@@ -72,6 +74,28 @@ test('opening the newest payslip shows each of its amounts in its own row', asyn
   await expect(advice).toBeHidden();
   await expect(page.getByTestId('payslip-card')).toHaveCount(24);
 });
+
+for (const [status, badge, colour] of [
+  ['paid', 'PAID', /emerald/],
+  ['approved', 'APPROVED', /amber/],
+] as const) {
+  test(`a payslip whose run is ${status} is marked ${badge}`, async ({ page, signedInAs }) => {
+    const run = await runOf(NEWEST_PAYSLIP_ID);
+    const { error } = await adminClient().from('payroll_runs').update({ status }).eq('id', run.id);
+    if (error) throw new Error(error.message);
+    await openPayslips(page, signedInAs);
+    const advice = page.getByRole('dialog', { name: 'Pay Advice' });
+    // A cold dev server may reload the page once as it bundles the advice's code: open it again then.
+    await expect(async () => {
+      await page.getByTestId('payslip-card').first().click();
+      await expect(advice).toBeVisible({ timeout: 3000 });
+    }).toPass();
+    const mark = advice.getByTestId('run-status');
+    await expect(mark).toHaveText(badge);
+    await expect(mark).toHaveClass(colour);
+    await shot(page, `advice-${status}`);
+  });
+}
 
 test('holiday pay without overtime, and a lone SSS loan, show as such', async ({ page, signedInAs }) => {
   await updatePayslip(NEWEST_PAYSLIP_ID, {
