@@ -91,7 +91,8 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
-    'access-control-expose-headers': 'content-range, x-supabase-api-version, content-length, etag, retry-after',
+    'access-control-expose-headers':
+      'content-range, x-supabase-api-version, content-length, etag, retry-after',
     vary: 'Origin',
   };
 }
