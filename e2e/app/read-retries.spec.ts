@@ -53,7 +53,9 @@ test('a read that keeps failing is tried three times, then shows the error with 
   const reads = await failEmployeeReads(page, 503);
   await openAttendanceAsEmployee(page, signedInAs);
   await expect(page.getByText(FAILED)).toBeVisible();
-  await expect(page.getByText('Answered 503')).toBeVisible();
+  // Why, in a sentence: never the backend's own words.
+  await expect(page.getByText('The server ran into a problem. Please try again in a moment.')).toBeVisible();
+  await expect(page.getByText('Answered 503')).toHaveCount(0);
   expect(reads.count).toBe(3);
 });
 
@@ -80,3 +82,120 @@ test('moving between screens within a minute reuses the read', async ({ page, si
   await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   expect(reads.count).toBe(1);
 });
+
+// Every list read carries its answer's status, so a refusal is final: one request, and its error at once.
+const LIST_READS: {
+  name: string;
+  route: string;
+  table: string;
+  /** Tells this read from others of the same table. */
+  matches?: (params: URLSearchParams) => boolean;
+  error: string;
+  open?: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'leave types',
+    route: '/employee/leave',
+    table: 'leave_types',
+    error: 'Could not load the leave types.',
+    open: (page) => page.getByRole('button', { name: 'File Request' }).click(),
+  },
+  {
+    name: 'leave balances',
+    route: '/employee/leave',
+    table: 'leave_balances',
+    error: "We couldn't load your leave balances.",
+  },
+  {
+    name: 'leave requests',
+    route: '/employee/leave',
+    table: 'leave_requests',
+    error: "We couldn't load your leave requests.",
+  },
+  {
+    name: 'active loans',
+    route: '/employee/loans',
+    table: 'employee_loans',
+    matches: (params) => params.get('status') === 'eq.active',
+    error: "We couldn't load your active loans.",
+  },
+  {
+    name: 'loan history',
+    route: '/employee/loans',
+    table: 'employee_loans',
+    matches: (params) => !params.has('status'),
+    error: "We couldn't load your loan history.",
+  },
+  {
+    name: 'payslips',
+    route: '/employee/payslips',
+    table: 'payroll_items',
+    error: "We couldn't load your payslips.",
+  },
+  {
+    name: 'home loans',
+    route: '/employee',
+    table: 'employee_loans',
+    error: "We couldn't load your loans.",
+  },
+  {
+    name: 'monthly statistics',
+    route: '/employee',
+    table: 'attendance_records',
+    matches: (params) => params.get('select') === 'status',
+    error: "We couldn't load this month's attendance.",
+  },
+  {
+    name: 'attendance history',
+    route: '/employee/attendance',
+    table: 'attendance_records',
+    matches: (params) => params.get('limit') === '7',
+    error: "We couldn't load your attendance history.",
+  },
+  {
+    name: 'schedules',
+    route: '/employee/attendance',
+    table: 'employee_shifts',
+    matches: (params) => (params.get('select') ?? '').includes('shifts('),
+    error: 'Could not load your schedules.',
+    open: (page) => page.getByRole('button', { name: 'View Shift Scheduling' }).click(),
+  },
+];
+
+for (const read of LIST_READS) {
+  test(`a refused ${read.name} read shows its error at once, after one request`, async ({
+    page,
+    signedInAs,
+  }) => {
+    const reads = { count: 0 };
+    await page.route(
+      (url) =>
+        url.pathname === `/rest/v1/${read.table}` && (read.matches ? read.matches(url.searchParams) : true),
+      (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        reads.count += 1;
+        return route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: '42501', message: `permission denied for table ${read.table}` }),
+        });
+      },
+    );
+    await signedInAs('employee@demo.test');
+    await page.addInitScript((userId) => {
+      window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+    }, EMPLOYEE_USER_ID);
+    await page.goto(`/#${read.route}`);
+    await read.open?.(page);
+    await expect(page.getByText(read.error).first()).toBeVisible();
+    await expect(
+      page
+        .getByText('Your account does not have access to this. Please contact your HR administrator.')
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByText('permission denied')).toHaveCount(0);
+    // Longer than the first retry's delay: a retried read would have asked again by now.
+    await page.waitForTimeout(1_500);
+    expect(reads.count).toBe(1);
+  });
+}

@@ -116,13 +116,21 @@ test('a failed photo upload writes no row', async ({ page, context, signedInAs }
   );
   await captureSelfie(page);
   await expect(
-    toastWith(page, 'Clock-In Failed', 'Verification photo upload failed: Storage is unavailable'),
+    toastWith(
+      page,
+      'Clock-In Failed',
+      'Verification photo upload failed: The server ran into a problem. Please try again in a moment.',
+    ),
   ).toBeVisible();
   expect(await todayRows()).toEqual([]);
   await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
 });
 
-test("a backend error on the insert shows the backend's message", async ({ page, context, signedInAs }) => {
+test("a refused insert says so in a sentence, not in the backend's words", async ({
+  page,
+  context,
+  signedInAs,
+}) => {
   await allowDevice(context, MAKATI);
   await openAttendance(page, signedInAs);
   await page.route('**/rest/v1/attendance_records**', (route) =>
@@ -141,9 +149,8 @@ test("a backend error on the insert shows the backend's message", async ({ page,
   );
   const uploads = watchUploads(page);
   await captureSelfie(page);
-  await expect(
-    toastWith(page, 'Clock-In Failed', 'Attendance is closed for your company today'),
-  ).toBeVisible();
+  await expect(toastWith(page, 'Clock-In Failed', 'Could not record your clock-in.')).toBeVisible();
+  await expect(page.getByText('Attendance is closed for your company today')).toHaveCount(0);
   await expect(page.getByText('[object Object]')).toHaveCount(0);
   // The photo went up before the insert failed; it stays, unreferenced.
   expect(await todayRows()).toEqual([]);

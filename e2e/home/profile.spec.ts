@@ -63,8 +63,9 @@ test('an account without an employee record sees the message, Security and Log O
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
   await shot(page, 'profile-norecord');
 
+  // Home has answered too: the account's own name, not "Loading..." for ever.
   await page.goto('/#/employee');
-  await expect(page.getByTestId('home-name')).toHaveText('Loading...');
+  await expect(page.getByTestId('home-name')).toHaveText('Noel Santiago');
   await expect(page.getByTestId('employment-status')).toHaveText('Employee');
   await expect(page.getByTestId('assigned-branch')).toHaveCount(0);
 });
