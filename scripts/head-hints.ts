@@ -14,6 +14,7 @@ import {
 export const SCREEN_MODULES: Record<string, string[]> = {
   '/login': ['src/access/login-screen.tsx'],
   '/signup': ['src/access/signup-screen.tsx'],
+  '/reset-password': ['src/access/reset-password-screen.tsx'],
   '/employee': ['src/selfservice/home/home-screen.tsx'],
   '/employee/attendance': ['src/attendance/attendance-screen.tsx'],
   '/employee/leave': ['src/selfservice/leave/leave-screen.tsx'],

@@ -1,5 +1,6 @@
 import type { BackendClient } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
+import { isRecoveryReturn } from './recovery-return';
 
 // The browser's Google sign-in returns to the origin with ?code=... (or ?error=...). The hash router then sends a
 // signed-out visitor from "/" to "/login"; the query part survives that, but it is read once here and cleaned from
@@ -9,6 +10,8 @@ export type GoogleReturn = { code: string } | { error: string };
 const RETURN_PARAMS = ['code', 'state', 'error', 'error_code', 'error_description'];
 
 export function readGoogleReturn(location: Pick<Location, 'search'>): GoogleReturn | null {
+  // A password reset link's code is the reset screen's, never a sign-in.
+  if (isRecoveryReturn(location)) return null;
   const params = new URLSearchParams(location.search);
   const code = params.get('code');
   if (code) return { code };

@@ -18,12 +18,25 @@ import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
 import { linkGoogleEmployee } from './link-google-employee';
 import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
+import {
+  countWrongPasswords,
+  NO_WRONG_PASSWORDS,
+  PAUSED_MESSAGE,
+  pauseWarning,
+  signInFailure,
+} from './sign-in-failures';
 import { useAfterGoogle } from './use-after-google';
 
 // Only a later tap needs these: each loads when it is first shown, not with the sign-in screen.
 const FingerprintTooltip = lazy(() => import('./components/fingerprint-tooltip'));
 const LinkCompanyDialog = lazy(() =>
   import('./components/link-company-dialog').then((m) => ({ default: m.LinkCompanyDialog })),
+);
+const ForgotPasswordDialog = lazy(() =>
+  import('./components/forgot-password-dialog').then((m) => ({ default: m.ForgotPasswordDialog })),
+);
+const ResendConfirmationButton = lazy(() =>
+  import('./components/resend-confirmation-button').then((m) => ({ default: m.ResendConfirmationButton })),
 );
 
 function formText(form: FormData, name: string): string {
@@ -53,6 +66,12 @@ export default function LoginScreen() {
   const [linking, setLinking] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [companyCode, setCompanyCode] = useState('');
+  const [forgotOpen, setForgotOpen] = useState(false);
+  const [forgotShown, setForgotShown] = useState(false);
+  if (forgotOpen && !forgotShown) setForgotShown(true);
+  // The address a sign-in was refused for as unconfirmed: it gets the resend button.
+  const [unconfirmedEmail, setUnconfirmedEmail] = useState<string | null>(null);
+  const wrongPasswordsRef = useRef(NO_WRONG_PASSWORDS);
 
   const openLink = useCallback(() => setLinkOpen(true), []);
   const { markGoogleSignIn, clearMark } = useAfterGoogle(openLink);
@@ -111,6 +130,8 @@ export default function LoginScreen() {
     if (!begin()) return;
     try {
       await signInWithPassword(backend, formEmail, formPassword, 'full');
+      wrongPasswordsRef.current = NO_WRONG_PASSWORDS;
+      setUnconfirmedEmail(null);
       toast({
         title: 'Welcome back!',
         description: 'Redirecting to your dashboard...',
@@ -119,10 +140,29 @@ export default function LoginScreen() {
       });
       void navigate('/employee', { replace: true });
     } catch (error) {
-      failed('Login failed', error);
+      passwordFailed(formEmail, error);
     } finally {
       end();
     }
+  }
+
+  function passwordFailed(address: string, error: unknown) {
+    const kind = signInFailure(error);
+    const wrong = countWrongPasswords(wrongPasswordsRef.current, address, kind);
+    wrongPasswordsRef.current = wrong;
+    setUnconfirmedEmail(kind === 'unconfirmed' ? address.trim() : null);
+    if (kind === 'paused') {
+      toast({ title: 'Login failed', description: PAUSED_MESSAGE, variant: 'destructive', flow: 'login' });
+      return;
+    }
+    const warning = kind === 'wrong-password' ? pauseWarning(wrong.count) : null;
+    const message = errorMessage(error, 'An error occurred.');
+    toast({
+      title: 'Login failed',
+      description: warning ? `${message}${/[.!?]$/.test(message) ? '' : '.'} ${warning}` : message,
+      variant: 'destructive',
+      flow: 'login',
+    });
   }
 
   async function handleBiometric() {
@@ -252,7 +292,17 @@ export default function LoginScreen() {
           onChange={(event) => setPassword(event.target.value)}
           disabled={busy}
         />
-        <div className="mt-1 flex gap-2">
+        <div className="-mt-3 flex justify-end">
+          <button
+            type="button"
+            onClick={() => setForgotOpen(true)}
+            disabled={busy}
+            className="inline-flex min-h-11 items-center px-1 text-sm font-medium text-blue-100 underline-offset-4 hover:text-white hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white/50 disabled:opacity-60"
+          >
+            Forgot password?
+          </button>
+        </div>
+        <div className="flex gap-2">
           <Button
             type="submit"
             size="lg"
@@ -273,6 +323,15 @@ export default function LoginScreen() {
         </div>
       </form>
 
+      {unconfirmedEmail !== null ? (
+        <div className="mt-4">
+          <Suspense fallback={null}>
+            {/* Keyed by the address, so another address does not inherit the wait. */}
+            <ResendConfirmationButton key={unconfirmedEmail} email={unconfirmedEmail} />
+          </Suspense>
+        </div>
+      ) : null}
+
       <div className="my-5">
         <OrDivider />
       </div>
@@ -290,6 +349,12 @@ export default function LoginScreen() {
         </p>
         <p className="text-xs text-blue-100/90">Having trouble? Contact your HR administrator.</p>
       </div>
+
+      {forgotShown ? (
+        <Suspense fallback={null}>
+          <ForgotPasswordDialog open={forgotOpen} onOpenChange={setForgotOpen} email={email} />
+        </Suspense>
+      ) : null}
 
       {linkShown ? (
         <Suspense fallback={null}>

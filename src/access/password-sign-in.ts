@@ -10,7 +10,8 @@ export async function signInWithPassword(
   wording: GateWording,
 ): Promise<void> {
   const { data, error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw new Error(errorMessage(error, 'Sign in failed'));
+  // The answer goes along as the cause: the screen tells a wrong password from an unconfirmed address by its code.
+  if (error) throw new Error(errorMessage(error, 'Sign in failed'), { cause: error });
   if (!data.user) throw new Error('Sign in failed');
   await passEmployeeGate(client, data.user.id, wording);
 }

@@ -4,6 +4,7 @@ import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
+import { captureRecoveryReturn } from '../access/recovery-return';
 import { Engagement } from './engagement';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 import { screenPathFor, sessionStored } from './screen-path';
@@ -13,6 +14,7 @@ import NotFoundScreen from './not-found-screen';
 // the page once (lazyScreen); a screen that still fails shows its message inside the frame, bar and all.
 const LoginScreen = lazyScreen(() => import('../access/login-screen'));
 const SignupScreen = lazyScreen(() => import('../access/signup-screen'));
+const ResetPasswordScreen = lazyScreen(() => import('../access/reset-password-screen'));
 const EmployeeHome = lazyScreen(() => import('../selfservice/home/home-screen'));
 const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
@@ -33,6 +35,7 @@ const ProfileScreen = lazyScreen(async () => {
 const screens: Record<string, LazyScreen<never>> = {
   '/login': LoginScreen,
   '/signup': SignupScreen,
+  '/reset-password': ResetPasswordScreen,
   '/employee': EmployeeHome,
   '/employee/attendance': AttendanceScreen,
   '/employee/leave': LeaveScreen,
@@ -41,6 +44,8 @@ const screens: Record<string, LazyScreen<never>> = {
   '/employee/profile': ProfileScreen,
 };
 
+// A reset link's return names its screen in a marker, not in the fragment: it is moved there before it is read.
+captureRecoveryReturn();
 const openingPath = screenPathFor(window.location.hash, sessionStored());
 
 /** Settles once the opening screen's code is in, or could not be fetched; the first draw waits for it. */
@@ -76,6 +81,7 @@ export function AppRoutes() {
       <Route path="/" element={<Navigate to="/employee" replace />} />
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
+      <Route path="/reset-password" element={screen(ResetPasswordScreen)} />
       <Route path="/employee" element={employee(<EmployeeHome engagement={<Engagement />} />)} />
       <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />

@@ -1,0 +1,74 @@
+import { useState, type FormEvent } from 'react';
+import { Button } from '../../core/ui/kit/button';
+import { Dialog } from '../../core/ui/kit/dialog';
+import { Input, Label } from '../../core/ui/kit/field';
+import { resetLinkSentSentence } from '../request-password-reset';
+import { useResetLinkRequest } from '../use-reset-link-request';
+
+interface ForgotPasswordDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** The address typed on the sign-in screen when the dialog opened. */
+  email: string;
+}
+
+export function ForgotPasswordDialog({ open, onOpenChange, email }: ForgotPasswordDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title="Reset your password"
+      description="We'll email you a link to set a new password."
+    >
+      {/* Mounted afresh on each opening, so it starts from the address typed on the screen. */}
+      {open ? <ResetRequestForm email={email} onDone={() => onOpenChange(false)} /> : null}
+    </Dialog>
+  );
+}
+
+function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDone: () => void }) {
+  const [email, setEmail] = useState(initialEmail);
+  const { sending, sentTo, send } = useResetLinkRequest();
+
+  function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    void send(email);
+  }
+
+  if (sentTo !== null) {
+    return (
+      <div className="flex flex-col gap-5">
+        <p role="status" className="text-sm text-slate-700">
+          {resetLinkSentSentence(sentTo)}
+        </p>
+        <Button size="lg" onClick={onDone}>
+          Done
+        </Button>
+      </div>
+    );
+  }
+
+  return (
+    <form onSubmit={submit} noValidate className="flex flex-col gap-5">
+      <div className="flex flex-col gap-1.5">
+        <Label htmlFor="resetEmail">Email</Label>
+        <Input
+          id="resetEmail"
+          name="resetEmail"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="juan@company.com.ph"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          disabled={sending}
+        />
+      </div>
+      <Button type="submit" size="lg" busy={sending} busyLabel=" Sending...">
+        Send Reset Link
+      </Button>
+    </form>
+  );
+}

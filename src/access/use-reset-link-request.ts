@@ -1,0 +1,43 @@
+import { useCallback, useRef, useState } from 'react';
+import { backend } from '../core/backend/client';
+import { toast } from '../core/ui/toast';
+import { requestPasswordReset } from './request-password-reset';
+
+/** Sending a reset link: the busy flag, the address it went to once sent, and the one failure toast. */
+export function useResetLinkRequest() {
+  const [sending, setSending] = useState(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const sendingRef = useRef(false);
+
+  const send = useCallback(async (email: string) => {
+    if (sendingRef.current) return;
+    if (email.trim() === '') {
+      toast({
+        title: 'Missing email',
+        description: 'Please enter your email address.',
+        variant: 'destructive',
+        flow: 'reset-link',
+      });
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await requestPasswordReset(backend, email);
+      setSentTo(email.trim());
+    } catch (error) {
+      toast({
+        title: 'Reset Link Not Sent',
+        description: error instanceof Error ? error.message : String(error),
+        variant: 'destructive',
+        flow: 'reset-link',
+      });
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }, []);
+
+  const reset = useCallback(() => setSentTo(null), []);
+  return { sending, sentTo, send, reset };
+}
