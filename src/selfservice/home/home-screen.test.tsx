@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
+import { authValue, fakeUser } from '../../../testing/session';
 import { makeAttendanceRow, makeBranchRow, makeEmployeeRecord, makeLoan } from '../../../testing/rows';
 import EmployeeHome from './home-screen';
 
@@ -50,6 +51,39 @@ describe('EmployeeHome', () => {
     expect(screen.getByTestId('on-time-count')).toHaveTextContent('0');
     expect(screen.getByTestId('issues-count')).toHaveTextContent('0');
     expect(screen.queryByTestId('assigned-branch')).toBeNull();
+  });
+
+  it.each([
+    ['the profile name', { user_id: 'user-1', full_name: 'Noel Santiago' }, 'Noel Santiago'],
+    ['the e-mail without a profile name', { user_id: 'user-1', full_name: null }, 'norecord@demo.test'],
+  ])('without an employee row: %s, the missing-record card and zeros', async (_case, profile, name) => {
+    const backend = fakeDataApi(answers({ employees: ok(null) }));
+    renderEmployeeScreen(<EmployeeHome />, {
+      client: backend.client,
+      auth: authValue({ user: fakeUser('user-1', 'norecord@demo.test'), profile, roles: ['employee'] }),
+    });
+    expect(await screen.findByText('No employee record linked to your account')).toBeInTheDocument();
+    expect(screen.getByTestId('home-name')).toHaveTextContent(name);
+    expect(screen.getByTestId('employment-status')).toHaveTextContent('Employee');
+    expect(screen.queryByTestId('attendance-card')).toBeNull();
+    expect(screen.queryByTestId('loans-pending')).toBeNull();
+    expect(screen.getByTestId('on-time-count')).toHaveTextContent('0');
+    // Nothing else is asked for without the row.
+    expect(backend.operations.map((op) => op.table)).toEqual(['employees']);
+  });
+
+  it('a failed employee read shows Try again, not the missing-record card', async () => {
+    let fail = true;
+    renderHome({
+      employees: () => (fail ? { error: { message: 'upstream timeout' }, status: 503 } : ok(employee())),
+    });
+    const alert = await screen.findByTestId('employee-error', {}, { timeout: 5_000 });
+    expect(alert).toHaveTextContent("We couldn't load your employee record.");
+    expect(alert).not.toHaveTextContent('upstream timeout');
+    expect(screen.queryByText('No employee record linked to your account')).toBeNull();
+    fail = false;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Maria Cristina Reyes')).toBeInTheDocument();
   });
 
   it('greets the employee, shows the status badge and the tiles', async () => {
