@@ -56,7 +56,7 @@ test('lists the active deduction and the history of the demo employee', async ({
   const rows = page.getByTestId('loan-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('SSS LoanActive');
-  await expect(rows.nth(1)).toContainText('Company LoanCompleted');
+  await expect(rows.nth(1)).toContainText('Emergency Company LoanCompleted');
 });
 
 test('an application of 10000 is stored on a 12-month plan and listed as Pending Approval', async ({
@@ -70,7 +70,7 @@ test('an application of 10000 is stored on a 12-month plan and listed as Pending
   ).toBeVisible();
   await expect(dialog).toBeHidden();
   const first = page.getByTestId('loan-row').first();
-  await expect(first).toContainText('Salary LoanPending Approval');
+  await expect(first).toContainText('Salary Advance (Pentil)Pending Approval');
   await expect(first).toContainText('Amount: ₱10,000.00');
   await expect(page.getByTestId('active-loan')).toHaveCount(1);
   await expect(page.getByTestId('active-loan')).not.toContainText('Salary');
