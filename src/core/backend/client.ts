@@ -1,6 +1,7 @@
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
+import { observeAnswers } from '../offline/connection';
 import { settings } from '../settings';
 import type { Database } from './database';
 
@@ -64,12 +65,19 @@ export function createBackendClient(
 ): BackendClient {
   const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`);
   const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
+  // Every request goes through here, so one that gets no answer tells the app it is offline, and the cheapest
+  // request there is asks again until the backend answers.
+  const observed = observeAnswers(
+    (input, init) => fetch(input, init),
+    () => fetch(new URL('auth/v1/health', base).href, { headers: keyHeaders }),
+  );
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: keyHeaders,
     // The key a stored session lives under; sessions signed in before this client must still be found.
     storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
     storage: globalThis.localStorage,
+    fetch: observed,
     persistSession: true,
     autoRefreshToken: true,
     // A session in the address could be planted by a link; Google's return is handled explicitly.
@@ -102,7 +110,7 @@ export function createBackendClient(
       storage: lazyStorage(new URL('storage/v1', base).href, signed),
     };
   };
-  const client: BackendClient = { auth, ...dataClients((input, init) => fetch(input, init)) };
+  const client: BackendClient = { auth, ...dataClients(observed) };
   rehearsals.set(client, () => dataClients(preflightOnly));
   return client;
 }

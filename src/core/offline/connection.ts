@@ -1,20 +1,31 @@
 import { onlineManager } from '@tanstack/react-query';
 
-// Online means the browser has a network and the backend last took our sign-in. A stalled network
-// that the browser still calls online is caught by the session refresh failing to reach the backend.
+// Online means the browser has a network, the backend last took our sign-in, and the last request to the
+// backend got an answer. A phone on a network that reaches nothing is still "online" to the browser; the
+// request that got no answer is what tells.
 let browserOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
 let backendReachable = true;
+let answering = true;
 
-const apply = (setOnline: (online: boolean) => void) => setOnline(browserOnline && backendReachable);
+/** How often a backend that stopped answering is asked again, while nothing else asks it. */
+export const PROBE_EVERY_MS = 5_000;
+
+let probe: (() => Promise<unknown>) | undefined;
+let probeTimer: ReturnType<typeof setTimeout> | undefined;
+let probing = false;
+
+const apply = () => onlineManager.setOnline(browserOnline && backendReachable && answering);
 
 // The query cache pauses reads while offline, so a screen keeps its last data instead of an error,
 // and resumes them only once the session is usable again.
 onlineManager.setEventListener((setOnline) => {
-  apply(setOnline);
+  setOnline(browserOnline && backendReachable && answering);
   if (typeof window === 'undefined') return undefined;
   const onChange = () => {
     browserOnline = navigator.onLine;
-    apply(setOnline);
+    setOnline(browserOnline && backendReachable && answering);
+    // Back on a network: ask the backend now rather than at the next tick of the timer.
+    if (browserOnline && !answering) probeNow();
   };
   window.addEventListener('online', onChange);
   window.addEventListener('offline', onChange);
@@ -24,10 +35,72 @@ onlineManager.setEventListener((setOnline) => {
   };
 });
 
+function scheduleProbe() {
+  clearTimeout(probeTimer);
+  probeTimer = setTimeout(probeNow, PROBE_EVERY_MS);
+}
+
+function probeNow() {
+  clearTimeout(probeTimer);
+  probeTimer = undefined;
+  if (answering || probing || !probe) return;
+  probing = true;
+  probe()
+    .then(
+      () => noteAnswer(),
+      () => undefined,
+    )
+    .finally(() => {
+      probing = false;
+      if (!answering) scheduleProbe();
+    });
+}
+
+/** Any answer, an error status included: the backend is there. */
+function noteAnswer() {
+  if (answering) return;
+  answering = true;
+  clearTimeout(probeTimer);
+  probeTimer = undefined;
+  apply();
+}
+
+function noteNoAnswer(askAgain: () => Promise<unknown>) {
+  probe = askAgain;
+  if (!answering) return;
+  answering = false;
+  apply();
+  scheduleProbe();
+}
+
+// The app's own cancellations (a screen left, a read replaced) say nothing about the network.
+function cancelled(error: unknown, init: RequestInit | undefined): boolean {
+  if (init?.signal?.aborted) return true;
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/**
+ * Wraps the backend client's fetch: a request that gets no answer puts the app offline, and the next
+ * answer to any request, or to `askAgain` sent on a timer meanwhile, brings it back.
+ */
+export function observeAnswers(send: typeof fetch, askAgain: () => Promise<unknown>): typeof fetch {
+  return async (input, init) => {
+    let answer: Response;
+    try {
+      answer = await send(input, init);
+    } catch (error) {
+      if (!cancelled(error, init)) noteNoAnswer(askAgain);
+      throw error;
+    }
+    noteAnswer();
+    return answer;
+  };
+}
+
 /** Set by the session store: false while the token refresh cannot reach the backend. */
 export function setBackendReachable(reachable: boolean): void {
   backendReachable = reachable;
-  apply((online) => onlineManager.setOnline(online));
+  apply();
 }
 
 export function isOnline(): boolean {
