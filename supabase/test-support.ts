@@ -29,7 +29,13 @@ export async function loadDatabase(): Promise<PGlite> {
 
 /** The local backend over the real migrations and seed: memory, or the PostgreSQL server of BACKEND_TEST_DB. */
 export function startDemoServer(): Promise<RunningServer> {
-  return startServer({ port: 0, quiet: true, db: process.env.BACKEND_TEST_DB || 'memory' });
+  return startServer({
+    port: 0,
+    quiet: true,
+    db: process.env.BACKEND_TEST_DB || 'memory',
+    // The tests sign Google ID tokens with the test issuer's published secret.
+    env: { GOOGLE_TEST_ISSUER_ENABLED: '1' },
+  });
 }
 
 /** A client signed in as a demo account, typed as the app's own, so tests can hand it to the app's fetchers. */
