@@ -255,17 +255,19 @@ describe('writes', () => {
   });
 
   it('files a leave request as pending', async () => {
+    // Ahead of today, as the backend takes leave from 30 days back to a year ahead.
+    const [startDate, endDate] = [utcDay(60), utcDay(62)];
     const filed = await fileLeaveRequest(
       backend.client,
       { id: employeeId, company_id: demo.companies.demo },
-      { leaveTypeId: demo.leaveTypes.sick, startDate: '2027-03-01', endDate: '2027-03-03', reason: '' },
+      { leaveTypeId: demo.leaveTypes.sick, startDate, endDate, reason: '' },
     );
     expect(filed).toMatchObject({ days: 3 });
     const [latest] = await fetchLeaveRequests(backend.client, employeeId);
     expect(latest).toMatchObject({
       status: 'pending',
-      start_date: '2027-03-01',
-      end_date: '2027-03-03',
+      start_date: startDate,
+      end_date: endDate,
       leave_types: { name: 'Sick Leave' },
     });
     expect(Number(latest.days)).toBe(3);
