@@ -341,7 +341,7 @@ select id, run_id, employee_id, basic_pay, overtime_pay, night_differential, hol
   from seed_pay;
 
 insert into public.app_versions (id, platform, latest_version, min_required_version, download_url, release_notes) values
-  ('40000000-0000-4000-8000-000000000001', 'android', '1.7.8', '1.7.0', 'http://127.0.0.1:5173/downloads/wagenest.apk',
+  ('40000000-0000-4000-8000-000000000001', 'android', '1.7.8', '1.7.0', 'https://wagenest.app/downloads/wagenest.apk',
    'Faster clock-in and clearer payslips.');
 
 drop table seed_pay;
