@@ -8,6 +8,7 @@ import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen'
 import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
+import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { useActiveLoans } from './active-loans-query';
 import { EMPTY_LOAN_FORM, type LoanForm } from './apply-for-loan';
@@ -41,6 +42,9 @@ export default function LoansScreen() {
   }
 
   const active = activeQuery.data ?? [];
+  // Offline with nothing kept is not "no loans": those reads have not answered.
+  const activeWaiting = useWaitingOffline(employeeQuery, activeQuery);
+  const historyWaiting = useWaitingOffline(employeeQuery, historyQuery);
 
   return (
     <div className="pb-6">
@@ -76,7 +80,9 @@ export default function LoansScreen() {
           />
         ) : null}
 
-        {activeQuery.isError ? (
+        {activeWaiting ? (
+          <NotKeptOffline what="loans" />
+        ) : activeQuery.isError ? (
           <LoadError
             title="We couldn't load your active loans."
             message={failureDetail(activeQuery.error)}
@@ -100,20 +106,24 @@ export default function LoansScreen() {
           </Card>
         )}
 
-        <section className="flex flex-col gap-3" aria-labelledby="loan-history-heading">
-          <SectionHeading iconClassName="text-indigo-700" icon={History} id="loan-history-heading">
-            {' Loan History'}
-          </SectionHeading>
-          {historyQuery.isError ? (
-            <LoadError
-              title="We couldn't load your loan history."
-              message={failureDetail(historyQuery.error)}
-              onRetry={() => void historyQuery.refetch()}
-            />
-          ) : (
-            <LoanHistory loans={historyQuery.data ?? []} />
-          )}
-        </section>
+        {activeWaiting && historyWaiting ? null : (
+          <section className="flex flex-col gap-3" aria-labelledby="loan-history-heading">
+            <SectionHeading iconClassName="text-indigo-700" icon={History} id="loan-history-heading">
+              {' Loan History'}
+            </SectionHeading>
+            {historyWaiting ? (
+              <NotKeptOffline what="loans" />
+            ) : historyQuery.isError ? (
+              <LoadError
+                title="We couldn't load your loan history."
+                message={failureDetail(historyQuery.error)}
+                onRetry={() => void historyQuery.refetch()}
+              />
+            ) : (
+              <LoanHistory loans={historyQuery.data ?? []} />
+            )}
+          </section>
+        )}
       </div>
 
       <OptionalPart name="Loan application dialog">

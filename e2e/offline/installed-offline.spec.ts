@@ -1,0 +1,97 @@
+// The installed app offline: the built app is served with its worker, which precaches it, and then the
+// network goes. A screen never opened online has nothing kept, and must say so rather than claim it is empty.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { demo } from '../../testing/demo';
+import { keptNames } from '../../testing/kept-copy';
+import { backendUrl, expect, test } from '../fixtures';
+
+const outDir = path.resolve(`node_modules/.offline-build-${process.env.E2E_APP_PORT ?? 'default'}`);
+let server: ChildProcess | undefined;
+let appUrl = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+test.use({ timezoneId: 'Asia/Manila', serviceWorkers: 'allow' });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { ...process.env, VITE_BACKEND_URL: backendUrl }, encoding: 'utf8' },
+  );
+  if (build.status !== 0) throw new Error(`build failed:\n${build.stderr}`);
+  const port = await freePort();
+  appUrl = `http://127.0.0.1:${port}`;
+  server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    { stdio: 'ignore', detached: true },
+  );
+  await expect
+    .poll(
+      () =>
+        fetch(appUrl).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(200);
+});
+
+test.afterAll(() => {
+  // The preview runs under npx: end its whole group, which this file started.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+});
+
+test('installed and offline, Loans never opened says it has nothing kept, not that there are no loans, and fills in once online', async ({
+  page,
+  context,
+  signedInAs,
+}, testInfo) => {
+  await signedInAs('employee@demo.test');
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, demo.users.employee);
+
+  // Online once, home only: the worker installs and takes the page over on the next load.
+  await page.goto(`${appUrl}/#/employee`);
+  await expect(page.getByTestId('active-loan-card')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.getByTestId('active-loan-card')).toBeVisible();
+  await expect.poll(async () => (await keptNames(page)) ?? []).toContain('my-loans');
+
+  await context.setOffline(true);
+  await page.reload();
+  const indicator = page.getByRole('status').filter({ hasText: 'Offline' });
+  await expect(indicator).toBeVisible();
+  await expect(page.getByTestId('active-loan-card')).toBeVisible();
+
+  await page.getByRole('link', { name: 'My Loans' }).click();
+  await expect(page).toHaveURL(/#\/employee\/loans$/);
+  await expect(page.getByText('Not available offline yet. Connect once to see your loans here.')).toHaveCount(
+    1,
+  );
+  await expect(page.getByText('No active loans found')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('loans-offline.png') });
+
+  // Connected: the reads go out and the screen's own texts come back.
+  await context.setOffline(false);
+  await expect(page.getByTestId('loan-row').first()).toBeVisible();
+  await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
+  await expect(indicator).toHaveCount(0);
+});
