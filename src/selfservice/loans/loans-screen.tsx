@@ -10,10 +10,12 @@ import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { LoadError } from '../../core/ui/kit/load-error';
+import type { LoanRow } from '../../core/backend/records';
 import { useActiveLoans } from './active-loans-query';
 import { EMPTY_LOAN_FORM, type LoanForm } from './apply-for-loan';
 import { ActiveLoanCard } from './components/active-loan-card';
 import { LoanHistory } from './components/loan-history';
+import { useLoanDialog, type LoanView } from './loan-dialog-state';
 import { useLoanHistory } from './loan-history-query';
 import { useApplyForLoan } from './use-apply-for-loan';
 
@@ -21,6 +23,7 @@ import { useApplyForLoan } from './use-apply-for-loan';
 const LoanApplicationDialog = lazyAfterFirstScreen(() =>
   import('./components/loan-application-dialog').then((m) => m.LoanApplicationDialog),
 );
+const LoanDialog = lazyAfterFirstScreen(() => import('./components/loan-dialog').then((m) => m.LoanDialog));
 
 export default function LoansScreen() {
   const employeeQuery = useMyEmployee();
@@ -42,6 +45,12 @@ export default function LoansScreen() {
   }
 
   const active = activeQuery.data ?? [];
+  const loanDialog = useLoanDialog([active, historyQuery.data ?? []]);
+  const loanDialogShown = useOnceWanted(loanDialog.open);
+  function openLoan(loan: LoanRow, view: LoanView) {
+    LoanDialog.preload();
+    loanDialog.show(loan, view);
+  }
   // Offline with nothing kept is not "no loans": those reads have not answered.
   const activeWaiting = useWaitingOffline(employeeQuery, activeQuery);
   const historyWaiting = useWaitingOffline(employeeQuery, historyQuery);
@@ -94,7 +103,7 @@ export default function LoansScreen() {
               {' Active Deductions'}
             </SectionHeading>
             {active.map((loan) => (
-              <ActiveLoanCard key={loan.id} loan={loan} />
+              <ActiveLoanCard key={loan.id} loan={loan} onSchedule={() => openLoan(loan, 'schedule')} />
             ))}
           </section>
         ) : (
@@ -120,7 +129,7 @@ export default function LoansScreen() {
                 onRetry={() => void historyQuery.refetch()}
               />
             ) : (
-              <LoanHistory loans={historyQuery.data ?? []} />
+              <LoanHistory loans={historyQuery.data ?? []} onDetails={(loan) => openLoan(loan, 'details')} />
             )}
           </section>
         )}
@@ -135,6 +144,17 @@ export default function LoansScreen() {
             onChange={setForm}
             onSubmit={submit}
             pending={applying.isPending}
+          />
+        ) : null}
+      </OptionalPart>
+      <OptionalPart name="Loan dialog">
+        {loanDialogShown && loanDialog.loan ? (
+          <LoanDialog
+            open={loanDialog.open}
+            onOpenChange={loanDialog.onOpenChange}
+            loan={loanDialog.loan}
+            view={loanDialog.view}
+            onShowSchedule={() => loanDialog.loan && loanDialog.show(loanDialog.loan, 'schedule')}
           />
         ) : null}
       </OptionalPart>

@@ -12,7 +12,7 @@ export function recoveredPercent(loan: Pick<LoanRow, 'total_amount' | 'remaining
   return ((total - toAmount(loan.remaining_balance)) / total) * 100;
 }
 
-export function ActiveLoanCard({ loan }: { loan: LoanRow }) {
+export function ActiveLoanCard({ loan, onSchedule }: { loan: LoanRow; onSchedule: () => void }) {
   const percent = recoveredPercent(loan);
   return (
     <Card className="overflow-hidden" data-testid="active-loan">
@@ -49,9 +49,9 @@ export function ActiveLoanCard({ loan }: { loan: LoanRow }) {
           <Progress value={percent} aria-label="Repayment progress" indicatorClassName="bg-indigo-600" />
         </div>
       </div>
-      {/* Schedules are not offered yet; the button is there so the card reads as the portal's does. */}
       <button
         type="button"
+        onClick={onSchedule}
         className="flex min-h-11 w-full items-center justify-center gap-0 whitespace-pre-wrap border-t border-slate-200 bg-slate-50 px-4 py-2 text-sm font-semibold text-indigo-800 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-primary"
       >
         {'View Amortization Schedule '}

@@ -5,7 +5,13 @@ import { formatDate, formatPeso } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
 import { LoanStatusBadge } from './loan-status-badge';
 
-export function LoanHistory({ loans }: { loans: readonly LoanRow[] }) {
+export function LoanHistory({
+  loans,
+  onDetails,
+}: {
+  loans: readonly LoanRow[];
+  onDetails: (loan: LoanRow) => void;
+}) {
   if (loans.length === 0)
     return <Card className="p-5 text-center text-sm text-slate-600">No history available.</Card>;
   return (
@@ -28,6 +34,8 @@ export function LoanHistory({ loans }: { loans: readonly LoanRow[] }) {
             <button
               type="button"
               aria-label={`About this ${loanTypeName(loan.loan_type)}`}
+              aria-haspopup="dialog"
+              onClick={() => onDetails(loan)}
               className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
             >
               <Info className="h-5 w-5" aria-hidden="true" />
