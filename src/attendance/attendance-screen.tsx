@@ -4,6 +4,7 @@ import type { AttendanceRow } from '../core/backend/records';
 import { device, type Position } from '../core/bridge/bridge';
 import { failureDetail } from '../core/errors';
 import { isOnline, offlineMessage } from '../core/offline/connection';
+import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offline';
 import { dayState } from '../core/today/day-state';
 import { earlyClockOut } from '../core/today/shift-length';
 import { ShiftSince } from '../core/today/shift-since';
@@ -76,6 +77,9 @@ export default function AttendanceScreen() {
   const todayQuery = useTodayAttendance(employee?.id);
   const recentQuery = useRecentAttendance(employee?.id);
   const schedulesQuery = useSchedules(employee?.id);
+  // Offline with nothing kept is not an empty log: those reads have not answered.
+  const historyWaiting = useWaitingOffline(employeeQuery, recentQuery);
+  const schedulesWaiting = useWaitingOffline(employeeQuery, schedulesQuery);
 
   const [officialBusiness, setOfficialBusiness] = useState(false);
   const [justification, setJustification] = useState('');
@@ -361,7 +365,9 @@ export default function AttendanceScreen() {
           <HistoryList
             rows={recentQuery.data ?? []}
             failure={
-              recentQuery.isError && recentQuery.data === undefined ? (
+              historyWaiting ? (
+                <NotKeptOffline what="attendance history" />
+              ) : recentQuery.isError && recentQuery.data === undefined ? (
                 <LoadError
                   title="We couldn't load your attendance history."
                   message={failureDetail(recentQuery.error)}
@@ -386,6 +392,7 @@ export default function AttendanceScreen() {
                 : null
             }
             onRetry={() => void schedulesQuery.refetch()}
+            notKept={schedulesWaiting ? <NotKeptOffline what="schedules" /> : null}
           />
         ) : null}
         {earlyShown ? (

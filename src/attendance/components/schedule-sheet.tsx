@@ -1,4 +1,5 @@
 import { Dialog as RadixDialog } from 'radix-ui';
+import type { ReactNode } from 'react';
 import { CalendarDays, Clock, MapPin, X } from 'lucide-react';
 import type { EmployeeShiftWithBranchAndShift } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
@@ -14,6 +15,8 @@ export interface ScheduleSheetProps {
   schedules: EmployeeShiftWithBranchAndShift[] | undefined;
   loading: boolean;
   error: string | null;
+  /** Said instead of the list while it waits offline with nothing kept. */
+  notKept?: ReactNode;
   onRetry: () => void;
 }
 
@@ -74,6 +77,7 @@ export function ScheduleSheet({
   loading,
   error,
   onRetry,
+  notKept = null,
 }: ScheduleSheetProps) {
   const now = new Date();
   const returnFocus = useReturnFocus();
@@ -111,7 +115,9 @@ export function ScheduleSheet({
             aria-label="Schedule list"
             className="overflow-y-auto overscroll-contain px-5 py-4 pb-[max(1.5rem,env(safe-area-inset-bottom))] focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary"
           >
-            {loading ? (
+            {notKept ? (
+              notKept
+            ) : loading ? (
               <p className="py-10 text-center text-sm text-slate-500">Loading schedules...</p>
             ) : error ? (
               <div className="flex flex-col items-center gap-3 py-10 text-center">

@@ -19,7 +19,15 @@ export function useWaitingOffline(...reads: Read[]): boolean {
 
 export interface NotKeptOfflineProps {
   /** What the section shows once connected, as in "your loans". */
-  what: 'loans' | 'leave' | 'payslips' | 'attendance history' | 'attendance' | 'profile';
+  what:
+    | 'loans'
+    | 'leave'
+    | 'payslips'
+    | 'attendance history'
+    | 'schedules'
+    | 'attendance'
+    | 'dashboard'
+    | 'profile';
 }
 
 /**

@@ -2,6 +2,7 @@ import { CalendarDays, Landmark, ReceiptText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useAuth } from '../../core/session/use-auth';
+import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { useAttendanceStats } from '../../core/today/attendance-stats-query';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { useTodayAttendance } from '../../core/today/today-attendance-query';
@@ -45,6 +46,10 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
 
   const branchName = branchQuery.data?.name ?? employee?.branches?.name ?? null;
   const loans = loansQuery.data ?? [];
+  // Offline with nothing kept, a read has not answered: neither "not checked in" nor a placeholder forever.
+  const employeeWaiting = useWaitingOffline(employeeQuery);
+  const todayWaiting = useWaitingOffline(employeeQuery, todayQuery);
+  const loansWaiting = useWaitingOffline(loansQuery);
 
   return (
     <div className="pb-6">
@@ -57,7 +62,11 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
       />
       {/* Positioned, so the card that overlaps the header's rounded edge is drawn above it. */}
       <div className="relative mx-auto -mt-10 flex max-w-md flex-col gap-5 px-4">
-        {employeeQuery.isError && employee === undefined ? (
+        {employeeWaiting ? (
+          <NotKeptOffline what="dashboard" />
+        ) : todayWaiting ? (
+          <NotKeptOffline what="attendance" />
+        ) : employeeQuery.isError && employee === undefined ? (
           <ReadFailure
             title="We couldn't load your employee record."
             error={employeeQuery.error}
@@ -78,7 +87,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
 
         <Announcements />
 
-        {statsQuery.isError ? (
+        {employeeWaiting ? null : statsQuery.isError ? (
           <ReadFailure
             title="We couldn't load this month's attendance."
             error={statsQuery.error}
@@ -89,7 +98,9 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           <StatTiles stats={statsQuery.data} loading={!noRow && statsQuery.isPending} />
         )}
 
-        {loansQuery.isError ? (
+        {employeeWaiting ? null : loansWaiting ? (
+          <NotKeptOffline what="loans" />
+        ) : loansQuery.isError ? (
           <ReadFailure
             title="We couldn't load your loans."
             error={loansQuery.error}

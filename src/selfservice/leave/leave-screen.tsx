@@ -8,6 +8,7 @@ import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen'
 import { OptionalPart } from '../../core/ui/optional-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { LoadError } from '../../core/ui/kit/load-error';
+import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { BalanceGrid } from './components/balance-grid';
 import { LeaveHistory } from './components/leave-history';
 import { EMPTY_LEAVE_FORM, type LeaveForm } from './file-leave-request';
@@ -35,6 +36,10 @@ export default function LeaveScreen() {
     setOpen(false);
     setForm(EMPTY_LEAVE_FORM);
   });
+
+  // Offline with nothing kept is not "no balances" or "no requests": those reads have not answered.
+  const balancesWaiting = useWaitingOffline(employeeQuery, balancesQuery);
+  const requestsWaiting = useWaitingOffline(employeeQuery, requestsQuery);
 
   const once = useSingleSubmit();
   function submit() {
@@ -85,35 +90,45 @@ export default function LeaveScreen() {
           />
         ) : null}
 
-        <section className="flex flex-col gap-3" aria-labelledby="balances-heading">
-          <SectionHeading icon={PieChart} id="balances-heading">
-            {' Remaining Balances'}
-          </SectionHeading>
-          {balancesQuery.isError ? (
-            <LoadError
-              title="We couldn't load your leave balances."
-              message={failureDetail(balancesQuery.error)}
-              onRetry={() => void balancesQuery.refetch()}
-            />
-          ) : (
-            <BalanceGrid balances={balancesQuery.data ?? []} />
-          )}
-        </section>
+        {balancesWaiting && requestsWaiting ? (
+          <NotKeptOffline what="leave" />
+        ) : (
+          <>
+            <section className="flex flex-col gap-3" aria-labelledby="balances-heading">
+              <SectionHeading icon={PieChart} id="balances-heading">
+                {' Remaining Balances'}
+              </SectionHeading>
+              {balancesWaiting ? (
+                <NotKeptOffline what="leave" />
+              ) : balancesQuery.isError ? (
+                <LoadError
+                  title="We couldn't load your leave balances."
+                  message={failureDetail(balancesQuery.error)}
+                  onRetry={() => void balancesQuery.refetch()}
+                />
+              ) : (
+                <BalanceGrid balances={balancesQuery.data ?? []} />
+              )}
+            </section>
 
-        <section className="flex flex-col gap-3" aria-labelledby="history-heading">
-          <SectionHeading icon={History} id="history-heading">
-            {' Filing History'}
-          </SectionHeading>
-          {requestsQuery.isError ? (
-            <LoadError
-              title="We couldn't load your leave requests."
-              message={failureDetail(requestsQuery.error)}
-              onRetry={() => void requestsQuery.refetch()}
-            />
-          ) : (
-            <LeaveHistory requests={requestsQuery.data ?? []} />
-          )}
-        </section>
+            <section className="flex flex-col gap-3" aria-labelledby="history-heading">
+              <SectionHeading icon={History} id="history-heading">
+                {' Filing History'}
+              </SectionHeading>
+              {requestsWaiting ? (
+                <NotKeptOffline what="leave" />
+              ) : requestsQuery.isError ? (
+                <LoadError
+                  title="We couldn't load your leave requests."
+                  message={failureDetail(requestsQuery.error)}
+                  onRetry={() => void requestsQuery.refetch()}
+                />
+              ) : (
+                <LeaveHistory requests={requestsQuery.data ?? []} />
+              )}
+            </section>
+          </>
+        )}
       </div>
 
       <OptionalPart name="Leave request dialog">

@@ -8,6 +8,7 @@ import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
 import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
 import { OptionalPart } from '../../core/ui/optional-part';
+import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { payslipCardDates } from './pay-advice-content';
 import { usePayslips } from './payslips-query';
 
@@ -62,6 +63,8 @@ export default function PayslipsScreen() {
   const adviceShown = useOnceWanted(opened !== null);
   // Until the read returns, the list is empty and the waiting card shows.
   const payslips = payslipsQuery.data ?? [];
+  // Offline with nothing kept, the read has not answered: neither "generating" nor a failure.
+  const waitingOffline = useWaitingOffline(employeeQuery, payslipsQuery);
 
   let body;
   if (employeeQuery.isError && employeeQuery.data === undefined) {
@@ -73,6 +76,8 @@ export default function PayslipsScreen() {
         onRetry={() => void employeeQuery.refetch()}
       />
     );
+  } else if (waitingOffline) {
+    body = <NotKeptOffline what="payslips" />;
   } else if (payslipsQuery.isError) {
     body = (
       <Failure

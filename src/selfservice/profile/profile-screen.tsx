@@ -15,6 +15,7 @@ import type { EmployeeRecord } from '../../core/backend/records';
 import { useAuth } from '../../core/session/use-auth';
 import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
+import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { formatPeso } from '../../core/ui/format';
 import { Badge } from '../../core/ui/kit/badge';
@@ -143,6 +144,8 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
   const { signOut } = useAuth();
   const navigate = useNavigate();
   const [leaving, setLeaving] = useState(false);
+  // Offline with nothing kept, the read has not answered: that is not a missing record.
+  const waitingOffline = useWaitingOffline(employeeQuery);
 
   async function logOut() {
     if (leaving) return;
@@ -157,6 +160,8 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
 
       {employee ? (
         <EmployeeCards employee={employee} />
+      ) : waitingOffline ? (
+        <NotKeptOffline what="profile" />
       ) : employeeQuery.isError ? (
         // A read that failed is not a missing record: say so, and offer to ask again.
         <LoadError
