@@ -102,7 +102,8 @@ test('failed statistics and loan reads say so and recover on Try again', async (
   const stats = page.getByTestId('stats-error');
   // The cache retries a failed read a few times before it gives up.
   await expect(stats).toContainText("We couldn't load this month's attendance.", { timeout: 20_000 });
-  await expect(stats).toContainText('Database is down');
+  await expect(stats).toContainText('The server ran into a problem. Please try again in a moment.');
+  await expect(stats).not.toContainText('Database is down');
   await expect(page.getByTestId('tile-on-time')).toHaveCount(0);
   await expect(page.getByTestId('loans-error')).toContainText("We couldn't load your loans.", {
     timeout: 20_000,

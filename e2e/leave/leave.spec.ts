@@ -152,7 +152,7 @@ test('an end before the start is said under the dates at once, and Submit stays 
   expect((await requests()).length).toBe(before);
 });
 
-test("a refused insert shows the backend's message and keeps the form", async ({ page, signedInAs }) => {
+test('a refused insert says so in a sentence and keeps the form', async ({ page, signedInAs }) => {
   await openLeave(page, signedInAs);
   const dialog = await openDialog(page);
   await pickType(page, 'Emergency Leave');
@@ -163,9 +163,9 @@ test("a refused insert shows the backend's message and keeps the form", async ({
   expect((await adminClient().from('leave_types').delete().eq('id', EMERGENCY)).error).toBeNull();
   const before = (await requests()).length;
   await dialog.getByRole('button', { name: 'Submit Request' }).click();
-  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Filing Failed' })).toContainText(
-    'row-level security',
-  );
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Filing Failed' });
+  await expect(toast).toContainText('Could not file your request.');
+  await expect(toast).not.toContainText('row-level security');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('Reason')).toHaveValue('Typhoon damage at home');
   await expect(dialog.getByLabel('End Date')).toHaveValue(day(51));

@@ -104,7 +104,7 @@ test('an amount of 0 is refused before anything is sent, and the form stays', as
   expect((await loans()).length).toBe(before);
 });
 
-test("a failed insert shows the backend's message and keeps the form", async ({ page, signedInAs }) => {
+test('a failed insert says so in a sentence and keeps the form', async ({ page, signedInAs }) => {
   await openLoans(page, signedInAs);
   await page.route('**/rest/v1/employee_loans*', (route) =>
     route.request().method() === 'POST'
@@ -117,7 +117,7 @@ test("a failed insert shows the backend's message and keeps the form", async ({ 
   );
   const before = (await loans()).length;
   const dialog = await apply(page, 'Pag-IBIG Loan', '15000');
-  await expect(toastWith(page, 'Application Failed', 'The service is down for maintenance.')).toBeVisible();
+  await expect(toastWith(page, 'Application Failed', 'Could not send your application.')).toBeVisible();
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('Requested Amount (PHP)')).toHaveValue('15000');
   await expect(dialog.getByLabel('Loan Type')).toContainText('Pag-IBIG Loan');

@@ -132,8 +132,9 @@ export function createCapacitorBridge(): DeviceBridge {
             reject(
               error.code === error.PERMISSION_DENIED
                 ? new LocationDeniedError()
-                : // A time-out's "Timeout expired" tells the user nothing; leave the caller's own advice to show.
-                  new Error(error.code === error.TIMEOUT ? '' : error.message),
+                : // The browser's own words ("Timeout expired", a location provider's failure) tell the
+                  // employee nothing; leave the caller's own advice to show.
+                  new Error(''),
             ),
           { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
         );
