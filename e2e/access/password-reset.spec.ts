@@ -17,7 +17,7 @@ async function askForResetLink(page: Page, email: string) {
   await page.goto('/#/login');
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Reset your password' });
+  const dialog = page.getByRole('dialog', { name: 'Reset Password' });
   // The address typed on the screen comes along.
   await expect(dialog.getByLabel('Email')).toHaveValue(email);
   await dialog.getByRole('button', { name: 'Send Reset Link' }).click();

@@ -63,7 +63,7 @@ describe('forgot password', () => {
     show();
     await userEvent.type(screen.getByLabelText('Email'), 'employee@demo.test');
     await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Reset your password' });
+    const dialog = await screen.findByRole('dialog', { name: 'Reset Password' });
     const field = within(dialog).getByLabelText('Email');
     expect(field).toHaveValue('employee@demo.test');
     await userEvent.clear(field);
@@ -83,7 +83,7 @@ describe('forgot password', () => {
   it('asks for an address before sending anything', async () => {
     show();
     await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Reset your password' });
+    const dialog = await screen.findByRole('dialog', { name: 'Reset Password' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send Reset Link' }));
     expect(lastToast()).toMatchObject({
       description: 'Please enter your email address.',

@@ -17,7 +17,7 @@ export function ForgotPasswordDialog({ open, onOpenChange, email }: ForgotPasswo
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title="Reset your password"
+      title="Reset Password"
       description="We'll email you a link to set a new password."
     >
       {/* Mounted afresh on each opening, so it starts from the address typed on the screen. */}
