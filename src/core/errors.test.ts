@@ -50,6 +50,20 @@ describe('what an employee is told', () => {
       new AuthApiError('Database error saving new user', 422, 'unexpected_failure'),
       'fallback',
     ],
+    [
+      'a pause with its wait',
+      new AuthApiError(
+        'Too many wrong passwords for this address. Try again in 15 minutes.',
+        429,
+        'over_request_rate_limit',
+      ),
+      'Too many wrong passwords for this address. Try again in 15 minutes.',
+    ],
+    [
+      'a pause without one',
+      new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      'Too many attempts. Please wait a moment and try again.',
+    ],
     ['the sign-in service unreachable', new AuthRetryableFetchError('Failed to fetch', 0), OFFLINE],
     // What each web view says when the request never reached the server.
     ['Chromium offline', new TypeError('Failed to fetch'), OFFLINE],

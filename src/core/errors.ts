@@ -45,10 +45,15 @@ function ruleSentence(error: object): string | null {
   return /^[A-Z]/.test(text) && /[.!]$/.test(text) && !ENGINE_WORDING.test(text) ? text : null;
 }
 
+// A pause the sign-in service words for the employee, with how long to wait: worth more than the plain sentence.
+const PAUSE_WORDING =
+  /^(Too many [^.]+\. Try again in \d+ minutes?|For security purposes, you can only request this after \d+ seconds?)\.$/;
+
 function authSentence(error: object): string | null {
   const code = field(error, 'code');
-  if (typeof code === 'string' && code in AUTH_SENTENCES) return AUTH_SENTENCES[code];
   const message = field(error, 'message');
+  if (typeof message === 'string' && PAUSE_WORDING.test(message.trim())) return message.trim();
+  if (typeof code === 'string' && code in AUTH_SENTENCES) return AUTH_SENTENCES[code];
   return typeof message === 'string' && AUTH_WORDINGS.has(message.trim()) ? message.trim() : null;
 }
 
