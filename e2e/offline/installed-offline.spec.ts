@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { demo } from '../../testing/demo';
 import { keptNames } from '../../testing/kept-copy';
-import { backendUrl, expect, test } from '../fixtures';
+import { backendUrl, expect, test, type Page } from '../fixtures';
 
 const outDir = path.resolve(`node_modules/.offline-build-${process.env.E2E_APP_PORT ?? 'default'}`);
 let server: ChildProcess | undefined;
@@ -56,22 +56,25 @@ test.afterAll(() => {
   if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
+/** Loads the built app once online, so its worker installs and controls the page from the next load. */
+async function install(page: Page, route: string) {
+  await page.addInitScript((userId) => {
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  }, demo.users.employee);
+  await page.goto(`${appUrl}/#${route}`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 test('installed and offline, Loans never opened says it has nothing kept, not that there are no loans, and fills in once online', async ({
   page,
   context,
   signedInAs,
 }, testInfo) => {
   await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, demo.users.employee);
-
-  // Online once, home only: the worker installs and takes the page over on the next load.
-  await page.goto(`${appUrl}/#/employee`);
-  await expect(page.getByTestId('active-loan-card')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Online once, home only.
+  await install(page, '/employee');
   await expect(page.getByTestId('active-loan-card')).toBeVisible();
   await expect.poll(async () => (await keptNames(page)) ?? []).toContain('my-loans');
 
@@ -94,4 +97,43 @@ test('installed and offline, Loans never opened says it has nothing kept, not th
   await expect(page.getByTestId('loan-row').first()).toBeVisible();
   await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
   await expect(indicator).toHaveCount(0);
+});
+
+// Each read screen with its own words, and the empty state it must not claim.
+const SCREENS = [
+  { route: '/employee', what: 'dashboard', empty: 'No employee record linked to your account' },
+  { route: '/employee/attendance', what: 'attendance history', empty: 'No attendance records yet.' },
+  { route: '/employee/leave', what: 'leave', empty: 'No leave balances found for current year.' },
+  { route: '/employee/loans', what: 'loans', empty: 'No active loans found' },
+  { route: '/employee/payslips', what: 'payslips', empty: 'Generating your records...' },
+  { route: '/employee/profile', what: 'profile', empty: 'No employee record linked to your account' },
+];
+
+test('installed and offline with nothing kept, every read screen says so in its own words and none claims to be empty', async ({
+  page,
+  context,
+  signedInAs,
+}, testInfo) => {
+  await signedInAs('employee@demo.test');
+  // The employee row, which every screen's reads wait on, never arrives while the app is online.
+  await page.route(`${backendUrl}/rest/v1/employees**`, (route) => route.abort());
+  await install(page, '/employee');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  expect((await keptNames(page)) ?? []).not.toContain('my-employee');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+  for (const screen of SCREENS) {
+    await page.evaluate((hash) => (window.location.hash = hash), `#${screen.route}`);
+    await expect(page.getByTestId('not-kept-offline')).toHaveText(
+      `Not available offline yet. Connect once to see your ${screen.what} here.`,
+    );
+    await expect(page.getByText(screen.empty)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath(`${screen.what}-offline.png`) });
+  }
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('profile-name')).toHaveText('Maria Cristina Santos Reyes');
+  await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
 });
