@@ -115,6 +115,8 @@ test('the (i) of a loan opens its details, and an active one leads on to its sch
   const schedule = page.getByRole('dialog', { name: 'Amortization Schedule' });
   await expect(schedule).toBeVisible();
   await expect(schedule.getByTestId('schedule-payment')).toHaveCount(12);
+  // The button pressed is gone with the details: focus stays in the dialog rather than falling to the page.
+  expect(await schedule.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(schedule).toBeHidden();
   await expect(info).toBeFocused();
@@ -149,6 +151,7 @@ test('a loan whose amortization is not 12 payments of its amount is listed as it
   await expect(payments.nth(2)).toContainText('Paid');
   await expect(payments.nth(6)).toContainText('February 2027');
   await expect(payments.nth(6)).toContainText('₱1,000.00');
+  await shot(page, 'loan-schedule-note');
 });
 
 for (const viewport of [

@@ -29,11 +29,11 @@ function started(loan: LoanRow): string {
  */
 export function LoanDialog({ open, onOpenChange, loan, view, onShowSchedule }: LoanDialogProps) {
   const body = useRef<HTMLDivElement>(null);
-  const shownView = useRef(view);
+  const shownView = useRef<LoanView | null>(null);
   useEffect(() => {
     // The details' schedule button is gone once the schedule shows; focus moves to what replaced it.
-    if (open && shownView.current !== view) body.current?.focus();
-    shownView.current = view;
+    if (open && shownView.current !== null && shownView.current !== view) body.current?.focus();
+    shownView.current = open ? view : null;
   }, [open, view]);
 
   return (

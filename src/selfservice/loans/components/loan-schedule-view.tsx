@@ -49,7 +49,7 @@ export function LoanScheduleView({ loan }: { loan: LoanRow }) {
   const count = schedule.payments.length;
   return (
     <div className="flex flex-col gap-4">
-      <dl className="grid grid-cols-2 gap-x-3 gap-y-2 rounded-xl bg-slate-50 p-3">
+      <dl className="grid grid-cols-[repeat(auto-fit,minmax(min(100%,6.25rem),1fr))] gap-x-3 gap-y-2 rounded-xl bg-slate-50 p-3">
         <Figure term="Loan Amount" value={formatPeso(schedule.total)} />
         <Figure term="Per Month" value={formatPeso(schedule.monthly)} />
         {schedule.paid === null ? null : <Figure term="Paid So Far" value={formatPeso(schedule.paid)} />}
