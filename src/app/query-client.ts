@@ -24,8 +24,8 @@ export const READ_RETRIES = 2;
 export const STALE_TIME_MS = 60_000;
 
 /**
- * An empty answer is not kept fresh: the lenient reads (the employee, today's record) turn a failure
- * into null, and a passing network fault must not stand for a minute as "no employee".
+ * An empty answer is not kept fresh: today's record turns a failure into null, which must not stand for a
+ * minute as "not clocked in", and an employee row that is missing now may be linked a moment later.
  */
 export function staleTime(query: Pick<Query, 'state'>): number {
   return query.state.data == null ? 0 : STALE_TIME_MS;
