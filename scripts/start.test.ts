@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer as createViteServer } from 'vite';
 import { startServer } from '../server/start.ts';
+import { freePort } from './free-port.ts';
 import { appAnswer, backendAnswer, childEnv, portProblems, readPorts } from './start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,14 +34,6 @@ async function heldPort(): Promise<number> {
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
   closers.push(() => new Promise((resolve) => holder.close(resolve)));
   return (holder.address() as { port: number }).port;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createNetServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 describe('readPorts', () => {

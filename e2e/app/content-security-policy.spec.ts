@@ -2,26 +2,15 @@
 // it with vite preview, then walks sign-in, a clock-in and a pay advice PDF and expects the policy to refuse nothing.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { freePort } from '../../scripts/free-port';
 import { demo, places } from '../../testing/demo';
 import { DEMO_PASSWORD, backendUrl, expect, test } from '../fixtures';
 
 const outDir = path.resolve(`node_modules/.csp-build-${process.env.E2E_APP_PORT ?? 'default'}`);
 let server: ChildProcess | undefined;
 let appUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test.use({ timezoneId: 'Asia/Manila' });
 

@@ -1,8 +1,8 @@
 // The installed app offline: the built app is served with its worker, which precaches it, and then the
 // network goes. A screen never opened online has nothing kept, and must say so rather than claim it is empty.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
+import { freePort } from '../../scripts/free-port';
 import { demo } from '../../testing/demo';
 import { keptNames } from '../../testing/kept-copy';
 import { backendUrl, expect, test, type Page } from '../fixtures';
@@ -10,17 +10,6 @@ import { backendUrl, expect, test, type Page } from '../fixtures';
 const outDir = path.resolve(`node_modules/.offline-build-${process.env.E2E_APP_PORT ?? 'default'}`);
 let server: ChildProcess | undefined;
 let appUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test.use({ timezoneId: 'Asia/Manila', serviceWorkers: 'allow' });
 

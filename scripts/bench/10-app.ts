@@ -21,10 +21,10 @@ import lighthouse from 'lighthouse';
 import { startServer } from '../../server/start.ts';
 import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
 import { keptNames } from '../../testing/kept-copy.ts';
+import { freePort } from '../free-port.ts';
 import {
   baselineCommit,
   buildApp,
-  freePort,
   localSettings,
   median,
   serveBuild,

@@ -1,6 +1,5 @@
 // Time from tapping Capture to the "Clocked In!" overlay on a slow mobile network, the photo's
 // size, and which requests sit on that path (the upload, then the insert; refetches come after).
-import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Request } from '@playwright/test';
@@ -8,6 +7,7 @@ import { type SupabaseClient, createClient } from '@supabase/supabase-js';
 import { createServer as createViteServer } from 'vite';
 import pg from 'pg';
 import { type RunningServer, startServer } from '../../server/start.ts';
+import { freePort } from '../free-port.ts';
 import { startCluster } from './_postgres.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
@@ -25,17 +25,6 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Call {
   method: string;

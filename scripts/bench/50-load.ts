@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { apiKeys } from '../../server/jwt.ts';
 import { DEFAULT_JWT_SECRET } from '../../server/settings.ts';
-import { freePort, startCluster } from './_postgres.ts';
+import { freePort } from '../free-port.ts';
+import { startCluster } from './_postgres.ts';
 
 const GOAL = 2;
 const SAMPLES = 40;

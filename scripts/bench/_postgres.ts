@@ -1,22 +1,11 @@
 // A throwaway PostgreSQL 15 cluster for the bench sections, removed again by stop().
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../free-port.ts';
 
 const PG_BIN = '/usr/lib/postgresql/15/bin';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A throwaway PostgreSQL 15 cluster owned by the postgres user, or a reason why there is none. */
 export async function startCluster(): Promise<{ url: string; stop(): void } | string> {
