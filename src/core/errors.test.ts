@@ -38,6 +38,11 @@ describe('what an employee is told', () => {
       'The server ran into a problem. Please try again in a moment.',
     ],
     ['an empty object', {}, 'fallback'],
+    [
+      'a password the backend will not take, too short or too long alike',
+      { message: 'Password should be at least 6 characters.', code: 'weak_password', status: 422 },
+      "This password can't be used. Choose one of 8 to 72 characters.",
+    ],
     ['nothing', null, 'fallback'],
     // The sign-in service's answers an employee can act on keep a sentence of their own.
     [

@@ -15,7 +15,8 @@ const AUTH_SENTENCES: Readonly<Record<string, string>> = {
   signup_not_allowed: 'Invalid Company ID Number or email. Please check both with your employer.',
   email_exists: 'User already registered',
   user_already_exists: 'User already registered',
-  weak_password: 'Password should be at least 6 characters.',
+  // The backend gives this code for a password too short and for one over 72 characters alike.
+  weak_password: "This password can't be used. Choose one of 8 to 72 characters.",
   over_request_rate_limit: 'Too many attempts. Please wait a moment and try again.',
   over_email_send_rate_limit: 'Too many attempts. Please wait a moment and try again.',
   rate_limited: 'Too many attempts. Please wait a moment and try again.',
