@@ -39,6 +39,16 @@ class PasswordPool {
     return this.workers[this.next % this.workers.length];
   }
 
+  /** Ends the threads and fails what they still had; the next hash or compare starts new ones. */
+  async stop(): Promise<void> {
+    const workers = this.workers;
+    this.workers = [];
+    const jobs = [...this.jobs.values()];
+    this.jobs.clear();
+    for (const job of jobs) job.reject(new Error('The password threads were stopped'));
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+
   run<T>(message: Record<string, unknown>): Promise<T> {
     const id = ++this.next;
     return new Promise<T>((resolve, reject) => {
@@ -65,4 +75,10 @@ export async function verifyPassword(password: string, hash: string | null | und
     return false;
   }
   return pool.run<boolean>({ op: 'compare', password, hash });
+}
+
+/** Lets the process exit: each thread's message port holds it open, even when idle. */
+export function stopPasswordWorkers(): Promise<void> {
+  decoy = undefined;
+  return pool.stop();
 }

@@ -24,6 +24,7 @@ import { isPostgresUrl, readServerSettings, type SettingsInput } from './setting
 import { portalSignIn } from './pages.ts';
 import { handleStorage } from './storage.ts';
 import { PgliteStore, PostgresStore, type Store } from './store.ts';
+import { stopPasswordWorkers } from './passwords.ts';
 
 export interface StartOptions {
   port?: number;
@@ -77,7 +78,25 @@ async function statementTimeouts(store: Store): Promise<Partial<Record<Role, str
   return Object.fromEntries(rows.filter((row) => row.timeout).map((row) => [row.rolname, row.timeout!]));
 }
 
+/** Servers open in this process: the password threads are shared, so the last one to close ends them. */
+let openServers = 0;
+
+async function releaseShared(): Promise<void> {
+  openServers -= 1;
+  if (openServers === 0) await stopPasswordWorkers();
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  openServers += 1;
+  try {
+    return await listen(options);
+  } catch (error) {
+    await releaseShared();
+    throw error;
+  }
+}
+
+async function listen(options: StartOptions): Promise<RunningServer> {
   const settings = readServerSettings(options as SettingsInput);
   const log = (line: string) => {
     if (!settings.quiet) console.log(line);
@@ -290,12 +309,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   server.requestTimeout = 60_000;
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   capConnections(server, MAX_CONNECTIONS_PER_CLIENT);
+  async function closeStores() {
+    await store.close();
+    if (pristine) await pristine.close();
+    if (dropDatabase) await dropDatabase();
+  }
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, '127.0.0.1', () => resolve());
+  }).catch(async (error: unknown) => {
+    // Not listening, but its connection check already ticks and the stores are open.
+    server.close();
+    await closeStores();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+  let closing: Promise<void> | undefined;
 
   return {
     url: origin,
@@ -303,14 +333,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     serviceKey: keys.serviceKey,
     jwtSecret: settings.jwtSecret,
     reset,
-    async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      await store.close();
-      if (pristine) await pristine.close();
-      if (dropDatabase) await dropDatabase();
+    // Leaves nothing behind that keeps the process running; a second call waits for the first.
+    close() {
+      closing ??= (async () => {
+        try {
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          });
+          await closeStores();
+        } finally {
+          await releaseShared();
+        }
+      })();
+      return closing;
     },
   };
 }
