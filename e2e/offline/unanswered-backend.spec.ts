@@ -44,3 +44,32 @@ test('a backend that does not answer shows as offline, stops the clock before th
   await expect(page.getByTestId('loan-row').first()).toBeVisible();
   await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
 });
+
+test('a backend that stops answering once the camera is open is told as offline at capture, not after a failed upload', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context);
+  await openAttendance(page, signedInAs);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  const uploads: string[] = [];
+  await page.route(`${backendUrl}/**`, (route) => {
+    if (route.request().url().includes('/storage/v1/')) uploads.push(route.request().method());
+    return route.abort();
+  });
+
+  // Nothing has failed yet, so the camera opens; what it sends ahead gets no answer.
+  await page.getByRole('button', { name: 'Log In' }).click();
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(capture).toBeEnabled();
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+  await capture.click();
+
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' });
+  await expect(toast).toContainText(
+    'You are offline. Clocking in needs a connection: try again once you are back online.',
+  );
+  await expect(toast).not.toContainText('upload failed');
+  expect(uploads.filter((method) => method === 'POST')).toEqual([]);
+});

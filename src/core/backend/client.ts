@@ -111,7 +111,8 @@ export function createBackendClient(
     };
   };
   const client: BackendClient = { auth, ...dataClients(observed) };
-  rehearsals.set(client, () => dataClients(preflightOnly));
+  // Observed too: a rehearsal that gets no answer, as the camera opens, tells before the selfie is taken.
+  rehearsals.set(client, () => dataClients(preflightOnly(observed)));
   return client;
 }
 
@@ -124,10 +125,12 @@ const rehearsals = new WeakMap<BackendClient, () => DataClients>();
  * that exact address with the backend first and keeps the answer, so the write itself, sent later, goes
  * without a preflight round trip of its own.
  */
-const preflightOnly: typeof fetch = async (input, init) => {
-  await fetch(input, { method: 'OPTIONS', headers: init?.headers }).catch(() => undefined);
-  return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
-};
+const preflightOnly =
+  (send: typeof fetch): typeof fetch =>
+  async (input, init) => {
+    await send(input, { method: 'OPTIONS', headers: init?.headers }).catch(() => undefined);
+    return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+  };
 
 /**
  * Clears writes the employee is about to make with the backend ahead of time, while nothing waits on them.
