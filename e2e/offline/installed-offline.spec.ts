@@ -122,6 +122,18 @@ test('installed and offline with nothing kept, every read screen says so in its 
     await page.screenshot({ path: testInfo.outputPath(`${screen.what}-offline.png`) });
   }
 
+  // The schedules sheet on the attendance screen, likewise.
+  await page.evaluate(() => (window.location.hash = '#/employee/attendance'));
+  await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Your Schedules' });
+  await expect(sheet.getByTestId('not-kept-offline')).toHaveText(
+    'Not available offline yet. Connect once to see your schedules here.',
+  );
+  await expect(sheet.getByText(/No schedules found|Loading schedules/)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.evaluate(() => (window.location.hash = '#/employee/profile'));
+
   await context.setOffline(false);
   await expect(page.getByTestId('profile-name')).toHaveText('Maria Cristina Santos Reyes');
   await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
