@@ -7,7 +7,8 @@
 //   build served over HTTPS and HTTP/2 as a static host serves it (its simulated network would otherwise queue the
 //   screen's chunks on six HTTP/1.1 connections that no deployment has),
 // - that the root overlays and device chunks stay lazy and load no plugin code up front.
-// BENCH_BASELINE=<ref> picks the baseline (default: where this branch left main; "none" skips it);
+// --baseline <ref> (or BENCH_BASELINE=<ref>) picks the baseline (default: where this branch left main, or on main the
+// last change to src/ before HEAD; "none" skips it);
 // BENCH_LIGHTHOUSE=0 skips Lighthouse; BENCH_LIGHTHOUSE_OUT=<folder> keeps each Lighthouse report there, to read what
 // the largest paint and the long tasks were.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -21,7 +22,6 @@ import lighthouse from 'lighthouse';
 import { startServer } from '../../server/start.ts';
 import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
 import { keptNames } from '../../testing/kept-copy.ts';
-import { freePort } from '../free-port.ts';
 import {
   baselineCommit,
   buildApp,
@@ -32,6 +32,7 @@ import {
   type Build,
   type Host,
 } from './_builds.ts';
+import { benchPort } from './_ports.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -96,11 +97,11 @@ const goal = (pass: boolean) => {
   return verdict(pass);
 };
 
-const backend = await startServer({ port: 0, quiet: true, db: 'memory' });
+const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
 const settings = localSettings(backend.url, backend.anonKey);
 const baseline = baselineCommit();
 const builds = [buildApp(settings)];
-if (baseline) builds.push(buildApp(settings, baseline));
+if ('sha' in baseline) builds.push(buildApp(settings, baseline));
 const runs: Measured[] = [];
 for (const build of builds) {
   runs.push({
@@ -351,7 +352,7 @@ async function measureWarm(browser: Browser, run: Measured) {
 
 /** Debian's Chromium with a debugging port, for Lighthouse, and Playwright attached to set the session. */
 async function debuggableChromium(): Promise<{ port: number; process: ChildProcess; browser: Browser }> {
-  const port = await freePort();
+  const port = await benchPort();
   const child = spawn(
     chromiumPath() as string,
     [
@@ -491,7 +492,7 @@ try {
 
   const [now, base] = runs;
   console.log(runs.map((r) => `${r.build.label}: ${r.build.what}`).join('\n'));
-  if (!base) console.log('baseline: none (no main branch here, or BENCH_BASELINE=none)');
+  if ('none' in baseline) console.log(`baseline: none (${baseline.none})`);
   console.log(
     `\n${columns(
       '',

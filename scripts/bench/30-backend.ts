@@ -2,15 +2,38 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startServer, type RunningServer } from '../../server/start.ts';
 import { startCluster } from './_postgres.ts';
+import { benchPort } from './_ports.ts';
 
 const EMPLOYEES = 200;
 const realtime = { transport: class {} as unknown as typeof WebSocket };
 const JPEG = new Uint8Array(30_000).fill(7);
 JPEG.set([0xff, 0xd8, 0xff, 0xe0]);
 
+// The local server takes at most 128 connections from one address, and every employee here is 127.0.0.1: past
+// this many requests in flight the rest wait their turn here, as they would wait for the store on the server.
+const IN_FLIGHT = 100;
+let inFlight = 0;
+const waiting: (() => void)[] = [];
+
+async function fetchInTurn(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (inFlight >= IN_FLIGHT) await new Promise<void>((resolve) => waiting.push(resolve));
+  else inFlight += 1;
+  try {
+    // Read to the end here, so that the connection is free again when the turn passes on.
+    const response = await fetch(input, init);
+    const body = await response.arrayBuffer();
+    return new Response([204, 205, 304].includes(response.status) ? null : body, response);
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else inFlight -= 1;
+  }
+}
+
 function client(server: RunningServer, key = server.anonKey): SupabaseClient {
   return createClient(server.url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: fetchInTurn },
     realtime,
   });
 }
@@ -212,7 +235,7 @@ function report(store: string, label: string, values: number[]) {
 }
 
 async function measure(store: string, db: string) {
-  const server = await startServer({ port: 0, db, quiet: true });
+  const server = await startServer({ port: await benchPort(), db, quiet: true });
   try {
     const employees = await prepare(server);
     const perRequest: number[] = [];

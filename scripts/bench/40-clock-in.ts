@@ -7,8 +7,8 @@ import { type SupabaseClient, createClient } from '@supabase/supabase-js';
 import { createServer as createViteServer } from 'vite';
 import pg from 'pg';
 import { type RunningServer, startServer } from '../../server/start.ts';
-import { freePort } from '../free-port.ts';
 import { startCluster } from './_postgres.ts';
+import { benchPort } from './_ports.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -39,8 +39,8 @@ function describe(call: Call): string {
   return `${call.method} ${url.pathname.replace(/selfie-in-[^/]+$/, 'selfie-in-….jpg')}`;
 }
 
-const backend = await startServer({ port: 0, quiet: true, db: 'memory' });
-const appPort = await freePort();
+const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
+const appPort = await benchPort();
 process.env.VITE_BACKEND_URL = backend.url;
 process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
 const vite = await createViteServer({
@@ -395,7 +395,7 @@ const cluster = await startCluster();
 if (typeof cluster === 'string') console.log(`\n[clock-in against stored photos] skipped: ${cluster}`);
 else {
   process.on('exit', cluster.stop);
-  const server = await startServer({ port: 0, db: cluster.url, quiet: true });
+  const server = await startServer({ port: await benchPort(), db: cluster.url, quiet: true });
   const db = new pg.Client({ connectionString: cluster.url });
   await db.connect();
   try {

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { apiKeys } from '../../server/jwt.ts';
 import { DEFAULT_JWT_SECRET } from '../../server/settings.ts';
-import { freePort } from '../free-port.ts';
+import { benchPort } from './_ports.ts';
 import { startCluster } from './_postgres.ts';
 
 const GOAL = 2;
@@ -33,7 +33,7 @@ interface Backend {
 
 /** The backend in a process of its own, so that the load it is given is not generated on its own thread. */
 async function startBackend(db: string): Promise<Backend> {
-  const port = await freePort();
+  const port = await benchPort();
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, BACKEND_PORT: String(port), BACKEND_DB: db, JWT_SECRET: DEFAULT_JWT_SECRET },
     stdio: 'ignore',

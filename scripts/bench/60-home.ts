@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { startServer } from '../../server/start.ts';
-import { freePort } from '../free-port.ts';
+import { benchPort } from './_ports.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -53,7 +53,7 @@ function rounds(calls: Call[]): number {
 
 const name = (call: Call) => new URL(call.url).pathname.replace('/rest/v1/', '');
 
-const backend = await startServer({ port: await freePort(), quiet: true, db: 'memory' });
+const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
 const local = readEnvFile(path.join(root, '.env.development'));
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-home-bench-'));
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -72,7 +72,7 @@ const server = await preview({
   root,
   configFile: path.join(root, 'vite.config.ts'),
   build: { outDir },
-  preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
+  preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
   logLevel: 'error',
 });
 const appUrl = server.resolvedUrls?.local[0] ?? '';

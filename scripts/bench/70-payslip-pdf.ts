@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { build, preview } from 'vite';
 import { startServer } from '../../server/start.ts';
+import { benchPort } from './_ports.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -28,7 +29,7 @@ function readEnvFile(file: string): Record<string, string> {
   return values;
 }
 
-const backend = await startServer({ port: 0, quiet: true, db: 'memory' });
+const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-pdf-bench-'));
 const local = readEnvFile(path.join(root, '.env.development'));
 Object.assign(process.env, {
@@ -53,7 +54,7 @@ const server = await preview({
   configFile: path.join(root, 'vite.config.ts'),
   logLevel: 'error',
   build: { outDir },
-  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
 });
 const appUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { freePort } from '../free-port.ts';
+import { baselineFacts, chooseBaseline, type Baseline } from './_baseline.ts';
+import { benchPort } from './_ports.ts';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -20,28 +21,13 @@ export interface Build {
   dir: string;
 }
 
-function git(...args: string[]): string {
-  return execFileSync('git', args, {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim();
-}
-
 /**
- * The commit to compare with: BENCH_BASELINE (a git ref, or "none"), else where this branch left main.
- * Measured in the same run as this tree, so a slow machine slows both alike.
+ * The commit to compare with: the ref given (--baseline, or BENCH_BASELINE; "none" for none), else where this
+ * branch left main, else on main the last change to src/ before HEAD. Measured in the same run as this tree, so a
+ * slow machine slows both alike.
  */
-export function baselineCommit(): { ref: string; sha: string } | undefined {
-  const wanted = process.env.BENCH_BASELINE;
-  if (wanted === 'none') return undefined;
-  try {
-    if (wanted) return { ref: wanted, sha: git('rev-parse', '--verify', `${wanted}^{commit}`) };
-    return { ref: 'merge-base with main', sha: git('merge-base', 'HEAD', 'main') };
-  } catch {
-    if (wanted) throw new Error(`BENCH_BASELINE=${wanted} is not a commit here.`);
-    return undefined;
-  }
+export function baselineCommit(): Baseline {
+  return chooseBaseline(baselineFacts(root, process.env.BENCH_BASELINE || undefined));
 }
 
 /** KEY=value lines of an env file. */
@@ -205,7 +191,7 @@ export async function serveBuild(dir: string, { http2 = false } = {}): Promise<H
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  const port = await freePort();
+  const port = await benchPort();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     url: `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`,

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort } from '../free-port.ts';
+import { benchPort } from './_ports.ts';
 
 const PG_BIN = '/usr/lib/postgresql/15/bin';
 
@@ -17,7 +17,7 @@ export async function startCluster(): Promise<{ url: string; stop(): void } | st
   chownSync(dir, Number(ids), Number(gid));
   const asPostgres = (bin: string, args: string[]) =>
     execFileSync('runuser', ['-u', 'postgres', '--', `${PG_BIN}/${bin}`, ...args], { stdio: 'pipe' });
-  const port = await freePort();
+  const port = await benchPort();
   const stop = () => {
     try {
       asPostgres('pg_ctl', ['-D', `${dir}/data`, '-m', 'immediate', 'stop']);
