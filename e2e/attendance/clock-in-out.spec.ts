@@ -250,12 +250,9 @@ test('while the camera is open the writes are cleared, so Capture sends the uplo
   expect(row.clock_out).not.toBeNull();
 });
 
-test('a clock-out within 4 hours of the clock-in is asked about first, and the shift shows since when it runs', async ({
-  page,
-  context,
-  signedInAs,
-}) => {
-  const clockIn = new Date(Date.now() - (2 * 60 + 10) * 60_000 - 20_000);
+/** Today's shift, clocked in `ago` ms before now; gives its start as the app writes it ("8:02 AM"). */
+async function shiftStartedAgo(ago: number): Promise<string> {
+  const clockIn = new Date(Date.now() - ago);
   const { error } = await adminClient().from('attendance_records').insert({
     employee_id: EMPLOYEE_ID,
     company_id: 'c0000000-0000-4000-8000-000000000001',
@@ -264,11 +261,15 @@ test('a clock-out within 4 hours of the clock-in is asked about first, and the s
     status: 'present',
   });
   if (error) throw new Error(error.message);
-  const at = clockIn.toLocaleTimeString('en-US', {
-    hour: 'numeric',
-    minute: '2-digit',
-    timeZone: 'Asia/Manila',
-  });
+  return clockIn.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'Asia/Manila' });
+}
+
+test('a clock-out within 4 hours of the clock-in is asked about first, and the shift shows since when it runs', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  const at = await shiftStartedAgo((2 * 60 + 10) * 60_000 + 20_000);
 
   await allowDevice(context, MAKATI);
   await openAttendance(page, signedInAs);
@@ -297,20 +298,7 @@ test('a shift of more than 4 hours clocks out without the question, and home sho
   context,
   signedInAs,
 }) => {
-  const clockIn = new Date(Date.now() - (4 * 60 + 1) * 60_000);
-  const { error } = await adminClient().from('attendance_records').insert({
-    employee_id: EMPLOYEE_ID,
-    company_id: 'c0000000-0000-4000-8000-000000000001',
-    date: utcDay(),
-    clock_in: clockIn.toISOString(),
-    status: 'present',
-  });
-  if (error) throw new Error(error.message);
-  const at = clockIn.toLocaleTimeString('en-US', {
-    hour: 'numeric',
-    minute: '2-digit',
-    timeZone: 'Asia/Manila',
-  });
+  const at = await shiftStartedAgo((4 * 60 + 1) * 60_000);
 
   await allowDevice(context, MAKATI);
   await openAttendance(page, signedInAs);
