@@ -621,5 +621,5 @@ try {
   }
   await backend.close();
 }
-// Exits rather than waits: two message ports of what the run loaded stay open after everything is closed.
+// Everything is closed; a handle left behind by a library must not keep the bench waiting.
 process.exit(ok ? 0 : 1);

@@ -46,7 +46,8 @@ process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
 const vite = await createViteServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, 'node_modules/.vite-bench-clock-in'),
+  // One per port range: Vite refuses a second server of the project on the same cache folder.
+  cacheDir: path.join(root, `node_modules/.vite-bench-clock-in-${appPort}`),
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   logLevel: 'error',
 });

@@ -56,6 +56,8 @@ const name = (call: Call) => new URL(call.url).pathname.replace('/rest/v1/', '')
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
 const local = readEnvFile(path.join(root, '.env.development'));
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-home-bench-'));
+// Vite refuses a second build of the project that shares its cache folder, so a bench beside this one needs its own.
+const cacheDir = `${outDir}-vite-cache`;
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
@@ -65,12 +67,14 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
     VITE_BACKEND_ANON_KEY: backend.anonKey,
     VITE_PORTAL_URL: local.VITE_PORTAL_URL,
     VITE_GOOGLE_WEB_CLIENT_ID: local.VITE_GOOGLE_WEB_CLIENT_ID,
+    VITE_CACHE_DIR: cacheDir,
   },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = await preview({
   root,
   configFile: path.join(root, 'vite.config.ts'),
+  cacheDir,
   build: { outDir },
   preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
   logLevel: 'error',
@@ -169,4 +173,5 @@ try {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(cacheDir, { recursive: true, force: true });
 }

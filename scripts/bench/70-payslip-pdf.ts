@@ -31,6 +31,8 @@ function readEnvFile(file: string): Record<string, string> {
 
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-pdf-bench-'));
+// Vite refuses a second build of the project that shares its cache folder, so a bench beside this one needs its own.
+const cacheDir = `${outDir}-vite-cache`;
 const local = readEnvFile(path.join(root, '.env.development'));
 Object.assign(process.env, {
   VITE_BACKEND_URL: backend.url,
@@ -43,6 +45,7 @@ await build({
   configFile: path.join(root, 'vite.config.ts'),
   mode: 'production',
   logLevel: 'error',
+  cacheDir,
   build: { outDir, emptyOutDir: true },
 });
 const chunk = readdirSync(path.join(outDir, 'assets')).find((file) => /^pay-advice-pdf-.*\.js$/.test(file));
@@ -53,6 +56,7 @@ const server = await preview({
   root,
   configFile: path.join(root, 'vite.config.ts'),
   logLevel: 'error',
+  cacheDir,
   build: { outDir },
   preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
 });
@@ -155,5 +159,6 @@ try {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(cacheDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
