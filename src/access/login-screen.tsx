@@ -10,7 +10,8 @@ import { toast } from '../core/ui/toast';
 import { hasStoredBiometricLogin, unlockBiometricLogin } from './biometric-vault';
 import { APP_VERSION } from '../core/app-version';
 import { AuthLayout } from './components/auth-layout';
-import { GlassField, GlassPasswordField } from './components/glass-field';
+import { cn } from '../core/ui/cn';
+import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
 import { OrDivider } from './components/or-divider';
 import { completeGoogleReturn, takeGoogleReturn } from './google-return';
@@ -272,12 +273,7 @@ export default function LoginScreen() {
           id="email"
           name="email"
           label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="juan@company.com.ph"
+          {...EMAIL_INPUT}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           disabled={busy}
@@ -308,7 +304,7 @@ export default function LoginScreen() {
             size="lg"
             busy={busy}
             busyLabel=" Signing in..."
-            className="flex-1 bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
+            className={cn('flex-1', GLASS_PRIMARY_BUTTON)}
           >
             Sign In
           </Button>

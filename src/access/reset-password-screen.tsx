@@ -7,7 +7,8 @@ import { errorMessage } from '../core/errors';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';
 import { AuthLayout } from './components/auth-layout';
-import { GlassField, GlassPasswordField } from './components/glass-field';
+import { cn } from '../core/ui/cn';
+import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { passEmployeeGate } from './employee-gate';
 import { takeRecoveryReturn, type RecoveryReturn } from './recovery-return';
 import { reloadSession } from './reload-session';
@@ -211,7 +212,7 @@ function NewPasswordForm({
         size="lg"
         busy={saving}
         busyLabel=" Saving..."
-        className="mt-1 bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
+        className={cn('mt-1', GLASS_PRIMARY_BUTTON)}
       >
         Set New Password
       </Button>
@@ -244,23 +245,12 @@ function NewLinkRequest({ message }: { message: string }) {
         id="email"
         name="email"
         label="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        autoCapitalize="none"
-        spellCheck={false}
-        placeholder="juan@company.com.ph"
+        {...EMAIL_INPUT}
         value={email}
         onChange={(event) => setEmail(event.target.value)}
         disabled={sending}
       />
-      <Button
-        type="submit"
-        size="lg"
-        busy={sending}
-        busyLabel=" Sending..."
-        className="bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
-      >
+      <Button type="submit" size="lg" busy={sending} busyLabel=" Sending..." className={GLASS_PRIMARY_BUTTON}>
         Send New Link
       </Button>
     </form>

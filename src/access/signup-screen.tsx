@@ -8,7 +8,8 @@ import { errorMessage } from '../core/errors';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';
 import { AuthLayout } from './components/auth-layout';
-import { GlassField, GlassPasswordField } from './components/glass-field';
+import { cn } from '../core/ui/cn';
+import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
 import { LinkCompanyDialog } from './components/link-company-dialog';
 import { OrDivider } from './components/or-divider';
@@ -188,12 +189,7 @@ export default function SignupScreen() {
           id="email"
           name="email"
           label="Company Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="juan@company.com.ph"
+          {...EMAIL_INPUT}
           value={form.email}
           onChange={set('email')}
           disabled={busy}
@@ -224,7 +220,7 @@ export default function SignupScreen() {
           size="lg"
           busy={busy}
           busyLabel=" Creating Account..."
-          className="mt-1 w-full bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white focus-visible:ring-offset-blue-950 active:bg-blue-100"
+          className={cn('mt-1 w-full', GLASS_PRIMARY_BUTTON)}
         >
           Create Account
         </Button>

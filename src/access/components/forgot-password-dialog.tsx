@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 import { Input, Label } from '../../core/ui/kit/field';
+import { EMAIL_INPUT } from './glass-field';
 import { resetLinkSentSentence } from '../request-password-reset';
 import { useResetLinkRequest } from '../use-reset-link-request';
 
@@ -55,12 +56,7 @@ function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDo
         <Input
           id="resetEmail"
           name="resetEmail"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="juan@company.com.ph"
+          {...EMAIL_INPUT}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           disabled={sending}

@@ -8,6 +8,21 @@ const glassInput =
   'border-white/25 bg-slate-950/25 text-white placeholder:text-blue-100/90 caret-white ' +
   'focus:border-white/70 focus:ring-white/25 disabled:opacity-60';
 
+/** The main button on the translucent card: white, so it stands out on the dark gradient. */
+export const GLASS_PRIMARY_BUTTON =
+  'bg-white text-primary-800 shadow-lg shadow-blue-950/30 hover:bg-blue-50 focus-visible:ring-white ' +
+  'focus-visible:ring-offset-blue-950 active:bg-blue-100';
+
+/** What every company-email field asks of the keyboard and autofill. */
+export const EMAIL_INPUT = {
+  type: 'email',
+  inputMode: 'email',
+  autoComplete: 'email',
+  autoCapitalize: 'none',
+  spellCheck: false,
+  placeholder: 'juan@company.com.ph',
+} as const;
+
 interface GlassFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   id: string;
   label: ReactNode;
