@@ -25,6 +25,10 @@ export function toastId({ flow, title, description = '' }: ToastOptions): string
 }
 
 const acrossNavigation = new Set<string>();
+// Loaded with the first toast: until then there is nothing to dismiss, and a screen change at start-up must not
+// fetch the library ahead of the first screen.
+let library: Promise<typeof import('sonner')> | undefined;
+const loadLibrary = () => (library ??= import('sonner'));
 
 // The one toast function every screen uses. The toast library loads with the first toast or after the first screen,
 // not with the screens; the host shows a toast raised before it was up as soon as it is.
@@ -34,7 +38,7 @@ export function toast(options: ToastOptions): void {
   if (options.acrossNavigation) acrossNavigation.add(id);
   else acrossNavigation.delete(id);
   const shown = { id, description, duration: toastDuration(variant, title, description) };
-  void import('sonner').then(({ toast: sonner }) => {
+  void loadLibrary().then(({ toast: sonner }) => {
     if (variant === 'destructive') sonner.error(title, shown);
     else if (variant === 'plain') sonner(title, shown);
     else sonner.success(title, shown);
@@ -48,12 +52,12 @@ export function toast(options: ToastOptions): void {
 export function dismissScreenToasts(): void {
   const keep = new Set(acrossNavigation);
   acrossNavigation.clear();
-  void import('sonner').then(({ toast: sonner }) => {
+  void library?.then(({ toast: sonner }) => {
     for (const shown of sonner.getToasts()) if (!keep.has(String(shown.id))) sonner.dismiss(shown.id);
   });
 }
 
 /** The flow succeeded in a way that shows itself (an overlay): its last failure goes. */
 export function dismissToast(flow: string): void {
-  void import('sonner').then(({ toast: sonner }) => sonner.dismiss(toastId({ flow, title: '' })));
+  void library?.then(({ toast: sonner }) => sonner.dismiss(toastId({ flow, title: '' })));
 }
