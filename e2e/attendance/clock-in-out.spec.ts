@@ -137,6 +137,35 @@ test('on Official Business the same spot is accepted, with the justification and
   await expect(page.getByTestId('history-row').first().getByText('OB')).toBeVisible();
 });
 
+test('after an Out of Bounds failure, a clock-in on Official Business takes the failure off the screen, and leaving the screen takes any toast', async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await allowDevice(context, FAR);
+  await openAttendance(page, signedInAs);
+  await captureSelfie(page);
+  const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' });
+  await expect(failure).toBeVisible();
+
+  await page.getByRole('switch', { name: 'Official Business' }).click();
+  await page.getByPlaceholder("What's your justification? (e.g. Sales meeting, Bank run)").fill('Bank run');
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  // A failure raised here does not follow the employee to the next screen.
+  await context.setOffline(true);
+  await pressLogOut(page);
+  const offline = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-Out Failed' });
+  await expect(offline).toBeVisible();
+  await page.getByRole('link', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/#\/employee$/);
+  await expect(offline).toHaveCount(0);
+  await context.setOffline(false);
+});
+
 test('a justification of spaces is refused', async ({ page, context, signedInAs }) => {
   await allowDevice(context, FAR);
   await openAttendance(page, signedInAs);
