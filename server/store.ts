@@ -98,6 +98,9 @@ export class PostgresStore implements Store {
 
   static async open(url: string): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: url, max: 20 });
+    // An idle connection the server ends (a restart, a database dropped with force) is only logged: without a
+    // listener the pool's error would end the process, and the next query opens a fresh connection anyway.
+    pool.on('error', (error) => console.error('Database connection closed by the server:', error.message));
     const client = await pool.connect();
     client.release();
     return new PostgresStore(pool);
