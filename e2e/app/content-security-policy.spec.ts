@@ -1,50 +1,16 @@
 // The built app under its own Content-Security-Policy: the dev server sets none, so this builds the app and serves
 // it with vite preview, then walks sign-in, a clock-in and a pay advice PDF and expects the policy to refuse nothing.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { freePort } from '../../scripts/free-port';
 import { demo, places } from '../../testing/demo';
+import { useBuiltApp } from '../built-app';
 import { DEMO_PASSWORD, backendUrl, expect, test } from '../fixtures';
-
-const outDir = path.resolve(`node_modules/.csp-build-${process.env.E2E_APP_PORT ?? 'default'}`);
-let server: ChildProcess | undefined;
-let appUrl = '';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, VITE_BACKEND_URL: backendUrl }, encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`build failed:\n${build.stderr}`);
-  const port = await freePort();
-  appUrl = `http://127.0.0.1:${port}`;
-  server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { stdio: 'ignore', detached: true },
-  );
-  await expect
-    .poll(
-      () =>
-        fetch(appUrl).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(200);
-});
-
-test.afterAll(() => {
-  // The preview runs under npx: end its whole group, which this file started.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-});
+const built = useBuiltApp('csp');
+const appUrl = built.url;
 
 /** Every refusal of the policy the page sees or logs. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -68,7 +34,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 test('the built page carries the policy ahead of its scripts, and the host headers add frame-ancestors', async ({
   request,
 }) => {
-  const html = await (await request.get(`${appUrl}/`)).text();
+  const html = await (await request.get(`${appUrl()}/`)).text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
   expect(meta).not.toBeNull();
   const policy = meta![1];
@@ -80,7 +46,7 @@ test('the built page carries the policy ahead of its scripts, and the host heade
   // Ignored in a meta element, so only the header names it.
   expect(policy).not.toContain('frame-ancestors');
 
-  const headers = readFileSync(path.join(outDir, '_headers'), 'utf8');
+  const headers = readFileSync(path.join(built.outDir, '_headers'), 'utf8');
   const block = headers.split(/\n\s*\n/).find((b) => b.startsWith('/*\n'));
   expect(block).toContain(`Content-Security-Policy: ${policy}; frame-ancestors 'none'`);
   expect(block).toContain('X-Frame-Options: DENY');
@@ -98,13 +64,13 @@ test('sign-in, a clock-in with its selfie and a pay advice PDF break no rule of 
     window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
   }, demo.users.employee);
 
-  await page.goto(`${appUrl}/#/login`);
+  await page.goto(`${appUrl()}/#/login`);
   await page.getByLabel('Email').fill('employee@demo.test');
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByTestId('active-loan-card')).toBeVisible();
 
-  await page.goto(`${appUrl}/#/employee/attendance`);
+  await page.goto(`${appUrl()}/#/employee/attendance`);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
   await page.getByRole('button', { name: 'Capture' }).click();
@@ -112,7 +78,7 @@ test('sign-in, a clock-in with its selfie and a pay advice PDF break no rule of 
   await expect(overlay).toBeVisible();
   await overlay.getByRole('button', { name: 'DISMISS' }).click();
 
-  await page.goto(`${appUrl}/#/employee/payslips`);
+  await page.goto(`${appUrl()}/#/employee/payslips`);
   await page.getByTestId('payslip-card').first().click();
   const advice = page.getByRole('dialog');
   const [download] = await Promise.all([

@@ -1,56 +1,21 @@
 // The installed app offline: the built app is served with its worker, which precaches it, and then the
 // network goes. A screen never opened online has nothing kept, and must say so rather than claim it is empty.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { freePort } from '../../scripts/free-port';
 import { demo } from '../../testing/demo';
 import { keptNames } from '../../testing/kept-copy';
+import { useBuiltApp } from '../built-app';
 import { backendUrl, expect, test, type Page } from '../fixtures';
-
-const outDir = path.resolve(`node_modules/.offline-build-${process.env.E2E_APP_PORT ?? 'default'}`);
-let server: ChildProcess | undefined;
-let appUrl = '';
 
 test.use({ timezoneId: 'Asia/Manila', serviceWorkers: 'allow' });
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, VITE_BACKEND_URL: backendUrl }, encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`build failed:\n${build.stderr}`);
-  const port = await freePort();
-  appUrl = `http://127.0.0.1:${port}`;
-  server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { stdio: 'ignore', detached: true },
-  );
-  await expect
-    .poll(
-      () =>
-        fetch(appUrl).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(200);
-});
-
-test.afterAll(() => {
-  // The preview runs under npx: end its whole group, which this file started.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-});
+const built = useBuiltApp('offline');
+const appUrl = built.url;
 
 /** Loads the built app once online, so its worker installs and controls the page from the next load. */
 async function install(page: Page, route: string) {
   await page.addInitScript((userId) => {
     window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
   }, demo.users.employee);
-  await page.goto(`${appUrl}/#${route}`);
+  await page.goto(`${appUrl()}/#${route}`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
