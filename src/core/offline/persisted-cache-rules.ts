@@ -1,5 +1,6 @@
 import type { DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import { isKeptKey } from './kept-key';
 
 /**
  * How old a kept copy may be and still be shown: a week covers a rest day and a weekend away from a
@@ -13,6 +14,7 @@ export function cacheBuster(buildVersion: string, userId: string): string {
 }
 
 export function isPersistedKey(persistedNames: ReadonlySet<string>, queryKey: readonly unknown[]): boolean {
+  if (isKeptKey(queryKey)) return true;
   const name = queryKey[0];
   return typeof name === 'string' && persistedNames.has(name);
 }
