@@ -122,7 +122,6 @@ export default function AttendanceScreen() {
 
   // A second tap while the first is still locating must not open a second camera.
   const starting = useRef(false);
-  const photoAt = useRef<Date | undefined>(undefined);
 
   async function locate() {
     setPreviewing(true);
@@ -190,7 +189,7 @@ export default function AttendanceScreen() {
       }
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
-      photoAt.current = actions.prepare(employee.id, record);
+      actions.prepare();
       await camera.start();
     } finally {
       starting.current = false;
@@ -202,7 +201,7 @@ export default function AttendanceScreen() {
     const photo = camera.capture();
     if (!photo) return;
     if (record) {
-      actions.clockOut.mutate({ record, employee, photo, photoAt: photoAt.current });
+      actions.clockOut.mutate({ record, employee, photo });
     } else {
       actions.clockIn.mutate({
         employee,
@@ -211,7 +210,6 @@ export default function AttendanceScreen() {
         officialBusiness,
         justification,
         photo,
-        photoAt: photoAt.current,
       });
     }
   }

@@ -7,8 +7,6 @@ import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
 import { dismissToast, toast } from '../core/ui/toast';
 import { ATTENDANCE_KEY } from './attendance-keys';
-import type { AttendanceRow } from '../core/backend/records';
-import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
 import type { ClockKind } from './upload-selfie';
@@ -72,15 +70,8 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
     onError: (error) => fail('Clock-Out Failed', error),
   });
 
-  /**
-   * As the camera opens: fixes the time the photo's name carries, and clears the upload and the row's write
-   * with the backend while the employee poses. Pass the result on as `photoAt`.
-   */
-  const prepare = (employeeId: string, record: Pick<AttendanceRow, 'id'> | null): Date => {
-    const photoAt = new Date();
-    void clearClockWritesAhead(backend, { employeeId, record, photoAt });
-    return photoAt;
-  };
+  /** As the camera opens, so a backend that stopped answering is told at Capture, before the photo is sent. */
+  const prepare = () => void backend.ready?.();
 
   return {
     prepare,

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { isOnline } from '../offline/connection';
 import { createBackendClient } from './client';
 
 // The storage code is fetched on first use; here the first fetch of it fails, as it can on a dropped link.
@@ -44,4 +45,29 @@ it('stores a file through the backend once its code is in, after a first load th
   expect((await bucket.getPublicUrl('a/b.jpg')).data.publicUrl).toBe(
     'http://backend.test/storage/v1/object/public/internal-assets/a/b.jpg',
   );
+});
+
+it('getting ready for a write asks the backend, so one that gives no answer puts the app offline, and never fails', async () => {
+  const sent: Request[] = [];
+  let answer = false;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(new Request(input, init));
+      if (!answer) throw new TypeError('Failed to fetch');
+      return Response.json({});
+    }),
+  );
+  const client = createBackendClient('http://backend.test', 'anon-key');
+
+  await expect(client.ready?.()).resolves.toBeUndefined();
+  expect(sent.map((request) => [request.method, request.url])).toEqual([
+    ['GET', 'http://backend.test/auth/v1/health'],
+  ]);
+  expect(sent[0].headers.get('apikey')).toBe('anon-key');
+  expect(isOnline()).toBe(false);
+
+  answer = true;
+  await client.ready?.();
+  expect(isOnline()).toBe(true);
 });

@@ -29,14 +29,21 @@ export interface BackendClient {
   from: Rest['from'];
   rpc: Rest['rpc'];
   storage: BackendStorage;
+  /**
+   * Before a write the employee is about to make (the clock's, as the camera opens): asks the backend whether it
+   * answers, through the same watch as every request, so one that stopped answering is told before the write
+   * rather than after it, and loads the storage client's code meanwhile. Never fails. A client made elsewhere (a
+   * test's all-in-one client) has none.
+   */
+  ready?: () => Promise<void>;
 }
 
 /**
  * The storage client is loaded on first use: only a clock's selfie stores a file, and the client, with the
- * table-format client it brings, would otherwise come with the first load of every screen. The clock's
- * rehearsal, sent as the camera opens, loads it before the photo is taken.
+ * table-format client it brings, would otherwise come with the first load of every screen. The clock loads it
+ * as the camera opens, before the photo is taken.
  */
-function lazyStorage(url: string, send: typeof fetch): BackendStorage {
+function lazyStorage(url: string, send: typeof fetch): BackendStorage & { load: () => Promise<unknown> } {
   let loading: Promise<StorageClient> | undefined;
   const load = () => {
     if (!loading) {
@@ -52,6 +59,7 @@ function lazyStorage(url: string, send: typeof fetch): BackendStorage {
     return loading;
   };
   return {
+    load,
     from: (bucket) => ({
       upload: async (...args) => (await load()).from(bucket).upload(...args),
       getPublicUrl: async (...args) => (await load()).from(bucket).getPublicUrl(...args),
@@ -67,9 +75,10 @@ export function createBackendClient(
   const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
   // Every request goes through here, so one that gets no answer tells the app it is offline, and the cheapest
   // request there is asks again until the backend answers.
+  const health = new URL('auth/v1/health', base).href;
   const observed = observeAnswers(
     (input, init) => fetch(input, init),
-    () => fetch(new URL('auth/v1/health', base).href, { headers: keyHeaders }),
+    () => fetch(health, { headers: keyHeaders }),
   );
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
@@ -85,69 +94,31 @@ export function createBackendClient(
     flowType: 'pkce',
   });
   // Every data and storage request carries the signed-in user's token, or the anon key before sign-in.
-  const signedOver =
-    (send: typeof fetch): typeof fetch =>
-    async (input, init) => {
-      const { data } = await auth.getSession();
-      const headers = new Headers(init?.headers);
-      if (!headers.has('apikey')) headers.set('apikey', anonKey);
-      if (!headers.has('Authorization')) {
-        headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
-      }
-      return send(input, { ...init, headers });
-    };
-  const dataClients = (send: typeof fetch): DataClients => {
-    const signed = signedOver(send);
-    const rest: Rest = new PostgrestClient(new URL('rest/v1', base).href, {
-      fetch: signed,
-      // The data client would retry a failed read on its own (no answer, 503, 520: three more times over
-      // 7 s). The query client's retry policy is the one that decides; two layers would multiply the attempts.
-      retry: false,
-    });
-    return {
-      from: rest.from.bind(rest),
-      rpc: rest.rpc.bind(rest),
-      storage: lazyStorage(new URL('storage/v1', base).href, signed),
-    };
+  const signed: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', anonKey);
+    if (!headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+    }
+    return observed(input, { ...init, headers });
   };
-  const client: BackendClient = { auth, ...dataClients(observed) };
-  // Observed too: a rehearsal that gets no answer, as the camera opens, tells before the selfie is taken.
-  rehearsals.set(client, () => dataClients(preflightOnly(observed)));
-  return client;
-}
-
-type DataClients = Pick<BackendClient, 'from' | 'rpc' | 'storage'>;
-
-const rehearsals = new WeakMap<BackendClient, () => DataClients>();
-
-/**
- * Sends a write's address and headers as an OPTIONS request and reports an empty success. The browser clears
- * that exact address with the backend first and keeps the answer, so the write itself, sent later, goes
- * without a preflight round trip of its own.
- */
-const preflightOnly =
-  (send: typeof fetch): typeof fetch =>
-  async (input, init) => {
-    await send(input, { method: 'OPTIONS', headers: init?.headers }).catch(() => undefined);
-    return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+  const rest: Rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    fetch: signed,
+    // The data client would retry a failed read on its own (no answer, 503, 520: three more times over
+    // 7 s). The query client's retry policy is the one that decides; two layers would multiply the attempts.
+    retry: false,
+  });
+  const { load, ...storage } = lazyStorage(new URL('storage/v1', base).href, signed);
+  return {
+    auth,
+    from: rest.from.bind(rest),
+    rpc: rest.rpc.bind(rest),
+    storage,
+    ready: async () => {
+      await Promise.allSettled([observed(health, { headers: keyHeaders }), load()]);
+    },
   };
-
-/**
- * Clears writes the employee is about to make with the backend ahead of time, while nothing waits on them.
- * `writes` builds them exactly as the real ones are built (same addresses, same headers), against clients
- * that send nothing but the preflight. Never fails; a client made elsewhere (a test fake) does nothing.
- */
-export async function clearWritesAhead(
-  client: BackendClient,
-  writes: (dry: DataClients) => PromiseLike<unknown>[],
-): Promise<void> {
-  const dry = rehearsals.get(client);
-  if (!dry) return;
-  try {
-    await Promise.allSettled(writes(dry()));
-  } catch {
-    // Only ever a head start; the write itself still goes.
-  }
 }
 
 export const backend: BackendClient = createBackendClient();
