@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type AuthContext, authError, handleAuth } from './auth.ts';
+import { handleAuth } from './auth/handler.ts';
+import { type AuthContext, authError } from './auth/shared.ts';
 import { boot, wipe } from './boot.ts';
 import { CallerError, type Role, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
 import { type Catalogue, loadCatalogue } from './catalogue.ts';
@@ -24,7 +25,7 @@ import { isPostgresUrl, readServerSettings, type SettingsInput } from './setting
 import { portalSignIn } from './pages.ts';
 import { handleStorage } from './storage.ts';
 import { PgliteStore, PostgresStore, type Store } from './store.ts';
-import { stopPasswordWorkers } from './passwords.ts';
+import { stopPasswordWorkers } from './auth/passwords.ts';
 
 export interface StartOptions {
   port?: number;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signJwt } from './jwt.ts';
-import { DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_GOOGLE_ISSUER_SECRET, GOOGLE_TEST_ISSUER } from './settings.ts';
-import type { RunningServer } from './start.ts';
-import { clientFor, confirmSignup, startFixtureServer } from './test-helpers.ts';
+import { signJwt } from '../jwt.ts';
+import { DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_GOOGLE_ISSUER_SECRET, GOOGLE_TEST_ISSUER } from '../settings.ts';
+import type { RunningServer } from '../start.ts';
+import { clientFor, confirmSignup, startFixtureServer } from '../test-helpers.ts';
 
 const APP = 'http://localhost:5183/';
 let server: RunningServer;

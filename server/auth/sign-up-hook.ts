@@ -1,9 +1,9 @@
 // The "before user created" hook of the hosted auth service, as a Postgres function: when the
 // database defines it, every password sign-up asks it first, and a refusal creates and sends nothing.
 import { randomUUID } from 'node:crypto';
-import { authError } from './auth.ts';
-import { isObject } from './jwt.ts';
-import type { Store } from './store.ts';
+import { authError } from './shared.ts';
+import { isObject } from '../jwt.ts';
+import type { Store } from '../store.ts';
 
 export const SIGN_UP_HOOK = 'public.hook_before_user_created(jsonb)';
 

@@ -1,18 +1,8 @@
-// The auth API's router and what its three parts share. Grants and sessions: auth-grants.ts;
-// accounts and confirmation: auth-accounts.ts; the local Google account chooser: google-chooser.ts.
+// What the auth API's parts share: the context they run in, its error and answer shapes, and the
+// checks of an address, a password and a return address. It imports none of the parts.
 import type { IncomingMessage } from 'node:http';
-import { adminCreateUser, confirmPage, confirmSignup, putUser, signup, verifyForm } from './auth-accounts.ts';
-import {
-  type PendingRecovery,
-  completeRecovery,
-  recover,
-  recoveryLinkPage,
-  resend,
-} from './auth-recovery.ts';
-import { getUser, logout, token } from './auth-grants.ts';
-import { type TokenPolicy, CallerError, verifyToken } from './caller.ts';
-import { ApiError, isDatabaseError } from './errors.ts';
-import { authorize, choose, type PendingChoice } from './google-chooser.ts';
+import { type TokenPolicy, CallerError, verifyToken } from '../caller.ts';
+import { ApiError } from '../errors.ts';
 import {
   type Answer,
   BodyTooLarge,
@@ -22,12 +12,12 @@ import {
   jsonAnswer,
   parseJson,
   readBody,
-} from './http.ts';
-import { isObject } from './jwt.ts';
+} from '../http.ts';
+import { isObject } from '../jwt.ts';
+import type { RateLimiter } from '../rate-limit.ts';
+import { type ServerSettings, isAllowedRedirect } from '../settings.ts';
+import type { Store } from '../store.ts';
 import { MAX_PASSWORD_BYTES } from './passwords.ts';
-import type { RateLimiter } from './rate-limit.ts';
-import { type ServerSettings, isAllowedRedirect } from './settings.ts';
-import type { Store } from './store.ts';
 
 export const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 // No spaces and no control characters: a NUL cannot even be stored.
@@ -67,6 +57,25 @@ export interface AuthLimits {
   emails: RateLimiter;
   /** One recovery or resent mail per address a minute. */
   emailPerAddress: RateLimiter;
+}
+
+/** A Google sign-in waiting on the chooser. */
+export interface PendingChoice {
+  redirectTo: string;
+  codeChallenge?: string;
+  codeChallengeMethod?: string;
+  client: string;
+  expires: number;
+}
+
+/** A recovery link sent and not yet used. */
+export interface PendingRecovery {
+  userId: string;
+  email: string;
+  redirectTo: string;
+  codeChallenge?: string;
+  codeChallengeMethod?: string;
+  expires: number;
 }
 
 export interface AuthContext {
@@ -175,68 +184,4 @@ export function requireApiKey(req: IncomingMessage, ctx: AuthContext) {
     if (!(error instanceof CallerError)) throw error;
     throw new ApiError(401, { message: 'Invalid API key' });
   }
-}
-
-export async function handleAuth(
-  ctx: AuthContext,
-  req: IncomingMessage,
-  path: string,
-  url: URL,
-): Promise<Answer> {
-  try {
-    return await routeAuth(ctx, req, path, url);
-  } catch (error) {
-    // Data the database cannot take (a NUL in user data, say) is the caller's mistake, not ours.
-    if (isDatabaseError(error) && error.code.startsWith('22'))
-      throw authError(400, 'validation_failed', 'The request contains text that cannot be stored');
-    throw error;
-  }
-}
-
-async function routeAuth(ctx: AuthContext, req: IncomingMessage, path: string, url: URL): Promise<Answer> {
-  const route = `${req.method ?? 'GET'} ${path}`;
-  switch (route) {
-    case 'GET verify':
-      return url.searchParams.get('type') === 'recovery' ? recoveryLinkPage(ctx, url) : confirmPage(ctx, url);
-    case 'POST verify': {
-      const form = await verifyForm(ctx, req);
-      if (!(form instanceof URLSearchParams)) return form;
-      return form.get('type') === 'recovery' ? completeRecovery(ctx, form) : confirmSignup(ctx, req, form);
-    }
-    case 'GET authorize':
-      return authorize(ctx, req, url);
-    case 'POST authorize':
-      return choose(ctx, req);
-    case 'GET health':
-      return jsonAnswer(200, { version: 'local', name: 'GoTrue', description: 'WageNest local auth' });
-  }
-  requireApiKey(req, ctx);
-  switch (route) {
-    case 'GET settings':
-      return jsonAnswer(200, {
-        external: { email: true, google: true, phone: false, anonymous_users: false },
-        disable_signup: false,
-        mailer_autoconfirm: false,
-        phone_autoconfirm: false,
-        sms_provider: '',
-        saml_enabled: false,
-      });
-    case 'POST signup':
-      return signup(ctx, req, url);
-    case 'POST recover':
-      return recover(ctx, req, url);
-    case 'POST resend':
-      return resend(ctx, req, url);
-    case 'POST token':
-      return token(ctx, req, url);
-    case 'GET user':
-      return getUser(ctx, req);
-    case 'PUT user':
-      return putUser(ctx, req);
-    case 'POST logout':
-      return logout(ctx, req, url);
-    case 'POST admin/users':
-      return adminCreateUser(ctx, req);
-  }
-  throw authError(404, 'not_found', 'Not found');
 }

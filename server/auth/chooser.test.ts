@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { type Browser, chromium } from '@playwright/test';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 // @ts-expect-error plain JS helper shared with the browser tests
-import { chromiumPath } from '../scripts/chromium-path.mjs';
-import type { RunningServer } from './start.ts';
-import { startFixtureServer } from './test-helpers.ts';
+import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import type { RunningServer } from '../start.ts';
+import { startFixtureServer } from '../test-helpers.ts';
 
 const APP = 'http://localhost:5999/';
 const verifier = 'local-test-verifier-'.padEnd(64, 'x');

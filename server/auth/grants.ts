@@ -13,7 +13,7 @@ import {
   requireApiKey,
   text,
   EMAIL,
-} from './auth.ts';
+} from './shared.ts';
 import {
   type UserRow,
   googleUser,
@@ -22,12 +22,12 @@ import {
   issueSession,
   userById,
   userJson,
-} from './auth-users.ts';
-import { CallerError, verifyToken } from './caller.ts';
-import { type Answer, answer, bearer } from './http.ts';
-import { type Claims, JwtError, verifyJwt } from './jwt.ts';
+} from './users.ts';
+import { CallerError, verifyToken } from '../caller.ts';
+import { type Answer, answer, bearer } from '../http.ts';
+import { type Claims, JwtError, verifyJwt } from '../jwt.ts';
 import { verifyPassword } from './passwords.ts';
-import { GOOGLE_TEST_ACCOUNTS, GOOGLE_TEST_ISSUER } from './settings.ts';
+import { GOOGLE_TEST_ACCOUNTS, GOOGLE_TEST_ISSUER } from '../settings.ts';
 
 /** A PKCE code is exchanged within this many minutes of its issue, or never. */
 const CODE_MINUTES = 5;

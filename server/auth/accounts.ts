@@ -19,13 +19,13 @@ import {
   minutes,
   rateLimited,
   text,
-} from './auth.ts';
-import { hashToken, insertUser, randomToken, userByEmail, userById, userJson } from './auth-users.ts';
-import { sessionUser } from './auth-grants.ts';
-import { resolveCaller } from './caller.ts';
-import { type Answer, answer, header, readBody } from './http.ts';
-import { isObject } from './jwt.ts';
-import { confirmPage as confirmForm, messagePage } from './pages.ts';
+} from './shared.ts';
+import { hashToken, insertUser, randomToken, userByEmail, userById, userJson } from './users.ts';
+import { sessionUser } from './grants.ts';
+import { resolveCaller } from '../caller.ts';
+import { type Answer, answer, header, readBody } from '../http.ts';
+import { isObject } from '../jwt.ts';
+import { confirmPage as confirmForm, messagePage } from '../pages.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { checkSignUp } from './sign-up-hook.ts';
 

@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import {
   type AuthContext,
+  type PendingRecovery,
   EMAIL,
   allowedRedirect,
   authError,
@@ -13,26 +14,17 @@ import {
   minutes,
   rateLimited,
   text,
-} from './auth.ts';
-import { invalidLink } from './auth-accounts.ts';
-import { sessionOptions } from './auth-grants.ts';
-import { hashToken, issueSession, randomToken, userByEmail, userById } from './auth-users.ts';
-import { type Answer, answer } from './http.ts';
-import { recoveryPage } from './pages.ts';
+} from './shared.ts';
+import { invalidLink } from './accounts.ts';
+import { sessionOptions } from './grants.ts';
+import { hashToken, issueSession, randomToken, userByEmail, userById } from './users.ts';
+import { type Answer, answer } from '../http.ts';
+import { recoveryPage } from '../pages.ts';
 
 /** A recovery link works for an hour, as the hosted default. */
 const RECOVERY_MINUTES = 60;
 /** A PKCE code from a recovery link is marked in its method, so that its exchange yields a recovery session. */
 export const RECOVERY_METHOD_PREFIX = 'recovery:';
-
-export interface PendingRecovery {
-  userId: string;
-  email: string;
-  redirectTo: string;
-  codeChallenge?: string;
-  codeChallengeMethod?: string;
-  expires: number;
-}
 
 function requestedEmail(value: unknown, what: string): string {
   const email = text(value)?.trim().toLowerCase();

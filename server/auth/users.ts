@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { signJwt } from './jwt.ts';
-import type { Sql } from './store.ts';
+import { signJwt } from '../jwt.ts';
+import type { Sql } from '../store.ts';
 
 export interface UserRow {
   id: string;

@@ -2,11 +2,19 @@
 // form posts back here, which returns to the app with a PKCE code (or a session in the fragment).
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { type AuthContext, EMAIL, allowedRedirect, authError, htmlHeaders, issuer } from './auth.ts';
-import { googleUser, hasPasswordAccount, hashToken, issueSession, randomToken } from './auth-users.ts';
-import { type Answer, answer, header, readBody } from './http.ts';
-import { chooserPage, messagePage } from './pages.ts';
-import { GOOGLE_TEST_ACCOUNTS as ACCOUNTS } from './settings.ts';
+import {
+  type AuthContext,
+  type PendingChoice,
+  EMAIL,
+  allowedRedirect,
+  authError,
+  htmlHeaders,
+  issuer,
+} from './shared.ts';
+import { googleUser, hasPasswordAccount, hashToken, issueSession, randomToken } from './users.ts';
+import { type Answer, answer, header, readBody } from '../http.ts';
+import { chooserPage, messagePage } from '../pages.ts';
+import { GOOGLE_TEST_ACCOUNTS as ACCOUNTS } from '../settings.ts';
 
 const CHOOSER_MINUTES = 5;
 const CHOOSER_COOKIE = 'wagenest_google_chooser';
@@ -16,14 +24,6 @@ export const MAX_PENDING_CHOICES = 1000;
 export const MAX_PENDING_PER_CLIENT = 20;
 /** Longer return addresses than any app needs are refused rather than kept. */
 export const MAX_REDIRECT_LENGTH = 2048;
-
-export interface PendingChoice {
-  redirectTo: string;
-  codeChallenge?: string;
-  codeChallengeMethod?: string;
-  client: string;
-  expires: number;
-}
 
 function cookie(req: IncomingMessage, name: string): string | undefined {
   for (const part of (header(req, 'cookie') ?? '').split(';')) {
