@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from './auth/passwords.ts';
-import type { Store } from './store.ts';
+import { type Store, quoteIdent } from './store.ts';
 
 const bootstrapFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bootstrap.sql');
 
@@ -83,8 +83,4 @@ export async function wipe(store: Store): Promise<void> {
   }
   // As a fresh PostgreSQL 15 database has it: usage for everyone, create for the owner only.
   await store.exec('create schema public; grant usage on schema public to public;');
-}
-
-export function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Catalogue, Table } from './catalogue.ts';
+import type { Catalogue, Table } from './rest/catalogue.ts';
 import { ApiError } from './errors.ts';
-import { handleRest } from './rest.ts';
+import { handleRest } from './rest/handler.ts';
 import type { RunningServer } from './start.ts';
 import type { Sql } from './store.ts';
 import { clientFor, startFixtureServer } from './test-helpers.ts';

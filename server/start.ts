@@ -5,7 +5,7 @@ import { handleAuth } from './auth/handler.ts';
 import { type AuthContext, authError } from './auth/shared.ts';
 import { boot, wipe } from './boot.ts';
 import { CallerError, type Role, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
-import { type Catalogue, loadCatalogue } from './catalogue.ts';
+import { type Catalogue, loadCatalogue } from './rest/catalogue.ts';
 import { ApiError, isDatabaseError, restError, restErrorFromDatabase } from './errors.ts';
 import {
   type Answer,
@@ -20,7 +20,7 @@ import {
 } from './http.ts';
 import { apiKeys } from './jwt.ts';
 import { RateLimiter } from './rate-limit.ts';
-import { handleRest } from './rest.ts';
+import { handleRest } from './rest/handler.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
 import { portalSignIn } from './pages.ts';
 import { handleStorage } from './storage.ts';

@@ -25,6 +25,11 @@ function yieldToRequests(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** A name from the catalogue, quoted for SQL; values are always bound parameters instead. */
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
 export class PgliteStore implements Store {
   readonly kind = 'pglite';
   private tail: Promise<unknown> = Promise.resolve();

@@ -1,4 +1,4 @@
-import { restError } from './errors.ts';
+import { restError } from '../errors.ts';
 
 export type SelectItem =
   | { kind: 'star' }

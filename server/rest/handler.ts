@@ -1,5 +1,5 @@
 import type { Catalogue, Column, DbFunction, ForeignKey, Table } from './catalogue.ts';
-import { ApiError, restError } from './errors.ts';
+import { ApiError, restError } from '../errors.ts';
 import {
   type Condition,
   type MediaType,
@@ -15,11 +15,10 @@ import {
   parsePrefer,
   parseSelect,
   unquoteValue,
-} from './rest-parse.ts';
-import type { Sql } from './store.ts';
-import { quoteIdent as qi } from './boot.ts';
-import { isObject } from './jwt.ts';
-import { JsonBodyError, MAX_JSON_DEPTH, parseJson } from './http.ts';
+} from './parse.ts';
+import { type Sql, quoteIdent as qi } from '../store.ts';
+import { isObject } from '../jwt.ts';
+import { JsonBodyError, MAX_JSON_DEPTH, parseJson } from '../http.ts';
 
 export interface RestRequest {
   method: string;

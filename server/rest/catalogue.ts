@@ -1,4 +1,4 @@
-import type { Sql } from './store.ts';
+import type { Sql } from '../store.ts';
 
 export interface Column {
   name: string;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './start.ts';
-import { clientFor, startFixtureServer } from './test-helpers.ts';
+import type { RunningServer } from '../start.ts';
+import { clientFor, startFixtureServer } from '../test-helpers.ts';
 
 const ANA = '30000000-0000-4000-8000-000000000001';
 const OSCAR = '30000000-0000-4000-8000-000000000002';
