@@ -23,7 +23,7 @@ import { RateLimiter } from './rate-limit.ts';
 import { handleRest } from './rest/handler.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
 import { portalSignIn } from './pages.ts';
-import { handleStorage } from './storage.ts';
+import { handleStorage } from './storage/handler.ts';
 import { PgliteStore, PostgresStore, type Store } from './store.ts';
 import { stopPasswordWorkers } from './auth/passwords.ts';
 

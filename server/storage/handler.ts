@@ -1,9 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { type Caller, CallerError, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
-import { ApiError, isDatabaseError } from './errors.ts';
-import { type Answer, BodyTooLarge, answer, header, jsonAnswer, readBody } from './http.ts';
-import type { Store } from './store.ts';
+import { type Caller, CallerError, type TokenPolicy, actAs, resolveCaller } from '../caller.ts';
+import { ApiError, isDatabaseError } from '../errors.ts';
+import { type Answer, BodyTooLarge, answer, header, jsonAnswer, readBody } from '../http.ts';
+import type { Store } from '../store.ts';
 
 function storageError(status: number, error: string, message: string): ApiError {
   return new ApiError(status, { statusCode: String(status), error, message });
