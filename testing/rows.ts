@@ -11,15 +11,20 @@ import type {
   ProfileRow,
 } from '../src/core/backend/records';
 
+/** When the builders' rows were written; no test reads it. */
+const WRITTEN = '2026-01-01T00:00:00Z';
+
 export function makeBranchRow(overrides: Partial<BranchRow> = {}): BranchRow {
   return {
     id: 'branch-1',
     company_id: 'company-1',
     name: 'Makati Main Office',
+    address: null,
     latitude: 14.5547,
     longitude: 121.0244,
     office_hours_start: '08:00:00',
     office_hours_end: '17:00:00',
+    created_at: WRITTEN,
     ...overrides,
   };
 }
@@ -44,6 +49,10 @@ export function makeEmployeeRecord(overrides: Partial<EmployeeRecord> = {}): Emp
     philhealth_number: null,
     pagibig_number: null,
     tin: null,
+    department_id: 'department-1',
+    position_id: 'position-1',
+    created_at: WRITTEN,
+    updated_at: WRITTEN,
     branches: makeBranchRow(),
     departments: { name: 'Finance' },
     positions: { title: 'Payroll Associate' },
@@ -63,6 +72,7 @@ export function makeShiftAssignment(
     effective_from: '2026-01-01',
     effective_to: null,
     work_days: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'],
+    created_at: WRITTEN,
     ...overrides,
     branches,
   };
@@ -83,12 +93,23 @@ export function makeAttendanceRow(overrides: Partial<AttendanceRow> = {}): Atten
     clock_in_selfie_url: null,
     selfie_url: null,
     clock_out_selfie_url: null,
+    created_at: '2026-04-20T00:05:00Z',
+    updated_at: '2026-04-20T00:05:00Z',
     ...overrides,
   };
 }
 
 export function makeProfileRow(overrides: Partial<ProfileRow> = {}): ProfileRow {
-  return { user_id: 'user-1', full_name: 'Maria Cristina Reyes', ...overrides };
+  return {
+    id: 'profile-1',
+    user_id: 'user-1',
+    full_name: 'Maria Cristina Reyes',
+    email: 'employee@demo.test',
+    avatar_url: null,
+    created_at: WRITTEN,
+    updated_at: WRITTEN,
+    ...overrides,
+  };
 }
 
 export function makeLoan(overrides: Partial<LoanRow> = {}): LoanRow {
@@ -111,9 +132,12 @@ export function makeLeaveBalance(overrides: Partial<LeaveBalanceRow> = {}): Leav
   return {
     id: 'balance-1',
     employee_id: 'employee-1',
+    leave_type_id: 'leave-type-1',
     year: 2026,
     total_days: '15.0',
+    used_days: '3.0',
     remaining_days: '12.0',
+    created_at: WRITTEN,
     leave_types: { name: 'Vacation Leave' },
     ...overrides,
   };
@@ -130,6 +154,8 @@ export function makeLeaveRequest(overrides: Partial<LeaveRequestRow> = {}): Leav
     days: '3.0',
     reason: 'Family trip to Baguio',
     status: 'pending',
+    reviewed_at: null,
+    reviewed_by: null,
     // 09:00 in Manila
     created_at: '2026-04-19T01:00:00Z',
     leave_types: { name: 'Vacation Leave' },
@@ -142,6 +168,7 @@ export function makePayrollItem(overrides: Partial<PayrollItemRow> = {}): Payrol
   return {
     id: 'payroll-item-1',
     employee_id: 'employee-1',
+    payroll_run_id: 'payroll-run-1',
     created_at: '2026-04-18T02:00:00Z',
     basic_pay: '16000.00',
     overtime_pay: '0.00',

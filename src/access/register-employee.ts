@@ -1,4 +1,5 @@
 import type { BackendClient } from '../core/backend/client';
+import { procedureResult } from '../core/backend/records';
 import { errorMessage } from '../core/errors';
 
 export interface Registration {
@@ -17,5 +18,6 @@ export async function registerEmployee(client: BackendClient, registration: Regi
   });
   if (error) throw new Error(errorMessage(error, 'Failed to register employee'));
   // Only an explicit false is a refusal; a result without the flag counts as done.
-  if (data && data.success === false) throw new Error(data.error || 'Failed to register employee');
+  const result = procedureResult(data);
+  if (result && result.success === false) throw new Error(result.error || 'Failed to register employee');
 }

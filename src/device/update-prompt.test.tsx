@@ -15,10 +15,14 @@ const row = (
   minimum: string,
   url = 'https://downloads.example.test/wagenest.apk',
 ): AppVersionRow => ({
+  id: 'version-1',
   platform: 'android',
   latest_version: latest,
   min_required_version: minimum,
   download_url: url,
+  release_notes: null,
+  created_at: '2026-01-01T00:00:00Z',
+  updated_at: '2026-01-01T00:00:00Z',
 });
 
 function show(installed: string | null, answer: Answer, native = true) {

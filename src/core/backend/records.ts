@@ -1,8 +1,18 @@
-// Rows as the backend sends them. Amounts may arrive as numeric text, so they are typed as Amount
-// and always go through toAmount() before arithmetic or display. A `…Row` is what the app reads of a
-// table; reads that embed related rows have their own names (`EmployeeRecord`, `LeaveBalanceRow`, …).
-// These are type aliases, not interfaces: the client's table types must accept them as records.
-// database.ts builds the client's Database type from them.
+// Rows as the backend sends them, named for the app. Every row type here is the generated one of its table
+// (database.ts, `npm run gen:types`), or that row with the relations a read embeds; only the app's own shapes
+// (role and status names, a procedure's answer) are written here. Amounts may arrive as numeric text, so they
+// always go through toAmount() before arithmetic or display.
+import type { Database, Json } from './database';
+
+type Tables = Database['public']['Tables'];
+export type TableName = keyof Tables;
+/** A whole row of a table, as `select('*')` returns it. */
+export type Row<T extends TableName> = Tables[T]['Row'];
+/** What the signed-in role may insert into a table. */
+export type Insert<T extends TableName> = Tables[T]['Insert'];
+/** What the signed-in role may change in a table's rows. */
+export type Update<T extends TableName> = Tables[T]['Update'];
+
 export type Id = string;
 /** "yyyy-MM-dd" */
 export type DateText = string;
@@ -12,56 +22,11 @@ export type Amount = number | string;
 
 export type RoleName = 'employee' | 'client_admin' | 'developer' | (string & {});
 
-export type ProfileRow = {
-  user_id: Id;
-  [column: string]: unknown;
-};
+export type ProfileRow = Row<'profiles'>;
 
-export type UserRoleRow = {
-  user_id: Id;
-  role: RoleName;
-};
+export type BranchRow = Row<'branches'>;
 
-export type CompanyRow = {
-  id: Id;
-  owner_id: Id;
-  name?: string;
-  code?: string;
-};
-
-export type BranchRow = {
-  id: Id;
-  company_id?: Id;
-  name: string;
-  latitude: Amount | null;
-  longitude: Amount | null;
-  office_hours_start: string | null;
-  office_hours_end: string | null;
-};
-
-export type EmployeeRow = {
-  id: Id;
-  user_id: Id | null;
-  company_id: Id;
-  branch_id: Id | null;
-  first_name: string;
-  middle_name: string | null;
-  last_name: string;
-  email: string | null;
-  phone: string | null;
-  employee_number: string | null;
-  hire_date: DateText | null;
-  employment_status: string | null;
-  employment_type: string | null;
-  basic_salary: Amount | null;
-  sss_number: string | null;
-  philhealth_number: string | null;
-  pagibig_number: string | null;
-  tin: string | null;
-  // Only for embedding; the screens read the names through the relation.
-  department_id?: Id | null;
-  position_id?: Id | null;
-};
+export type EmployeeRow = Row<'employees'>;
 
 /**
  * The employee row as every screen reads it under "my-employee": the default branch and the names
@@ -69,229 +34,72 @@ export type EmployeeRow = {
  */
 export type EmployeeRecord = EmployeeRow & {
   branches: BranchRow | null;
-  departments: { name: string } | null;
-  positions: { title: string } | null;
+  departments: Pick<Row<'departments'>, 'name'> | null;
+  positions: Pick<Row<'positions'>, 'title'> | null;
 };
 
-export type DepartmentRow = {
-  id: Id;
-  name: string;
-};
-
-export type PositionRow = {
-  id: Id;
-  title: string;
-};
-
-export type EmployeeBranchHours = {
-  branch_id: Id | null;
+export type EmployeeBranchHours = Pick<EmployeeRow, 'branch_id'> & {
   branches: Pick<BranchRow, 'office_hours_start' | 'office_hours_end'> | null;
 };
 
-export type ShiftRow = {
-  id: Id;
-  name: string;
-  start_time: string | null;
-  end_time: string | null;
-};
-
-export type EmployeeShiftRow = {
-  id: Id;
-  employee_id: Id;
-  branch_id: Id | null;
-  shift_id: Id | null;
-  effective_from: DateText;
-  effective_to: DateText | null;
-  work_days: string[] | null;
-};
-
-export type EmployeeShiftWithBranch = EmployeeShiftRow & {
+export type EmployeeShiftWithBranch = Row<'employee_shifts'> & {
   branches: BranchRow | null;
 };
 
 export type EmployeeShiftWithBranchAndShift = EmployeeShiftWithBranch & {
-  shifts: ShiftRow | null;
+  shifts: Row<'shifts'> | null;
 };
 
-export type AttendanceStatus = 'present' | 'late' | 'absent' | 'on_time' | (string & {});
+export type AttendanceRow = Row<'attendance_records'>;
+export type AttendanceInsert = Insert<'attendance_records'>;
+export type AttendanceClockOut = Update<'attendance_records'>;
 
-export type AttendanceRow = {
-  id: Id;
-  employee_id: Id;
-  company_id: Id;
-  date: DateText;
-  clock_in: Timestamp | null;
-  clock_out: Timestamp | null;
-  status: AttendanceStatus;
-  latitude: Amount | null;
-  longitude: Amount | null;
-  notes: string | null;
-  clock_in_selfie_url: string | null;
-  selfie_url: string | null;
-  clock_out_selfie_url: string | null;
-};
+export type LeaveTypeRow = Row<'leave_types'>;
 
-export type AttendanceInsert = {
-  employee_id: Id;
-  company_id: Id;
-  date: DateText;
-  clock_in: Timestamp;
-  status: 'present';
-  latitude: number | null;
-  longitude: number | null;
-  notes: string | null;
-  clock_in_selfie_url: string | null;
-  selfie_url: string | null;
-};
-
-export type AttendanceClockOut = {
-  clock_out: Timestamp;
-  clock_out_selfie_url: string | null;
-};
-
-export type LeaveTypeRow = {
-  id: Id;
-  name: string;
-  company_id: Id;
-};
-
-export type LeaveBalanceColumns = {
-  id: Id;
-  employee_id: Id;
-  leave_type_id?: Id;
-  year: number;
-  total_days: Amount;
-  remaining_days: Amount;
-};
-
-export type LeaveBalanceRow = LeaveBalanceColumns & {
-  leave_types: { name: string } | null;
+export type LeaveBalanceRow = Row<'leave_balances'> & {
+  leave_types: Pick<LeaveTypeRow, 'name'> | null;
 };
 
 export type LeaveStatus = 'pending' | 'approved' | 'rejected' | (string & {});
 
-export type LeaveRequestColumns = {
-  id: Id;
-  employee_id: Id;
-  company_id: Id;
-  leave_type_id: Id;
-  start_date: DateText;
-  end_date: DateText;
-  days: Amount;
-  reason: string | null;
-  status: LeaveStatus;
-  created_at: Timestamp;
+export type LeaveRequestRow = Row<'leave_requests'> & {
+  leave_types: Pick<LeaveTypeRow, 'name'> | null;
 };
 
-export type LeaveRequestRow = LeaveRequestColumns & {
-  leave_types: { name: string } | null;
-};
-
-export type LeaveRequestInsert = {
-  employee_id: Id;
-  company_id: Id;
-  leave_type_id: Id;
-  start_date: DateText;
-  end_date: DateText;
-  days: number;
-  reason: string;
-};
+export type LeaveRequestInsert = Insert<'leave_requests'>;
 
 export type LoanType = 'SSS' | 'Pag-IBIG' | 'Company' | 'Salary';
 export type LoanStatus = 'pending' | 'active' | 'completed' | (string & {});
 
-export type LoanRow = {
-  id: Id;
-  employee_id: Id;
-  company_id: Id;
-  loan_type: LoanType | (string & {});
-  total_amount: Amount;
-  remaining_balance: Amount;
-  monthly_amortization: Amount;
-  start_date: DateText;
-  status: LoanStatus;
-  created_at: Timestamp;
+export type LoanRow = Row<'employee_loans'>;
+export type LoanInsert = Insert<'employee_loans'>;
+
+export type PayrollPeriod = Pick<Row<'payroll_periods'>, 'period_start' | 'period_end' | 'pay_date'>;
+
+export type PayrollItemRow = Row<'payroll_items'> & {
+  payroll_runs: (Pick<Row<'payroll_runs'>, 'status'> & { payroll_periods: PayrollPeriod | null }) | null;
 };
 
-export type LoanInsert = {
-  employee_id: Id;
-  company_id: Id;
-  loan_type: LoanType;
-  total_amount: number;
-  remaining_balance: number;
-  monthly_amortization: number;
-  start_date: DateText;
-  status: 'pending';
-};
+export type AppVersionRow = Row<'app_versions'>;
 
-export type PayrollPeriod = {
-  period_start: DateText;
-  period_end: DateText;
-  pay_date: DateText;
-};
+export type DeviceTokenUpsert = Insert<'user_device_tokens'>;
 
-export type PayrollPeriodRow = PayrollPeriod & {
-  id: Id;
-};
-
-export type PayrollRunRow = {
-  id: Id;
-  status: string;
-  payroll_period_id?: Id;
-};
-
-export type PayrollItemColumns = {
-  id: Id;
-  employee_id: Id;
-  payroll_run_id?: Id;
-  created_at: Timestamp;
-  basic_pay: Amount;
-  overtime_pay: Amount;
-  night_differential: Amount;
-  holiday_pay: Amount;
-  other_earnings: Amount;
-  de_minimis: Amount;
-  gross_pay: Amount;
-  sss_ee: Amount;
-  philhealth_ee: Amount;
-  pagibig_ee: Amount;
-  withholding_tax: Amount;
-  other_deductions: Amount;
-  sss_loan: Amount;
-  pagibig_loan: Amount;
-  company_loan: Amount;
-  total_deductions: Amount;
-  net_pay: Amount;
-};
-
-export type PayrollItemRow = PayrollItemColumns & {
-  payroll_runs: { status: string; payroll_periods: PayrollPeriod | null } | null;
-};
-
-export type AppVersionRow = {
-  platform: string;
-  latest_version: string;
-  min_required_version: string;
-  download_url: string;
-};
-
-export type DeviceTokenRow = {
-  user_id: Id;
-  token: string;
-  platform: string;
-};
-
-export type DeviceTokenUpsert = {
-  user_id: Id;
-  token: string;
-  platform: string;
-};
-
-/** Result of register_employee and link_google_employee. */
+/** The answer of register_employee and link_google_employee, which the schema types only as JSON. */
 export type ProcedureResult = {
   success?: boolean | null;
   error?: string | null;
 };
+
+/** A procedure's JSON answer as a ProcedureResult: null when it answered nothing, fields it lacks as null. */
+export function procedureResult(data: Json): ProcedureResult | null {
+  if (data === null) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) return { success: null, error: null };
+  const { success, error } = data;
+  return {
+    success: typeof success === 'boolean' ? success : null,
+    error: typeof error === 'string' ? error : null,
+  };
+}
 
 /** Storage buckets the app writes: attendance photos, read back by their public addresses. */
 export type StorageBucket = 'internal-assets';

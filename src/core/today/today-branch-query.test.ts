@@ -14,7 +14,8 @@ function shift(from: string, workDays: string[] | null, at: BranchRow | null): E
     id: `${from}-${at?.name}`,
     employee_id: 'e1',
     effective_from: from,
-    work_days: workDays,
+    // The column is never null; a malformed answer must still match no day.
+    work_days: workDays as string[],
     branches: at,
   });
 }

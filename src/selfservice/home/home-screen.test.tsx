@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { authValue, fakeUser } from '../../../testing/session';
-import { makeAttendanceRow, makeBranchRow, makeEmployeeRecord, makeLoan } from '../../../testing/rows';
+import {
+  makeAttendanceRow,
+  makeBranchRow,
+  makeEmployeeRecord,
+  makeLoan,
+  makeProfileRow,
+} from '../../../testing/rows';
 import EmployeeHome from './home-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
@@ -54,8 +60,8 @@ describe('EmployeeHome', () => {
   });
 
   it.each([
-    ['the profile name', { user_id: 'user-1', full_name: 'Noel Santiago' }, 'Noel Santiago'],
-    ['the e-mail without a profile name', { user_id: 'user-1', full_name: null }, 'norecord@demo.test'],
+    ['the profile name', makeProfileRow({ full_name: 'Noel Santiago' }), 'Noel Santiago'],
+    ['the e-mail without a profile name', makeProfileRow({ full_name: null }), 'norecord@demo.test'],
   ])('without an employee row: %s, the missing-record card and zeros', async (_case, profile, name) => {
     const backend = fakeDataApi(answers({ employees: ok(null) }));
     renderEmployeeScreen(<EmployeeHome />, {
