@@ -37,6 +37,31 @@ const layerZones = [
       'A feature imports only core/. Let src/app pass the other piece in as a prop or child, or move it to core/.',
   })),
 ];
+// The local backend: three rooms around the shared files, joined only by start.ts.
+const SERVER_ROOMS = ['server/auth', 'server/rest', 'server/storage'];
+const SERVER_PROCESS = ['server/main.ts', 'server/start.ts', 'server/boot.ts', 'server/test-helpers.ts'];
+const SERVER_SHARED = [
+  'server/http.ts',
+  'server/errors.ts',
+  'server/caller.ts',
+  'server/jwt.ts',
+  'server/rate-limit.ts',
+  'server/store.ts',
+  'server/settings.ts',
+  'server/pages.ts',
+];
+const serverZones = [
+  ...SERVER_ROOMS.map((room) => ({
+    target: room,
+    from: [...SERVER_PROCESS, ...SERVER_ROOMS.filter((other) => other !== room)],
+    message: 'A room of the local backend imports only the shared files beside it; start.ts joins the rooms.',
+  })),
+  {
+    target: SERVER_SHARED,
+    from: [...SERVER_PROCESS, ...SERVER_ROOMS],
+    message: 'The shared files of the local backend import no room; start.ts joins the rooms.',
+  },
+];
 const testOnlyZone = {
   target: 'src',
   from: TEST_ONLY,
@@ -67,17 +92,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
+      // The files an import may lead to, and how to read them, so that the cycle check can follow them.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.d.ts'] }),
       ],
     },
     rules: {
-      // A path the resolver cannot follow would slip past the zones below, so it is an error itself.
+      // A path the resolver cannot follow would slip past the zones and the cycle check, so it is an error itself.
       'import-x/no-unresolved': ['error', { ignore: ['^virtual:'] }],
+      // Type-only imports count too: two files that need each other's types cannot be read apart either.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
       'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...layerZones, testOnlyZone] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    // A room's tests start the whole server.
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: serverZones }],
     },
   },
   {
