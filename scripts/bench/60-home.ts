@@ -1,6 +1,9 @@
 // Time from tapping Sign In to a complete home screen (name, attendance state, this month's tiles and
-// the loan card all filled) on a slow mobile network, and how many backend round trips lie on that path.
-// Runs against a production build, so the screen chunks weigh what they weigh on a phone.
+// the loan card all filled) on a slow mobile network, and how many backend round trips lie on that path; then each
+// screen's first visit on the same link: how long after navigation starts its first read is sent, and whether a read
+// is sent twice. The link is a throttling proxy in front of both the build and the backend, so CORS preflights pay
+// their round trip as on a phone. Runs against a production build, so the screen chunks weigh what they weigh on a
+// phone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,17 +13,17 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { startServer } from '../../server/start.ts';
 import { benchPort } from './_ports.ts';
+import { SIGNED_IN_SCREENS, completeChecks, isComplete } from './_screens.ts';
+import { Link, SLOW_LINK, throttle } from './_throttle.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+const DONE_GOAL_MS = 900;
+const ROUND_TRIPS_GOAL = 2;
+// Reads start as navigation starts, beside the screen's code, not after it has been drawn.
+const FIRST_READ_GOAL_MS = 50;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 function readEnvFile(file: string): Record<string, string> {
@@ -33,6 +36,7 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 interface Call {
+  method: string;
   url: string;
   start: number;
   end: number;
@@ -54,6 +58,7 @@ function rounds(calls: Call[]): number {
 const name = (call: Call) => new URL(call.url).pathname.replace('/rest/v1/', '');
 
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
+const backendLink = await throttle(backend.url);
 const local = readEnvFile(path.join(root, '.env.development'));
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-home-bench-'));
 // Vite refuses a second build of the project that shares its cache folder, so a bench beside this one needs its own.
@@ -63,7 +68,7 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
   stdio: 'inherit',
   env: {
     ...process.env,
-    VITE_BACKEND_URL: backend.url,
+    VITE_BACKEND_URL: backendLink.url,
     VITE_BACKEND_ANON_KEY: backend.anonKey,
     VITE_PORTAL_URL: local.VITE_PORTAL_URL,
     VITE_GOOGLE_WEB_CLIENT_ID: local.VITE_GOOGLE_WEB_CLIENT_ID,
@@ -79,19 +84,58 @@ const server = await preview({
   preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
   logLevel: 'error',
 });
-const appUrl = server.resolvedUrls?.local[0] ?? '';
+const appLink = await throttle((server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''));
+const appUrl = `${appLink.url}/`;
+const slow = (on: boolean) => {
+  // One link for both: a phone's page and its reads share it.
+  const link = on ? new Link(SLOW_LINK) : null;
+  appLink.use(link);
+  backendLink.use(link);
+};
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+
+const isRead = (call: Call) =>
+  call.url.startsWith(backendLink.url) &&
+  (['GET', 'HEAD'].includes(call.method) || (call.method === 'POST' && call.url.includes('/rest/v1/rpc/')));
+/** Reads asked for more than once, as "user_roles ×2". */
+function twice(calls: Call[]): string[] {
+  const counts = new Map<string, number>();
+  for (const call of calls.filter(isRead)) {
+    const key = `${call.method} ${call.url}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .filter(([, n]) => n > 1)
+    .map(([key, n]) => `${name({ url: key.slice(key.indexOf(' ') + 1) } as Call)} ×${n}`);
+}
+
+interface Visit {
+  screen: string;
+  firstRead: number;
+  complete: number;
+  code: number;
+  twice: string[];
+}
+
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const verdict = (pass: boolean) => (pass ? 'pass' : 'FAIL');
+let ok = true;
 
 try {
   const times: number[] = [];
   const trips: number[] = [];
+  const signInGaps: number[] = [];
   let homeReads: string[] = [];
+  let signInTwice: string[] = [];
+  const visits = new Map<string, Visit[]>();
   for (let run = 0; run < RUNS; run += 1) {
     await backend.reset();
+    slow(false);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       timezoneId: 'Asia/Manila',
     });
+    await context.addInitScript({ content: completeChecks(SIGNED_IN_SCREENS) });
     await context.addInitScript((userId) => {
       localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
       const marks: Record<string, number> = {};
@@ -100,7 +144,8 @@ try {
       const send = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        const call = { url, start: performance.now(), end: Number.POSITIVE_INFINITY };
+        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+        const call = { method, url, start: performance.now(), end: Number.POSITIVE_INFINITY };
         calls.push(call);
         try {
           return await send(input, init);
@@ -116,35 +161,31 @@ try {
         },
         true,
       );
+      // Inline rather than a named helper: the script runs as page text, without the bundler's helpers.
       new MutationObserver(() => {
-        if (!marks.home && location.hash === '#/employee') marks.home = performance.now();
-        // Inline rather than a named helper: the script runs as page text, without the bundler's helpers.
+        if (marks.tap && !marks.home && location.hash === '#/employee') marks.home = performance.now();
         if (
           marks.tap &&
           !marks.done &&
-          document.querySelector('[data-testid="home-name"]')?.textContent !== 'Loading...' &&
-          document.querySelector('[data-testid="attendance-state"]')?.textContent?.includes('Clocked') &&
-          document.querySelector('[data-testid="stat-tiles"]:not([aria-busy])') &&
-          document.querySelector('[data-testid="active-loan"]')
-        ) {
+          (window as unknown as { __complete: Record<string, () => boolean> }).__complete.home()
+        )
           marks.done = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     }, EMPLOYEE_USER_ID);
     const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error('page:', m.text());
+    });
     await page.goto(`${appUrl}#/login`);
     await page.getByLabel('Email').fill('employee@demo.test');
     await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'wagenest-demo');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await page.waitForLoadState('networkidle');
+    slow(true);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForFunction(
       () => (window as unknown as { __bench: Record<string, number> }).__bench.done,
       null,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000 },
     );
     const { marks, calls } = await page.evaluate(() => ({
       marks: (window as unknown as { __bench: Record<string, number> }).__bench,
@@ -157,21 +198,104 @@ try {
     );
     trips.push(rounds(home));
     homeReads = home.map(name);
+    const firstHomeRead = calls.find((c) => isRead(c) && c.start >= marks.home);
+    signInGaps.push(firstHomeRead ? firstHomeRead.start - marks.home : Number.NaN);
+    signInTwice = twice(calls.filter((c) => c.start >= marks.tap && c.start <= marks.done));
+
+    // Each other screen's first visit from here, on the same link, as the tab bar would open it.
+    await page.waitForLoadState('networkidle');
+    for (const screen of SIGNED_IN_SCREENS.filter((s) => s.name !== 'home')) {
+      const from = await page.evaluate((hash) => {
+        const at = performance.now();
+        location.hash = hash;
+        return at;
+      }, screen.hash);
+      await page.waitForFunction(isComplete, screen.name, { timeout: 60_000 });
+      const complete = await page.evaluate(() => performance.now());
+      await page.waitForLoadState('networkidle');
+      const seen = await page.evaluate(
+        ([start, until]) => ({
+          calls: (window as unknown as { __calls: Call[] }).__calls.filter((c) => c.start >= start),
+          code: performance
+            .getEntriesByType('resource')
+            .filter(
+              (e) =>
+                e.startTime >= start &&
+                e.startTime <= until &&
+                ['script', 'link', 'css'].includes((e as PerformanceResourceTiming).initiatorType),
+            )
+            .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        }),
+        [from, complete] as const,
+      );
+      const first = seen.calls.find(isRead);
+      const list = visits.get(screen.name) ?? [];
+      list.push({
+        screen: screen.name,
+        firstRead: first ? first.start - from : Number.NaN,
+        complete: complete - from,
+        code: seen.code.length ? Math.max(...seen.code) - from : Number.NaN,
+        twice: twice(seen.calls.filter((c) => c.start <= complete)),
+      });
+      visits.set(screen.name, list);
+    }
+    slow(false);
     await context.close();
   }
+  const finite = (values: number[]) => values.filter(Number.isFinite);
   console.log(
-    `network: ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 Kbps up (CDP emulation); ${RUNS} runs`,
+    `link: throttling proxy before the build and the backend, ${SLOW_LINK.rttMs} ms round trip (one more per new connection), 1.6 Mbps down, 750 Kbps up, preflights included; ${RUNS} runs`,
   );
+  const doneOk = median(times) <= DONE_GOAL_MS;
+  ok &&= doneOk;
   console.log(
-    `Sign In -> complete home: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    `Sign In -> complete home: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})  goal ≤ ${DONE_GOAL_MS} ms  ${verdict(doneOk)}`,
   );
   console.log(`home reads (last run): ${homeReads.join(', ')}`);
-  console.log(`round trips from landing on home to complete: ${trips.join(', ')} (goal: at most 2)`);
-  if (Math.max(...trips) > 2) process.exitCode = 1;
+  const tripsOk = Math.max(...trips) <= ROUND_TRIPS_GOAL;
+  ok &&= tripsOk;
+  console.log(
+    `round trips from landing on home to complete: ${trips.join(', ')}  goal ≤ ${ROUND_TRIPS_GOAL}  ${verdict(tripsOk)}`,
+  );
+
+  console.log(
+    `\nFirst visits on the link: navigation start to the first read, to the last code file in, to complete (median of ${RUNS}):`,
+  );
+  const rows: [string, number[], number[], number[], string[]][] = [
+    ['home (after Sign In)', signInGaps, [], times, signInTwice],
+    ...[...visits].map(
+      ([screen, list]) =>
+        [
+          screen,
+          list.map((v) => v.firstRead),
+          list.map((v) => v.code),
+          list.map((v) => v.complete),
+          [...new Set(list.flatMap((v) => v.twice))],
+        ] as [string, number[], number[], number[], string[]],
+    ),
+  ];
+  for (const [screen, gaps, code, complete, sentTwice] of rows) {
+    // A screen drawn from what earlier screens read sends none, and so waits for none.
+    const gap = finite(gaps).length ? median(finite(gaps)) : Number.NaN;
+    const gapOk = !Number.isFinite(gap) || gap <= FIRST_READ_GOAL_MS;
+    const twiceOk = sentTwice.length === 0;
+    ok &&= gapOk && twiceOk;
+    console.log(
+      `  ${screen.padEnd(22)} first read ${(Number.isFinite(gap) ? ms(gap) : 'none').padStart(7)}  goal ≤ ${FIRST_READ_GOAL_MS} ms  ${verdict(gapOk).padEnd(4)}` +
+        `   code in ${ms(finite(code).length ? median(finite(code)) : Number.NaN).padStart(7)}` +
+        `   complete ${ms(median(complete)).padStart(7)}` +
+        `   read twice: ${sentTwice.join(', ') || 'none'}  goal none  ${verdict(twiceOk)}`,
+    );
+  }
+  if (!ok) process.exitCode = 1;
 } finally {
   await browser.close();
+  await appLink.close();
+  await backendLink.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
   rmSync(outDir, { recursive: true, force: true });
   rmSync(cacheDir, { recursive: true, force: true });
 }
+// Everything is closed; a handle left behind by a library must not keep the bench waiting.
+process.exit(process.exitCode ?? 0);

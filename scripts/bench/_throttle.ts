@@ -62,8 +62,11 @@ export function headerBytes(
 
 export interface Throttle {
   url: string;
-  /** Puts a link in front of the server, or takes it away (null: requests pass straight through). */
-  use(shape: LinkShape | null): void;
+  /**
+   * Puts a link in front of the server, or takes it away (null: requests pass straight through). Give the proxies
+   * of the build and of the backend the same link: a phone has one.
+   */
+  use(link: Link | null): void;
   close(): Promise<void>;
 }
 
@@ -82,9 +85,9 @@ const readAll = (from: IncomingMessage) =>
  * A proxy on a port of the bench's range that forwards every request to `target` (an http:// origin) and holds
  * each one as long as the link would. Bodies are passed as they come, compressed ones included, and whole.
  */
-export async function throttle(target: string, shape: LinkShape | null = null): Promise<Throttle> {
+export async function throttle(target: string, initial: Link | null = null): Promise<Throttle> {
   const to = new URL(target);
-  let link = shape ? new Link(shape) : null;
+  let link = initial;
   const agent = new Agent({ keepAlive: true });
   const ready = new WeakMap<Socket, number>();
   const server = createServer(async (req, res) => {
@@ -140,7 +143,7 @@ export async function throttle(target: string, shape: LinkShape | null = null): 
   return {
     url: `http://127.0.0.1:${port}`,
     use(next) {
-      link = next ? new Link(next) : null;
+      link = next;
     },
     close: () =>
       new Promise((resolve) => {

@@ -50,7 +50,7 @@ describe('the throttling proxy', () => {
     });
     await new Promise<void>((resolve) => origin.listen(0, '127.0.0.1', resolve));
     const { port } = origin.address() as { port: number };
-    const proxy = await throttle(`http://127.0.0.1:${port}`, { ...shape, rttMs: 200 });
+    const proxy = await throttle(`http://127.0.0.1:${port}`, new Link({ ...shape, rttMs: 200 }));
     const timed = (method: string) =>
       new Promise<{ ms: number; status: number; bytes: number }>((resolve, reject) => {
         const start = performance.now();
