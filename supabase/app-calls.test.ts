@@ -7,7 +7,7 @@ import { clockIn } from '../src/attendance/clock-in.ts';
 import { clockOut } from '../src/attendance/clock-out.ts';
 import { fetchRecentAttendance } from '../src/attendance/recent-attendance-query.ts';
 import { fetchSchedules } from '../src/attendance/schedules-query.ts';
-import { fetchUserData } from '../src/core/session/fetch-user-data.ts';
+import { readUserData } from '../src/core/session/fetch-user-data.ts';
 import { fetchAttendanceStats } from '../src/core/today/attendance-stats-query.ts';
 import { fetchMyEmployee } from '../src/core/today/my-employee-query.ts';
 import { fetchTodayAttendance } from '../src/core/today/today-attendance-query.ts';
@@ -36,29 +36,16 @@ const employeeId = demo.employees.employee;
 const day = utcDay();
 
 describe('session reads', () => {
-  function collect() {
-    const got: { profile?: unknown; roles?: string[]; companyId?: string } = {};
-    return {
-      got,
-      sink: {
-        setProfile: (profile: unknown) => (got.profile = profile),
-        setRoles: (roles: string[]) => (got.roles = roles),
-        setCompanyId: (companyId: string) => (got.companyId = companyId),
-      },
-    };
-  }
-
   it('loads the profile, the roles and no owned company', async () => {
-    const { got, sink } = collect();
-    await fetchUserData(backend.client, userId, sink);
+    const got = await readUserData(backend.client, userId, 5_000);
     expect(got.profile).toMatchObject({ user_id: userId, full_name: 'Maria Cristina Reyes' });
     expect(got.roles).toEqual(['employee']);
-    expect(got.companyId).toBeUndefined();
+    expect(got.companyId).toBeNull();
   });
 
   it('finds the company the admin owns', async () => {
-    const { got, sink } = collect();
-    await fetchUserData(await signedIn(backend.server, demo.emails.admin), demo.users.admin, sink);
+    const admin = await signedIn(backend.server, demo.emails.admin);
+    const got = await readUserData(admin, demo.users.admin, 5_000);
     expect(got).toMatchObject({ roles: ['client_admin'], companyId: demo.companies.demo });
   });
 

@@ -1,12 +1,9 @@
 import type { BackendClient } from '../backend/client';
 import { readRows } from '../backend/read';
-import type { ProfileRow, RoleName } from '../backend/records';
 import { BackendError } from '../errors';
-import { cacheCompany, cacheProfile, cacheRoles, readCachedUserData } from './user-data-cache';
+import type { UserData } from './session-machine';
 
-export const USER_DATA_TIMEOUT_MS = 5_000;
-
-// An error answer is simply not applied; a read that threw (the request itself broke) falls back to the cache.
+// An error answer is simply not applied; a read that threw (the request itself broke) fails the whole read.
 function quiet<T>(read: Promise<T>): Promise<T | null> {
   return read.catch((error: unknown) => {
     if (error instanceof BackendError) return null;
@@ -14,26 +11,16 @@ function quiet<T>(read: Promise<T>): Promise<T | null> {
   });
 }
 
-export interface UserDataSink {
-  setProfile: (profile: ProfileRow) => void;
-  setRoles: (roles: RoleName[]) => void;
-  setCompanyId: (companyId: string) => void;
-  /** False once the user this load was for has gone, so a late answer cannot bring them back. */
-  isCurrent?: () => boolean;
-}
-
 /**
- * Loads profile, roles and owned company in parallel, bounded by the timeout. On success each read that
- * returned data is applied and cached; on timeout or failure the cached copies are applied instead.
- * Never rejects: background callers only need it logged.
+ * Reads profile, roles and owned company side by side, all three within the time given. A read that answers
+ * with an error or without data comes back as null; a request that breaks, or the time running out, rejects
+ * (with "Timeout" for the latter).
  */
-export async function fetchUserData(
+export async function readUserData(
   client: BackendClient,
   userId: string,
-  sink: UserDataSink,
-  timeoutMs: number = USER_DATA_TIMEOUT_MS,
-): Promise<void> {
-  const isCurrent = sink.isCurrent ?? (() => true);
+  timeoutMs: number,
+): Promise<UserData> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('Timeout')), timeoutMs);
@@ -52,27 +39,7 @@ export async function fetchUserData(
       ]),
       timeout,
     ]);
-    if (!isCurrent()) return;
-    if (profile) {
-      sink.setProfile(profile);
-      cacheProfile(profile);
-    }
-    if (roles) {
-      const names = roles.map((row) => row.role);
-      sink.setRoles(names);
-      cacheRoles(names);
-    }
-    if (company) {
-      sink.setCompanyId(company.id);
-      cacheCompany(company.id);
-    }
-  } catch (error) {
-    console.error('[AuthContext] fetchUserData failed:', error);
-    if (!isCurrent()) return;
-    const cached = readCachedUserData(userId);
-    if (cached.profile) sink.setProfile(cached.profile);
-    if (cached.roles) sink.setRoles(cached.roles);
-    if (cached.companyId) sink.setCompanyId(cached.companyId);
+    return { profile, roles: roles && roles.map((row) => row.role), companyId: company?.id ?? null };
   } finally {
     clearTimeout(timer);
   }

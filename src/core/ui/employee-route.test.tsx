@@ -60,20 +60,20 @@ describe.each<[string, Partial<AuthState>]>([
   });
 });
 
-it.each<[string, Partial<AuthState>]>([
-  ['a signed-in user whose roles are still empty', { user: testUser, roles: [] }],
+describe.each<[string, Partial<AuthState>]>([
+  ['a signed-in user without roles', { user: testUser, roles: [] }],
   ['nobody signed in', { user: null }],
-])('%s waits out the 50 ms grace, then goes to sign-in', async (_, state) => {
-  render(view(state));
-  await elapse(49);
-  expect(screen.getByRole('status')).toBeInTheDocument();
-  expect(visits).toEqual(['/employee']);
-  await elapse(1);
-  expect(visits).toEqual(['/employee', '/login']);
+])('%s', (_, state) => {
+  it('is sent to sign-in at once: the store publishes the user and the roles together', async () => {
+    render(view(state));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await elapse(0);
+    expect(visits).toEqual(['/employee', '/login']);
+  });
 });
 
-it('roles that arrive within the grace let the employee in', async () => {
-  const { rerender } = render(view({ user: testUser, roles: [] }));
+it('roles that come with the end of loading let the employee in', async () => {
+  const { rerender } = render(view({ loading: true, user: testUser, roles: [] }));
   await elapse(30);
   rerender(view({ user: testUser, roles: ['employee'] }));
   await elapse(100);
@@ -120,6 +120,6 @@ it('replaces the history entry when it redirects', async () => {
       </MemoryRouter>
     </WithSession>,
   );
-  await elapse(50);
+  await elapse(0);
   expect(kinds).toEqual(['POP /employee', 'REPLACE /login']);
 });
