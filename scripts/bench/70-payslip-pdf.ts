@@ -1,5 +1,7 @@
 // Time from tapping "Download PDF" to the pay advice PDF being ready, in a production build with the CPU
-// slowed 4×: the first tap (which fetches the PDF chunk) and a second one. Also the chunk's gzip size.
+// slowed 4× and the phone's link in front of the build and the backend (a throttling proxy, so every request pays
+// its round trip): the first tap (which fetches the PDF chunk unless the pay advice already did) and a second one.
+// Also the chunk's gzip size.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import { createClient } from '@supabase/supabase-js';
 import { build, preview } from 'vite';
 import { startServer } from '../../server/start.ts';
 import { benchPort } from './_ports.ts';
+import { Link, SLOW_LINK, throttle } from './_throttle.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -30,12 +33,13 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
+const backendLink = await throttle(backend.url);
 const outDir = mkdtempSync(path.join(tmpdir(), 'wagenest-pdf-bench-'));
 // Vite refuses a second build of the project that shares its cache folder, so a bench beside this one needs its own.
 const cacheDir = `${outDir}-vite-cache`;
 const local = readEnvFile(path.join(root, '.env.development'));
 Object.assign(process.env, {
-  VITE_BACKEND_URL: backend.url,
+  VITE_BACKEND_URL: backendLink.url,
   VITE_BACKEND_ANON_KEY: backend.anonKey,
   VITE_PORTAL_URL: local.VITE_PORTAL_URL,
   VITE_GOOGLE_WEB_CLIENT_ID: local.VITE_GOOGLE_WEB_CLIENT_ID,
@@ -60,7 +64,8 @@ const server = await preview({
   build: { outDir },
   preview: { port: await benchPort(), strictPort: true, host: '127.0.0.1' },
 });
-const appUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+const appLink = await throttle(server.resolvedUrls!.local[0].replace(/\/$/, ''));
+const appUrl = appLink.url;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 
 const first: number[] = [];
@@ -111,6 +116,10 @@ try {
       },
       [JSON.stringify(data.session), EMPLOYEE_USER_ID] as const,
     );
+    // The whole visit on the link, from opening the payslips: what the pay advice fetches ahead happens on it too.
+    const link = new Link(SLOW_LINK);
+    appLink.use(link);
+    backendLink.use(link);
     const page = await context.newPage();
     page.on('console', (m) => {
       if (m.type() === 'error') console.error('page:', m.text());
@@ -136,6 +145,8 @@ try {
       await page.getByRole('button', { name: 'Download PDF' }).and(page.locator(':enabled')).waitFor();
     }
     await context.close();
+    appLink.use(null);
+    backendLink.use(null);
   }
 
   const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
@@ -143,7 +154,9 @@ try {
   console.log(
     `PDF chunk (pdf-lib and two DejaVu Sans subsets): ${chunkKb.toFixed(1)} KB gzip, fetched on the first PDF tap${precached ? ', but also PRECACHED by the offline worker' : ', not precached'}`,
   );
-  console.log(`Tap to PDF ready, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (goal ${READY_GOAL_MS} ms):`);
+  console.log(
+    `Tap to PDF ready, CPU ${CPU_SLOWDOWN}× slower, through the throttled link (${SLOW_LINK.rttMs} ms round trip, 1.6 Mbps down), ${RUNS} runs:`,
+  );
   for (const [name, times] of [
     ['first tap (fetches the chunk)', first],
     ['second tap', second],
@@ -151,11 +164,13 @@ try {
     const ok = median(times) <= READY_GOAL_MS;
     failed ||= !ok;
     console.log(
-      `  ${name.padEnd(30)} median ${ms(median(times))}  max ${ms(Math.max(...times))}  ${ok ? 'ok' : 'OVER'}`,
+      `  ${name.padEnd(30)} median ${ms(median(times))}  max ${ms(Math.max(...times))}  goal ≤ ${READY_GOAL_MS} ms  ${ok ? 'pass' : 'FAIL'}`,
     );
   }
 } finally {
   await browser.close();
+  await appLink.close();
+  await backendLink.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
   rmSync(outDir, { recursive: true, force: true });
