@@ -1,10 +1,12 @@
-// Renders an employee screen as the app does: backend, a fresh query cache, a fixed session and the router
-// around it. Any other path lands on a stand-in that shows it (test id "landed").
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// Renders an employee screen as the app does: backend, a fresh query cache with the app's own retry and freshness
+// rules, a fixed session and the router around it. Any other path lands on a stand-in that shows it (test id
+// "landed").
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { createQueryClient } from '../src/app/query-client';
 import { BackendContext } from '../src/core/backend/backend-context';
 import type { BackendClient } from '../src/core/backend/client';
 import type { AuthContextValue } from '../src/core/session/auth-context';
@@ -22,7 +24,7 @@ export function renderEmployeeScreen(
     auth = authValue({ user: fakeUser(), roles: ['employee'] }),
   }: { client: BackendClient; path?: string; auth?: AuthContextValue },
 ) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient = createQueryClient();
   const view = render(
     <BackendContext value={client}>
       <QueryClientProvider client={queryClient}>

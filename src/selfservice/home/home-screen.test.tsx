@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
+import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { authValue, fakeUser } from '../../../testing/session';
 import {
@@ -239,7 +240,9 @@ describe('EmployeeHome', () => {
   });
 
   it('a failed loan read shows no loan card, but says so', async () => {
-    renderHome({ employee_loans: { data: null, error: { message: 'timeout' } } });
+    await afterReadRetries(() =>
+      renderHome({ employee_loans: { data: null, error: { message: 'timeout' } } }),
+    );
     expect(await screen.findByTestId('loans-error')).toHaveTextContent("We couldn't load your loans.");
     expect(screen.queryByTestId('active-loan-card')).toBeNull();
   });

@@ -5,6 +5,7 @@ import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/record
 import { fakeDataApi, isInsert, pending, type Answer, type Script } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLeaveBalance, makeLeaveRequest } from '../../../testing/rows';
 import { allowRadixSelect } from '../../../testing/radix-jsdom';
+import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
@@ -93,7 +94,7 @@ describe('LeaveScreen', () => {
     await screen.findByText('Family trip to Baguio', { exact: false });
     expect(queryKeys()).toEqual(
       expect.arrayContaining([
-        ['my-employee', fakeUser().id],
+        ['kept', 'today', 'employee', fakeUser().id],
         ['my-leave-types', 'c1'],
         ['my-leave-balances', 'e1'],
         ['my-leave-requests', 'e1'],
@@ -171,8 +172,12 @@ describe('LeaveScreen', () => {
   });
 
   it('shows a failed read with Try again, not as an empty list', async () => {
-    setup({ leave_balances: { error: { message: 'connection reset' }, status: 503 } });
+    const { operations } = await afterReadRetries(() =>
+      setup({ leave_balances: { error: { message: 'connection reset' }, status: 503 } }),
+    );
     const alert = await screen.findByRole('alert');
+    // A server fault is asked three times before the screen says so.
+    expect(operations.filter((op) => op.table === 'leave_balances')).toHaveLength(3);
     expect(alert).toHaveTextContent("We couldn't load your leave balances.");
     expect(alert).toHaveTextContent('The server ran into a problem. Please try again in a moment.');
     expect(alert).not.toHaveTextContent('connection reset');

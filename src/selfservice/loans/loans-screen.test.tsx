@@ -11,6 +11,7 @@ import {
 } from '../../../testing/fake-data-api';
 import { makeEmployeeRecord, makeLoan } from '../../../testing/rows';
 import { allowRadixSelect } from '../../../testing/radix-jsdom';
+import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
 import { toast } from '../../core/ui/toast';
@@ -80,7 +81,7 @@ describe('LoansScreen', () => {
     await screen.findByTestId('active-loan');
     expect(queryKeys()).toEqual(
       expect.arrayContaining([
-        ['my-employee', fakeUser().id],
+        ['kept', 'today', 'employee', fakeUser().id],
         ['my-loans-active', 'e1'],
         ['my-loans-history', 'e1'],
       ]),
@@ -159,11 +160,15 @@ describe('LoansScreen', () => {
   });
 
   it('shows a failed history read with Try again, not as an empty list', async () => {
-    setup({}, undefined, {
-      employee_loans: (op) =>
-        isActiveRead(op) ? { data: [] } : { error: { message: 'timeout' }, status: 0 },
-    });
+    const { operations } = await afterReadRetries(() =>
+      setup({}, undefined, {
+        employee_loans: (op) =>
+          isActiveRead(op) ? { data: [] } : { error: { message: 'timeout' }, status: 0 },
+      }),
+    );
     const alert = await screen.findByRole('alert');
+    // An unreachable server is asked three times before the screen says so.
+    expect(operations.filter((op) => op.table === 'employee_loans' && !isActiveRead(op))).toHaveLength(3);
     expect(alert).toHaveTextContent("We couldn't load your loan history.");
     expect(alert).toHaveTextContent('Could not reach the server. Check your connection and try again.');
     expect(alert).not.toHaveTextContent('timeout');
