@@ -1,11 +1,12 @@
 import { Fingerprint, LogIn } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { useAuth } from '../core/session/use-auth';
 import { Button } from '../core/ui/kit/button';
+import { lazyPart, LazySlot } from '../core/ui/lazy-part';
 import { toast } from '../core/ui/toast';
 import { hasStoredBiometricLogin, unlockBiometricLogin } from './biometric-vault';
 import { APP_VERSION } from '../core/app-version';
@@ -28,16 +29,19 @@ import {
 } from './sign-in-failures';
 import { useAfterGoogle } from './use-after-google';
 
-// Only a later tap needs these: each loads when it is first shown, not with the sign-in screen.
-const FingerprintTooltip = lazy(() => import('./components/fingerprint-tooltip'));
-const LinkCompanyDialog = lazy(() =>
-  import('./components/link-company-dialog').then((m) => ({ default: m.LinkCompanyDialog })),
+import { LinkCompanyDialog } from './components/lazy-link-company-dialog';
+
+// Only a later turn of sign-in needs these: each loads when it is first shown, not with the sign-in screen.
+const FingerprintTooltip = lazyPart(() => import('./components/fingerprint-tooltip').then((m) => m.default), {
+  when: 'when-shown',
+});
+const ForgotPasswordDialog = lazyPart(
+  () => import('./components/forgot-password-dialog').then((m) => m.ForgotPasswordDialog),
+  { when: 'when-shown' },
 );
-const ForgotPasswordDialog = lazy(() =>
-  import('./components/forgot-password-dialog').then((m) => ({ default: m.ForgotPasswordDialog })),
-);
-const ResendConfirmationButton = lazy(() =>
-  import('./components/resend-confirmation-button').then((m) => ({ default: m.ResendConfirmationButton })),
+const ResendConfirmationButton = lazyPart(
+  () => import('./components/resend-confirmation-button').then((m) => m.ResendConfirmationButton),
+  { when: 'when-shown' },
 );
 
 function formText(form: FormData, name: string): string {
@@ -61,15 +65,10 @@ export default function LoginScreen() {
   const unlockingRef = useRef(false);
   const [biometricReady, setBiometricReady] = useState(false);
   const [linkOpen, setLinkOpen] = useState(false);
-  // Once shown, the dialog stays mounted, so that it closes the way it opened.
-  const [linkShown, setLinkShown] = useState(false);
-  if (linkOpen && !linkShown) setLinkShown(true);
   const [linking, setLinking] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [companyCode, setCompanyCode] = useState('');
   const [forgotOpen, setForgotOpen] = useState(false);
-  const [forgotShown, setForgotShown] = useState(false);
-  if (forgotOpen && !forgotShown) setForgotShown(true);
   // The address a sign-in was refused for as unconfirmed: it gets the resend button.
   const [unconfirmedEmail, setUnconfirmedEmail] = useState<string | null>(null);
   const wrongPasswordsRef = useRef(NO_WRONG_PASSWORDS);
@@ -310,21 +309,21 @@ export default function LoginScreen() {
           </Button>
           {biometricReady ? (
             // The bare button stands in until the tooltip's code is in; both take the same place.
-            <Suspense fallback={fingerprintButton}>
+            <LazySlot name="Fingerprint tooltip" fallback={fingerprintButton}>
               <FingerprintTooltip label="Log in with Fingerprint/Face ID">
                 {fingerprintButton}
               </FingerprintTooltip>
-            </Suspense>
+            </LazySlot>
           ) : null}
         </div>
       </form>
 
       {unconfirmedEmail !== null ? (
         <div className="mt-4">
-          <Suspense fallback={null}>
+          <LazySlot name="Resend confirmation">
             {/* Keyed by the address, so another address does not inherit the wait. */}
             <ResendConfirmationButton key={unconfirmedEmail} email={unconfirmedEmail} />
-          </Suspense>
+          </LazySlot>
         </div>
       ) : null}
 
@@ -346,28 +345,24 @@ export default function LoginScreen() {
         <p className="text-xs text-blue-100/90">Having trouble? Contact your HR administrator.</p>
       </div>
 
-      {forgotShown ? (
-        <Suspense fallback={null}>
-          <ForgotPasswordDialog open={forgotOpen} onOpenChange={setForgotOpen} email={email} />
-        </Suspense>
-      ) : null}
+      <LazySlot name="Forgot password dialog" open={forgotOpen}>
+        <ForgotPasswordDialog open={forgotOpen} onOpenChange={setForgotOpen} email={email} />
+      </LazySlot>
 
-      {linkShown ? (
-        <Suspense fallback={null}>
-          <LinkCompanyDialog
-            variant="signin"
-            open={linkOpen}
-            // Closing it any other way would leave a signed-in account with no role on this screen.
-            onOpenChange={(next) => (next ? setLinkOpen(true) : void handleCancelLink())}
-            code={companyCode}
-            onCodeChange={setCompanyCode}
-            linking={linking}
-            onLink={handleLink}
-            onCancelAndSignOut={handleCancelLink}
-            signingOut={signingOut}
-          />
-        </Suspense>
-      ) : null}
+      <LazySlot name="Company link dialog" open={linkOpen}>
+        <LinkCompanyDialog
+          variant="signin"
+          open={linkOpen}
+          // Closing it any other way would leave a signed-in account with no role on this screen.
+          onOpenChange={(next) => (next ? setLinkOpen(true) : void handleCancelLink())}
+          code={companyCode}
+          onCodeChange={setCompanyCode}
+          linking={linking}
+          onLink={handleLink}
+          onCancelAndSignOut={handleCancelLink}
+          signingOut={signingOut}
+        />
+      </LazySlot>
     </AuthLayout>
   );
 }

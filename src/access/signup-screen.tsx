@@ -6,12 +6,13 @@ import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { Button } from '../core/ui/kit/button';
+import { LazySlot } from '../core/ui/lazy-part';
 import { toast } from '../core/ui/toast';
 import { AuthLayout } from './components/auth-layout';
 import { cn } from '../core/ui/cn';
 import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
-import { LinkCompanyDialog } from './components/link-company-dialog';
+import { LinkCompanyDialog } from './components/lazy-link-company-dialog';
 import { OrDivider } from './components/or-divider';
 import { SuccessDialog, type SuccessMessage } from './components/success-dialog';
 import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
@@ -241,15 +242,17 @@ export default function SignupScreen() {
         </Link>
       </p>
 
-      <LinkCompanyDialog
-        variant="signup"
-        open={linkOpen}
-        onOpenChange={setLinkOpen}
-        code={form.companyCode}
-        onCodeChange={(companyCode) => setForm((current) => ({ ...current, companyCode }))}
-        linking={linking}
-        onLink={handleLink}
-      />
+      <LazySlot name="Company link dialog" open={linkOpen}>
+        <LinkCompanyDialog
+          variant="signup"
+          open={linkOpen}
+          onOpenChange={setLinkOpen}
+          code={form.companyCode}
+          onCodeChange={(companyCode) => setForm((current) => ({ ...current, companyCode }))}
+          linking={linking}
+          onLink={handleLink}
+        />
+      </LazySlot>
       {success ? (
         <SuccessDialog message={success} open={successOpen} onClose={() => setSuccessOpen(false)} />
       ) : null}

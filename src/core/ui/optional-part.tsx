@@ -6,10 +6,19 @@ import { ErrorBoundary } from './error-boundary';
  * host, the offline layer. When that code cannot be fetched (the connection went before it arrived), the part is left
  * out and logged instead of taking the screen down; it comes back with the next start.
  */
-export function OptionalPart({ name, children }: { name: string; children: ReactNode }) {
+export function OptionalPart({
+  name,
+  fallback = null,
+  children,
+}: {
+  name: string;
+  /** Stands in while the code is on the way and once it has failed; nothing unless given. */
+  fallback?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <ErrorBoundary logLabel={`${name} failed:`} fallback={null}>
-      <Suspense fallback={null}>{children}</Suspense>
+    <ErrorBoundary logLabel={`${name} failed:`} fallback={fallback}>
+      <Suspense fallback={fallback}>{children}</Suspense>
     </ErrorBoundary>
   );
 }

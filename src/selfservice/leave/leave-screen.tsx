@@ -4,8 +4,7 @@ import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
-import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
-import { OptionalPart } from '../../core/ui/optional-part';
+import { lazyPart, LazySlot } from '../../core/ui/lazy-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { LoadError } from '../../core/ui/kit/load-error';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
@@ -18,7 +17,7 @@ import { useLeaveTypes } from './leave-types-query';
 import { useFileLeaveRequest } from './use-file-leave-request';
 
 // Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
-const LeaveRequestDialog = lazyAfterFirstScreen(() =>
+const LeaveRequestDialog = lazyPart(() =>
   import('./components/leave-request-dialog').then((m) => m.LeaveRequestDialog),
 );
 
@@ -30,7 +29,6 @@ export default function LeaveScreen() {
   const requestsQuery = useLeaveRequests(employee?.id);
 
   const [open, setOpen] = useState(false);
-  const dialogShown = useOnceWanted(open);
   const [form, setForm] = useState<LeaveForm>(EMPTY_LEAVE_FORM);
   const filing = useFileLeaveRequest(() => {
     setOpen(false);
@@ -131,22 +129,20 @@ export default function LeaveScreen() {
         )}
       </div>
 
-      <OptionalPart name="Leave request dialog">
-        {dialogShown ? (
-          <LeaveRequestDialog
-            open={open}
-            onOpenChange={setOpen}
-            form={form}
-            onChange={setForm}
-            onSubmit={submit}
-            pending={filing.isPending}
-            leaveTypes={typesQuery.data ?? []}
-            typesNote={typesNote}
-            requests={requestsQuery.data ?? []}
-            balances={balancesQuery.data ?? []}
-          />
-        ) : null}
-      </OptionalPart>
+      <LazySlot name="Leave request dialog" open={open}>
+        <LeaveRequestDialog
+          open={open}
+          onOpenChange={setOpen}
+          form={form}
+          onChange={setForm}
+          onSubmit={submit}
+          pending={filing.isPending}
+          leaveTypes={typesQuery.data ?? []}
+          typesNote={typesNote}
+          requests={requestsQuery.data ?? []}
+          balances={balancesQuery.data ?? []}
+        />
+      </LazySlot>
     </div>
   );
 }

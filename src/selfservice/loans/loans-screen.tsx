@@ -4,8 +4,7 @@ import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { Button } from '../../core/ui/kit/button';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
-import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
-import { OptionalPart } from '../../core/ui/optional-part';
+import { lazyPart, LazySlot } from '../../core/ui/lazy-part';
 import { useSingleSubmit } from '../../core/ui/use-single-submit';
 import { Card } from '../../core/ui/kit/card';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
@@ -20,10 +19,10 @@ import { useLoanHistory } from './loan-history-query';
 import { useApplyForLoan } from './use-apply-for-loan';
 
 // Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
-const LoanApplicationDialog = lazyAfterFirstScreen(() =>
+const LoanApplicationDialog = lazyPart(() =>
   import('./components/loan-application-dialog').then((m) => m.LoanApplicationDialog),
 );
-const LoanDialog = lazyAfterFirstScreen(() => import('./components/loan-dialog').then((m) => m.LoanDialog));
+const LoanDialog = lazyPart(() => import('./components/loan-dialog').then((m) => m.LoanDialog));
 
 export default function LoansScreen() {
   const employeeQuery = useMyEmployee();
@@ -32,7 +31,6 @@ export default function LoansScreen() {
   const historyQuery = useLoanHistory(employee?.id);
 
   const [open, setOpen] = useState(false);
-  const dialogShown = useOnceWanted(open);
   const [form, setForm] = useState<LoanForm>(EMPTY_LOAN_FORM);
   const applying = useApplyForLoan(() => {
     setOpen(false);
@@ -46,7 +44,6 @@ export default function LoansScreen() {
 
   const active = activeQuery.data ?? [];
   const loanDialog = useLoanDialog([active, historyQuery.data ?? []]);
-  const loanDialogShown = useOnceWanted(loanDialog.open);
   function openLoan(loan: LoanRow, view: LoanView) {
     LoanDialog.preload();
     loanDialog.show(loan, view);
@@ -135,20 +132,18 @@ export default function LoansScreen() {
         )}
       </div>
 
-      <OptionalPart name="Loan application dialog">
-        {dialogShown ? (
-          <LoanApplicationDialog
-            open={open}
-            onOpenChange={setOpen}
-            form={form}
-            onChange={setForm}
-            onSubmit={submit}
-            pending={applying.isPending}
-          />
-        ) : null}
-      </OptionalPart>
-      <OptionalPart name="Loan dialog">
-        {loanDialogShown && loanDialog.loan ? (
+      <LazySlot name="Loan application dialog" open={open}>
+        <LoanApplicationDialog
+          open={open}
+          onOpenChange={setOpen}
+          form={form}
+          onChange={setForm}
+          onSubmit={submit}
+          pending={applying.isPending}
+        />
+      </LazySlot>
+      <LazySlot name="Loan dialog" open={loanDialog.open}>
+        {loanDialog.loan ? (
           <LoanDialog
             open={loanDialog.open}
             onOpenChange={loanDialog.onOpenChange}
@@ -157,7 +152,7 @@ export default function LoansScreen() {
             onShowSchedule={() => loanDialog.loan && loanDialog.show(loanDialog.loan, 'schedule')}
           />
         ) : null}
-      </OptionalPart>
+      </LazySlot>
     </div>
   );
 }

@@ -6,14 +6,13 @@ import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatPeso } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
-import { lazyAfterFirstScreen, useOnceWanted } from '../../core/ui/first-screen';
-import { OptionalPart } from '../../core/ui/optional-part';
+import { lazyPart, LazySlot } from '../../core/ui/lazy-part';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { payslipCardDates } from './pay-advice-content';
 import { usePayslips } from './payslips-query';
 
 // Opened by a tap on a payslip, so its code (the dialog, the printable advice) stays out of the screen's first load.
-const PayAdvice = lazyAfterFirstScreen(() => import('./components/pay-advice').then((m) => m.PayAdvice));
+const PayAdvice = lazyPart(() => import('./components/pay-advice').then((m) => m.PayAdvice));
 
 function PayslipCard({ payslip, onOpen }: { payslip: PayrollItemRow; onOpen: () => void }) {
   const { payDate, period } = payslipCardDates(payslip);
@@ -60,7 +59,6 @@ export default function PayslipsScreen() {
   const employee = employeeQuery.data ?? undefined;
   const payslipsQuery = usePayslips(employee?.id);
   const [opened, setOpened] = useState<PayrollItemRow | null>(null);
-  const adviceShown = useOnceWanted(opened !== null);
   // Until the read returns, the list is empty and the waiting card shows.
   const payslips = payslipsQuery.data ?? [];
   // Offline with nothing kept, the read has not answered: neither "generating" nor a failure.
@@ -138,11 +136,9 @@ export default function PayslipsScreen() {
         </div>
       </header>
       <div className="mx-auto mt-5 flex max-w-md flex-col gap-3 px-4">{body}</div>
-      {employee && adviceShown ? (
-        <OptionalPart name="Pay advice">
-          <PayAdvice payslip={opened} employee={employee} onClose={() => setOpened(null)} />
-        </OptionalPart>
-      ) : null}
+      <LazySlot name="Pay advice" open={opened !== null}>
+        {employee ? <PayAdvice payslip={opened} employee={employee} onClose={() => setOpened(null)} /> : null}
+      </LazySlot>
     </div>
   );
 }

@@ -1,18 +1,14 @@
 import { Megaphone } from 'lucide-react';
 import { useState } from 'react';
-import { lazyAfterFirstScreen, useOnceWanted } from '../../../core/ui/first-screen';
-import { OptionalPart } from '../../../core/ui/optional-part';
+import { lazyPart, LazySlot } from '../../../core/ui/lazy-part';
 import { Button } from '../../../core/ui/kit/button';
 import { Card } from '../../../core/ui/kit/card';
 import { ANNOUNCEMENTS } from '../announcement-list';
 
-const AnnouncementsSheet = lazyAfterFirstScreen(() =>
-  import('./announcements-sheet').then((m) => m.AnnouncementsSheet),
-);
+const AnnouncementsSheet = lazyPart(() => import('./announcements-sheet').then((m) => m.AnnouncementsSheet));
 
 export function Announcements() {
   const [open, setOpen] = useState(false);
-  const shown = useOnceWanted(open);
   return (
     <section aria-labelledby="announcements-heading">
       <div className="flex flex-wrap items-center justify-between gap-x-3">
@@ -52,11 +48,9 @@ export function Announcements() {
           </li>
         ))}
       </ul>
-      <OptionalPart name="Announcements">
-        {shown ? (
-          <AnnouncementsSheet open={open} onOpenChange={setOpen} announcements={ANNOUNCEMENTS} />
-        ) : null}
-      </OptionalPart>
+      <LazySlot name="Announcements" open={open}>
+        <AnnouncementsSheet open={open} onOpenChange={setOpen} announcements={ANNOUNCEMENTS} />
+      </LazySlot>
     </section>
   );
 }
