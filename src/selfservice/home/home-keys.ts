@@ -1,8 +1,4 @@
-// Keys of the reads only the home screen makes; the shared ones live in core/today.
+/** The home screen's old read name, while the kept copy's list still spreads it; the loans card reads core's key. */
 export const HOME_KEY = {
   loans: 'my-loans',
 } as const;
-
-export const homeKeys = {
-  loans: (employeeId: string) => [HOME_KEY.loans, employeeId] as const,
-};

@@ -8,7 +8,7 @@ import { useMyEmployee } from '../../core/today/my-employee-query';
 import { useTodayAttendance } from '../../core/today/today-attendance-query';
 import { useTodayBranch } from '../../core/today/today-branch-query';
 import { Card } from '../../core/ui/kit/card';
-import { useActiveLoans } from './active-loans-query';
+import { useActiveLoans } from '../../core/loans/active-loans-query';
 import { ActiveLoanCard } from './components/active-loan-card';
 import { Announcements } from './components/announcements';
 import { AttendanceCard } from './components/attendance-card';

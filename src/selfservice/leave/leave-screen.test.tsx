@@ -63,8 +63,11 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
         : { data: [request({ start_date: '2026-04-06', end_date: '2026-04-08', status: 'approved' })] },
     ...overrides,
   });
-  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
-  return { ...api, queryKeys, names: invalidatedNames };
+  const { queryKeys, queryClient } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
+  // The keys of the invalidations so far, in order.
+  const invalidated = () =>
+    vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey);
+  return { ...api, queryKeys, invalidated };
 }
 
 async function openDialog() {
@@ -95,9 +98,9 @@ describe('LeaveScreen', () => {
     expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['kept', 'today', 'employee', fakeUser().id],
-        ['my-leave-types', 'c1'],
-        ['my-leave-balances', 'e1'],
-        ['my-leave-requests', 'e1'],
+        ['kept', 'leave', 'types', 'c1'],
+        ['kept', 'leave', 'balances', 'e1'],
+        ['kept', 'leave', 'requests', 'e1'],
       ]),
     );
     const balances = operations.find((op) => op.table === 'leave_balances');
@@ -199,7 +202,7 @@ describe('LeaveScreen', () => {
   });
 
   it('files the request, says so, closes and empties the form, and refreshes only the history', async () => {
-    const { inserts, names } = setup();
+    const { inserts, invalidated } = setup();
     await screen.findByTestId('leave-request');
     const { user, dialog } = await openDialog();
     await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-20', end: '2026-04-22' });
@@ -221,7 +224,7 @@ describe('LeaveScreen', () => {
       title: 'Request Submitted',
       description: 'Your HR/Manager will be notified for approval.',
     });
-    expect(names()).toEqual(['my-leave-requests']);
+    expect(invalidated()).toEqual([['kept', 'leave', 'requests', 'e1']]);
 
     const again = await openDialog();
     expect(within(again.dialog).getByLabelText('Start Date')).toHaveValue('');
@@ -230,7 +233,7 @@ describe('LeaveScreen', () => {
   });
 
   it('says under the dates at once that an end before the start cannot be sent, and keeps Submit disabled', async () => {
-    const { inserts, names } = setup();
+    const { inserts, invalidated } = setup();
     await screen.findByTestId('leave-request');
     const { user, dialog } = await openDialog();
     await fill(user, dialog, { type: 'Sick Leave', start: '2026-04-22', end: '2026-04-20', reason: 'Flu' });
@@ -243,7 +246,7 @@ describe('LeaveScreen', () => {
     fireEvent.submit(submit.closest('form')!);
     expect(toast).not.toHaveBeenCalled();
     expect(inserts('leave_requests')).toEqual([]);
-    expect(names()).toEqual([]);
+    expect(invalidated()).toEqual([]);
     expect(within(dialog).getByLabelText('Start Date')).toHaveValue('2026-04-22');
     expect(within(dialog).getByLabelText('Reason')).toHaveValue('Flu');
   });

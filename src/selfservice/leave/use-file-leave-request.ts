@@ -5,7 +5,7 @@ import { assertOnline } from '../../core/offline/connection';
 import { errorMessage } from '../../core/errors';
 import { toast } from '../../core/ui/toast';
 import { fileLeaveRequest, type LeaveForm } from './file-leave-request';
-import { LEAVE_KEY } from './leave-keys';
+import { leaveKeys } from './leave-keys';
 
 export interface FileLeaveInput {
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined;
@@ -21,11 +21,11 @@ export function useFileLeaveRequest(onFiled: () => void) {
       assertOnline('Filing leave');
       return fileLeaveRequest(client, employee, form);
     },
-    onSuccess: () => {
+    onSuccess: (_filed, { employee }) => {
       toast({ title: 'Request Submitted', description: 'Your HR/Manager will be notified for approval.' });
       onFiled();
       // Balances change only once the request is approved, elsewhere.
-      void queryClient.invalidateQueries({ queryKey: [LEAVE_KEY.requests] });
+      void queryClient.invalidateQueries({ queryKey: leaveKeys.requests(employee?.id ?? '') });
     },
     onError: (error) => {
       toast({

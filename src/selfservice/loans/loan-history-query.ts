@@ -3,7 +3,7 @@ import type { BackendClient } from '../../core/backend/client';
 import { useBackend } from '../../core/backend/backend-context';
 import type { LoanRow } from '../../core/backend/records';
 import { readRows } from '../../core/backend/read';
-import { loansKeys } from './loans-keys';
+import { loansKeys } from '../../core/loans/loans-keys';
 
 export async function fetchLoanHistory(client: BackendClient, employeeId: string): Promise<LoanRow[]> {
   return readRows(

@@ -1,10 +1,5 @@
-// Keys of the reads only the loans screen makes; the employee row's lives in core/today.
+/** The reads' old names, while the kept copy's list still spreads them; the keys are core's loansKeys. */
 export const LOANS_KEY = {
   active: 'my-loans-active',
   history: 'my-loans-history',
 } as const;
-
-export const loansKeys = {
-  active: (employeeId: string) => [LOANS_KEY.active, employeeId] as const,
-  history: (employeeId: string) => [LOANS_KEY.history, employeeId] as const,
-};

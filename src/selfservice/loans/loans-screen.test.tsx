@@ -51,8 +51,11 @@ function setup(
       isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
     ...overrides,
   });
-  const { queryKeys, invalidatedNames } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
-  return { ...api, queryKeys, names: invalidatedNames };
+  const { queryKeys, queryClient } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
+  // The keys of the invalidations so far, in order.
+  const invalidated = () =>
+    vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey);
+  return { ...api, queryKeys, invalidated };
 }
 
 async function openDialog() {
@@ -82,8 +85,8 @@ describe('LoansScreen', () => {
     expect(queryKeys()).toEqual(
       expect.arrayContaining([
         ['kept', 'today', 'employee', fakeUser().id],
-        ['my-loans-active', 'e1'],
-        ['my-loans-history', 'e1'],
+        ['kept', 'loans', 'active', 'e1'],
+        ['kept', 'loans', 'history', 'e1'],
       ]),
     );
     const reads = operations.filter((op) => op.table === 'employee_loans').map((op) => op.calls);
@@ -200,7 +203,7 @@ describe('LoansScreen', () => {
   });
 
   it('applies, says so, closes and empties the form, and refreshes only the history', async () => {
-    const { inserts, names } = setup();
+    const { inserts, invalidated } = setup();
     const { user, dialog } = await openDialog();
     await fill(user, dialog, 'Salary Advance (Pentil)', '10000');
     await user.click(within(dialog).getByRole('button', { name: 'Submit Application' }));
@@ -222,7 +225,7 @@ describe('LoansScreen', () => {
       title: 'Loan Application Sent',
       description: 'Admin will review your request shortly.',
     });
-    expect(names()).toEqual(['my-loans-history']);
+    expect(invalidated()).toEqual([['kept', 'loans', 'history', 'e1']]);
 
     const again = await openDialog();
     expect(within(again.dialog).getByLabelText('Requested Amount (PHP)')).toHaveValue(null);

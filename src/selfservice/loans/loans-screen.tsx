@@ -10,7 +10,7 @@ import { Card } from '../../core/ui/kit/card';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { LoadError } from '../../core/ui/kit/load-error';
 import type { LoanRow } from '../../core/backend/records';
-import { useActiveLoans } from './active-loans-query';
+import { useActiveLoans } from '../../core/loans/active-loans-query';
 import { EMPTY_LOAN_FORM, type LoanForm } from './apply-for-loan';
 import { ActiveLoanCard } from './components/active-loan-card';
 import { LoanHistory } from './components/loan-history';

@@ -5,7 +5,7 @@ import { assertOnline } from '../../core/offline/connection';
 import { errorMessage } from '../../core/errors';
 import { toast } from '../../core/ui/toast';
 import { applyForLoan, type LoanForm } from './apply-for-loan';
-import { LOANS_KEY } from './loans-keys';
+import { loansKeys } from '../../core/loans/loans-keys';
 
 export interface ApplyInput {
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined;
@@ -21,11 +21,11 @@ export function useApplyForLoan(onApplied: () => void) {
       assertOnline('Applying for a loan');
       return applyForLoan(client, employee, form);
     },
-    onSuccess: () => {
+    onSuccess: (_applied, { employee }) => {
       toast({ title: 'Loan Application Sent', description: 'Admin will review your request shortly.' });
       onApplied();
       // A new application is pending, so the active deductions cannot have changed.
-      void queryClient.invalidateQueries({ queryKey: [LOANS_KEY.history] });
+      void queryClient.invalidateQueries({ queryKey: loansKeys.history(employee?.id ?? '') });
     },
     onError: (error) => {
       toast({

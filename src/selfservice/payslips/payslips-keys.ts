@@ -1,8 +1,13 @@
-// Keys of the reads only the payslips screen makes; the employee row is the shared one in core/today.
+import { keptFamily } from '../../core/offline/kept-key';
+
+const all = keptFamily('payslips');
+
+export const payslipsKeys = {
+  all,
+  list: (employeeId: string) => [...all, 'list', employeeId] as const,
+};
+
+/** The read's old name, while the kept copy's list still spreads it. */
 export const PAYSLIPS_KEY = {
   payslips: 'my-payslips',
 } as const;
-
-export const payslipsKeys = {
-  payslips: (employeeId: string) => [PAYSLIPS_KEY.payslips, employeeId] as const,
-};

@@ -23,7 +23,7 @@ export async function fetchPayslips(client: BackendClient, employeeId: string): 
 
 export function payslipsQuery(client: BackendClient, employeeId: string | undefined) {
   return queryOptions({
-    queryKey: payslipsKeys.payslips(employeeId ?? ''),
+    queryKey: payslipsKeys.list(employeeId ?? ''),
     queryFn: employeeId ? () => fetchPayslips(client, employeeId) : skipToken,
   });
 }
