@@ -1,5 +1,7 @@
 // Time from tapping Capture to the "Clocked In!" overlay on a slow mobile network, the photo's
-// size, and which requests sit on that path (the upload, then the insert; refetches come after).
+// size, and which requests sit on that path (the upload, then the insert; refetches come after). The network is a
+// throttling proxy in front of the backend, so the browser's CORS preflights pay their round trip as on a phone;
+// the app's code is loaded before the link goes slow, as the attendance screen is open before the tap.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Request } from '@playwright/test';
@@ -9,6 +11,7 @@ import pg from 'pg';
 import { type RunningServer, startServer } from '../../server/start.ts';
 import { startCluster } from './_postgres.ts';
 import { benchPort } from './_ports.ts';
+import { Link, SLOW_LINK, throttle } from './_throttle.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
@@ -17,13 +20,6 @@ const MAKATI = { latitude: 14.5547, longitude: 121.0244 };
 const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 // The employee frames the selfie before tapping Capture; the app clears its writes meanwhile.
 const POSE_MS = 1_500;
-// A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 interface Call {
@@ -40,8 +36,9 @@ function describe(call: Call): string {
 }
 
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
+const backendLink = await throttle(backend.url, null, { ownAddressInBodies: true });
 const appPort = await benchPort();
-process.env.VITE_BACKEND_URL = backend.url;
+process.env.VITE_BACKEND_URL = backendLink.url;
 process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
 const vite = await createViteServer({
   root,
@@ -174,7 +171,7 @@ async function measure(camera: Camera): Promise<Figures> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    backendLink.use(new Link(SLOW_LINK));
     // CORS preflights never reach page code; the protocol sees them. The app's own OPTIONS requests
     // are counted too: the page-side log tells them apart.
     let phase: 'posing' | 'measuring' | 'after' = 'posing';
@@ -211,6 +208,7 @@ async function measure(camera: Camera): Promise<Figures> {
     phase = 'after';
     preflights.push(preflightsNow);
     await page.waitForLoadState('networkidle');
+    backendLink.use(null);
 
     const { marks, calls } = await page.evaluate(() => ({
       marks: (window as unknown as { __bench: Record<string, number> }).__bench,
@@ -220,7 +218,7 @@ async function measure(camera: Camera): Promise<Figures> {
     sizes.push(uploads[0]?.postDataBuffer()?.length ?? 0);
     const sentAhead = calls.filter((c) => c.at < marks.tap && c.method === 'OPTIONS').length;
     ahead.push(`${sentAhead} + ${optionsAhead - sentAhead} preflights`);
-    const fromTap = calls.filter((c) => c.at >= marks.tap && c.url.startsWith(backend.url));
+    const fromTap = calls.filter((c) => c.at >= marks.tap && c.url.startsWith(backendLink.url));
     criticalPath = fromTap.filter((c) => c.at < marks.overlay).map(describe);
     afterwards = fromTap.filter((c) => c.at >= marks.overlay).map(describe);
     await context.close();
@@ -231,7 +229,7 @@ async function measure(camera: Camera): Promise<Figures> {
 
 try {
   console.log(
-    `network: ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 Kbps up (CDP emulation); ${RUNS} runs each`,
+    `network: throttling proxy before the backend, ${SLOW_LINK.rttMs} ms round trip (one more per new connection), 1.6 Mbps down, 750 Kbps up, preflights included; ${RUNS} runs each`,
   );
   for (const camera of ['fake', 'detailed'] as const) {
     const f = await measure(camera);
@@ -261,6 +259,7 @@ try {
 } finally {
   await browser.close();
   await vite.close();
+  await backendLink.close();
   await backend.close();
 }
 

@@ -85,14 +85,32 @@ const readAll = (from: IncomingMessage) =>
  * A proxy on a port of the bench's range that forwards every request to `target` (an http:// origin) and holds
  * each one as long as the link would. Bodies are passed as they come, compressed ones included, and whole.
  */
-export async function throttle(target: string, initial: Link | null = null): Promise<Throttle> {
+export async function throttle(
+  target: string,
+  initial: Link | null = null,
+  {
+    ownAddressInBodies = false,
+  }: {
+    /**
+     * Writes the proxy's address in a JSON request body as the server's own: the local server accepts a photo's
+     * public URL only on its own port, and the app, knowing only the proxy, files it under the proxy's.
+     */
+    ownAddressInBodies?: boolean;
+  } = {},
+): Promise<Throttle> {
   const to = new URL(target);
   let link = initial;
-  const agent = new Agent({ keepAlive: true });
+  let self = '';
+  // A connection of its own for each request: a kept one the server has closed meanwhile would fail the request.
+  const agent = new Agent({ keepAlive: false });
   const ready = new WeakMap<Socket, number>();
   const server = createServer(async (req, res) => {
     const current = link;
-    const body = await readAll(req);
+    let body = await readAll(req);
+    if (ownAddressInBodies && /json/.test(String(req.headers['content-type'])) && body.includes(self)) {
+      body = Buffer.from(body.toString('utf8').replaceAll(self, to.origin));
+      req.headers['content-length'] = String(body.length);
+    }
     if (current) {
       const socketReady = ready.get(req.socket) ?? performance.now();
       const sent = Math.max(performance.now(), socketReady);
@@ -106,7 +124,9 @@ export async function throttle(target: string, initial: Link | null = null): Pro
         port: to.port,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: to.host },
+        // The Host the browser asked for: the server builds addresses from it (a photo's public URL) that the app
+        // sends back later, and they must name the address the app knows.
+        headers: req.headers,
         agent,
       },
       async (answer) => {
@@ -140,8 +160,9 @@ export async function throttle(target: string, initial: Link | null = null): Pro
   server.keepAliveTimeout = 60_000;
   const port = await benchPort();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  self = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: self,
     use(next) {
       link = next;
     },
