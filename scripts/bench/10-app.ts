@@ -1,11 +1,15 @@
 // The built app in Chromium, next to a baseline commit built and measured in the same run:
 // - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
+// - each signed-in screen's whole route: every JS and CSS file it fetches before it is complete (gzip),
 // - each lazily loaded screen chunk,
 // - a warm reload of a screen against a warm reload of a page that draws no screen: until the content is in the
 //   page, and until the frame showing it is on screen,
-// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in, attendance and home routes, with the
-//   build served over HTTPS and HTTP/2 as a static host serves it (its simulated network would otherwise queue the
-//   screen's chunks on six HTTP/1.1 connections that no deployment has),
+//   (on a slow link too: a throttling proxy in front of the build and the backend, which delays every request,
+//   CORS preflights included, as a phone's link does),
+// - Lighthouse (mobile, default throttling, 3 runs, median) on the sign-in route and every signed-in screen, and on
+//   a bare React screen built from scripts/bench/anchor/ in the same run, whose largest paint the screens' are held
+//   to; the builds served over HTTPS and HTTP/2 as a static host serves them (its simulated network would otherwise
+//   queue the screen's chunks on six HTTP/1.1 connections that no deployment has),
 // - that the root overlays and device chunks stay lazy and load no plugin code up front.
 // --baseline <ref> (or BENCH_BASELINE=<ref>) picks the baseline (default: where this branch left main, or on main the
 // last change to src/ before HEAD; "none" skips it);
@@ -24,6 +28,7 @@ import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
 import { keptNames } from '../../testing/kept-copy.ts';
 import {
   baselineCommit,
+  buildAnchor,
   buildApp,
   localSettings,
   median,
@@ -33,14 +38,18 @@ import {
   type Host,
 } from './_builds.ts';
 import { benchPort } from './_ports.ts';
+import { SIGNED_IN_SCREENS, completeChecks } from './_screens.ts';
+import { Link, SLOW_LINK, throttle, type Throttle } from './_throttle.ts';
 // @ts-expect-error plain JS helper shared with the browser tests
 import { chromiumPath } from '../chromium-path.mjs';
 
 const ROUTE_GOAL_KB = 160;
 const ROUTE_STRETCH_KB = 130;
+const WHOLE_ROUTE_GOAL_KB = 180;
 const SCREEN_CHUNK_GOAL_KB = 25;
-const LIGHTHOUSE_GOAL = 95;
-const CLS_GOAL = 0.02;
+const LIGHTHOUSE_GOAL = 98;
+const CLS_GOAL = 0.01;
+const LCP_ANCHOR_RATIO_GOAL = 1.5;
 const WARM_RATIO_GOAL = 1.3;
 const LIGHTHOUSE_RUNS = 3;
 const WARM_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -50,13 +59,6 @@ const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 const SESSION_KEY = 'sb-127-auth-token';
 // The page says so on its console when the screen is ready.
 const CONTENT_LINE = 'bench: content at ';
-// A loaded 3G-class link: about 1.6 Mbps down, 750 Kbps up, 150 ms round trip.
-const SLOW_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
   const until = Date.now() + timeoutMs;
@@ -70,9 +72,13 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
 interface Measured {
   build: Build;
   host: Host;
+  /** The throttling proxy in front of the host: the warm reloads go through it, slow or not. */
+  link: Throttle;
   /** The same build over HTTPS and HTTP/2, for Lighthouse. */
   secureHost: Host;
   route?: { kb: number; files: { url: string; kb: number }[] };
+  /** Each signed-in screen's whole route, by name. */
+  screens?: Map<string, { kb: number; files: { url: string; kb: number }[] }>;
   chunks?: Map<string, number>;
   device?: { key: string; kb: number; inRoute: boolean; native: string[] }[];
   warm?: {
@@ -86,7 +92,14 @@ interface Measured {
     slowKept: number;
     slowWithout: number;
   };
-  lighthouse?: Map<string, { score: number; lcp: number; tbt: number; cls: number }>;
+  lighthouse?: Map<string, Scores>;
+}
+
+interface Scores {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
 }
 
 const kb = (n: number) => `${n.toFixed(1)} KB`;
@@ -98,18 +111,24 @@ const goal = (pass: boolean) => {
 };
 
 const backend = await startServer({ port: await benchPort(), quiet: true, db: 'memory' });
-const settings = localSettings(backend.url, backend.anonKey);
+// The builds read through the proxy; it passes requests straight on until a slow link is put in front.
+const backendLink = await throttle(backend.url);
+const settings = localSettings(backendLink.url, backend.anonKey);
 const baseline = baselineCommit();
 const builds = [buildApp(settings)];
 if ('sha' in baseline) builds.push(buildApp(settings, baseline));
 const runs: Measured[] = [];
 for (const build of builds) {
+  const host = await serveBuild(build.dir);
   runs.push({
     build,
-    host: await serveBuild(build.dir),
+    host,
+    link: await throttle(host.url),
     secureHost: await serveBuild(build.dir, { http2: true }),
   });
 }
+const anchor = buildAnchor();
+const anchorHost = await serveBuild(anchor.dir, { http2: true });
 
 async function signedInSession(): Promise<string> {
   const auth = createClient(backend.url, backend.anonKey, {
@@ -173,6 +192,65 @@ async function measureRoute(browser: Browser, run: Measured) {
   }
   await context.close();
   run.route = { kb: files.reduce((sum, f) => sum + f.kb, 0), files: files.sort((a, b) => b.kb - a.kb) };
+}
+
+/**
+ * Each signed-in screen opened on a fresh device: every JS and CSS file it fetched before it was complete (the
+ * entry, the shared chunks and its own), gzip. What it loads once complete (the root overlays) is not counted.
+ */
+async function measureScreenRoutes(browser: Browser, run: Measured) {
+  run.screens = new Map();
+  for (const screen of SIGNED_IN_SCREENS) {
+    await backend.reset();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Asia/Manila',
+      serviceWorkers: 'block',
+    });
+    await signIn(context);
+    // The moment it is complete, taken inside the page, as for the sign-in route.
+    await context.addInitScript({
+      content: `${completeChecks([screen])}
+      new MutationObserver((_, observer) => {
+        if (window.__complete[${JSON.stringify(screen.name)}]()) {
+          window.__completeAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });`,
+    });
+    const page = await context.newPage();
+    const asked: import('@playwright/test').Request[] = [];
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType())) asked.push(request);
+    });
+    await page.goto(`${run.host.url}/#${screen.hash}`);
+    await page.waitForFunction(
+      () => (window as unknown as { __completeAt?: number }).__completeAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const names = await page.evaluate(() => {
+      const at = (window as unknown as { __completeAt: number }).__completeAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at)
+        .map((entry) => entry.name);
+    });
+    const before = new Set(names);
+    const files = [];
+    for (const request of asked.filter((r) => before.has(r.url()))) {
+      const response = await request.response();
+      const body = response ? await response.body() : Buffer.alloc(0);
+      files.push({ url: new URL(request.url()).pathname, kb: gzipKb(body) });
+    }
+    await context.close();
+    run.screens.set(screen.name, {
+      kb: files.reduce((sum, f) => sum + f.kb, 0),
+      files: files.sort((a, b) => b.kb - a.kb),
+    });
+  }
 }
 
 /** Each lazily loaded screen's own chunk and styles, from the build's manifest. */
@@ -264,15 +342,13 @@ async function measureWarm(browser: Browser, run: Measured) {
     })();`,
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   const timeTo = async (hash: string, keep = false, painted?: number[]) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
     // Told by a console line, not found by polling the page: a poll first puts the driver's own script into the
     // page, some 15 ms of work that lands in the middle of a screen's start but after the empty page is up.
     const drawn = page.waitForEvent('console', (message) => message.text().startsWith(CONTENT_LINE));
-    await page.goto(`${run.host.url}/#${hash}`);
+    await page.goto(`${run.link.url}/#${hash}`);
     const at = Number((await drawn).text().slice(CONTENT_LINE.length));
     await page.waitForLoadState('networkidle');
     if (painted) {
@@ -312,7 +388,10 @@ async function measureWarm(browser: Browser, run: Measured) {
         }),
       OFFLINE_DB_NAME,
     );
-  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  // One link for the page and its reads, as on a phone.
+  const slowLink = new Link(SLOW_LINK);
+  run.link.use(slowLink);
+  backendLink.use(slowLink);
   const slowKept: number[] = [];
   const slowWithout: number[] = [];
   const slowEmpty: number[] = [];
@@ -323,12 +402,8 @@ async function measureWarm(browser: Browser, run: Measured) {
     // Written again before the next start, which is timed with it.
     slowWithout.push(await timeTo('/employee/attendance', true));
   }
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  run.link.use(null);
+  backendLink.use(null);
   await timeTo('/employee/attendance', true);
   // The same reload with the kept copy of the read screens deleted first: restoring it must cost nothing on a good
   // network. The delete waits for the page's own connection, which the reload closes.
@@ -383,9 +458,24 @@ async function debuggableChromium(): Promise<{ port: number; process: ChildProce
   throw new Error('Chromium did not open its debugging port');
 }
 
-async function measureLighthouse(run: Measured, chrome: { port: number; browser: Browser }) {
+interface LighthouseRoute {
+  name: string;
+  path: string;
+  signedIn: boolean;
+}
+
+const LIGHTHOUSE_ROUTES: LighthouseRoute[] = [
+  { name: 'sign-in', path: '/', signedIn: false },
+  ...SIGNED_IN_SCREENS.map((screen) => ({ name: screen.name, path: `/#${screen.hash}`, signedIn: true })),
+];
+
+async function measureLighthouse(
+  label: string,
+  origin: string,
+  routes: LighthouseRoute[],
+  chrome: { port: number; browser: Browser },
+): Promise<Map<string, Scores>> {
   const context = chrome.browser.contexts()[0];
-  const origin = run.secureHost.url;
   // The session must survive Lighthouse's runs, so it resets nothing itself; the caches, the offline
   // worker and the stored query results are cleared here before each run instead.
   const setup = await context.newPage();
@@ -405,13 +495,8 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
       storageTypes: 'service_workers,cache_storage,indexeddb',
     });
   };
-  const routes: [string, string, boolean][] = [
-    ['sign-in', '/', false],
-    ['attendance', '/#/employee/attendance', true],
-    ['home', '/#/employee', true],
-  ];
-  run.lighthouse = new Map();
-  for (const [name, hash, signedIn] of routes) {
+  const measured = new Map<string, Scores>();
+  for (const { name, path: hash, signedIn } of routes) {
     const scores = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
       await backend.reset();
@@ -444,7 +529,7 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
       const keep = process.env.BENCH_LIGHTHOUSE_OUT;
       if (keep) {
         mkdirSync(keep, { recursive: true });
-        writeFileSync(path.join(keep, `${run.build.label}-${name}-${i + 1}.json`), JSON.stringify(lhr));
+        writeFileSync(path.join(keep, `${label}-${name}-${i + 1}.json`), JSON.stringify(lhr));
       }
       scores.push({
         score: (lhr.categories.performance.score ?? 0) * 100,
@@ -453,7 +538,7 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
         cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
       });
     }
-    run.lighthouse.set(name, {
+    measured.set(name, {
       score: median(scores.map((s) => s.score)),
       lcp: median(scores.map((s) => s.lcp)),
       tbt: median(scores.map((s) => s.tbt)),
@@ -461,6 +546,7 @@ async function measureLighthouse(run: Measured, chrome: { port: number; browser:
     });
   }
   await setup.close();
+  return measured;
 }
 
 const columns = (label: string, figures: string[]) =>
@@ -481,17 +567,27 @@ let chrome: Awaited<ReturnType<typeof debuggableChromium>> | undefined;
 try {
   for (const run of runs) {
     await measureRoute(browser, run);
+    await measureScreenRoutes(browser, run);
     measureChunks(run);
     measureDevice(run);
     await measureWarm(browser, run);
   }
+  let anchorScores: Scores | undefined;
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     chrome = await debuggableChromium();
-    for (const run of runs) await measureLighthouse(run, chrome);
+    const anchorRoute = { name: 'anchor', path: '/', signedIn: false };
+    anchorScores = (await measureLighthouse('anchor', anchorHost.url, [anchorRoute], chrome)).get('anchor');
+    for (const run of runs)
+      run.lighthouse = await measureLighthouse(
+        run.build.label,
+        run.secureHost.url,
+        LIGHTHOUSE_ROUTES,
+        chrome,
+      );
   }
 
   const [now, base] = runs;
-  console.log(runs.map((r) => `${r.build.label}: ${r.build.what}`).join('\n'));
+  console.log([...runs.map((r) => r.build), anchor].map((b) => `${b.label}: ${b.what}`).join('\n'));
   if ('none' in baseline) console.log(`baseline: none (${baseline.none})`);
   console.log(
     `\n${columns(
@@ -513,6 +609,19 @@ try {
     `  ${'stretch'.padEnd(44)} ${''.padStart(18 * runs.length)}   goal ≤ ${ROUTE_STRETCH_KB} KB  ${now.route!.kb <= ROUTE_STRETCH_KB ? 'pass' : 'not yet'}`,
   );
   for (const file of now.route!.files) console.log(`      ${kb(file.kb).padStart(9)}  ${file.url}`);
+
+  console.log(
+    `\nEach signed-in screen's whole route, every JS and CSS file fetched before it is complete (gzip; entry, shared chunks and its own):`,
+  );
+  for (const [name, route] of now.screens!) {
+    const before = base?.screens?.get(name);
+    row(
+      `${name} (${route.files.length} files now)`,
+      [kb(route.kb), ...(base ? [before ? kb(before.kb) : '—'] : [])],
+      `≤ ${WHOLE_ROUTE_GOAL_KB} KB`,
+      route.kb <= WHOLE_ROUTE_GOAL_KB,
+    );
+  }
 
   console.log(`\nScreen chunks, each one's own code and styles (gzip):`);
   for (const [key, size] of now.chunks!) {
@@ -567,7 +676,9 @@ try {
     now.warm!.screen <= now.warm!.withoutKept * 1.1,
   );
 
-  console.log(`  on a slow link (150 ms round trip, 1.6 Mbps), code from the worker's cache:`);
+  console.log(
+    `  on a slow link (throttling proxy, ${SLOW_LINK.rttMs} ms round trip, 1.6 Mbps, preflights included), code from the worker's cache:`,
+  );
   info(
     '  empty page (not-found route)',
     figures((r) => `${r.warm!.slowEmpty.toFixed(0)} ms`),
@@ -583,29 +694,42 @@ try {
     now.warm!.slowKept < now.warm!.slowWithout,
   );
 
-  if (now.lighthouse) {
-    console.log(`\nLighthouse, mobile with default throttling, over HTTP/2 (median of ${LIGHTHOUSE_RUNS}):`);
-    for (const name of now.lighthouse.keys()) {
-      const pick = (r: Measured) => r.lighthouse!.get(name)!;
-      row(
-        `${name}: performance`,
-        figures((r) => pick(r).score.toFixed(0)),
-        `≥ ${LIGHTHOUSE_GOAL}`,
-        pick(now).score >= LIGHTHOUSE_GOAL,
-      );
-      info(
-        `${name}: LCP`,
-        figures((r) => `${(pick(r).lcp / 1000).toFixed(2)} s`),
-      );
-      info(
-        `${name}: TBT`,
-        figures((r) => `${pick(r).tbt.toFixed(0)} ms`),
-      );
-      row(
-        `${name}: CLS`,
-        figures((r) => pick(r).cls.toFixed(3)),
-        `≤ ${CLS_GOAL}`,
-        pick(now).cls <= CLS_GOAL,
+  if (now.lighthouse && anchorScores) {
+    const anchorLcp = anchorScores.lcp;
+    console.log(
+      `\nLighthouse, mobile with default throttling, over HTTP/2 (median of ${LIGHTHOUSE_RUNS}), beside the bare React anchor:`,
+    );
+    const cells = (cells: string[]) =>
+      `  ${cells[0].padEnd(12)}${cells
+        .slice(1)
+        .map((c) => c.padStart(10))
+        .join('')}`;
+    console.log(
+      `${cells(['', 'score', 'LCP', '÷ anchor', 'TBT', 'CLS', ...(base?.lighthouse ? ['base score', 'base LCP', 'base CLS'] : [])])}   goals: score ≥ ${LIGHTHOUSE_GOAL}, CLS ≤ ${CLS_GOAL}, LCP ≤ ${LCP_ANCHOR_RATIO_GOAL}× anchor`,
+    );
+    const figures = (s: Scores) => [
+      s.score.toFixed(0),
+      `${(s.lcp / 1000).toFixed(2)} s`,
+      `${(s.lcp / anchorLcp).toFixed(2)}×`,
+      `${s.tbt.toFixed(0)} ms`,
+      s.cls.toFixed(3),
+    ];
+    console.log(cells(['anchor', ...figures(anchorScores)]));
+    for (const [name, scores] of now.lighthouse) {
+      const before = base?.lighthouse?.get(name);
+      const verdicts = [
+        goal(scores.score >= LIGHTHOUSE_GOAL),
+        goal(scores.cls <= CLS_GOAL),
+        goal(scores.lcp <= LCP_ANCHOR_RATIO_GOAL * anchorLcp),
+      ];
+      console.log(
+        `${cells([
+          name,
+          ...figures(scores),
+          ...(before
+            ? [before.score.toFixed(0), `${(before.lcp / 1000).toFixed(2)} s`, before.cls.toFixed(3)]
+            : []),
+        ])}   score ${verdicts[0]}, CLS ${verdicts[1]}, LCP ${verdicts[2]}`,
       );
     }
   }
@@ -616,9 +740,12 @@ try {
     chrome.process.kill();
   }
   for (const run of runs) {
+    await run.link.close();
     await run.host.close();
     await run.secureHost.close();
   }
+  await anchorHost.close();
+  await backendLink.close();
   await backend.close();
 }
 // Everything is closed; a handle left behind by a library must not keep the bench waiting.

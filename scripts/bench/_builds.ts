@@ -89,6 +89,36 @@ export function buildApp(settings: Record<string, string>, commit?: { ref: strin
     : { label: 'now', what: 'this working tree', dir };
 }
 
+/**
+ * The bare React anchor of scripts/bench/anchor/, built for production with this tree's React and Vite and nothing
+ * of the app's configuration, so the app's screens can be measured against it in the same run.
+ */
+export function buildAnchor(): Build {
+  const dir = path.join(scratch, `anchor-${Date.now()}`);
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      path.join(root, 'scripts/bench/anchor'),
+      '--mode',
+      'production',
+      '--outDir',
+      dir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_CACHE_DIR: path.join(scratch, 'anchor-cache') },
+    },
+  );
+  if (build.status !== 0) throw new Error('the build of the bare React anchor failed');
+  return { label: 'anchor', what: 'bare React 19 screen built by Vite', dir };
+}
+
 /** The backend settings of .env.development, pointed at the given backend. */
 export function localSettings(backendUrl?: string, anonKey?: string): Record<string, string> {
   const local = readEnvFile(path.join(root, '.env.development'));
