@@ -73,7 +73,7 @@ test('installed and offline with nothing kept, every read screen says so in its 
   await page.route(`${backendUrl}/rest/v1/employees**`, (route) => route.abort());
   await install(page, '/employee');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect((await keptNames(page)) ?? []).not.toContain('my-employee');
+  expect((await keptNames(page)) ?? []).not.toContain('today/employee');
 
   await context.setOffline(true);
   await page.reload();

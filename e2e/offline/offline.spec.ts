@@ -113,14 +113,13 @@ async function visitEveryScreen(page: Page, context: BrowserContext) {
     .poll(async () => new Set(await keptNames(page)))
     .toEqual(
       new Set([
-        'my-employee',
-        'my-employee-with-branch',
-        'my-today-branch',
-        'my-today-attendance',
-        'my-attendance-stats',
+        'today/employee',
+        'today/branch',
+        'attendance/today',
+        'attendance/stats',
         'my-loans',
-        'my-recent-attendance',
-        'my-schedules',
+        'attendance/recent',
+        'attendance/schedules',
         'my-leave-types',
         'my-leave-balances',
         'my-leave-requests',

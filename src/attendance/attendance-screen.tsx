@@ -8,7 +8,7 @@ import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offl
 import { dayState } from '../core/today/day-state';
 import { earlyClockOut } from '../core/today/shift-length';
 import { ShiftSince } from '../core/today/shift-since';
-import { useMyEmployeeWithBranch } from '../core/today/my-employee-query';
+import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
 import { formatDate } from '../core/ui/format';
@@ -71,7 +71,7 @@ function CompletedDay({ record }: { record: AttendanceRow }) {
 }
 
 export default function AttendanceScreen() {
-  const employeeQuery = useMyEmployeeWithBranch();
+  const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data;
   const branchQuery = useTodayBranch(employee);
   const todayQuery = useTodayAttendance(employee?.id);

@@ -1,10 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAttendanceRow } from '../../testing/rows';
+// The app's own cache, so its retry and freshness rules are the ones under test.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { createQueryClient } from '../app/query-client';
 import type { AttendanceRow } from '../core/backend/records';
 import { todayKeys } from '../core/today/today-keys';
+import { attendanceKeys } from './attendance-keys';
 import { toast } from '../core/ui/toast';
 import { clockIn } from './clock-in';
 import { clockOut } from './clock-out';
@@ -18,43 +22,53 @@ const row = makeAttendanceRow({ id: 'r1', employee_id: 'e1', date: '2026-04-20' 
 // 08:05 in Manila (TZ of the unit-test run).
 const at = new Date('2026-04-20T00:05:00Z');
 
+// What the employee's screens have read, each a day's worth before the action.
+const READS = {
+  today: todayKeys.todayAttendance('e1', '2026-04-20'),
+  history: attendanceKeys.recentAttendance('e1'),
+  stats: todayKeys.attendanceStats('e1'),
+  employee: todayKeys.employee('u1'),
+  branch: todayKeys.todayBranch('e1', '2026-04-20', 'Monday'),
+  schedules: attendanceKeys.schedules('e1'),
+};
+
 function setup() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  const invalidated = vi.spyOn(client, 'invalidateQueries');
+  const client = createQueryClient();
+  for (const key of Object.values(READS)) client.setQueryData(key, { read: true });
   const onRecorded = vi.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   const { result } = renderHook(() => useClockActions(onRecorded), { wrapper });
-  const names = () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-  return { client, result, onRecorded, names };
+  /** The reads marked to be read again. */
+  const refreshed = () =>
+    Object.entries(READS)
+      .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
+      .map(([name]) => name);
+  return { client, result, onRecorded, refreshed };
 }
 
 afterEach(() => vi.clearAllMocks());
 
 describe('useClockActions', () => {
-  it('after a clock-in shows the time, fills today and refreshes today, history and stats', async () => {
+  it('after a clock-in shows the time, fills today and refreshes the attendance reads, and neither the employee nor the branch', async () => {
     vi.mocked(clockIn).mockResolvedValue({ row, at });
-    const { client, result, onRecorded, names } = setup();
+    const { client, result, onRecorded, refreshed } = setup();
     act(() => result.current.clockIn.mutate({} as never));
 
     await waitFor(() => expect(onRecorded).toHaveBeenCalledWith({ kind: 'in', time: '08:05 AM' }));
-    expect(client.getQueryData(todayKeys.todayAttendance('e1', '2026-04-20'))).toBe(row);
-    await waitFor(() =>
-      expect(names()).toEqual(['my-today-attendance', 'my-recent-attendance', 'my-attendance-stats']),
-    );
+    expect(client.getQueryData(READS.today)).toEqual(row);
+    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats', 'schedules']));
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('after a clock-out refreshes today and history only', async () => {
+  it('after a clock-out refreshes the attendance reads, and neither the employee nor the branch', async () => {
     vi.mocked(clockOut).mockResolvedValue({ row, at });
-    const { result, onRecorded, names } = setup();
+    const { result, onRecorded, refreshed } = setup();
     act(() => result.current.clockOut.mutate({} as never));
 
     await waitFor(() => expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '08:05 AM' }));
-    await waitFor(() => expect(names()).toEqual(['my-today-attendance', 'my-recent-attendance']));
+    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats', 'schedules']));
   });
 
   it.each([
@@ -64,7 +78,7 @@ describe('useClockActions', () => {
     vi.mocked(action === 'clockIn' ? clockIn : clockOut).mockRejectedValue(
       new Error('You have already clocked in today.'),
     );
-    const { result, onRecorded, names } = setup();
+    const { result, onRecorded, refreshed } = setup();
     act(() => result.current[action].mutate({} as never));
 
     await waitFor(() =>
@@ -77,7 +91,7 @@ describe('useClockActions', () => {
     );
     expect(toast).toHaveBeenCalledTimes(1);
     expect(onRecorded).not.toHaveBeenCalled();
-    expect(names()).toEqual(['my-today-attendance']);
+    expect(refreshed()).toEqual(['today']);
   });
 
   it('holds the pending flag while an action runs', async () => {

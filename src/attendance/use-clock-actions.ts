@@ -3,10 +3,10 @@ import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
 import { assertOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
-import { TODAY_KEY, todayKeys } from '../core/today/today-keys';
+import { todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
 import { dismissToast, toast } from '../core/ui/toast';
-import { ATTENDANCE_KEY } from './attendance-keys';
+import { attendanceKeys } from './attendance-keys';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
 import type { ClockKind } from './upload-selfie';
@@ -21,17 +21,15 @@ export interface ClockOutcome {
 export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   const queryClient = useQueryClient();
 
-  const refresh = (names: string[]) => {
-    for (const name of names) void queryClient.invalidateQueries({ queryKey: [name] });
-  };
+  const refresh = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
 
   // The confirmation is painted first, and only then do the refreshes go out: on a slow link they
   // would otherwise stand between the insert and what the employee is waiting to see.
-  const record = ({ row, at }: ClockResult, kind: ClockKind, names: string[]) => {
+  const record = ({ row, at }: ClockResult, kind: ClockKind) => {
     queryClient.setQueryData(todayKeys.todayAttendance(row.employee_id, row.date), row);
     dismissToast('clock');
     flushSync(() => onRecorded({ kind, time: formatDate(at, 'hh:mm a') }));
-    setTimeout(() => refresh(names), 0);
+    setTimeout(() => refresh(attendanceKeys.all), 0);
   };
 
   const fail = (title: string, error: unknown) => {
@@ -43,7 +41,7 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
       flow: 'clock',
     });
     // Another tab or device may have moved the day on; catch up with it.
-    refresh([TODAY_KEY.todayAttendance]);
+    refresh(todayKeys.todayAttendanceAll);
   };
 
   const clockInAction = useMutation({
@@ -51,12 +49,7 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
       assertOnline('Clocking in');
       return clockIn(backend, input);
     },
-    onSuccess: (result) =>
-      record(result, 'in', [
-        TODAY_KEY.todayAttendance,
-        ATTENDANCE_KEY.recentAttendance,
-        TODAY_KEY.attendanceStats,
-      ]),
+    onSuccess: (result) => record(result, 'in'),
     onError: (error) => fail('Clock-In Failed', error),
   });
 
@@ -65,8 +58,7 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
       assertOnline('Clocking out');
       return clockOut(backend, input);
     },
-    onSuccess: (result) =>
-      record(result, 'out', [TODAY_KEY.todayAttendance, ATTENDANCE_KEY.recentAttendance]),
+    onSuccess: (result) => record(result, 'out'),
     onError: (error) => fail('Clock-Out Failed', error),
   });
 

@@ -1,5 +1,5 @@
 import { History } from 'lucide-react';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AttendanceRow } from '../../core/backend/records';
 import { Badge } from '../../core/ui/kit/badge';
 import { Card } from '../../core/ui/kit/card';
@@ -67,9 +67,6 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
   );
 }
 
-// The list sits below the clock: the screen's first draw holds its first rows, and the rest follow right after.
-const FIRST_ROWS = 3;
-
 export function HistoryList({
   rows,
   failure = null,
@@ -78,10 +75,6 @@ export function HistoryList({
   /** A failed read, in place of the list: an empty log would say there is no history. */
   failure?: ReactNode;
 }) {
-  const [limit, setLimit] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (rows.length > limit) startTransition(() => setLimit(Infinity));
-  }, [rows.length, limit]);
   return (
     <section aria-labelledby="log-history-title" className="flex flex-col gap-3">
       <h2 id="log-history-title" className="flex items-center gap-1 text-base font-bold text-slate-900">
@@ -98,7 +91,7 @@ export function HistoryList({
             </div>
           ) : (
             <ul className="divide-y divide-slate-100">
-              {rows.slice(0, limit).map((row) => (
+              {rows.map((row) => (
                 <HistoryRow key={row.id} row={row} />
               ))}
             </ul>

@@ -28,22 +28,8 @@ export function myEmployeeQuery(client: BackendClient, userId: string | undefine
   });
 }
 
-/** The attendance screen's own entry of the same row. */
-export function myEmployeeWithBranchQuery(client: BackendClient, userId: string | undefined) {
-  return queryOptions({
-    queryKey: todayKeys.employeeWithBranch(userId ?? ''),
-    queryFn: userId ? () => fetchMyEmployee(client, userId) : skipToken,
-  });
-}
-
 /** The employee row, null when the account has none; a failed read is an error the screen shows. */
 export function useMyEmployee() {
   const { user } = useAuth();
   return useQuery(myEmployeeQuery(useBackend(), user?.id));
-}
-
-/** The employee row; a failed read is an error the screen shows. */
-export function useMyEmployeeWithBranch() {
-  const { user } = useAuth();
-  return useQuery(myEmployeeWithBranchQuery(useBackend(), user?.id));
 }
