@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createClient, type Session } from '@supabase/supabase-js';
 import { E2E_BACKEND_PORT } from '../playwright.config';
-import { DEMO_PASSWORD as DEMO_ACCOUNT_PASSWORD } from '../testing/demo';
+import { DEMO_PASSWORD as DEMO_ACCOUNT_PASSWORD, demo } from '../testing/demo';
 
 export const backendUrl = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? DEMO_ACCOUNT_PASSWORD;
@@ -43,9 +43,25 @@ export async function resetBackend(): Promise<void> {
   if (!response.ok) throw new Error(`Backend reset failed: ${response.status} ${await response.text()}`);
 }
 
+/** A demo account by its name in the seed: "employee", "norecord", "other", ... */
+export type DemoAccount = keyof typeof demo.users;
+
+/**
+ * Marks the first-run tour done for a demo account, so its dialog never covers the screen under test: before
+ * every load from now on, and at once when the page already shows the app (as before signing in on the form).
+ */
+export async function pastTour(page: Page, who: DemoAccount = 'employee'): Promise<void> {
+  const markDone = (userId: string) =>
+    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
+  await page.addInitScript(markDone, demo.users[who]);
+  if (page.url().startsWith('http')) await page.evaluate(markDone, demo.users[who]);
+}
+
 interface Fixtures {
   /** Puts a stored session for this demo account in the page before it loads, as a returning user has. */
   signedInAs: (email: string) => Promise<Session>;
+  /** Opens a route (such as "/employee/leave") as a returning demo employee past the first-run tour. */
+  openAsEmployee: (route: string, who?: DemoAccount) => Promise<Session>;
   consoleErrors: string[];
 }
 
@@ -70,6 +86,14 @@ export const test = base.extend<Fixtures & { _reset: void }>({
       return session;
     });
   },
+  openAsEmployee: async ({ page, signedInAs }, use) => {
+    await use(async (route, who = 'employee') => {
+      const session = await signedInAs(demo.emails[who]);
+      await pastTour(page, who);
+      await page.goto(`/#${route}`);
+      return session;
+    });
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -78,6 +102,8 @@ export const test = base.extend<Fixtures & { _reset: void }>({
     await use(errors);
   },
 });
+
+export type OpenAsEmployee = Fixtures['openAsEmployee'];
 
 export { expect };
 export type { Page };

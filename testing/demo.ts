@@ -23,6 +23,9 @@ export const demo = {
     other: 'other@demo.test',
     norecord: 'norecord@demo.test',
     sparse: 'sparse@demo.test',
+    /** Employee rows with no account yet: the sign-up and the Google link find them by these. */
+    newhire: 'newhire@demo.test',
+    googleNew: 'google.new@demo.test',
   },
   companies: { demo: id('c0000000', 1), other: id('c0000000', 2) },
   companyCodes: { demo: 'DEMO01', other: 'CEBU02' },
@@ -36,11 +39,18 @@ export const demo = {
     sparse: id('e0000000', 6),
   },
   shifts: { regular: id('5a000000', 1), mid: id('5a000000', 2), port: id('5a000000', 3) },
-  leaveTypes: { vacation: id('1e000000', 1), sick: id('1e000000', 2), otherVacation: id('1e000000', 4) },
+  leaveTypes: {
+    vacation: id('1e000000', 1),
+    sick: id('1e000000', 2),
+    emergency: id('1e000000', 3),
+    otherVacation: id('1e000000', 4),
+  },
   attendance: (daysAgo: number) => id('30000000', daysAgo),
   otherAttendance: (daysAgo: number) => id('31000000', daysAgo),
   loans: { active: id('10000000', 1), completed: id('10000000', 2), other: id('10000000', 3) },
   leaveRequests: { pending: id('1c000000', 4), other: id('1c000000', 5) },
+  /** The employee's payslips, newest first: 1 is the latest period, 30 the oldest. */
+  payslips: (n: number) => id('22000000', n),
 } as const;
 
 /** Where the demo branches stand. */

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { expect, test, type Page } from '../fixtures';
 
 // The local backend's stand-in for Google's account picker comes back to the app with ?code=...
@@ -8,7 +9,7 @@ async function googleAs(page: Page, email: string) {
 }
 
 test('a new Google identity is asked for its company code, and DEMO01 lets it in', async ({ page }) => {
-  await googleAs(page, 'google.new@demo.test');
+  await googleAs(page, demo.emails.googleNew);
 
   const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
   await expect(dialog).toBeVisible();
@@ -30,20 +31,20 @@ test('a new Google identity is asked for its company code, and DEMO01 lets it in
 });
 
 test('a linked Google identity goes straight in next time', async ({ page }) => {
-  await googleAs(page, 'google.new@demo.test');
+  await googleAs(page, demo.emails.googleNew);
   const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
-  await dialog.getByLabel('Company ID Number').fill('DEMO01');
+  await dialog.getByLabel('Company ID Number').fill(demo.companyCodes.demo);
   await dialog.getByRole('button', { name: 'Link Company' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
 
   await page.evaluate(() => window.localStorage.clear());
-  await googleAs(page, 'google.new@demo.test');
+  await googleAs(page, demo.emails.googleNew);
   await expect(page).toHaveURL(/#\/employee$/);
   await expect(page.getByRole('dialog', { name: 'Complete Registration' })).toHaveCount(0);
 });
 
 test('a wrong company code gives "Linking failed" and the dialog stays', async ({ page }) => {
-  await googleAs(page, 'google.new@demo.test');
+  await googleAs(page, demo.emails.googleNew);
   const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
   await dialog.getByLabel('Company ID Number').fill('ZZZ999');
   await dialog.getByRole('button', { name: 'Link Company' }).click();
@@ -57,7 +58,7 @@ test('a wrong company code gives "Linking failed" and the dialog stays', async (
 test('a Google identity without an employee record cannot link, and can sign out', async ({ page }) => {
   await googleAs(page, 'google.stranger@demo.test');
   const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
-  await dialog.getByLabel('Company ID Number').fill('DEMO01');
+  await dialog.getByLabel('Company ID Number').fill(demo.companyCodes.demo);
   await dialog.getByRole('button', { name: 'Link Company' }).click();
   await expect(page.getByText('Linking failed')).toBeVisible();
 
@@ -71,10 +72,10 @@ test('a Google identity without an employee record cannot link, and can sign out
 test('Google started on the sign-up screen comes back to the link dialog too', async ({ page }) => {
   await page.goto('/#/signup');
   await page.getByRole('button', { name: 'Google' }).click();
-  await page.getByRole('button', { name: 'google.new@demo.test' }).click();
+  await page.getByRole('button', { name: demo.emails.googleNew }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Complete Registration' });
-  await dialog.getByLabel('Company ID Number').fill('DEMO01');
+  await dialog.getByLabel('Company ID Number').fill(demo.companyCodes.demo);
   await dialog.getByRole('button', { name: 'Link Company' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
 });

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import {
   anonKey,
   backendUrl,
@@ -10,7 +11,7 @@ import {
 } from '../fixtures';
 import { lastMailedLink } from './mail';
 
-const EMAIL = 'employee@demo.test';
+const EMAIL = demo.emails.employee;
 const NEW_PASSWORD = 'fresh-start-2027';
 
 async function askForResetLink(page: Page, email: string) {
@@ -119,11 +120,13 @@ test('a link opened in another browser says where it works, and a new one can be
       'This reset link only works in the browser where it was asked for. Ask for a new one here.',
     ),
   ).toBeVisible();
-  await there.getByLabel('Email').fill('other@demo.test');
+  await there.getByLabel('Email').fill(demo.emails.other);
   await there.getByRole('button', { name: 'Send New Link' }).click();
   await expect(
-    there.getByText('If an account exists for other@demo.test, a link to reset its password is on its way.'),
+    there.getByText(
+      `If an account exists for ${demo.emails.other}, a link to reset its password is on its way.`,
+    ),
   ).toBeVisible();
-  expect(await lastMailedLink('other@demo.test')).toContain('type=recovery');
+  expect(await lastMailedLink(demo.emails.other)).toContain('type=recovery');
   await elsewhere.close();
 });

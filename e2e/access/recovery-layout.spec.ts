@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { createClient } from '@supabase/supabase-js';
 import { anonKey, backendUrl, expect, test, type Page } from '../fixtures';
 import { textFitFaults } from '../text-fit';
@@ -24,12 +25,12 @@ for (const { width, height } of sizes) {
     // The resend offer after an unconfirmed sign-in, counting down.
     const client = createClient(backendUrl, anonKey, { auth: { persistSession: false }, realtime });
     await client.auth.signUp({
-      email: 'newhire@demo.test',
+      email: demo.emails.newhire,
       password: 'new-hire-2026',
-      options: { data: { full_name: 'Maria Santos', company_code: 'DEMO01' } },
+      options: { data: { full_name: 'Maria Santos', company_code: demo.companyCodes.demo } },
     });
     await page.goto('/#/login');
-    await page.getByLabel('Email').fill('newhire@demo.test');
+    await page.getByLabel('Email').fill(demo.emails.newhire);
     await page.getByLabel('Password', { exact: true }).fill('new-hire-2026');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('button', { name: 'Resend confirmation email' }).click();
@@ -39,7 +40,7 @@ for (const { width, height } of sizes) {
 
     // Sign-in with the forgot link, and its dialog before and after sending.
     await page.reload();
-    await page.getByLabel('Email').fill('employee@demo.test');
+    await page.getByLabel('Email').fill(demo.emails.employee);
     await expect(page.getByRole('button', { name: 'Forgot password?' })).toBeVisible();
     await fits(page);
     await shot('login');
@@ -55,7 +56,7 @@ for (const { width, height } of sizes) {
     await dialog.getByRole('button', { name: 'Done' }).click();
 
     // The reset screen from the link, then as a used link.
-    const link = (await lastMailedLink('employee@demo.test'))!;
+    const link = (await lastMailedLink(demo.emails.employee))!;
     await page.goto(link);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('button', { name: 'Set New Password' })).toBeVisible();

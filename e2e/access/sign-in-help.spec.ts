@@ -1,8 +1,9 @@
+import { demo } from '../../testing/demo';
 import { createClient } from '@supabase/supabase-js';
 import { anonKey, backendUrl, DEMO_PASSWORD, expect, test, type Page } from '../fixtures';
 import { lastMailedLink } from './mail';
 
-const NEW_HIRE = 'newhire@demo.test';
+const NEW_HIRE = demo.emails.newhire;
 const NEW_HIRE_PASSWORD = 'new-hire-2026';
 // Node 20 has no WebSocket and nothing here subscribes.
 const realtime = { transport: class {} as unknown as typeof WebSocket };
@@ -16,7 +17,7 @@ async function unconfirmedSignUp() {
   const { error } = await client.auth.signUp({
     email: NEW_HIRE,
     password: NEW_HIRE_PASSWORD,
-    options: { data: { full_name: 'Maria Santos', company_code: 'DEMO01' } },
+    options: { data: { full_name: 'Maria Santos', company_code: demo.companyCodes.demo } },
   });
   expect(error).toBeNull();
 }
@@ -77,7 +78,7 @@ test('from the 5th wrong password in a row the toast counts the tries left befor
     10: 'Invalid login credentials. Sign-in for this address is now paused for 15 minutes.',
   };
   for (let attempt = 1; attempt <= 10; attempt++) {
-    await signIn(page, 'employee@demo.test', `wrong-${attempt}`);
+    await signIn(page, demo.emails.employee, `wrong-${attempt}`);
     const shown = expected[attempt];
     if (shown) {
       await expect(toast.getByText('Login failed')).toBeVisible();
@@ -85,7 +86,7 @@ test('from the 5th wrong password in a row the toast counts the tries left befor
     }
   }
   // Paused now: even the right password waits, and the screen says for how long.
-  await signIn(page, 'employee@demo.test', DEMO_PASSWORD);
+  await signIn(page, demo.emails.employee, DEMO_PASSWORD);
   await expect(
     toast.getByText('Too many sign-in attempts. Please wait 15 minutes, then try again.'),
   ).toBeVisible();

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { backendUrl, DEMO_PASSWORD, expect, SESSION_STORAGE_KEY, test, type Page } from '../fixtures';
 
 async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
@@ -11,14 +12,14 @@ const storedSession = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY);
 
 test('an employee signs in and lands on the employee area', async ({ page }) => {
-  await signIn(page, 'employee@demo.test');
+  await signIn(page, demo.emails.employee);
 
   await expect(page.getByText('Welcome back!')).toBeVisible();
   await expect(page).toHaveURL(/#\/employee$/);
   expect(await storedSession(page)).not.toBeNull();
 });
 
-for (const email of ['admin@demo.test', 'developer@demo.test']) {
+for (const email of [demo.emails.admin, demo.emails.developer]) {
   test(`${email} is refused with the admin message and ends up signed out`, async ({ page }) => {
     await signIn(page, email);
 
@@ -36,7 +37,7 @@ for (const email of ['admin@demo.test', 'developer@demo.test']) {
 }
 
 test('an account without roles gets the employees-only message', async ({ page }) => {
-  await signIn(page, 'noroles@demo.test');
+  await signIn(page, demo.emails.noroles);
 
   await expect(page.getByText('Login failed')).toBeVisible();
   await expect(
@@ -46,13 +47,13 @@ test('an account without roles gets the employees-only message', async ({ page }
 });
 
 test('a wrong password shows the backend message and the form works again', async ({ page }) => {
-  await signIn(page, 'employee@demo.test', 'not-the-password');
+  await signIn(page, demo.emails.employee, 'not-the-password');
 
   await expect(page.getByText('Login failed')).toBeVisible();
   await expect(page.getByText('Invalid login credentials')).toBeVisible();
   const button = page.getByRole('button', { name: 'Sign In' });
   await expect(button).toBeEnabled();
-  await expect(page.getByLabel('Email')).toHaveValue('employee@demo.test');
+  await expect(page.getByLabel('Email')).toHaveValue(demo.emails.employee);
 
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await button.click();
@@ -62,7 +63,7 @@ test('a wrong password shows the backend message and the form works again', asyn
 test('without a connection the sign-in says so plainly, and works once it is back', async ({ page }) => {
   await page.goto('/#/login');
   await page.route('**/auth/v1/token**', (route) => route.abort('internetdisconnected'));
-  await signIn(page, 'employee@demo.test');
+  await signIn(page, demo.emails.employee);
 
   const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Login failed' });
   await expect(toast).toContainText('Could not reach the server. Check your connection and try again.');
@@ -76,7 +77,7 @@ test('without a connection the sign-in says so plainly, and works once it is bac
 
 test('an empty password gives "Missing fields" and sends nothing to the backend', async ({ page }) => {
   await page.goto('/#/login');
-  await page.getByLabel('Email').fill('employee@demo.test');
+  await page.getByLabel('Email').fill(demo.emails.employee);
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(backendUrl)) sent.push(request.url());
@@ -108,7 +109,7 @@ test('the browser has no vault, so there is no biometric button', async ({ page 
 });
 
 test('the welcome toast sits above the bottom bar, clear of the next screen’s title', async ({ page }) => {
-  await signIn(page, 'employee@demo.test');
+  await signIn(page, demo.emails.employee);
   const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Welcome back!' });
   await expect(toast).toBeVisible();
   await expect(page).toHaveURL(/#\/employee$/);
@@ -124,7 +125,7 @@ test('a refused sign-in stays 6 s, then goes by itself; tried again it is one to
   page,
 }) => {
   await page.clock.install();
-  await signIn(page, 'employee@demo.test', 'not-the-password');
+  await signIn(page, demo.emails.employee, 'not-the-password');
   const toasts = page.locator('[data-sonner-toast]');
   const toast = toasts.filter({ hasText: 'Login failed' });
   await expect(toast).toBeVisible();

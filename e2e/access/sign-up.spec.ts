@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { backendUrl, expect, serviceKey, test, type Page } from '../fixtures';
 
 const PASSWORD = 'new-hire-2026';
@@ -7,7 +8,7 @@ async function signUp(page: Page, companyCode: string) {
   await page.getByLabel('Company ID Number').fill(companyCode);
   await page.getByLabel('First Name').fill(' Maria ');
   await page.getByLabel('Last Name').fill('Santos');
-  await page.getByLabel('Company Email').fill('newhire@demo.test');
+  await page.getByLabel('Company Email').fill(demo.emails.newhire);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('Confirm Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Create Account' }).click();
@@ -25,19 +26,19 @@ async function confirmationLink(email: string): Promise<string> {
 }
 
 test('a new hire signs up with a spaced code, confirms and signs in as an employee', async ({ page }) => {
-  await signUp(page, ' DEMO01 ');
+  await signUp(page, ` ${demo.companyCodes.demo} `);
 
   await expect(page.getByRole('dialog', { name: 'Account Created!' })).toBeVisible();
   await expect(page).toHaveURL(/#\/login$/, { timeout: 10_000 });
 
   // Before confirming, the backend refuses the password.
-  await page.getByLabel('Email').fill('newhire@demo.test');
+  await page.getByLabel('Email').fill(demo.emails.newhire);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Login failed')).toBeVisible();
 
   const confirm = await page.context().newPage();
-  await confirm.goto(await confirmationLink('newhire@demo.test'));
+  await confirm.goto(await confirmationLink(demo.emails.newhire));
   await confirm.getByLabel('Password').fill(PASSWORD);
   await confirm.getByRole('button', { name: 'Confirm' }).click();
   await expect(confirm.getByText('Email confirmed')).toBeVisible();

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, adminClient, expect, test } from '../fixtures';
-import { EMPLOYEE_ID, EMPLOYEE_USER_ID, MAKATI, allowDevice } from '../attendance/helpers';
+import { demo } from '../../testing/demo';
+import { DEMO_PASSWORD, adminClient, expect, test, type OpenAsEmployee } from '../fixtures';
+import { EMPLOYEE_ID, MAKATI, allowDevice } from '../attendance/helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -18,20 +19,13 @@ async function expectNoViolations(page: Page) {
   expect(summary).toEqual([]);
 }
 
-async function asEmployee(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-}
-
 async function fileToday(clockOut: boolean) {
   const now = new Date();
   const { error } = await adminClient()
     .from('attendance_records')
     .insert({
       employee_id: EMPLOYEE_ID,
-      company_id: 'c0000000-0000-4000-8000-000000000001',
+      company_id: demo.companies.demo,
       date: now.toISOString().slice(0, 10),
       clock_in: new Date(now.getTime() - 8 * 3_600_000).toISOString(),
       clock_out: clockOut ? now.toISOString() : null,
@@ -64,7 +58,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-type Setup = (page: Page, signedInAs: (email: string) => Promise<unknown>) => Promise<void>;
+type Setup = (
+  page: Page,
+  fixtures: { signedInAs: (email: string) => Promise<unknown>; openAsEmployee: OpenAsEmployee },
+) => Promise<void>;
 
 const screens: [string, Setup][] = [
   [
@@ -86,7 +83,7 @@ const screens: [string, Setup][] = [
     'sign-in, the welcome toast',
     async (page) => {
       await page.goto('/#/login');
-      await page.getByLabel('Email').fill('employee@demo.test');
+      await page.getByLabel('Email').fill(demo.emails.employee);
       await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page.locator('[data-sonner-toast]')).toContainText('Welcome back!');
@@ -108,26 +105,23 @@ const screens: [string, Setup][] = [
   ],
   [
     'attendance, not clocked in',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/attendance');
       await expect(page.getByTestId('location-readout')).toContainText('Makati Main Office');
     },
   ],
   [
     'attendance, camera open',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/attendance');
       await page.getByRole('button', { name: 'Log In' }).click();
       await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
     },
   ],
   [
     'attendance, the result overlay',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/attendance');
       await page.getByRole('button', { name: 'Log In' }).click();
       await page.getByRole('button', { name: 'Capture' }).click();
       await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
@@ -135,27 +129,24 @@ const screens: [string, Setup][] = [
   ],
   [
     'attendance, ongoing shift',
-    async (page, signedInAs) => {
+    async (page, { openAsEmployee }) => {
       await fileToday(false);
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+      await openAsEmployee('/employee/attendance');
       await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
     },
   ],
   [
     'attendance, day completed',
-    async (page, signedInAs) => {
+    async (page, { openAsEmployee }) => {
       await fileToday(true);
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+      await openAsEmployee('/employee/attendance');
       await expect(page.getByText('Work Day Completed')).toBeVisible();
     },
   ],
   [
     'attendance, the schedule sheet',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/attendance');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/attendance');
       await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByText('Loading schedules...')).toHaveCount(0);
@@ -163,78 +154,70 @@ const screens: [string, Setup][] = [
   ],
   [
     'home',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee');
       await expect(page.getByTestId('assigned-branch')).toBeVisible();
       await expect(page.getByTestId('active-loan')).toHaveCount(1);
     },
   ],
   [
     'profile',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/profile');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/profile');
       await expect(page.getByText('Government IDs')).toBeVisible();
       await expect(page.getByText('Finance')).toBeVisible();
     },
   ],
   [
     'leave',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/leave');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/leave');
       await expect(page.getByText('Remaining Balances')).toBeVisible();
       await expect(page.getByText('Filing History')).toBeVisible();
     },
   ],
   [
     'leave, the request dialog',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/leave');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/leave');
       await page.getByRole('button', { name: 'File Request' }).click();
       await expect(page.getByRole('dialog', { name: 'New Leave Request' })).toBeVisible();
     },
   ],
   [
     'loans',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/loans');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/loans');
       await expect(page.getByText('Loan History')).toBeVisible();
     },
   ],
   [
     'loans, the application dialog',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/loans');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/loans');
       await page.getByRole('button', { name: 'Request Loan' }).click();
       await expect(page.getByRole('dialog', { name: 'Loan Application' })).toBeVisible();
     },
   ],
   [
     'payslips',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/payslips');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/payslips');
       await expect(page.getByTestId('payslip-card').first()).toBeVisible();
     },
   ],
   [
     'payslips, the pay advice',
-    async (page, signedInAs) => {
-      await asEmployee(page, signedInAs);
-      await page.goto('/#/employee/payslips');
+    async (page, { openAsEmployee }) => {
+      await openAsEmployee('/employee/payslips');
       await page.getByTestId('payslip-card').first().click();
       await expect(page.getByRole('dialog', { name: 'Pay Advice' }).getByTestId('net-pay')).toBeVisible();
     },
   ],
   [
     'the onboarding tour',
-    async (page, signedInAs) => {
-      await signedInAs('employee@demo.test');
+    async (page, { signedInAs }) => {
+      await signedInAs(demo.emails.employee);
       await page.goto('/#/employee');
       await expect(page.getByRole('dialog')).toBeVisible({ timeout: 5000 });
     },
@@ -249,9 +232,9 @@ const screens: [string, Setup][] = [
 ];
 
 for (const [name, setup] of screens) {
-  test(`${name}: no WCAG 2.2 AA violations`, async ({ page, context, signedInAs }) => {
+  test(`${name}: no WCAG 2.2 AA violations`, async ({ page, context, signedInAs, openAsEmployee }) => {
     await allowDevice(context, MAKATI);
-    await setup(page, signedInAs);
+    await setup(page, { signedInAs, openAsEmployee });
     // Let entrance animations settle so colours are read at rest.
     await page.waitForTimeout(400);
     await expectNoViolations(page);
@@ -263,9 +246,8 @@ for (const [name, setup] of screens) {
 }
 
 // Under the fixed bottom bar the footer escapes axe's colour check, so it is measured from its styles.
-test('the footer and its version line read at 4.5:1', async ({ page, signedInAs }) => {
-  await asEmployee(page, signedInAs);
-  await page.goto('/#/employee/leave');
+test('the footer and its version line read at 4.5:1', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/leave');
   const footer = page.getByRole('contentinfo');
   await expect(footer).toContainText('Powered by Quorvane');
   const ratios = await footer.evaluate((element) => {

@@ -1,4 +1,4 @@
-import { EMPLOYEE_USER_ID } from '../attendance/helpers';
+import { demo } from '../../testing/demo';
 import { expect, test, type Page } from '../fixtures';
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -35,7 +35,7 @@ test('an overlay whose code cannot be fetched is left out, and the screen and th
 }) => {
   // As when the connection goes between the first screen and the overlays' own load.
   await page.route('**/src/device/onboarding-tour.tsx*', (route) => route.abort('internetdisconnected'));
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/attendance');
   for (const overlay of ['install-prompt', 'update-prompt']) {
     await expect(page.locator(`[data-overlay="${overlay}"]`)).toHaveCount(1);
@@ -73,7 +73,7 @@ test('the page head carries the install and preview details', async ({ page, req
 });
 
 test('a returning employee gets the employee area with the bottom bar', async ({ page, signedInAs }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee');
 
   await expect(bottomBar(page)).toBeVisible();
@@ -100,7 +100,7 @@ test('with cached copies, a restart shows the employee area while the backend is
   page,
   signedInAs,
 }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee');
   await expect(bottomBar(page)).toBeVisible();
 
@@ -114,7 +114,7 @@ test('with cached copies, a restart draws the screen without a loading view befo
   page,
   signedInAs,
 }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/attendance');
   const heading = page.getByRole('heading', { name: 'Ready to record?' });
   await expect(heading).toBeVisible();
@@ -139,7 +139,7 @@ test('with cached copies, a restart draws the screen without a loading view befo
 });
 
 test('every bottom bar label is readable in sunlight', async ({ page, signedInAs }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/attendance');
   await expect(bottomBar(page)).toBeVisible();
   const ratios = await bottomBar(page)
@@ -171,23 +171,19 @@ test('every bottom bar label is readable in sunlight', async ({ page, signedInAs
 });
 
 test('a stored administrator session is sent to sign-in', async ({ page, signedInAs }) => {
-  await signedInAs('admin@demo.test');
+  await signedInAs(demo.emails.admin);
   await page.goto('/#/employee/attendance');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(bottomBar(page)).toHaveCount(0);
 });
 
-test('fifteen idle minutes sign the employee out to the portal', async ({ page, signedInAs }) => {
+test('fifteen idle minutes sign the employee out to the portal', async ({ page, openAsEmployee }) => {
   await page.route('http://localhost:5174/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Portal sign-in</h1>' }),
   );
   await page.clock.install();
-  await signedInAs('employee@demo.test');
   // Past the first-run tour: its delay runs out in the skipped minutes, and its dialog would hide the bar.
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee');
+  await openAsEmployee('/employee');
   await expect(bottomBar(page)).toBeVisible();
 
   await page.clock.fastForward('14:00');
@@ -204,7 +200,7 @@ test('fifteen idle minutes sign the employee out to the portal', async ({ page, 
 });
 
 test('printing drops the bar and lets the content run over pages', async ({ page, signedInAs }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/attendance');
   await expect(bottomBar(page)).toBeVisible();
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { demo, places } from '../../testing/demo';
 import { useBuiltApp } from '../built-app';
-import { DEMO_PASSWORD, backendUrl, expect, test } from '../fixtures';
+import { DEMO_PASSWORD, backendUrl, expect, pastTour, test } from '../fixtures';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -60,12 +60,10 @@ test('sign-in, a clock-in with its selfie and a pay advice PDF break no rule of 
   const refusals = await watchPolicy(page);
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation(places.makati);
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, demo.users.employee);
+  await pastTour(page);
 
   await page.goto(`${appUrl()}/#/login`);
-  await page.getByLabel('Email').fill('employee@demo.test');
+  await page.getByLabel('Email').fill(demo.emails.employee);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByTestId('active-loan-card')).toBeVisible();

@@ -1,5 +1,4 @@
 // A backend date is a calendar day: it reads the same on a phone east or west of UTC.
-import type { Page } from '@playwright/test';
 import { demo } from '../../testing/demo';
 import { adminClient, expect, test } from '../fixtures';
 
@@ -19,25 +18,17 @@ async function stored<T>(table: string, columns: string, filter: [string, string
   return data as T[];
 }
 
-async function open(page: Page, signedInAs: (email: string) => Promise<unknown>, route: string) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, demo.users.employee);
-  await page.goto(`/#${route}`);
-}
-
 for (const zone of ZONES) {
   test.describe(`on a phone in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
     test('the hire date, the loan start, the pay dates and the attendance days are the stored days', async ({
       page,
-      signedInAs,
+      openAsEmployee,
     }) => {
       const employeeId = demo.employees.employee;
       const [employee] = await stored<{ hire_date: string }>('employees', 'hire_date', ['id', employeeId]);
-      await open(page, signedInAs, '/employee/profile');
+      await openAsEmployee('/employee/profile');
       await expect(
         page.getByText(shown(employee.hire_date, { month: 'long', day: 'numeric', year: 'numeric' })),
       ).toBeVisible();

@@ -1,6 +1,5 @@
+import { places } from '../../testing/demo';
 import { expect, test } from '../fixtures';
-
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -12,13 +11,9 @@ for (const [route, opener, dialog] of [
 ] as const) {
   test(`"${dialog}" opens from the keyboard, keeps focus inside, and Escape hands focus back`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
-    await signedInAs('employee@demo.test');
-    await page.addInitScript((userId) => {
-      window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-    }, EMPLOYEE_USER_ID);
-    await page.goto(`/#${route}`);
+    await openAsEmployee(route);
     const button = page.getByRole('button', { name: opener }).first();
     await button.focus();
     await page.keyboard.press('Enter');
@@ -41,15 +36,11 @@ for (const [route, opener, dialog] of [
 test('after clocking in from the keyboard, dismissing the result leaves focus on the new day title', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await context.grantPermissions(['geolocation', 'camera']);
-  await context.setGeolocation({ latitude: 14.5547, longitude: 121.0244 });
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/attendance');
+  await context.setGeolocation(places.makati);
+  await openAsEmployee('/employee/attendance');
   const logIn = page.getByRole('button', { name: 'Log In' });
   await expect(logIn).toBeEnabled();
   await logIn.focus();

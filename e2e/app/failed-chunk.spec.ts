@@ -1,7 +1,4 @@
-import { demo } from '../../testing/demo';
 import { expect, test, type Page } from '../fixtures';
-
-const EMPLOYEE_USER_ID = demo.users.employee;
 
 // The dev server serves a screen as its source module; a build serves it as a hashed chunk.
 const chunk = (name: string) => new RegExp(`/(src/.+/${name}\\.tsx|assets/${name}-[^/]+\\.js)(\\?|$)`);
@@ -24,18 +21,13 @@ function countLoads(page: Page) {
 
 test('a screen chunk that will not load reloads the page once, then shows the message inside the frame', async ({
   page,
-  signedInAs,
+  openAsEmployee,
   consoleErrors,
 }) => {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript(
-    (id) => window.localStorage.setItem(`mobile_onboarding_done_${id}`, 'true'),
-    EMPLOYEE_USER_ID,
-  );
   const failed = await breakChunk(page, 'attendance-screen');
   const loads = countLoads(page);
 
-  await page.goto('/#/employee/attendance');
+  await openAsEmployee('/employee/attendance');
   const message = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
   await expect(message).toBeVisible();
   await expect(message.getByRole('button', { name: 'Reload' })).toBeVisible();

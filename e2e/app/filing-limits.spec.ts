@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { adminClient, expect, test, type Page } from '../fixtures';
 
 // What the backend's own limits look like on the screens: the refusal's sentence in the failure toast,
@@ -5,26 +6,13 @@ import { adminClient, expect, test, type Page } from '../fixtures';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-const COMPANY_ID = 'c0000000-0000-4000-8000-000000000001';
-const SICK = '1e000000-0000-4000-8000-000000000002';
-
 const dayAhead = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-async function open(page: Page, signedInAs: (email: string) => Promise<unknown>, route: string) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto(`/#/employee/${route}`);
-}
 
 async function pending(table: 'leave_requests' | 'employee_loans'): Promise<number> {
   const { count, error } = await adminClient()
     .from(table)
     .select('id', { count: 'exact', head: true })
-    .eq('employee_id', EMPLOYEE_ID)
+    .eq('employee_id', demo.employees.employee)
     .eq('status', 'pending');
   if (error) throw new Error(error.message);
   return count ?? 0;
@@ -35,13 +23,13 @@ const toastWith = (page: Page, title: string, description: string) =>
 
 test('an eleventh pending leave request is refused with the reason, and the form stays', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   // The demo employee has one pending request; HR's side adds nine more, each on its own day.
   const rows = Array.from({ length: 9 }, (_, i) => ({
-    employee_id: EMPLOYEE_ID,
-    company_id: COMPANY_ID,
-    leave_type_id: SICK,
+    employee_id: demo.employees.employee,
+    company_id: demo.companies.demo,
+    leave_type_id: demo.leaveTypes.sick,
     start_date: dayAhead(60 + i),
     end_date: dayAhead(60 + i),
     days: 1,
@@ -51,7 +39,7 @@ test('an eleventh pending leave request is refused with the reason, and the form
   expect((await adminClient().from('leave_requests').insert(rows)).error).toBeNull();
   expect(await pending('leave_requests')).toBe(10);
 
-  await open(page, signedInAs, 'leave');
+  await openAsEmployee('/employee/leave');
   await expect(page.getByRole('heading', { name: 'Time Off', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'File Request' }).click();
   const dialog = page.getByRole('dialog', { name: 'New Leave Request' });
@@ -76,9 +64,9 @@ test('an eleventh pending leave request is refused with the reason, and the form
 
 test('a fourth pending loan application is refused with the reason, and the form stays', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await open(page, signedInAs, 'loans');
+  await openAsEmployee('/employee/loans');
   await expect(page.getByRole('heading', { name: 'Finances', level: 1 })).toBeVisible();
   const apply = async (amount: string) => {
     await page.getByRole('button', { name: 'Request Loan' }).click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { demo } from '../../testing/demo';
 
 // An account with the employee role but no employee row: every screen says what it shows without one,
 // and none shows the backend's words or waits for ever.
@@ -10,14 +9,6 @@ test.use({ viewport: { width: 320, height: 640 } });
 const SHOTS = process.env.NO_RECORD_SHOTS;
 // Wording of the data API and the engine that must never reach the employee.
 const RAW = /Cannot coerce|JSON object|PGRST|violates|permission denied|\[object Object\]/;
-
-async function openAsNoRecord(page: Page, signedInAs: (email: string) => Promise<unknown>, route: string) {
-  await signedInAs(demo.emails.norecord);
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, demo.users.norecord);
-  await page.goto(`/#${route}`);
-}
 
 async function settled(page: Page, name: string) {
   const main = page.locator('main');
@@ -29,9 +20,9 @@ async function settled(page: Page, name: string) {
 
 test('home: the profile name, the missing-record card in place of attendance, and zeros', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openAsNoRecord(page, signedInAs, '/employee');
+  await openAsEmployee('/employee', 'norecord');
   await expect(page.getByTestId('home-name')).toHaveText('Noel Santiago');
   await expect(page.getByTestId('employment-status')).toHaveText('Employee');
   await expect(page.getByText('No employee record linked to your account')).toBeVisible();
@@ -46,9 +37,9 @@ test('home: the profile name, the missing-record card in place of attendance, an
 
 test('attendance: Unassigned, an empty log and no schedules, and a tap says "No employee record"', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openAsNoRecord(page, signedInAs, '/employee/attendance');
+  await openAsEmployee('/employee/attendance', 'norecord');
   await expect(page.getByTestId('active-branch')).toHaveText('Unassigned');
   await expect(page.getByText('No attendance records yet.')).toBeVisible();
   await settled(page, 'attendance');
@@ -64,9 +55,9 @@ test('attendance: Unassigned, an empty log and no schedules, and a tap says "No 
 
 test('leave: the empty balances and history, and the filing dialog says "No employee record"', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openAsNoRecord(page, signedInAs, '/employee/leave');
+  await openAsEmployee('/employee/leave', 'norecord');
   await expect(page.getByText('No leave balances found for current year.')).toBeVisible();
   await expect(page.getByText('No past leave requests found.')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -78,23 +69,23 @@ test('leave: the empty balances and history, and the filing dialog says "No empl
   await expect(dialog).not.toContainText('Loading leave types...');
 });
 
-test('loans: no active loans and no history, and nothing more', async ({ page, signedInAs }) => {
-  await openAsNoRecord(page, signedInAs, '/employee/loans');
+test('loans: no active loans and no history, and nothing more', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/loans', 'norecord');
   await expect(page.getByText('No active loans found')).toBeVisible();
   await expect(page.getByText('No history available.')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await settled(page, 'loans');
 });
 
-test('payslips: the dashed "Generating your records..." card', async ({ page, signedInAs }) => {
-  await openAsNoRecord(page, signedInAs, '/employee/payslips');
+test('payslips: the dashed "Generating your records..." card', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/payslips', 'norecord');
   await expect(page.getByTestId('payslips-waiting')).toContainText('Generating your records...');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await settled(page, 'payslips');
 });
 
-test('profile: the missing-record card, Security and Log Out', async ({ page, signedInAs }) => {
-  await openAsNoRecord(page, signedInAs, '/employee/profile');
+test('profile: the missing-record card, Security and Log Out', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/profile', 'norecord');
   await expect(page.getByText('No employee record linked to your account')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Security' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
@@ -112,7 +103,7 @@ for (const [route, missingRowText] of [
 ] as const) {
   test(`${route}: a refused employee read shows the error with Try again, then the screen once it passes`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
     let refuse = true;
     let reads = 0;
@@ -128,7 +119,7 @@ for (const [route, missingRowText] of [
         });
       },
     );
-    await openAsNoRecord(page, signedInAs, route);
+    await openAsEmployee(route, 'norecord');
     const alert = page.getByRole('alert').filter({ hasText: "We couldn't load your employee record." });
     await expect(alert).toBeVisible();
     await expect(alert).toContainText(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { EMPLOYEE_USER_ID, MAKATI, allowDevice } from '../attendance/helpers';
+import { MAKATI, allowDevice } from '../attendance/helpers';
 
 // How the app's query client treats failed reads and screen changes, seen on the attendance screen's
 // employee read (the only read of `employees` there).
@@ -25,22 +25,14 @@ async function failEmployeeReads(page: Page, status: number, times = Infinity) {
   return reads;
 }
 
-async function openAttendanceAsEmployee(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/attendance');
-}
-
 test.beforeEach(async ({ context }) => allowDevice(context, MAKATI));
 
 test('a server fault on a read is retried, and the screen loads once it passes', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const reads = await failEmployeeReads(page, 503, 2);
-  await openAttendanceAsEmployee(page, signedInAs);
+  await openAsEmployee('/employee/attendance');
   await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   await expect(page.getByText(FAILED)).toHaveCount(0);
   expect(reads.count).toBe(3);
@@ -48,10 +40,10 @@ test('a server fault on a read is retried, and the screen loads once it passes',
 
 test('a read that keeps failing is tried three times, then shows the error with "Try again"', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const reads = await failEmployeeReads(page, 503);
-  await openAttendanceAsEmployee(page, signedInAs);
+  await openAsEmployee('/employee/attendance');
   await expect(page.getByText(FAILED)).toBeVisible();
   // Why, in a sentence: never the backend's own words.
   await expect(page.getByText('The server ran into a problem. Please try again in a moment.')).toBeVisible();
@@ -59,9 +51,9 @@ test('a read that keeps failing is tried three times, then shows the error with 
   expect(reads.count).toBe(3);
 });
 
-test('a refused read is not retried; "Try again" asks once more', async ({ page, signedInAs }) => {
+test('a refused read is not retried; "Try again" asks once more', async ({ page, openAsEmployee }) => {
   const reads = await failEmployeeReads(page, 403);
-  await openAttendanceAsEmployee(page, signedInAs);
+  await openAsEmployee('/employee/attendance');
   await expect(page.getByText(FAILED)).toBeVisible();
   await page.waitForTimeout(1_500);
   expect(reads.count).toBe(1);
@@ -71,9 +63,9 @@ test('a refused read is not retried; "Try again" asks once more', async ({ page,
   await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
 });
 
-test('moving between screens within a minute reuses the read', async ({ page, signedInAs }) => {
+test('moving between screens within a minute reuses the read', async ({ page, openAsEmployee }) => {
   const reads = await failEmployeeReads(page, 503, 0);
-  await openAttendanceAsEmployee(page, signedInAs);
+  await openAsEmployee('/employee/attendance');
   await expect(page.getByTestId('active-branch').getByText(LOADED)).toBeVisible();
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('link', { name: 'Leave' }).click();
@@ -165,7 +157,7 @@ const LIST_READS: {
 for (const read of LIST_READS) {
   test(`a refused ${read.name} read shows its error at once, after one request`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
     const reads = { count: 0 };
     await page.route(
@@ -181,11 +173,7 @@ for (const read of LIST_READS) {
         });
       },
     );
-    await signedInAs('employee@demo.test');
-    await page.addInitScript((userId) => {
-      window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-    }, EMPLOYEE_USER_ID);
-    await page.goto(`/#${read.route}`);
+    await openAsEmployee(`${read.route}`);
     await read.open?.(page);
     await expect(page.getByText(read.error).first()).toBeVisible();
     await expect(

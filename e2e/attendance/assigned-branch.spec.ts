@@ -22,10 +22,10 @@ test.beforeEach(async () => {
 test("at the default branch, the clock-in is refused against today's assigned branch", async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, places.makati);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByTestId('active-branch')).toHaveText('Ortigas Satellite');
   await captureSelfie(page);
 
@@ -39,9 +39,9 @@ test("at the default branch, the clock-in is refused against today's assigned br
   expect(await todayRows()).toEqual([]);
 });
 
-test("at today's assigned branch, the clock-in goes through", async ({ page, context, signedInAs }) => {
+test("at today's assigned branch, the clock-in goes through", async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, places.ortigas);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByTestId('active-branch')).toHaveText('Ortigas Satellite');
   await captureSelfie(page);
 

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { adminClient, expect, test } from '../fixtures';
 import {
   EMPLOYEE_ID,
@@ -19,10 +20,10 @@ test.use({ timezoneId: 'Asia/Manila' });
 test('a day at the Makati branch: clock in with a selfie, then clock out', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByTestId('clock-header')).toHaveAttribute('data-state', 'not-clocked-in');
   await expect(page.getByTestId('active-branch')).toHaveText('Makati Main Office');
   await shot(page, '1-not-clocked-in');
@@ -99,9 +100,9 @@ test('a day at the Makati branch: clock in with a selfie, then clock out', async
   expect(outPhoto.headers()['content-type']).toBe('image/jpeg');
 });
 
-test('350 m away is out of bounds, and nothing is written', async ({ page, context, signedInAs }) => {
+test('350 m away is out of bounds, and nothing is written', async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, FAR);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const uploads = watchUploads(page);
   await captureSelfie(page);
 
@@ -120,10 +121,10 @@ test('350 m away is out of bounds, and nothing is written', async ({ page, conte
 test('on Official Business the same spot is accepted, with the justification and the position', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, FAR);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('switch', { name: 'Official Business' }).click();
   await page.getByPlaceholder("What's your justification? (e.g. Sales meeting, Bank run)").fill('Bank run');
   await shot(page, '7-official-business');
@@ -140,10 +141,10 @@ test('on Official Business the same spot is accepted, with the justification and
 test('after an Out of Bounds failure, a clock-in on Official Business takes the failure off the screen, and leaving the screen takes any toast', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, FAR);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await captureSelfie(page);
   const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' });
   await expect(failure).toBeVisible();
@@ -166,9 +167,9 @@ test('after an Out of Bounds failure, a clock-in on Official Business takes the 
   await context.setOffline(false);
 });
 
-test('a justification of spaces is refused', async ({ page, context, signedInAs }) => {
+test('a justification of spaces is refused', async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, FAR);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('switch', { name: 'Official Business' }).click();
   await page.getByPlaceholder(/What's your justification/).fill('   ');
   await captureSelfie(page);
@@ -182,10 +183,10 @@ test('a justification of spaces is refused', async ({ page, context, signedInAs 
 test('with location refused the camera still opens; only Official Business can clock in', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, null);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(toastWith(page, 'GPS Error', 'Location permission denied.')).toBeVisible();
   const capture = page.getByRole('button', { name: 'Capture' });
@@ -209,10 +210,10 @@ test('with location refused the camera still opens; only Official Business can c
 test('two tabs racing to clock in leave one row, and the loser is told why', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const other = await context.newPage();
   await other.goto('/#/employee/attendance');
 
@@ -240,10 +241,10 @@ test('two tabs racing to clock in leave one row, and the loser is told why', asy
 test('Capture sends the upload and then the write, and only those before the overlay', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   // The screen's own reads are done.
   await page.waitForLoadState('networkidle');
   const sent: { method: string; url: string }[] = [];
@@ -279,7 +280,7 @@ async function shiftStartedAgo(ago: number): Promise<string> {
   const clockIn = new Date(Date.now() - ago);
   const { error } = await adminClient().from('attendance_records').insert({
     employee_id: EMPLOYEE_ID,
-    company_id: 'c0000000-0000-4000-8000-000000000001',
+    company_id: demo.companies.demo,
     date: utcDay(),
     clock_in: clockIn.toISOString(),
     status: 'present',
@@ -291,12 +292,12 @@ async function shiftStartedAgo(ago: number): Promise<string> {
 test('a clock-out within 4 hours of the clock-in is asked about first, and the shift shows since when it runs', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const at = await shiftStartedAgo((2 * 60 + 10) * 60_000 + 20_000);
 
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByTestId('shift-since')).toHaveText(`Since ${at} · 2 h 10 min`);
 
   await page.getByRole('button', { name: 'Log Out' }).click();
@@ -320,12 +321,12 @@ test('a clock-out within 4 hours of the clock-in is asked about first, and the s
 test('a shift of more than 4 hours clocks out without the question, and home shows it running', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const at = await shiftStartedAgo((4 * 60 + 1) * 60_000);
 
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.goto('/#/employee');
   await expect(page.getByTestId('attendance-card').getByTestId('shift-since')).toHaveText(
     `Since ${at} · 4 h 1 min`,

@@ -20,7 +20,7 @@ declare global {
 test('the camera is released on capture, on cancel and when the screen is left', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
   await page.addInitScript(() => {
@@ -32,7 +32,7 @@ test('the camera is released on capture, on cancel and when the screen is left',
       return stream;
     };
   });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const live = () =>
     page.evaluate(
       () => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
@@ -61,13 +61,13 @@ test('the camera is released on capture, on cancel and when the screen is left',
   expect(await live()).toBe(0);
 });
 
-test('a refused camera says so, and the screen stays usable', async ({ page, context, signedInAs }) => {
+test('a refused camera says so, and the screen stays usable', async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, MAKATI);
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () =>
       Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
   });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(toastWith(page, 'Camera Error', 'Could not access camera. Check permissions.')).toBeVisible();
   await expect(page.getByTestId('camera-view')).toHaveCount(0);
@@ -78,7 +78,7 @@ test('a refused camera says so, and the screen stays usable', async ({ page, con
 test('a location time-out gives the GPS advice and opens no camera', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
   await page.addInitScript(() => {
@@ -91,7 +91,7 @@ test('a location time-out gives the GPS advice and opens no camera', async ({
         TIMEOUT: 3,
       });
   });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(
     toastWith(page, 'GPS Error', 'Failed to acquire location. Please verify GPS settings.'),
@@ -100,9 +100,9 @@ test('a location time-out gives the GPS advice and opens no camera', async ({
   await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
 });
 
-test('a failed photo upload writes no row', async ({ page, context, signedInAs }) => {
+test('a failed photo upload writes no row', async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.route('**/storage/v1/object/internal-assets/**', (route) =>
     route.fulfill({
       status: 500,
@@ -129,10 +129,10 @@ test('a failed photo upload writes no row', async ({ page, context, signedInAs }
 test("a refused insert says so in a sentence, not in the backend's words", async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.route('**/rest/v1/attendance_records**', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -157,9 +157,13 @@ test("a refused insert says so in a sentence, not in the backend's words", async
   expect(uploads).toEqual([{ url: expect.stringMatching(/selfie-in-/), status: 200 }]);
 });
 
-test("a backend error on clock-out shows the backend's message", async ({ page, context, signedInAs }) => {
+test("a backend error on clock-out shows the backend's message", async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await captureSelfie(page);
   await page.getByRole('button', { name: 'DISMISS' }).click();
   await page.route('**/rest/v1/attendance_records**', (route) =>
@@ -187,10 +191,10 @@ test("a backend error on clock-out shows the backend's message", async ({ page, 
 test('without a connection the clock-in says so before the camera opens', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   // The toast host comes after the first screen; an installed app has it from its offline copy.
   await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
   await context.setOffline(true);

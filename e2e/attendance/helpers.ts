@@ -1,13 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demo, northOf, places, utcDay } from '../../testing/demo';
-import { adminClient, expect } from '../fixtures';
+import { adminClient, expect, type OpenAsEmployee } from '../fixtures';
 
 export { utcDay };
 export const MAKATI = places.makati;
 /** About 350 m due north of the Makati branch. */
 export const FAR = northOf(MAKATI, 350);
 export const EMPLOYEE_ID = demo.employees.employee;
-export const EMPLOYEE_USER_ID = demo.users.employee;
 
 export async function allowDevice(
   context: BrowserContext,
@@ -18,12 +17,8 @@ export async function allowDevice(
 }
 
 /** The attendance screen as the demo employee, past the first-run tour. */
-export async function openAttendance(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/attendance');
+export async function openAttendance(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openAsEmployee('/employee/attendance');
   await expect(page.getByRole('heading', { name: /Clock In|Ongoing Shift|Good Job!/ })).toBeVisible();
 }
 

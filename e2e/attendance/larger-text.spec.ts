@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { adminClient, expect, test } from '../fixtures';
 import { textFitFaults } from '../text-fit';
 import { EMPLOYEE_ID, MAKATI, allowDevice, openAttendance, utcDay } from './helpers';
@@ -13,7 +14,7 @@ async function finishedToday() {
     .from('attendance_records')
     .insert({
       employee_id: EMPLOYEE_ID,
-      company_id: 'c0000000-0000-4000-8000-000000000001',
+      company_id: demo.companies.demo,
       date: utcDay(),
       clock_in: new Date(now.getTime() - 8 * 3_600_000).toISOString(),
       clock_out: now.toISOString(),
@@ -30,12 +31,12 @@ for (const viewport of [
     test(`attendance at ${viewport.width} px under "${day}" reads whole with the larger-text setting`, async ({
       page,
       context,
-      signedInAs,
+      openAsEmployee,
     }) => {
       if (day === 'Good Job!') await finishedToday();
       await page.setViewportSize(viewport);
       await allowDevice(context, MAKATI);
-      await openAttendance(page, signedInAs);
+      await openAttendance(page, openAsEmployee);
       await page.addStyleTag({ content: LARGER_TEXT });
       await expect(page.getByRole('heading', { name: day })).toBeVisible();
       await expect(page.getByTestId('history-row').first()).toBeVisible();

@@ -8,11 +8,11 @@ const HINT = 'Outside the 300 m area: turn on Official Business if you are worki
 test('the distance to the branch shows before the camera opens, and follows the employee', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
   await context.setGeolocation({ ...MAKATI, accuracy: 14 });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
 
   const readout = page.getByTestId('location-readout');
   await expect(readout).toContainText('0 m from Makati Main Office');
@@ -34,10 +34,10 @@ test('the distance to the branch shows before the camera opens, and follows the 
   await expect(readout).toHaveCount(0);
 });
 
-test('a fix vaguer than the fence is never shown as inside it', async ({ page, context, signedInAs }) => {
+test('a fix vaguer than the fence is never shown as inside it', async ({ page, context, openAsEmployee }) => {
   await allowDevice(context, MAKATI);
   await context.setGeolocation({ ...MAKATI, accuracy: 800 });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
 
   const readout = page.getByTestId('location-readout');
   await expect(readout).toContainText('±800 m');
@@ -48,19 +48,19 @@ test('a fix vaguer than the fence is never shown as inside it', async ({ page, c
 test('without location access the readout says so and the clock-in still reaches the camera', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, null);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByTestId('location-readout')).toContainText('Location permission denied.');
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('button', { name: 'Capture' })).toBeVisible();
 });
 
-test('the readout fits a 320 px phone', async ({ page, context, signedInAs }) => {
+test('the readout fits a 320 px phone', async ({ page, context, openAsEmployee }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await allowDevice(context, FAR);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const readout = page.getByTestId('location-readout');
   await expect(readout).toContainText(HINT);
   const box = await readout.boundingBox();

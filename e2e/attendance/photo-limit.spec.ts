@@ -1,4 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
+import { demo } from '../../testing/demo';
 import { anonKey, backendUrl, expect, passwordSession, test } from '../fixtures';
 import { EMPLOYEE_ID, allowDevice, captureSelfie, openAttendance, toastWith, todayRows } from './helpers';
 
@@ -6,7 +7,7 @@ test.use({ timezoneId: 'Asia/Manila' });
 
 // Ten photos are a day's share; the employee has already used them, as if retaking the selfie again and again.
 test.beforeEach(async () => {
-  const session = await passwordSession('employee@demo.test');
+  const session = await passwordSession(demo.emails.employee);
   const employee = createClient(backendUrl, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { headers: { Authorization: `Bearer ${session.access_token}` } },
@@ -26,10 +27,10 @@ test.beforeEach(async () => {
 test("past the day's photos, the clock-in says why and writes nothing", async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await captureSelfie(page);
 
   await expect(

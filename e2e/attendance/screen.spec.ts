@@ -6,10 +6,10 @@ test.use({ timezoneId: 'Asia/Manila' });
 test('the schedule sheet lists every assignment, newest first, active or past', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Your Schedules' });
@@ -32,10 +32,10 @@ test('the schedule sheet lists every assignment, newest first, active or past', 
   await expect(sheet).toBeHidden();
 });
 
-test('without assignments the sheet says so', async ({ page, context, signedInAs }) => {
+test('without assignments the sheet says so', async ({ page, context, openAsEmployee }) => {
   await adminClient().from('employee_shifts').delete().eq('employee_id', EMPLOYEE_ID);
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await page.getByRole('button', { name: 'View Shift Scheduling' }).click();
   const sheet = page.getByRole('dialog', { name: 'Your Schedules' });
   await expect(sheet.getByText('No schedules found')).toBeVisible();
@@ -47,10 +47,10 @@ test('without assignments the sheet says so', async ({ page, context, signedInAs
 test('the history shows the latest seven days with their photos, statuses and OB marks', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(7);
   await expect(rows.first()).toContainText(/→ \d{2}:\d{2} [AP]M/);
@@ -60,7 +60,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
-  test(`an ongoing day reads in full at ${viewport.width} px`, async ({ page, context, signedInAs }) => {
+  test(`an ongoing day reads in full at ${viewport.width} px`, async ({ page, context, openAsEmployee }) => {
     await page.setViewportSize(viewport);
     const { data: employee } = await adminClient()
       .from('employees')
@@ -78,7 +78,7 @@ for (const viewport of [
       });
     expect(error).toBeNull();
     await allowDevice(context, MAKATI);
-    await openAttendance(page, signedInAs);
+    await openAttendance(page, openAsEmployee);
     await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
 
     const times = page
@@ -110,12 +110,12 @@ for (const viewport of [
 test('the header clears a notch when the page runs under the status bar', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   const title = await page.getByRole('heading', { name: 'Clock In' }).boundingBox();
   expect(title?.y).toBeGreaterThanOrEqual(47 + 16);
 });

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { expect, test, type Page } from '../fixtures';
 
 const IPHONE =
@@ -66,7 +67,7 @@ test.describe('on an iPhone in Safari', () => {
     page,
     signedInAs,
   }) => {
-    await signedInAs('employee@demo.test');
+    await signedInAs(demo.emails.employee);
     await page.goto('/#/employee');
     await expect(page.getByRole('dialog')).toBeVisible({ timeout: 5000 });
     await page.waitForTimeout(1500);

@@ -1,4 +1,5 @@
-import { adminClient, expect, test, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 import {
   nativeCalls,
   nativeShell,
@@ -7,9 +8,9 @@ import {
   type ShellOptions,
 } from './helpers/native-shell';
 
-const EMPLOYEE = 'a0000000-0000-4000-8000-000000000001';
-const EMPLOYEE_ROW = 'e0000000-0000-4000-8000-000000000001';
-const ORTIGAS = 'b0000000-0000-4000-8000-000000000002';
+const EMPLOYEE = demo.users.employee;
+const EMPLOYEE_ROW = demo.employees.employee;
+const ORTIGAS = demo.branches.ortigas;
 
 const CLOCK_IN = {
   id: 1,
@@ -35,13 +36,9 @@ function consoleLines(page: Page): string[] {
 }
 
 /** The demo employee on home through the stand-in shell, past the first-run tour. */
-async function openHome(page: Page, signedInAs: (email: string) => Promise<unknown>, shell?: ShellOptions) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE);
+async function openHome(page: Page, openAsEmployee: OpenAsEmployee, shell?: ShellOptions) {
   if (shell) await nativeShell(page, shell);
-  await page.goto('/#/employee');
+  await openAsEmployee('/employee');
   await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
 }
 
@@ -101,8 +98,8 @@ test.describe('permissions', () => {
     },
   ];
   for (const c of cases) {
-    test(c.name, async ({ page, signedInAs }) => {
-      await openHome(page, signedInAs, c.shell);
+    test(c.name, async ({ page, openAsEmployee }) => {
+      await openHome(page, openAsEmployee, c.shell);
       await expect
         .poll(async () => (await callsTo(page, 'LocalNotifications', 'checkPermissions')).length)
         .toBeGreaterThan(0);
@@ -126,7 +123,7 @@ test.describe('permissions', () => {
 
 test('the push token is filed as "android", once per registration, and a second home adds no listener', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const lines = consoleLines(page);
   const upserts: string[] = [];
@@ -134,7 +131,7 @@ test('the push token is filed as "android", once per registration, and a second 
     if (request.method() === 'POST' && request.url().includes('/rest/v1/user_device_tokens'))
       upserts.push(request.url());
   });
-  await openHome(page, signedInAs, {});
+  await openHome(page, openAsEmployee, {});
   await expect.poll(() => callsTo(page, 'PushNotifications', 'register')).not.toEqual([]);
 
   expect(await raiseNativeEvent(page, 'PushNotifications', 'registration', { value: 'fcm-token-1' })).toBe(1);
@@ -199,7 +196,7 @@ test.describe('reminders', () => {
   for (const c of cases) {
     test(`${c.name}: reminders 1 and 2 replaced, daily, and replaced again on a second home`, async ({
       page,
-      signedInAs,
+      openAsEmployee,
     }) => {
       if (c.defaultBranch) {
         const { error } = await adminClient()
@@ -209,7 +206,7 @@ test.describe('reminders', () => {
         if (error) throw new Error(error.message);
       }
       const lines = consoleLines(page);
-      await openHome(page, signedInAs, {});
+      await openHome(page, openAsEmployee, {});
       await expect.poll(() => callsTo(page, 'LocalNotifications', 'schedule')).not.toEqual([]);
 
       const cancel = {
@@ -257,10 +254,10 @@ test.describe('reminders', () => {
 
 test('a push received while open raises one plain toast, still one after a second home', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const lines = consoleLines(page);
-  await openHome(page, signedInAs, {});
+  await openHome(page, openAsEmployee, {});
   await expect.poll(() => callsTo(page, 'PushNotifications', 'register')).not.toEqual([]);
   const toasts = page.locator('[data-sonner-toast]');
 
@@ -287,10 +284,10 @@ test('a push received while open raises one plain toast, still one after a secon
 
 test('a registration error and an action on a push are logged as they arrive', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const lines = consoleLines(page);
-  await openHome(page, signedInAs, {});
+  await openHome(page, openAsEmployee, {});
   await expect.poll(() => callsTo(page, 'PushNotifications', 'register')).not.toEqual([]);
 
   await raiseNativeEvent(page, 'PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
@@ -309,14 +306,17 @@ test('a registration error and an action on a push are logged as they arrive', a
   expect(await tokensOnFile()).toEqual([]);
 });
 
-test('in the plain browser home makes no device call and files no token', async ({ page, signedInAs }) => {
+test('in the plain browser home makes no device call and files no token', async ({
+  page,
+  openAsEmployee,
+}) => {
   const lines = consoleLines(page);
   const requests: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
     if (/@capacitor_(push|local)|user_device_tokens/.test(url)) requests.push(url);
   });
-  await openHome(page, signedInAs);
+  await openHome(page, openAsEmployee);
   await remountHome(page);
   await page.waitForTimeout(1000);
 

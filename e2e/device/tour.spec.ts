@@ -1,7 +1,8 @@
+import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, expect, SESSION_STORAGE_KEY, test, type Page } from '../fixtures';
 
-const EMPLOYEE = 'a0000000-0000-4000-8000-000000000001';
-const OTHER = 'a0000000-0000-4000-8000-000000000005';
+const EMPLOYEE = demo.users.employee;
+const OTHER = demo.users.other;
 const doneKey = (userId: string) => `mobile_onboarding_done_${userId}`;
 
 const tour = (page: Page) => page.getByRole('dialog');
@@ -19,7 +20,7 @@ test('a new employee is greeted about 1.5 s in, and Next walks the app through t
   page,
   signedInAs,
 }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/profile');
   await expect(bottomBar(page)).toBeVisible();
 
@@ -51,7 +52,7 @@ test('a new employee is greeted about 1.5 s in, and Next walks the app through t
 });
 
 test('Skip marks the tour done for good and goes home', async ({ page, signedInAs }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/loans');
   await tour(page).getByRole('button', { name: 'Skip' }).click();
   await expect(tour(page)).toHaveCount(0);
@@ -65,7 +66,7 @@ test('Skip marks the tour done for good and goes home', async ({ page, signedInA
 });
 
 test('escape closes the tour as done, where the app is', async ({ page, signedInAs }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee/loans');
   await expect(tour(page)).toBeVisible({ timeout: 5000 });
   await page.keyboard.press('Escape');
@@ -75,7 +76,7 @@ test('escape closes the tour as done, where the app is', async ({ page, signedIn
 });
 
 test('a second employee on the same browser gets the tour once, for their own account', async ({ page }) => {
-  await signIn(page, 'employee@demo.test');
+  await signIn(page, demo.emails.employee);
   await tour(page).getByRole('button', { name: 'Skip' }).click();
   expect(await stored(page, doneKey(EMPLOYEE))).toBe('true');
 
@@ -83,7 +84,7 @@ test('a second employee on the same browser gets the tour once, for their own ac
   await page.evaluate((key) => window.localStorage.removeItem(key), SESSION_STORAGE_KEY);
   await page.goto('/#/login');
   await page.reload();
-  await signIn(page, 'other@demo.test');
+  await signIn(page, demo.emails.other);
   await expect(tour(page).getByRole('heading')).toHaveText('Welcome to WageNest!', { timeout: 5000 });
   await tour(page).getByRole('button', { name: 'Skip' }).click();
   expect(await stored(page, doneKey(OTHER))).toBe('true');
@@ -95,7 +96,7 @@ test('a second employee on the same browser gets the tour once, for their own ac
   await expect(tour(page)).toHaveCount(0);
 });
 
-for (const email of ['admin@demo.test', 'noroles@demo.test']) {
+for (const email of [demo.emails.admin, demo.emails.noroles]) {
   test(`${email}, refused, never sees the tour`, async ({ page }) => {
     await signIn(page, email);
     await expect(page.getByText('Login failed')).toBeVisible();

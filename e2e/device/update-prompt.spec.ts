@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { adminClient, expect, test, type Page } from '../fixtures';
 import { nativeCalls, nativeShell } from './helpers/native-shell';
 
@@ -76,7 +77,7 @@ for (const url of [
 test.describe('beside the tour', () => {
   test('a forced update keeps the tour away', async ({ page, signedInAs }) => {
     await announce('1.8.0', '1.7.8');
-    await signedInAs('employee@demo.test');
+    await signedInAs(demo.emails.employee);
     await nativeShell(page, { version: '1.7.7' });
     await page.goto('/#/employee');
     await expect(dialog(page)).toBeVisible();
@@ -86,7 +87,7 @@ test.describe('beside the tour', () => {
   });
 
   test('an optional update waits for the tour to be done', async ({ page, signedInAs }) => {
-    await signedInAs('employee@demo.test');
+    await signedInAs(demo.emails.employee);
     await nativeShell(page, { version: '1.7.7' });
     await page.goto('/#/employee');
     const tour = page.getByRole('dialog', { name: 'Welcome to WageNest!' });
@@ -103,7 +104,7 @@ test('in the browser the overlays fetch no device plugin', async ({ page, signed
   page.on('request', (request) => {
     if (/@capacitor_(?!core)|@capgo_/.test(request.url())) plugins.push(request.url());
   });
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee');
   await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
   await page.waitForTimeout(1000);

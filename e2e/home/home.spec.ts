@@ -1,11 +1,12 @@
 import { adminClient, expect, test } from '../fixtures';
 import { MAKATI, allowDevice, captureSelfie } from '../attendance/helpers';
-import { ACTIVE_LOAN_ID, homeFilled, openAs, shot } from './helpers';
+import { demo } from '../../testing/demo';
+import { homeFilled, shot } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-test("greets the demo employee with today's branch, state and loan", async ({ page, signedInAs }) => {
-  await openAs(page, signedInAs, 'employee', '/employee');
+test("greets the demo employee with today's branch, state and loan", async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee');
   await expect(page.getByText('Magandang araw!')).toBeVisible();
   await homeFilled(page);
   await expect(page.getByTestId('employment-status')).toHaveText('Regular');
@@ -39,9 +40,13 @@ test("greets the demo employee with today's branch, state and loan", async ({ pa
   await shot(page, 'home-390');
 });
 
-test('a clock-in on the attendance screen shows on home at once', async ({ page, context, signedInAs }) => {
+test('a clock-in on the attendance screen shows on home at once', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
   await allowDevice(context, MAKATI);
-  await openAs(page, signedInAs, 'employee', '/employee');
+  await openAsEmployee('/employee');
   await expect(page.getByTestId('attendance-state')).toHaveText('Not Yet Clocked In');
 
   await page.getByRole('link', { name: 'Clock In' }).click();
@@ -58,18 +63,18 @@ test('a clock-in on the attendance screen shows on home at once', async ({ page,
 
 test('a loan of ₱800.00 with ₱600.00 left is 25% paid; without active loans there is no card', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const loans = adminClient().from('employee_loans');
-  await loans.update({ total_amount: 800, remaining_balance: 600 }).eq('id', ACTIVE_LOAN_ID);
-  await openAs(page, signedInAs, 'employee', '/employee');
+  await loans.update({ total_amount: 800, remaining_balance: 600 }).eq('id', demo.loans.active);
+  await openAsEmployee('/employee');
   const loan = page.getByTestId('active-loan');
   await expect(loan.getByTestId('loan-remaining')).toHaveText('₱600.00');
   await expect(loan.getByTestId('loan-paid')).toHaveText('₱200.00');
   await expect(loan.getByTestId('loan-percent')).toHaveText('25% Paid');
   await expect(loan.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
 
-  await adminClient().from('employee_loans').update({ status: 'completed' }).eq('id', ACTIVE_LOAN_ID);
+  await adminClient().from('employee_loans').update({ status: 'completed' }).eq('id', demo.loans.active);
   await page.reload();
   await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
   await expect(page.getByTestId('attendance-state')).toHaveText('Not Yet Clocked In');
@@ -77,8 +82,8 @@ test('a loan of ₱800.00 with ₱600.00 left is 25% paid; without active loans 
   await expect(page.getByTestId('active-loan-card')).toHaveCount(0);
 });
 
-test('an employee without any branch has no Assigned chip', async ({ page, signedInAs }) => {
-  await openAs(page, signedInAs, 'sparse', '/employee');
+test('an employee without any branch has no Assigned chip', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee', 'sparse');
   await expect(page.getByTestId('home-name')).toHaveText('Andrea Cruz');
   await expect(page.getByTestId('employment-status')).toHaveText('Employee');
   await expect(page.getByTestId('attendance-state')).toHaveText('Not Yet Clocked In');
@@ -87,7 +92,7 @@ test('an employee without any branch has no Assigned chip', async ({ page, signe
   await expect(page.getByTestId('active-loan-card')).toHaveCount(0);
 });
 
-test('failed statistics and loan reads say so and recover on Try again', async ({ page, signedInAs }) => {
+test('failed statistics and loan reads say so and recover on Try again', async ({ page, openAsEmployee }) => {
   let failing = true;
   await page.route(/\/rest\/v1\/(attendance_records\?select=status|employee_loans)/, (route) =>
     failing
@@ -98,7 +103,7 @@ test('failed statistics and loan reads say so and recover on Try again', async (
         })
       : route.fallback(),
   );
-  await openAs(page, signedInAs, 'employee', '/employee');
+  await openAsEmployee('/employee');
   const stats = page.getByTestId('stats-error');
   // The cache retries a failed read a few times before it gives up.
   await expect(stats).toContainText("We couldn't load this month's attendance.", { timeout: 20_000 });

@@ -1,7 +1,7 @@
 import { demo, utcDay } from '../../testing/demo';
 import { adminClient, expect, test } from '../fixtures';
 import { textFitFaults } from '../text-fit';
-import { homeFilled, openAs } from './helpers';
+import { homeFilled } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -33,11 +33,11 @@ for (const viewport of [
   ] as const) {
     test(`home at ${viewport.width} px, ${day}, reads whole with the larger-text setting`, async ({
       page,
-      signedInAs,
+      openAsEmployee,
     }) => {
       if (day === 'clocked out') await clockedInToday(true);
       await page.setViewportSize(viewport);
-      await openAs(page, signedInAs, 'employee', '/employee');
+      await openAsEmployee('/employee');
       await page.addStyleTag({ content: LARGER_TEXT });
       await homeFilled(page);
       await expect(page.getByTestId('attendance-state')).toHaveText(state);
@@ -58,25 +58,25 @@ for (const viewport of [
 
 test('profile at 320 px keeps id numbers and buttons whole with the larger-text setting', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await openAs(page, signedInAs, 'employee', '/employee/profile');
+  await openAsEmployee('/employee/profile');
   await page.addStyleTag({ content: LARGER_TEXT });
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await expect(page.getByText('Biometric login works in the WageNest phone app.')).toBeVisible();
   const faults = await textFitFaults(page.locator('main'));
   // An address longer than the whole line has nowhere else to go, so it may break.
-  expect(faults.filter((f) => f.text !== 'employee@demo.test')).toEqual([]);
+  expect(faults.filter((f) => f.text !== demo.emails.employee)).toEqual([]);
 });
 
 for (const width of [390, 320]) {
   test(`the bottom bar at ${width} px grows with the larger-text setting and its labels stay apart`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
     await page.setViewportSize({ width, height: 700 });
-    await openAs(page, signedInAs, 'employee', '/employee');
+    await openAsEmployee('/employee');
     const bar = page.getByRole('navigation', { name: 'Main' });
     const before = (await bar.boundingBox())!.height;
     await page.addStyleTag({ content: LARGER_TEXT });

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { homeFilled, openAs } from './helpers';
+import { homeFilled } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -9,10 +9,10 @@ for (const viewport of [
 ]) {
   test(`home and profile fit ${viewport.width} × ${viewport.height} without sideways scrolling`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
     await page.setViewportSize(viewport);
-    await openAs(page, signedInAs, 'employee', '/employee');
+    await openAsEmployee('/employee');
     await homeFilled(page);
     const dir = process.env.HOME_SHOTS;
     const scroller = page.locator('.overflow-y-auto').first();

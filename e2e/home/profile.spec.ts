@@ -1,5 +1,6 @@
-import { DEMO_PASSWORD, SESSION_STORAGE_KEY, expect, test, type Page } from '../fixtures';
-import { USERS, homeFilled, openAs, shot } from './helpers';
+import { demo } from '../../testing/demo';
+import { DEMO_PASSWORD, SESSION_STORAGE_KEY, expect, pastTour, test, type Page } from '../fixtures';
+import { homeFilled, shot } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -14,15 +15,15 @@ async function demoProfileShown(page: Page) {
   await expect(rowValue(page, 'Department')).toHaveText('Finance');
 }
 
-test("the profile shows the demo employee's record", async ({ page, signedInAs }) => {
-  await openAs(page, signedInAs, 'employee', '/employee/profile');
+test("the profile shows the demo employee's record", async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/profile');
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   await demoProfileShown(page);
   const identity = page.getByTestId('identity-card');
   await expect(identity.getByText('Payroll Associate')).toBeVisible();
   await expect(identity.getByText('Full-time')).toBeVisible();
   for (const [caption, value] of [
-    ['Email', 'employee@demo.test'],
+    ['Email', demo.emails.employee],
     ['Phone', '+63 917 555 0142'],
     ['Department', 'Finance'],
     ['Employee No.', 'DTC-2021-0042'],
@@ -42,8 +43,8 @@ test("the profile shows the demo employee's record", async ({ page, signedInAs }
   await shot(page, 'profile-390');
 });
 
-test('an employee without middle name, hire date or position', async ({ page, signedInAs }) => {
-  await openAs(page, signedInAs, 'sparse', '/employee/profile');
+test('an employee without middle name, hire date or position', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee/profile', 'sparse');
   await expect(page.getByTestId('profile-name')).toHaveText('Andrea Cruz');
   await expect(page.getByTestId('identity-card').getByText('No position')).toBeVisible();
   await expect(rowValue(page, 'Hire Date')).toHaveText('—');
@@ -53,9 +54,9 @@ test('an employee without middle name, hire date or position', async ({ page, si
 
 test('an account without an employee record sees the message, Security and Log Out', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openAs(page, signedInAs, 'norecord', '/employee/profile');
+  await openAsEmployee('/employee/profile', 'norecord');
   await expect(page.getByText('No employee record linked to your account')).toBeVisible();
   await expect(page.getByTestId('identity-card')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Security' })).toBeVisible();
@@ -72,10 +73,10 @@ test('an account without an employee record sees the message, Security and Log O
 
 test('reloading the profile after home, and home after the profile, shows their fields', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const nav = page.getByRole('navigation', { name: 'Main' });
-  await openAs(page, signedInAs, 'employee', '/employee');
+  await openAsEmployee('/employee');
   await homeFilled(page);
   await nav.getByRole('link', { name: 'Profile' }).click();
   await demoProfileShown(page);
@@ -91,11 +92,9 @@ test('reloading the profile after home, and home after the profile, shows their 
 
 test('Log Out lands on sign-in, and a reload stays signed out', async ({ page }) => {
   // Signed in through the form: a planted session would be planted again on reload.
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, USERS.employee);
+  await pastTour(page);
   await page.goto('/#/login');
-  await page.getByLabel('Email').fill('employee@demo.test');
+  await page.getByLabel('Email').fill(demo.emails.employee);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/#\/employee$/);

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { homeFilled, openAs, shot } from './helpers';
+import { homeFilled, shot } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -9,10 +9,10 @@ for (const viewport of [
 ]) {
   test(`at ${viewport.width} px, home leads to loans by its shortcut and by the loan card`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
     await page.setViewportSize(viewport);
-    await openAs(page, signedInAs, 'employee', '/employee');
+    await openAsEmployee('/employee');
     await homeFilled(page);
     const shortcuts = ['File Leave', 'My Payslips', 'My Loans'];
     const boxes = [];
@@ -36,8 +36,8 @@ for (const viewport of [
   });
 }
 
-test('View All opens every announcement in full, and closes again', async ({ page, signedInAs }) => {
-  await openAs(page, signedInAs, 'employee', '/employee');
+test('View All opens every announcement in full, and closes again', async ({ page, openAsEmployee }) => {
+  await openAsEmployee('/employee');
   await homeFilled(page);
   await page.getByRole('button', { name: 'View All' }).click();
   const sheet = page.getByRole('dialog', { name: 'Announcements' });

@@ -1,20 +1,16 @@
-import { adminClient, expect, test, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 import { textFitFaults } from '../text-fit';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-const VACATION = '1e000000-0000-4000-8000-000000000001';
-const EMERGENCY = '1e000000-0000-4000-8000-000000000003';
-const PENDING_REQUEST = '1c000000-0000-4000-8000-000000000004';
+const EMPLOYEE_ID = demo.employees.employee;
+const VACATION = demo.leaveTypes.vacation;
+const EMERGENCY = demo.leaveTypes.emergency;
+const PENDING_REQUEST = demo.leaveRequests.pending;
 
-async function openLeave(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/leave');
+async function openLeave(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openAsEmployee('/employee/leave');
   await expect(page.getByRole('heading', { name: 'Time Off', level: 1 })).toBeVisible();
   await expect(page.getByTestId('leave-request').first()).toBeVisible();
 }
@@ -62,7 +58,7 @@ async function shot(page: Page, name: string) {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-test("shows this year's balances only", async ({ page, signedInAs }) => {
+test("shows this year's balances only", async ({ page, openAsEmployee }) => {
   const year = new Date().getFullYear();
   const { error } = await adminClient()
     .from('leave_balances')
@@ -74,7 +70,7 @@ test("shows this year's balances only", async ({ page, signedInAs }) => {
       remaining_days: 7,
     });
   expect(error).toBeNull();
-  await openLeave(page, signedInAs);
+  await openLeave(page, openAsEmployee);
   const cards = page.getByTestId('balance-card');
   await expect(cards).toHaveCount(3);
   const vacation = cards.filter({ hasText: 'Vacation Leave' });
@@ -83,8 +79,8 @@ test("shows this year's balances only", async ({ page, signedInAs }) => {
   await expect(page.getByText('20 TOTAL')).toHaveCount(0);
 });
 
-test('files three days as 3 days, listed first as Pending', async ({ page, signedInAs }) => {
-  await openLeave(page, signedInAs);
+test('files three days as 3 days, listed first as Pending', async ({ page, openAsEmployee }) => {
+  await openLeave(page, openAsEmployee);
   const dialog = await openDialog(page);
   await pickType(page, 'Sick Leave');
   await dialog.getByLabel('Start Date').fill(day(20));
@@ -118,8 +114,8 @@ test('files three days as 3 days, listed first as Pending', async ({ page, signe
   await expect(dialog.getByLabel('Leave Type')).toContainText('Select type');
 });
 
-test('the same day twice is 1 Day, shown as one date', async ({ page, signedInAs }) => {
-  await openLeave(page, signedInAs);
+test('the same day twice is 1 Day, shown as one date', async ({ page, openAsEmployee }) => {
+  await openLeave(page, openAsEmployee);
   const dialog = await openDialog(page);
   await pickType(page, 'Vacation Leave');
   await dialog.getByLabel('Start Date').fill(day(40));
@@ -136,9 +132,9 @@ test('the same day twice is 1 Day, shown as one date', async ({ page, signedInAs
 
 test('an end before the start is said under the dates at once, and Submit stays disabled', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openLeave(page, signedInAs);
+  await openLeave(page, openAsEmployee);
   const before = (await requests()).length;
   const dialog = await openDialog(page);
   await pickType(page, 'Sick Leave');
@@ -152,8 +148,8 @@ test('an end before the start is said under the dates at once, and Submit stays 
   expect((await requests()).length).toBe(before);
 });
 
-test('a refused insert says so in a sentence and keeps the form', async ({ page, signedInAs }) => {
-  await openLeave(page, signedInAs);
+test('a refused insert says so in a sentence and keeps the form', async ({ page, openAsEmployee }) => {
+  await openLeave(page, openAsEmployee);
   const dialog = await openDialog(page);
   await pickType(page, 'Emergency Leave');
   await dialog.getByLabel('Start Date').fill(day(50));
@@ -173,12 +169,12 @@ test('a refused insert says so in a sentence and keeps the form', async ({ page,
   expect((await requests()).length).toBe(before);
 });
 
-test('a cancelled request shows as Pending', async ({ page, signedInAs }) => {
+test('a cancelled request shows as Pending', async ({ page, openAsEmployee }) => {
   expect(
     (await adminClient().from('leave_requests').update({ status: 'cancelled' }).eq('id', PENDING_REQUEST))
       .error,
   ).toBeNull();
-  await openLeave(page, signedInAs);
+  await openLeave(page, openAsEmployee);
   const row = page.getByTestId('leave-request').filter({ hasText: 'Year-end family gathering' });
   await expect(row).toContainText('Pending');
   await expect(page.getByTestId('leave-request').filter({ hasText: 'Approved' })).toHaveCount(2);
@@ -189,9 +185,12 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
-  test(`fits a ${viewport.width} px phone, dialog and selector included`, async ({ page, signedInAs }) => {
+  test(`fits a ${viewport.width} px phone, dialog and selector included`, async ({
+    page,
+    openAsEmployee,
+  }) => {
     await page.setViewportSize(viewport);
-    await openLeave(page, signedInAs);
+    await openLeave(page, openAsEmployee);
     const size = `${viewport.width}x${viewport.height}`;
     const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(await overflow()).toBe(0);
@@ -214,9 +213,9 @@ for (const viewport of [
 
 test('the guard rails: a copy of a pending request, a start 31 days back, and more days than are left', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openLeave(page, signedInAs);
+  await openLeave(page, openAsEmployee);
   const before = (await requests()).length;
   const dialog = await openDialog(page);
   const submit = dialog.getByRole('button', { name: 'Submit Request' });

@@ -1,15 +1,12 @@
 import { expect, test } from '../fixtures';
 import { textFitFaults } from '../text-fit';
 
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-
-test('loans at 320 px keep every label whole with the larger-text setting', async ({ page, signedInAs }) => {
+test('loans at 320 px keep every label whole with the larger-text setting', async ({
+  page,
+  openAsEmployee,
+}) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/loans');
+  await openAsEmployee('/employee/loans');
   await page.addStyleTag({ content: 'html{font-size:125%}' });
   await expect(page.getByRole('button', { name: /View Amortization Schedule/ })).toBeVisible();
   expect(await textFitFaults(page.locator('main'))).toEqual([]);
@@ -17,14 +14,10 @@ test('loans at 320 px keep every label whole with the larger-text setting', asyn
 
 test('the schedule and the details at 320 px keep every label whole with the larger-text setting', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/loans');
+  await openAsEmployee('/employee/loans');
   await page.addStyleTag({ content: 'html{font-size:125%}' });
   await page.getByRole('button', { name: /View Amortization Schedule/ }).click();
   const schedule = page.getByRole('dialog', { name: 'Amortization Schedule' });

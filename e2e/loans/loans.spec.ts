@@ -1,17 +1,13 @@
-import { adminClient, expect, test, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-const ACTIVE_SSS = '10000000-0000-4000-8000-000000000001';
+const EMPLOYEE_ID = demo.employees.employee;
+const ACTIVE_SSS = demo.loans.active;
 
-async function openLoans(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/loans');
+async function openLoans(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openAsEmployee('/employee/loans');
   await expect(page.getByRole('heading', { name: 'Finances', level: 1 })).toBeVisible();
   await expect(page.getByTestId('loan-row').first()).toBeVisible();
 }
@@ -45,8 +41,8 @@ async function shot(page: Page, name: string) {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-test('lists the active deduction and the history of the demo employee', async ({ page, signedInAs }) => {
-  await openLoans(page, signedInAs);
+test('lists the active deduction and the history of the demo employee', async ({ page, openAsEmployee }) => {
+  await openLoans(page, openAsEmployee);
   const active = page.getByTestId('active-loan');
   await expect(active).toHaveCount(1);
   await expect(active).toContainText('SSS Loan');
@@ -61,9 +57,9 @@ test('lists the active deduction and the history of the demo employee', async ({
 
 test('an application of 10000 is stored on a 12-month plan and listed as Pending Approval', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   const dialog = await apply(page, 'Salary Advance (Pentil)', '10000');
   await expect(
     toastWith(page, 'Loan Application Sent', 'Admin will review your request shortly.'),
@@ -82,21 +78,21 @@ test('an application of 10000 is stored on a 12-month plan and listed as Pending
   expect(Number(stored.monthly_amortization)).toBeCloseTo(833.3333, 4);
 });
 
-test('an active loan of 600 with 150 left shows 75% Recovered', async ({ page, signedInAs }) => {
+test('an active loan of 600 with 150 left shows 75% Recovered', async ({ page, openAsEmployee }) => {
   const { error } = await adminClient()
     .from('employee_loans')
     .update({ total_amount: 600, remaining_balance: 150, monthly_amortization: 50 })
     .eq('id', ACTIVE_SSS);
   expect(error).toBeNull();
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   await expect(page.getByTestId('active-loan')).toContainText('75% Recovered');
 });
 
 test('an amount of 0 is refused before anything is sent, and the form stays', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   const before = (await loans()).length;
   const dialog = await apply(page, 'SSS Loan', '0');
   await expect(toastWith(page, 'Application Failed', 'The amount must be greater than ₱0.00.')).toBeVisible();
@@ -104,8 +100,8 @@ test('an amount of 0 is refused before anything is sent, and the form stays', as
   expect((await loans()).length).toBe(before);
 });
 
-test('a failed insert says so in a sentence and keeps the form', async ({ page, signedInAs }) => {
-  await openLoans(page, signedInAs);
+test('a failed insert says so in a sentence and keeps the form', async ({ page, openAsEmployee }) => {
+  await openLoans(page, openAsEmployee);
   await page.route('**/rest/v1/employee_loans*', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -125,12 +121,12 @@ test('a failed insert says so in a sentence and keeps the form', async ({ page, 
   expect((await loans()).length).toBe(before);
 });
 
-test('without active loans the dashed card invites an application', async ({ page, signedInAs }) => {
+test('without active loans the dashed card invites an application', async ({ page, openAsEmployee }) => {
   await adminClient()
     .from('employee_loans')
     .update({ status: 'completed', remaining_balance: 0 })
     .eq('id', ACTIVE_SSS);
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   await expect(page.getByText('No active loans found')).toBeVisible();
   await expect(page.getByText('Active Deductions')).toHaveCount(0);
 });
@@ -139,9 +135,12 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
-  test(`fits a ${viewport.width} px phone, dialog and selector included`, async ({ page, signedInAs }) => {
+  test(`fits a ${viewport.width} px phone, dialog and selector included`, async ({
+    page,
+    openAsEmployee,
+  }) => {
     await page.setViewportSize(viewport);
-    await openLoans(page, signedInAs);
+    await openLoans(page, openAsEmployee);
     const size = `${viewport.width}x${viewport.height}`;
     expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBe(0);
     await shot(page, `loans-${size}`);

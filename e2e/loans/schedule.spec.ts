@@ -1,11 +1,11 @@
-import { adminClient, expect, test, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 import { textFitFaults } from '../text-fit';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
-const ACTIVE_SSS = '10000000-0000-4000-8000-000000000001';
-const COMPLETED_COMPANY = '10000000-0000-4000-8000-000000000002';
+const ACTIVE_SSS = demo.loans.active;
+const COMPLETED_COMPANY = demo.loans.completed;
 
 /** The demo's loans are dated from the seeding day; fixed days make the months checkable. */
 async function dateLoans(changes: Record<string, unknown> = {}) {
@@ -22,12 +22,8 @@ async function dateLoans(changes: Record<string, unknown> = {}) {
   expect(company.error).toBeNull();
 }
 
-async function openLoans(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/loans');
+async function openLoans(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openAsEmployee('/employee/loans');
   await expect(page.getByTestId('loan-row').first()).toBeVisible();
 }
 
@@ -53,10 +49,10 @@ const MONTHS = [
 
 test('the demo SSS loan: 12 payments of ₱2,125.00 from August 2026, 4 paid and 8 to come; Escape closes', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await dateLoans();
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   const opener = page.getByRole('button', { name: 'View Amortization Schedule' });
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'Amortization Schedule' });
@@ -90,10 +86,10 @@ test('the demo SSS loan: 12 payments of ₱2,125.00 from August 2026, 4 paid and
 
 test('the (i) of a loan opens its details, and an active one leads on to its schedule', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await dateLoans();
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   const info = page.getByRole('button', { name: 'About this SSS Loan' });
   await info.focus();
   await page.keyboard.press('Enter');
@@ -135,10 +131,10 @@ test('the (i) of a loan opens its details, and an active one leads on to its sch
 
 test('a loan whose amortization is not 12 payments of its amount is listed as it reads, with a note', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await dateLoans({ total_amount: 10000, remaining_balance: 5000, monthly_amortization: 1500 });
-  await openLoans(page, signedInAs);
+  await openLoans(page, openAsEmployee);
   await page.getByRole('button', { name: 'View Amortization Schedule' }).click();
   const dialog = page.getByRole('dialog', { name: 'Amortization Schedule' });
   await expect(dialog.getByTestId('schedule-note')).toHaveText(
@@ -158,10 +154,10 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
-  test(`the schedule and the details fit a ${viewport.width} px phone`, async ({ page, signedInAs }) => {
+  test(`the schedule and the details fit a ${viewport.width} px phone`, async ({ page, openAsEmployee }) => {
     await page.setViewportSize(viewport);
     await dateLoans();
-    await openLoans(page, signedInAs);
+    await openLoans(page, openAsEmployee);
     const size = `${viewport.width}x${viewport.height}`;
     await page.getByRole('button', { name: 'View Amortization Schedule' }).click();
     const schedule = page.getByRole('dialog', { name: 'Amortization Schedule' });

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
-import { adminClient, expect, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, type OpenAsEmployee, type Page } from '../fixtures';
 
 export { pdfPages } from '../../testing/pdf-text';
 
-export const EMPLOYEE_ID = 'e0000000-0000-4000-8000-000000000001';
-const EMPLOYEE_USER_ID = 'a0000000-0000-4000-8000-000000000001';
+export const EMPLOYEE_ID = demo.employees.employee;
 /** The demo employee's newest payslip: the half-month before the one holding today. */
-export const NEWEST_PAYSLIP_ID = '22000000-0000-4000-8000-000000000001';
+export const NEWEST_PAYSLIP_ID = demo.payslips(1);
 
 /** Label and amount of every row the newest demo payslip shows. */
 export const NEWEST_PAYSLIP_ROWS: [string, string][] = [
@@ -77,12 +77,8 @@ export async function updatePayslip(id: string, values: Record<string, unknown>)
 }
 
 /** The payslips screen as the demo employee, past the first-run tour. */
-export async function openPayslips(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await signedInAs('employee@demo.test');
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee/payslips');
+export async function openPayslips(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openAsEmployee('/employee/payslips');
   await expect(page.getByRole('heading', { name: 'Payslips', level: 1 })).toBeVisible();
 }
 

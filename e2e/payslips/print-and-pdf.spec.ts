@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '../fixtures';
+import { expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 import {
   NEWEST_PAYSLIP_ID,
   NEWEST_PAYSLIP_ROWS,
@@ -20,8 +20,8 @@ const NOTES: Record<string, string> = {
   'Pag-IBIG Contribution': 'EE Share (Max ₱200)',
 };
 
-async function openNewest(page: Page, signedInAs: (email: string) => Promise<unknown>) {
-  await openPayslips(page, signedInAs);
+async function openNewest(page: Page, openAsEmployee: OpenAsEmployee) {
+  await openPayslips(page, openAsEmployee);
   await page.getByTestId('payslip-card').first().click();
   const advice = page.getByRole('dialog', { name: 'Pay Advice' });
   await expect(advice.getByTestId('net-pay')).toHaveText('₱15,973.80');
@@ -30,9 +30,9 @@ async function openNewest(page: Page, signedInAs: (email: string) => Promise<unk
 
 test('printing shows the advice alone, at the top left, full width, without the height limit', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  const advice = await openNewest(page, signedInAs);
+  const advice = await openNewest(page, openAsEmployee);
   const area = page.getByTestId('print-area');
   await expect(page.getByText('Payroll History')).toBeVisible();
 
@@ -72,9 +72,9 @@ test('printing shows the advice alone, at the top left, full width, without the 
 for (const paper of ['A4', 'Letter'] as const) {
   test(`Chromium prints the whole advice on ${paper}, no row cut between pages`, async ({
     page,
-    signedInAs,
+    openAsEmployee,
   }) => {
-    await openNewest(page, signedInAs);
+    await openNewest(page, openAsEmployee);
     const dates = adviceDates(await periodOf(NEWEST_PAYSLIP_ID));
     // Chromium splits a line into runs wherever its style changes; compare without the breaks.
     const squash = (text: string) => text.replace(/\s+/g, '');
@@ -117,13 +117,13 @@ for (const paper of ['A4', 'Letter'] as const) {
 
 test('Download PDF saves a text PDF named after the period, fetching the PDF maker only then', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   const pdfMaker: string[] = [];
   page.on('request', (request) => {
     if (/\/pay-advice-pdf[.-]|pdf-lib/.test(request.url())) pdfMaker.push(request.url());
   });
-  const advice = await openNewest(page, signedInAs);
+  const advice = await openNewest(page, openAsEmployee);
   expect(pdfMaker).toEqual([]);
 
   const period = await periodOf(NEWEST_PAYSLIP_ID);
@@ -145,9 +145,12 @@ test('Download PDF saves a text PDF named after the period, fetching the PDF mak
   await expect(advice.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
 });
 
-test('a PDF maker that cannot load says why and leaves the advice usable', async ({ page, signedInAs }) => {
+test('a PDF maker that cannot load says why and leaves the advice usable', async ({
+  page,
+  openAsEmployee,
+}) => {
   await page.route(/\/pay-advice-pdf\.ts/, (route) => route.abort());
-  const advice = await openNewest(page, signedInAs);
+  const advice = await openNewest(page, openAsEmployee);
   await advice.getByRole('button', { name: 'Download PDF' }).click();
   const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'PDF Failed' });
   await expect(failure).toContainText('Could not load the PDF maker. Check your connection and try again.');

@@ -1,3 +1,4 @@
+import { demo } from '../../testing/demo';
 import { adminClient, expect, test } from '../fixtures';
 import {
   EMPLOYEE_ID,
@@ -15,14 +16,14 @@ import {
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-test('the list shows the 24 newest of the 30 payslips, newest first', async ({ page, signedInAs }) => {
+test('the list shows the 24 newest of the 30 payslips, newest first', async ({ page, openAsEmployee }) => {
   const { count } = await adminClient()
     .from('payroll_items')
     .select('id', { count: 'exact', head: true })
     .eq('employee_id', EMPLOYEE_ID);
   expect(count).toBe(30);
 
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await expect(page.getByText('Payroll History')).toBeVisible();
   const cards = page.getByTestId('payslip-card');
   await expect(cards).toHaveCount(24);
@@ -33,9 +34,9 @@ test('the list shows the 24 newest of the 30 payslips, newest first', async ({ p
   await expect(cards.first()).toContainText('₱15,973.80');
   await expect(cards.first()).toContainText('Net Amount');
   // The 24th newest is k = 24; k = 25 … 30 are left out.
-  const oldestShown = cardDates(await periodOf('22000000-0000-4000-8000-000000000024'));
+  const oldestShown = cardDates(await periodOf(demo.payslips(24)));
   await expect(cards.last()).toContainText(oldestShown.payDate);
-  const left = cardDates(await periodOf('22000000-0000-4000-8000-000000000025'));
+  const left = cardDates(await periodOf(demo.payslips(25)));
   await expect(page.getByText(left.payDate, { exact: true })).toHaveCount(0);
 
   const shown = await cards.evaluateAll((all) => all.map((card) => card.textContent ?? ''));
@@ -44,8 +45,11 @@ test('the list shows the 24 newest of the 30 payslips, newest first', async ({ p
   expect(payDates).toEqual([...payDates].sort((a, b) => b - a));
 });
 
-test('opening the newest payslip shows each of its amounts in its own row', async ({ page, signedInAs }) => {
-  await openPayslips(page, signedInAs);
+test('opening the newest payslip shows each of its amounts in its own row', async ({
+  page,
+  openAsEmployee,
+}) => {
+  await openPayslips(page, openAsEmployee);
   await page.getByTestId('payslip-card').first().click();
   const advice = page.getByRole('dialog', { name: 'Pay Advice' });
   await expect(advice).toBeVisible();
@@ -79,11 +83,11 @@ for (const [status, badge, colour] of [
   ['paid', 'PAID', /emerald/],
   ['approved', 'APPROVED', /amber/],
 ] as const) {
-  test(`a payslip whose run is ${status} is marked ${badge}`, async ({ page, signedInAs }) => {
+  test(`a payslip whose run is ${status} is marked ${badge}`, async ({ page, openAsEmployee }) => {
     const run = await runOf(NEWEST_PAYSLIP_ID);
     const { error } = await adminClient().from('payroll_runs').update({ status }).eq('id', run.id);
     if (error) throw new Error(error.message);
-    await openPayslips(page, signedInAs);
+    await openPayslips(page, openAsEmployee);
     const advice = page.getByRole('dialog', { name: 'Pay Advice' });
     // A cold dev server may reload the page once as it bundles the advice's code: open it again then.
     await expect(async () => {
@@ -97,7 +101,7 @@ for (const [status, badge, colour] of [
   });
 }
 
-test('holiday pay without overtime, and a lone SSS loan, show as such', async ({ page, signedInAs }) => {
+test('holiday pay without overtime, and a lone SSS loan, show as such', async ({ page, openAsEmployee }) => {
   await updatePayslip(NEWEST_PAYSLIP_ID, {
     overtime_pay: 0,
     holiday_pay: 500,
@@ -105,7 +109,7 @@ test('holiday pay without overtime, and a lone SSS loan, show as such', async ({
     pagibig_loan: 0,
     company_loan: 0,
   });
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await page.getByTestId('payslip-card').first().click();
   const advice = page.getByRole('dialog', { name: 'Pay Advice' });
   await expect(advice.getByRole('row', { name: /^Holiday Pay/ }).getByRole('cell')).toHaveText('₱500.00');
@@ -115,10 +119,10 @@ test('holiday pay without overtime, and a lone SSS loan, show as such', async ({
   );
 });
 
-test('without payslips the waiting card shows', async ({ page, signedInAs }) => {
+test('without payslips the waiting card shows', async ({ page, openAsEmployee }) => {
   const { error } = await adminClient().from('payroll_items').delete().eq('employee_id', EMPLOYEE_ID);
   expect(error).toBeNull();
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await expect(page.getByText('Generating your records...')).toBeVisible();
   await expect(
     page.getByText('Your payslips will appear here once the next payroll cycle is processed.'),
@@ -126,26 +130,26 @@ test('without payslips the waiting card shows', async ({ page, signedInAs }) => 
   await expect(page.getByTestId('payslip-card')).toHaveCount(0);
 });
 
-test('while the payslips are being read, the waiting card shows', async ({ page, signedInAs }) => {
+test('while the payslips are being read, the waiting card shows', async ({ page, openAsEmployee }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/rest/v1/payroll_items*', async (route) => {
     await held;
     await route.fallback();
   });
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await expect(page.getByText('Generating your records...')).toBeVisible();
   release();
   await expect(page.getByTestId('payslip-card')).toHaveCount(24);
   await expect(page.getByText('Generating your records...')).toHaveCount(0);
 });
 
-test('a failed read says so and offers another try', async ({ page, signedInAs }) => {
+test('a failed read says so and offers another try', async ({ page, openAsEmployee }) => {
   let fail = true;
   await page.route('**/rest/v1/payroll_items*', (route) =>
     fail ? route.fulfill({ status: 500, json: { message: 'payroll is offline' } }) : route.fallback(),
   );
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await expect(page.getByRole('alert')).toContainText("We couldn't load your payslips.");
   await expect(page.getByText('Generating your records...')).toHaveCount(0);
   fail = false;
@@ -155,13 +159,13 @@ test('a failed read says so and offers another try', async ({ page, signedInAs }
 
 test('an employee record that cannot be read says so instead of waiting for payslips', async ({
   page,
-  signedInAs,
+  openAsEmployee,
 }) => {
   let fail = true;
   await page.route('**/rest/v1/employees*', (route) =>
     fail ? route.fulfill({ status: 500, json: { message: 'directory is offline' } }) : route.fallback(),
   );
-  await openPayslips(page, signedInAs);
+  await openPayslips(page, openAsEmployee);
   await expect(page.getByRole('alert')).toContainText("We couldn't load your employee record.");
   await expect(page.getByText('Generating your records...')).toHaveCount(0);
   fail = false;
@@ -173,9 +177,9 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
-  test(`list and advice fit a ${viewport.width} px phone`, async ({ page, signedInAs }) => {
+  test(`list and advice fit a ${viewport.width} px phone`, async ({ page, openAsEmployee }) => {
     await page.setViewportSize(viewport);
-    await openPayslips(page, signedInAs);
+    await openPayslips(page, openAsEmployee);
     await expect(page.getByTestId('payslip-card')).toHaveCount(24);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
