@@ -6,28 +6,20 @@
 // at 200. Runs in about a minute and a half; BURST_SIZES=200,2000 sets the sizes, BURST_PROFILE=1 also takes a
 // CPU profile of the server and prints where its time went.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PostgrestClient } from '@supabase/postgrest-js';
-import { StorageClient } from '@supabase/storage-js';
 import pg from 'pg';
 import { apiKeys, signJwt } from '../../server/jwt.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_JWT_SECRET } from '../../server/settings.ts';
-import type { BackendClient } from '../../src/core/backend/client.ts';
-import type { BranchRow, EmployeeRecord } from '../../src/core/backend/records.ts';
-import { readRows } from '../../src/core/backend/read.ts';
-import { fetchActiveLoans } from '../../src/core/loans/active-loans.ts';
-import { fetchAttendanceStats } from '../../src/core/today/attendance-stats-query.ts';
-import { fetchMyEmployee } from '../../src/core/today/my-employee-query.ts';
-import { fetchTodayAttendance } from '../../src/core/today/today-attendance-query.ts';
-import { resolveTodayBranch } from '../../src/core/today/today-branch-query.ts';
-import { currentMonthRange, todayDateKey, todayWeekday } from '../../src/core/ui/format.ts';
-import { clockIn } from '../../src/attendance/clock-in.ts';
 import { type BurstCluster, startBurstCluster } from './_burst-cluster.ts';
+import { type CrowdData, type CrowdResult, clientFor, homeReads } from './_burst-crowd.ts';
 import { pooledFetch } from './_burst-fetch.ts';
+import { type CpuProfile, profileShare } from './_burst-profile.ts';
 import { burstIds, burstSeedSql } from './_burst-seed.ts';
 import { benchPort } from './_ports.ts';
 
@@ -39,9 +31,10 @@ const GOAL_SIZE = 2_000;
 const BASE_SIZE = 200;
 // Below the server's 128 connections per client, which the whole loopback crowd counts as.
 const SOCKETS = 120;
-// A 720 x 720 selfie at JPEG quality 0.8 weighs some tens of kilobytes.
-const PHOTO_BYTES = 60 * 1024;
+// Threads the crowd runs in; a few, so that its own work stays well below one core each.
+const CROWD_THREADS = Math.max(2, Math.min(4, availableParallelism() - 2));
 const WARM_UP_EMPLOYEES = 20;
+const CROWD_MODULE = new URL('./_burst-crowd.ts', import.meta.url).href;
 const PROFILE = process.env.BURST_PROFILE === '1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -62,6 +55,9 @@ async function startServer(db: string, profileDir: string | undefined): Promise<
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  // A section that fails part-way must not leave its server running.
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     const up = await fetch(`${url}/health`).then(
@@ -81,21 +77,10 @@ async function startServer(db: string, profileDir: string | undefined): Promise<
       return (Number(fields[11]) + Number(fields[12])) / 100;
     },
     close: async () => {
+      process.off('exit', orphan);
       child.kill('SIGTERM');
       await exited;
     },
-  };
-}
-
-function clientFor(server: Server, token: string, send: typeof fetch): BackendClient {
-  const headers = { apikey: server.anonKey, Authorization: `Bearer ${token}` };
-  const rest = new PostgrestClient(`${server.url}/rest/v1`, { headers, fetch: send });
-  const storage = new StorageClient(`${server.url}/storage/v1`, headers, send);
-  return {
-    auth: undefined as unknown as BackendClient['auth'],
-    from: rest.from.bind(rest) as BackendClient['from'],
-    rpc: rest.rpc.bind(rest) as BackendClient['rpc'],
-    storage,
   };
 }
 
@@ -107,38 +92,10 @@ function tokenFor(template: Record<string, unknown>, i: number, sessionId: strin
   );
 }
 
-function photo(): string {
-  const bytes = randomBytes(PHOTO_BYTES);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], bytes.length - 2);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-}
-
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** Everything the home screen reads on opening: the session's three reads beside the employee and its four. */
-async function homeReads(client: BackendClient, userId: string): Promise<EmployeeRecord> {
-  const day = todayDateKey();
-  const weekday = todayWeekday();
-  const session = Promise.all([
-    readRows(client.from('profiles').select('*').eq('user_id', userId).single(), 'profile'),
-    readRows(client.from('user_roles').select('role').eq('user_id', userId), 'roles'),
-    readRows(client.from('companies').select('id').eq('owner_id', userId).limit(1).maybeSingle(), 'company'),
-  ]);
-  const employee = await fetchMyEmployee(client, userId);
-  if (!employee) throw new Error(`No employee row for ${userId}`);
-  const [branch] = await Promise.all([
-    resolveTodayBranch(client, employee, day, weekday),
-    fetchTodayAttendance(client, employee.id, day),
-    fetchAttendanceStats(client, employee.id, currentMonthRange()),
-    fetchActiveLoans(client, employee.id),
-    session,
-  ]);
-  return { ...employee, branches: branch as BranchRow | null };
 }
 
 interface Statement {
@@ -157,36 +114,18 @@ async function topStatements(db: pg.Client): Promise<Statement[]> {
   return rows.map((r) => ({ ...r, calls: Number(r.calls) }));
 }
 
-/** Self time of the server's profile by function, the biggest first. */
-function profileSummary(dir: string): string[] {
+/** How busy the server's main thread was during the burst, and with what. */
+function profileSummary(dir: string, from: number, to: number): string[] {
   const file = readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
   if (!file) return ['no profile was written'];
-  const profile = JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as {
-    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-    samples: number[];
-    timeDeltas: number[];
-  };
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  let total = 0;
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const where = frame.url
-      .replace(/^file:\/\//, '')
-      .replace(root, '')
-      .replace(/.*node_modules\//, '');
-    const key = `${frame.functionName || '(anonymous)'} ${where}${where ? `:${frame.lineNumber + 1}` : ''}`;
-    const dt = profile.timeDeltas[i] ?? 0;
-    self.set(key, (self.get(key) ?? 0) + dt);
-    total += dt;
-  });
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 15)
-    .map(
-      ([key, us]) =>
-        `${((100 * us) / total).toFixed(1).padStart(5)} %  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`,
-    );
+  const share = profileShare(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as CpuProfile, from, to);
+  const pct = (us: number) => `${((100 * us) / share.window).toFixed(1).padStart(5)} %`;
+  return [
+    `main thread busy ${pct(share.busy)} of the burst's ${(share.window / 1e6).toFixed(2)} s, of which:`,
+    ...[...share.byPart]
+      .sort((a, b) => b[1] - a[1])
+      .map(([part, us]) => `  ${pct(us)}  ${(us / 1e6).toFixed(2).padStart(6)} s  ${part}`),
+  ];
 }
 
 interface Figures {
@@ -239,60 +178,68 @@ async function measure(cluster: BurstCluster, employees: number): Promise<Figure
   const tokens = sessions.map((id, i) => tokenFor(template, i + 1, id));
 
   const pool = pooledFetch(SOCKETS);
-  const clients = tokens.map((token) => clientFor(server, token, pool.fetch));
   // A server that has answered before: its plans and caches warm, as at 07:59.
   await Promise.all(
-    clients.slice(0, WARM_UP_EMPLOYEES).map((client, i) => homeReads(client, burstIds.user(i + 1))),
+    tokens
+      .slice(0, WARM_UP_EMPLOYEES)
+      .map((token, i) =>
+        homeReads(clientFor(server.url, server.anonKey, token, pool.fetch), burstIds.user(i + 1)),
+      ),
   );
+  pool.close();
   await db.query('select pg_stat_statements_reset()');
-  const picture = photo();
-  const failures = new Map<string, number>();
-  const fail = (what: string, error: unknown) => {
-    const key = `${what}: ${(error as Error).message}`;
-    failures.set(key, (failures.get(key) ?? 0) + 1);
-  };
+  const crowd = await Promise.all(
+    Array.from({ length: CROWD_THREADS }, async (_, t) => {
+      const data: CrowdData = {
+        burstCrowd: true,
+        url: server.url,
+        anonKey: server.anonKey,
+        sockets: Math.floor(SOCKETS / CROWD_THREADS),
+        employees: tokens
+          .map((token, i) => ({ userId: burstIds.user(i + 1), token }))
+          .filter((_, i) => i % CROWD_THREADS === t),
+      };
+      // Threads do not inherit this process's TypeScript loader: each registers its own, then loads the crowd.
+      const worker = new Worker(
+        `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(CROWD_MODULE)}); })`,
+        { eval: true, workerData: data },
+      );
+      await new Promise((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+      return worker;
+    }),
+  );
 
   const databaseBefore = cluster.cpuSeconds();
   const serverBefore = server.cpuSeconds();
   const clientBefore = process.cpuUsage();
   const t0 = performance.now();
-  const homes: number[] = [];
-  const clockIns: number[] = [];
-  await Promise.all(
-    clients.map(async (client, i) => {
-      const start = performance.now();
-      let employee: EmployeeRecord;
-      try {
-        employee = await homeReads(client, burstIds.user(i + 1));
-        homes.push(performance.now() - start);
-      } catch (error) {
-        fail('home', error);
-        return;
-      }
-      const branch = employee.branches;
-      const tapped = performance.now();
-      try {
-        await clockIn(client, {
-          employee,
-          branch,
-          // About 50 m from the store: inside the fence.
-          position: { lat: Number(branch?.latitude) + 0.0004, lng: Number(branch?.longitude) + 0.0002 },
-          officialBusiness: false,
-          justification: '',
-          photo: picture,
-        });
-        clockIns.push(performance.now() - tapped);
-      } catch (error) {
-        fail('clock-in', error);
-      }
-    }),
+  const monotonicMicros = () => Number(process.hrtime.bigint() / 1000n);
+  const burstFrom = monotonicMicros();
+  const results = await Promise.all(
+    crowd.map(
+      (worker) =>
+        new Promise<CrowdResult>((resolve, reject) => {
+          worker.once('message', resolve);
+          worker.once('error', reject);
+          worker.postMessage('go');
+        }),
+    ),
   );
   const burstMs = performance.now() - t0;
+  const burstTo = monotonicMicros();
   const databaseCpu = cluster.cpuSeconds() - databaseBefore;
   const serverCpu = server.cpuSeconds() - serverBefore;
   const client = process.cpuUsage(clientBefore);
   const statements = await topStatements(db);
-  pool.close();
+  await Promise.all(crowd.map((worker) => worker.terminate()));
+  const homes = results.flatMap((r) => r.homes);
+  const clockIns = results.flatMap((r) => r.clockIns);
+  const failures = new Map<string, number>();
+  for (const [what, count] of results.flatMap((r) => r.failures))
+    failures.set(what, (failures.get(what) ?? 0) + count);
   await server.close();
   await db.end();
 
@@ -311,7 +258,7 @@ async function measure(cluster: BurstCluster, employees: number): Promise<Figure
     `${label} burst ${s(burstMs)}; home p95 ${s(figures.homeP95)} (median ${s(percentile(homes, 50))}); clock-in p95 ${s(figures.clockInP95)} (median ${s(percentile(clockIns, 50))})`,
   );
   console.log(
-    `${label} CPU: database ${databaseCpu.toFixed(1)} s (${((1000 * databaseCpu) / employees).toFixed(1)} ms an employee), server ${serverCpu.toFixed(1)} s, the crowd's own ${((client.user + client.system) / 1e6).toFixed(1)} s`,
+    `${label} CPU: database ${databaseCpu.toFixed(1)} s (${((1000 * databaseCpu) / employees).toFixed(1)} ms an employee), server ${serverCpu.toFixed(1)} s, the crowd's own ${((client.user + client.system) / 1e6).toFixed(1)} s in ${CROWD_THREADS} threads`,
   );
   console.log(
     `${label} set-up: server up in ${s(booted - started)}, seeded in ${s(seeded - booted)}; ${homes.length} homes and ${clockIns.length} clock-ins completed`,
@@ -328,7 +275,7 @@ async function measure(cluster: BurstCluster, employees: number): Promise<Figure
   console.log(`  (top-level statements listed: ${(totalStatements / 1000).toFixed(2)} s)`);
   if (profileDir) {
     console.log(`${label} server CPU profile, self time:`);
-    for (const line of profileSummary(profileDir)) console.log(`  ${line}`);
+    for (const line of profileSummary(profileDir, burstFrom, burstTo)) console.log(`  ${line}`);
     rmSync(profileDir, { recursive: true, force: true });
   }
   const cleanup = new pg.Client({ connectionString: cluster.url });

@@ -97,6 +97,7 @@ export async function startBurstCluster(): Promise<BurstCluster | string> {
         // Statements run inside the policies' and triggers' functions are counted too.
         '-c pg_stat_statements.track=all',
         '-c pg_stat_statements.max=5000',
+        '-c pg_stat_statements.track_planning=on',
       ].join(' '),
       'start',
     ]);
