@@ -12,6 +12,10 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 // Once everything is closed the child should end at once; if it is still running after this, it says why.
 const EXIT_WITHIN_MS = 10_000;
+// A child boots servers of its own, which in a full parallel run can take half a minute. A case waits past
+// the guard that kills a child still running, so that its output is read instead of a child left behind.
+const GUARD_MS = 50_000;
+const CASE_TIMEOUT_MS = GUARD_MS + 10_000;
 
 const prelude = `
 import { createServer } from 'node:net';
@@ -61,7 +65,7 @@ function run(body: string): Promise<{ code: number | null; out: string; err: str
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    const guard = setTimeout(() => child.kill('SIGKILL'), 50_000);
+    const guard = setTimeout(() => child.kill('SIGKILL'), GUARD_MS);
     child.once('error', reject);
     child.once('exit', (code) => {
       clearTimeout(guard);
@@ -113,16 +117,20 @@ describe('a closed server', () => {
        console.log('start ' + failed);
        await new Promise((resolve) => taken.close(resolve));`,
     ],
-  ])('leaves nothing that keeps the process running: %s', async (_, body) => {
-    const ended = await run(body);
-    expect(ended.err).not.toContain('left open');
-    expect(ended.out).toContain('closed');
-    expect(ended.code).toBe(0);
-    // The scenario itself ran as meant: the sign-ins were answered, and the taken port refused.
-    for (const line of ended.out.split('\n')) {
-      if (line.startsWith('answers')) expect(line).toBe('answers 200 400 400 200');
-      if (line.startsWith('meanwhile')) expect(line).toBe(`meanwhile${' 200'.repeat(8)}`);
-      if (line.startsWith('start')) expect(line).toBe('start EADDRINUSE');
-    }
-  });
+  ])(
+    'leaves nothing that keeps the process running: %s',
+    async (_, body) => {
+      const ended = await run(body);
+      expect(ended.err).not.toContain('left open');
+      expect(ended.out).toContain('closed');
+      expect(ended.code).toBe(0);
+      // The scenario itself ran as meant: the sign-ins were answered, and the taken port refused.
+      for (const line of ended.out.split('\n')) {
+        if (line.startsWith('answers')) expect(line).toBe('answers 200 400 400 200');
+        if (line.startsWith('meanwhile')) expect(line).toBe(`meanwhile${' 200'.repeat(8)}`);
+        if (line.startsWith('start')) expect(line).toBe('start EADDRINUSE');
+      }
+    },
+    CASE_TIMEOUT_MS,
+  );
 });
