@@ -33,8 +33,14 @@ if (sections.length === 0) {
 
 let failed = false;
 for (const file of sections) {
-  console.log(`\n=== ${file.replace(/\.(mjs|ts)$/, '')} ===`);
+  const name = file.replace(/\.(mjs|ts)$/, '');
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   const run = spawnSync('npx', ['tsx', path.join(dir, file)], { stdio: 'inherit', env });
   if (run.status !== 0) failed = true;
+  // What a section costs, so that the whole bench stays worth running.
+  console.log(
+    `--- ${name}: ${((Date.now() - started) / 60_000).toFixed(1)} min, ${run.status === 0 ? 'every goal met' : 'a goal missed or the section failed'}`,
+  );
 }
 process.exit(failed ? 1 : 0);
