@@ -95,6 +95,12 @@ export function makeAttendanceRow(overrides: Partial<AttendanceRow> = {}): Atten
     clock_out_selfie_url: null,
     created_at: '2026-04-20T00:05:00Z',
     updated_at: '2026-04-20T00:05:00Z',
+    captured_offline: false,
+    synced_at: null,
+    device_punch_id: null,
+    clock_out_captured_offline: false,
+    clock_out_device_punch_id: null,
+    clock_note: null,
     ...overrides,
   };
 }

@@ -23,13 +23,18 @@ export type Database = {
       };
       attendance_records: {
         Row: {
+          captured_offline: boolean;
           clock_in: string | null;
           clock_in_selfie_url: string | null;
+          clock_note: string | null;
           clock_out: string | null;
+          clock_out_captured_offline: boolean;
+          clock_out_device_punch_id: string | null;
           clock_out_selfie_url: string | null;
           company_id: string;
           created_at: string;
           date: string;
+          device_punch_id: string | null;
           employee_id: string;
           id: string;
           latitude: number | string | null;
@@ -37,6 +42,7 @@ export type Database = {
           notes: string | null;
           selfie_url: string | null;
           status: string;
+          synced_at: string | null;
           updated_at: string;
         };
         Insert: {
@@ -512,6 +518,22 @@ export type Database = {
     Views: { [_ in never]: never };
     Functions: {
       link_google_employee: { Args: { p_company_code: string }; Returns: Json };
+      record_kept_punch: {
+        Args: {
+          p_device_punch_id: string;
+          p_kind: string;
+          p_employee_id: string;
+          p_at: string;
+          p_server_time: string;
+          p_elapsed_ms: number;
+          p_latitude?: number;
+          p_longitude?: number;
+          p_official_business?: boolean;
+          p_justification?: string;
+          p_photo_url?: string;
+        };
+        Returns: Database['public']['Tables']['attendance_records']['Row'];
+      };
       register_employee: {
         Args: { p_email: string; p_full_name: string; p_company_code: string };
         Returns: Json;
