@@ -3,8 +3,8 @@
 // process of its own, at 200 and at 2,000 employees. Figures: how long the burst lasts, the home and clock-in
 // p95, the CPU time of the database cluster and of the server, and the statements the database spent its time
 // on. Goals at 2,000: clock-in p95 <= 1.5 s, home p95 <= 3 s, and database CPU per employee at most 1.3x that
-// at 200. Runs in about a minute and a half; BURST_SIZES=200,2000 sets the sizes, BURST_PROFILE=1 also takes a
-// CPU profile of the server and prints where its time went.
+// at 200. Runs in 40 to 70 s, as loaded as the machine is. BURST_SIZES=200,2000 sets the sizes; BURST_PROFILE=1
+// also takes a CPU profile of the server and prints where its main thread's time went.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -234,6 +234,10 @@ async function measure(cluster: BurstCluster, employees: number): Promise<Figure
   const serverCpu = server.cpuSeconds() - serverBefore;
   const client = process.cpuUsage(clientBefore);
   const statements = await topStatements(db);
+  const { rows: counted } = await db.query<{ calls: string; ms: number }>(
+    `select sum(calls)::text as calls, sum(total_exec_time + total_plan_time) as ms from pg_stat_statements
+      where toplevel and dbid = (select oid from pg_database where datname = current_database())`,
+  );
   await Promise.all(crowd.map((worker) => worker.terminate()));
   const homes = results.flatMap((r) => r.homes);
   const clockIns = results.flatMap((r) => r.clockIns);
@@ -272,7 +276,9 @@ async function measure(cluster: BurstCluster, employees: number): Promise<Figure
     console.log(
       `  ${st.toplevel ? ' ' : '>'} ${(st.total / 1000).toFixed(2).padStart(7)} s ${String(st.calls).padStart(7)} calls  ${st.query.replace(/\s+/g, ' ').slice(0, 150)}`,
     );
-  console.log(`  (top-level statements listed: ${(totalStatements / 1000).toFixed(2)} s)`);
+  console.log(
+    `  (top-level statements listed: ${(totalStatements / 1000).toFixed(2)} s; all top-level: ${counted[0].calls} in ${(counted[0].ms / 1000).toFixed(2)} s, ${(Number(counted[0].calls) / employees).toFixed(1)} an employee)`,
+  );
   if (profileDir) {
     console.log(`${label} server CPU profile, self time:`);
     for (const line of profileSummary(profileDir, burstFrom, burstTo)) console.log(`  ${line}`);
