@@ -3,7 +3,7 @@
 import { demo } from '../../testing/demo';
 import { keptNames } from '../../testing/kept-copy';
 import { useBuiltApp } from '../built-app';
-import { backendUrl, expect, test, type Page } from '../fixtures';
+import { backendUrl, expect, pastTour, test, type Page } from '../fixtures';
 
 test.use({ timezoneId: 'Asia/Manila', serviceWorkers: 'allow' });
 
@@ -12,9 +12,7 @@ const appUrl = built.url;
 
 /** Loads the built app once online, so its worker installs and controls the page from the next load. */
 async function install(page: Page, route: string) {
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, demo.users.employee);
+  await pastTour(page);
   await page.goto(`${appUrl()}/#${route}`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
@@ -26,7 +24,7 @@ test('installed and offline, Loans never opened says it has nothing kept, not th
   context,
   signedInAs,
 }, testInfo) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   // Online once, home only.
   await install(page, '/employee');
   await expect(page.getByTestId('active-loan-card')).toBeVisible();
@@ -68,12 +66,12 @@ test('installed and offline with nothing kept, every read screen says so in its 
   context,
   signedInAs,
 }, testInfo) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   // The employee row, which every screen's reads wait on, never arrives while the app is online.
   await page.route(`${backendUrl}/rest/v1/employees**`, (route) => route.abort());
   await install(page, '/employee');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect((await keptNames(page)) ?? []).not.toContain('today/employee');
+  expect((await keptNames(page)) ?? []).not.toContain('my-employee');
 
   await context.setOffline(true);
   await page.reload();

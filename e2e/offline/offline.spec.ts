@@ -1,8 +1,8 @@
 import type { BrowserContext } from '@playwright/test';
-import { demo, places } from '../../testing/demo';
+import { places } from '../../testing/demo';
 import { keptNames } from '../../testing/kept-copy';
 import config from '../../playwright.config';
-import { SESSION_STORAGE_KEY, backendUrl, expect, test, type Page } from '../fixtures';
+import { SESSION_STORAGE_KEY, backendUrl, expect, test, type OpenAsEmployee, type Page } from '../fixtures';
 
 const launch = config.use?.launchOptions ?? {};
 test.use({
@@ -17,8 +17,6 @@ test.use({
     ],
   },
 });
-
-const EMPLOYEE_USER_ID = demo.users.employee;
 
 // Each read screen with what shows that its data is there.
 const SCREENS: { route: string; shown: (page: Page) => Promise<void> }[] = [
@@ -98,13 +96,10 @@ async function serveAppOffline(page: Page, context: BrowserContext) {
   await context.setOffline(true);
 }
 
-async function visitEveryScreen(page: Page, context: BrowserContext) {
+async function visitEveryScreen(page: Page, context: BrowserContext, openAsEmployee: OpenAsEmployee) {
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation(places.makati);
-  await page.addInitScript((userId) => {
-    window.localStorage.setItem(`mobile_onboarding_done_${userId}`, 'true');
-  }, EMPLOYEE_USER_ID);
-  await page.goto('/#/employee');
+  await openAsEmployee('/employee');
   for (const screen of SCREENS) {
     await open(page, screen.route);
     await screen.shown(page);
@@ -113,13 +108,14 @@ async function visitEveryScreen(page: Page, context: BrowserContext) {
     .poll(async () => new Set(await keptNames(page)))
     .toEqual(
       new Set([
-        'today/employee',
-        'today/branch',
-        'attendance/today',
-        'attendance/stats',
+        'my-employee',
+        'my-employee-with-branch',
+        'my-today-branch',
+        'my-today-attendance',
+        'my-attendance-stats',
         'my-loans',
-        'attendance/recent',
-        'attendance/schedules',
+        'my-recent-attendance',
+        'my-schedules',
         'my-leave-types',
         'my-leave-balances',
         'my-leave-requests',
@@ -133,10 +129,9 @@ async function visitEveryScreen(page: Page, context: BrowserContext) {
 test('offline with an expired sign-in, every read screen shows its last data, and the refresh follows the network', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await signedInAs('employee@demo.test');
-  await visitEveryScreen(page, context);
+  await visitEveryScreen(page, context, openAsEmployee);
 
   await serveAppOffline(page, context);
   await expireAccessToken(page);
@@ -170,10 +165,9 @@ test('offline with an expired sign-in, every read screen shows its last data, an
 test('a refresh token the backend refuses, once back online, ends at sign-in', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await signedInAs('employee@demo.test');
-  await visitEveryScreen(page, context);
+  await visitEveryScreen(page, context, openAsEmployee);
   await serveAppOffline(page, context);
   await page.evaluate((key) => {
     const session = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
@@ -195,10 +189,9 @@ test('a refresh token the backend refuses, once back online, ends at sign-in', a
 test('a stalled backend at start keeps the employee area with the cached roles', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await signedInAs('employee@demo.test');
-  await visitEveryScreen(page, context);
+  await visitEveryScreen(page, context, openAsEmployee);
   await expireAccessToken(page);
   // The browser says online, but nothing reaches the backend.
   await page.route(`${backendUrl}/**`, (route) => route.abort('timedout'));
@@ -212,10 +205,9 @@ test('a stalled backend at start keeps the employee area with the cached roles',
 test('after signing out, an offline reload shows nothing of the previous user and keeps nothing', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await signedInAs('employee@demo.test');
-  await visitEveryScreen(page, context);
+  await visitEveryScreen(page, context, openAsEmployee);
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/#\/login$/);
   await expect.poll(() => keptNames(page)).toBeNull();
@@ -233,10 +225,9 @@ test('after signing out, an offline reload shows nothing of the previous user an
 test('reopened on a network that has not answered yet, a screen draws from its kept copy while its reads are on the way', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
-  await signedInAs('employee@demo.test');
-  await visitEveryScreen(page, context);
+  await visitEveryScreen(page, context, openAsEmployee);
 
   // Every read waits until released, as on a crowded network at the office door.
   let release = () => {};

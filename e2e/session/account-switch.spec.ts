@@ -10,7 +10,7 @@ test("an unlinked Google account signing in over an employee's session is asked 
   page,
   signedInAs,
 }) => {
-  await signedInAs('employee@demo.test');
+  await signedInAs(demo.emails.employee);
   await page.goto('/#/employee');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await expect
@@ -19,7 +19,7 @@ test("an unlinked Google account signing in over an employee's session is asked 
 
   await page.goto('/#/login');
   await page.getByRole('button', { name: 'Google' }).click();
-  await page.getByRole('button', { name: 'google.new@demo.test' }).click();
+  await page.getByRole('button', { name: demo.emails.googleNew }).click();
   // The held employee session lets the guard through, so the returned code waits in the address until the
   // sign-in screen is opened in the same page.
   await expect(page).toHaveURL(/\?code=.+#\/employee$/);
@@ -34,7 +34,7 @@ test('an employee signing in after a stored administrator session reaches the em
   page,
   signedInAs,
 }) => {
-  await signedInAs('admin@demo.test');
+  await signedInAs(demo.emails.admin);
   await page.goto('/#/employee');
   // The guard turns the administrator away, still signed in.
   await expect(page).toHaveURL(/#\/login$/);
@@ -47,7 +47,7 @@ test('an employee signing in after a stored administrator session reaches the em
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     await route.fallback();
   });
-  await page.getByLabel('Email').fill('employee@demo.test');
+  await page.getByLabel('Email').fill(demo.emails.employee);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
 
@@ -68,7 +68,7 @@ test('signing out and in as another employee in the same tab leaves nothing of t
   const hers = new RegExp([demo.users.employee, demo.employees.employee, 'Maria Cristina'].join('|'));
   await watchQueryCache(page);
   await page.goto('/#/login');
-  await signInThroughForm(page, demo.emails.employee, demo.users.employee);
+  await signInThroughForm(page, 'employee');
   await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
   for (const [route, shown] of [
     ['/employee/loans', 'loan-row'],
@@ -88,10 +88,10 @@ test('signing out and in as another employee in the same tab leaves nothing of t
   await expect.poll(async () => (await heldInQueryCache(page)).filter((held) => hers.test(held))).toEqual([]);
   await expect.poll(() => keptNames(page)).toBeNull();
 
-  await signInThroughForm(page, demo.emails.other, demo.users.other);
+  await signInThroughForm(page, 'other');
   await expect(page.getByTestId('home-name')).toContainText('Ramon');
   await page.evaluate(() => (window.location.hash = '#/employee/payslips'));
-  await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['today/employee']));
+  await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['my-employee']));
   expect((await heldInQueryCache(page)).filter((held) => hers.test(held))).toEqual([]);
   const kept = await keptCopyText(page);
   expect(kept).toContain(demo.users.other);

@@ -4,13 +4,14 @@ import {
   OFFLINE_ENTRY_KEY,
   OFFLINE_STORE_NAME,
 } from '../../src/core/offline/offline-cache-store';
-import { DEMO_PASSWORD, expect, type Page } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { DEMO_PASSWORD, expect, pastTour, type DemoAccount, type Page } from '../fixtures';
 
 /** Signs in through the form, past the first-run tour: a planted session would be planted again on every reload. */
-export async function signInThroughForm(page: Page, email: string, userId: string) {
-  await page.evaluate((id) => window.localStorage.setItem(`mobile_onboarding_done_${id}`, 'true'), userId);
+export async function signInThroughForm(page: Page, who: DemoAccount) {
+  await pastTour(page, who);
   if (!page.url().includes('#/login')) await page.goto('/#/login');
-  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Email').fill(demo.emails[who]);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/#\/employee$/);

@@ -30,9 +30,9 @@ for (const { name, cut, restore } of unreachable) {
     page,
   }) => {
     await page.goto('/#/login');
-    await signInThroughForm(page, demo.emails.employee, EMPLOYEE);
+    await signInThroughForm(page, 'employee');
     await profileRead(page);
-    await expect.poll(() => keptNames(page)).toContain('today/employee');
+    await expect.poll(() => keptNames(page)).toContain('my-employee');
 
     await cut(page);
     await page.getByRole('button', { name: 'Log Out' }).click();
@@ -54,7 +54,7 @@ for (const { name, cut, restore } of unreachable) {
 test("signing out withdraws this device's push token, without waiting for the answer", async ({ page }) => {
   await nativeShell(page, {});
   await page.goto('/#/login');
-  await signInThroughForm(page, demo.emails.employee, EMPLOYEE);
+  await signInThroughForm(page, 'employee');
   await expect(page.getByTestId('home-name')).toHaveText('Maria Cristina Reyes');
   const filed = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().includes('/rest/v1/user_device_tokens'),
@@ -86,7 +86,7 @@ test("signing out withdraws this device's push token, without waiting for the an
 test('the withdrawn push token row is gone from the backend', async ({ page }) => {
   await nativeShell(page, {});
   await page.goto('/#/login');
-  await signInThroughForm(page, demo.emails.employee, EMPLOYEE);
+  await signInThroughForm(page, 'employee');
   const filed = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().includes('/rest/v1/user_device_tokens'),
   );
