@@ -1,7 +1,13 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { boot } from '../server/boot.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
+import { PgliteStore, PostgresStore, type Sql, type Store } from '../server/store.ts';
 import type { Database } from '../src/core/backend/database.ts';
 import { demo, northOf, places } from '../testing/demo.ts';
 import { anonClient, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
@@ -448,5 +454,108 @@ describe('every other write of the app keeps to the server clock', () => {
       expect(error).not.toBeNull();
     }
     expect((await rowsOf())[0]).toEqual(data);
+  });
+});
+
+// The database on its own, so that a photo's upload time can be set before the punch it is sent with.
+describe('in the database', () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const origin = 'http://photos.test';
+  let store: Store;
+  let drop: (() => Promise<void>) | undefined;
+
+  beforeAll(async () => {
+    const url = process.env.BACKEND_TEST_DB;
+    if (url) {
+      const name = `wagenest_test_${randomBytes(6).toString('hex')}`;
+      const admin = await PostgresStore.open(url);
+      await admin.exec(`create database ${name}`);
+      await admin.close();
+      const target = new URL(url);
+      target.pathname = `/${name}`;
+      store = await PostgresStore.open(target.toString());
+      drop = async () => {
+        await store.close();
+        const again = await PostgresStore.open(url);
+        await again.exec(`drop database if exists ${name} with (force)`);
+        await again.close();
+      };
+    } else {
+      store = await PgliteStore.open();
+    }
+    await boot(store, {
+      migrationsDir: path.join(root, 'supabase', 'migrations'),
+      seedFile: path.join(root, 'supabase', 'seed.sql'),
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      log: () => undefined,
+    });
+  });
+  afterAll(async () => {
+    if (drop) await drop();
+    else await store?.close();
+  });
+
+  class Rollback extends Error {}
+  /** Runs as the demo employee's own token would, and undoes everything afterwards. */
+  async function asEmployee(setup: (sql: Sql) => Promise<void>, work: (sql: Sql) => Promise<void>) {
+    await store
+      .transaction(async (sql) => {
+        await setup(sql);
+        await sql.query(
+          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
+                  set_config('wagenest.storage_origins', $2, true)`,
+          [JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }), origin],
+        );
+        await work(sql);
+        throw new Rollback();
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof Rollback)) throw error;
+      });
+  }
+
+  it.each<[string, number, string]>([
+    ['two hours before the punch', 120, 'The clock-in photo must be one you uploaded for this clock-in.'],
+    ['10 minutes before the punch', 10, 'The clock-in photo must be one you uploaded for this clock-in.'],
+    ['4 minutes before the punch', 4, 'filed'],
+    ['30 minutes after the punch', -30, 'filed'],
+  ])('a photo uploaded %s', async (_case, minutesBefore, outcome) => {
+    const name = `attendance/selfie-in-${demo.employees.employee}-${Date.UTC(2027, 0, 1)}.jpg`;
+    let answer: unknown;
+    await asEmployee(
+      async (sql) => {
+        // The punch is an hour before the server's now; the photo's upload time is set from it.
+        await sql.query(
+          `insert into storage.objects (bucket_id, name, owner, created_at)
+           values ('internal-assets', $1, $2, now() - interval '1 hour' - make_interval(mins => $3))`,
+          [name, demo.users.employee, minutesBefore],
+        );
+        await sql.query(
+          `delete from public.attendance_records where employee_id = $1 and date >= (now() at time zone 'utc')::date - 2`,
+          [demo.employees.employee],
+        );
+      },
+      async (sql) => {
+        answer = await sql
+          .query(
+            `select public.record_kept_punch(
+             p_device_punch_id => $1, p_kind => 'in', p_employee_id => $2, p_at => now() - interval '1 hour',
+             p_server_time => now() - interval '2 hours', p_elapsed_ms => 3600000,
+             p_latitude => $3, p_longitude => $4, p_photo_url => $5)`,
+            [
+              punchId(1),
+              demo.employees.employee,
+              places.makati.latitude,
+              places.makati.longitude,
+              `${origin}/storage/v1/object/public/internal-assets/${name}`,
+            ],
+          )
+          .then(
+            () => 'filed',
+            (error: Error) => error.message,
+          );
+      },
+    );
+    expect(answer).toBe(outcome);
   });
 });
