@@ -6,13 +6,12 @@
 // at 200. Runs in 40 to 70 s, as loaded as the machine is. BURST_SIZES=200,2000 sets the sizes; BURST_PROFILE=1
 // also takes a CPU profile of the server and prints where its main thread's time went.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { apiKeys, signJwt } from '../../server/jwt.ts';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_JWT_SECRET } from '../../server/settings.ts';
