@@ -54,6 +54,25 @@ beforeEach(async () => {
 });
 
 describe('clock-in', () => {
+  it('when another tab took the photo name of the same millisecond, stores the photo under the next one', async () => {
+    const at = new Date();
+    const bytes = Buffer.from(PHOTO.slice(PHOTO.indexOf(',') + 1), 'base64');
+    const taken = await client.storage
+      .from('internal-assets')
+      .upload(`attendance/selfie-in-${employee.id}-${at.getTime()}.jpg`, bytes, {
+        contentType: 'image/jpeg',
+      });
+    expect(taken.error).toBeNull();
+
+    await clockIn(client, input({ now: () => at }));
+
+    const [stored] = await rows();
+    expect(stored.clock_in_selfie_url).toMatch(
+      new RegExp(`/internal-assets/attendance/selfie-in-${employee.id}-${at.getTime() + 1}\\.jpg$`),
+    );
+    expect(await selfieIn(new Date(at.getTime() + 1))).toBe(true);
+  });
+
   it('at the branch, uploads the selfie and files a present row under the UTC day key', async () => {
     const at = new Date();
     const { row } = await clockIn(client, input({ now: () => at }));

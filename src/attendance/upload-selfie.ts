@@ -39,7 +39,16 @@ function photoLimit(error: unknown): string | null {
   return typeof message === 'string' && PHOTO_LIMIT.test(message.trim()) ? message.trim() : null;
 }
 
-/** Stores the photo and returns its public address. Names carry the time, so nothing is overwritten. */
+// A name already taken: another tab or device of the employee sent its photo in the same millisecond.
+function nameTaken(error: unknown): boolean {
+  const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
+  return status === 409 || statusCode === '409';
+}
+
+/**
+ * Stores the photo and returns its public address. Names carry the time, so nothing is overwritten; a name taken in
+ * the same millisecond gives way to the next one.
+ */
 export async function uploadSelfie(
   client: BackendClient,
   kind: ClockKind,
@@ -49,8 +58,12 @@ export async function uploadSelfie(
 ): Promise<string> {
   try {
     const bytes = dataUrlToBytes(photo);
-    const path = selfiePath(kind, employeeId, at);
-    const { error } = await putSelfie(client, path, bytes);
+    let path = selfiePath(kind, employeeId, at);
+    let { error } = await putSelfie(client, path, bytes);
+    if (nameTaken(error)) {
+      path = selfiePath(kind, employeeId, new Date(at.getTime() + 1));
+      ({ error } = await putSelfie(client, path, bytes));
+    }
     if (error) throw new Error(photoLimit(error) ?? errorMessage(error, 'Upload failed'));
     return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch (error) {
