@@ -17,8 +17,7 @@ import { Card } from '../core/ui/kit/card';
 import { LoadError } from '../core/ui/kit/load-error';
 import { AfterFirstFrame } from '../core/ui/after-first-frame';
 import { Textarea } from '../core/ui/kit/field';
-import { lazyAfterFirstScreen, useOnceWanted } from '../core/ui/first-screen';
-import { OptionalPart } from '../core/ui/optional-part';
+import { lazyPart, LazySlot } from '../core/ui/lazy-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
 import { LOCATION_DENIED, acquirePosition, type PositionOutcome } from './acquire-position';
@@ -33,15 +32,13 @@ import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
 
-// Both are dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first
-// load and is fetched once the screen is up, not while it is being drawn.
-const ScheduleSheet = lazyAfterFirstScreen(() =>
-  import('./components/schedule-sheet').then((m) => m.ScheduleSheet),
-);
-const ClockResultOverlay = lazyAfterFirstScreen(() =>
+// Dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first load and
+// is fetched once the screen is up, not while it is being drawn.
+const ScheduleSheet = lazyPart(() => import('./components/schedule-sheet').then((m) => m.ScheduleSheet));
+const ClockResultOverlay = lazyPart(() =>
   import('./components/clock-result-overlay').then((m) => m.ClockResultOverlay),
 );
-const EarlyClockOutDialog = lazyAfterFirstScreen(() =>
+const EarlyClockOutDialog = lazyPart(() =>
   import('./components/early-clock-out-dialog').then((m) => m.EarlyClockOutDialog),
 );
 
@@ -88,11 +85,8 @@ export default function AttendanceScreen() {
   const [fix, setFix] = useState<PositionOutcome | null>(null);
   const [previewing, setPreviewing] = useState(false);
   const [outcome, setOutcome] = useState<ClockOutcome | null>(null);
-  const resultShown = useOnceWanted(outcome !== null);
   const [scheduleOpen, setScheduleOpen] = useState(false);
-  const sheetShown = useOnceWanted(scheduleOpen);
   const [earlyQuestion, setEarlyQuestion] = useState<string | null>(null);
-  const earlyShown = useOnceWanted(earlyQuestion !== null);
 
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
@@ -377,41 +371,39 @@ export default function AttendanceScreen() {
         </AfterFirstFrame>
       </div>
 
-      <OptionalPart name="Attendance dialogs">
-        {sheetShown ? (
-          <ScheduleSheet
-            open={scheduleOpen}
-            onOpenChange={setScheduleOpen}
-            schedules={employee ? schedulesQuery.data : []}
-            loading={employee ? schedulesQuery.isPending : employee === undefined && !employeeQuery.isError}
-            error={
-              schedulesQuery.isError
-                ? `Could not load your schedules. ${failureDetail(schedulesQuery.error)}`
-                : null
-            }
-            onRetry={() => void schedulesQuery.refetch()}
-            notKept={schedulesWaiting ? <NotKeptOffline what="schedules" /> : null}
-          />
-        ) : null}
-        {earlyShown ? (
-          <EarlyClockOutDialog
-            question={earlyQuestion}
-            onCancel={() => setEarlyQuestion(null)}
-            onConfirm={() => {
-              setEarlyQuestion(null);
-              void startAction(true);
-            }}
-          />
-        ) : null}
-        {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
-        {resultShown ? (
-          <ClockResultOverlay
-            outcome={outcome}
-            onDismiss={() => setOutcome(null)}
-            returnFocusTo={() => document.getElementById('clock-title')}
-          />
-        ) : null}
-      </OptionalPart>
+      <LazySlot name="Schedule sheet" open={scheduleOpen}>
+        <ScheduleSheet
+          open={scheduleOpen}
+          onOpenChange={setScheduleOpen}
+          schedules={employee ? schedulesQuery.data : []}
+          loading={employee ? schedulesQuery.isPending : employee === undefined && !employeeQuery.isError}
+          error={
+            schedulesQuery.isError
+              ? `Could not load your schedules. ${failureDetail(schedulesQuery.error)}`
+              : null
+          }
+          onRetry={() => void schedulesQuery.refetch()}
+          notKept={schedulesWaiting ? <NotKeptOffline what="schedules" /> : null}
+        />
+      </LazySlot>
+      <LazySlot name="Early clock-out dialog" open={earlyQuestion !== null}>
+        <EarlyClockOutDialog
+          question={earlyQuestion}
+          onCancel={() => setEarlyQuestion(null)}
+          onConfirm={() => {
+            setEarlyQuestion(null);
+            void startAction(true);
+          }}
+        />
+      </LazySlot>
+      {/* Capture is gone once the action is done: focus lands on the title that now tells the new state. */}
+      <LazySlot name="Clock result" open={outcome !== null}>
+        <ClockResultOverlay
+          outcome={outcome}
+          onDismiss={() => setOutcome(null)}
+          returnFocusTo={() => document.getElementById('clock-title')}
+        />
+      </LazySlot>
     </div>
   );
 }
