@@ -1,13 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendContext } from '../core/backend/backend-context';
 import type { AppVersionRow } from '../core/backend/records';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { fakeBridge } from '../../testing/bridge';
 import { columnsOf, fakeDataApi, filtersOf, type Answer } from '../../testing/fake-data-api';
+import { afterReadRetries } from '../../testing/read-retries';
+import { renderEmployeeScreen } from '../../testing/render-employee-screen';
+import { isKeptKey } from '../core/offline/kept-key';
 import { UpdatePrompt } from './update-prompt';
 
 const row = (
@@ -34,16 +35,15 @@ function show(installed: string | null, answer: Answer, native = true) {
   const backend = fakeDataApi({
     app_versions: (op) => (columnsOf(op) === '*' ? answer : { error: { message: 'unexpected columns' } }),
   });
-  const queries = new QueryClient();
-  const view = render(
-    <BackendContext value={backend.client}>
-      <QueryClientProvider client={queries}>
-        <p>Home behind</p>
-        <UpdatePrompt />
-      </QueryClientProvider>
-    </BackendContext>,
+  // The app's own query rules: the version read must not be retried or refreshed within a start.
+  const { queryKeys } = renderEmployeeScreen(
+    <>
+      <p>Home behind</p>
+      <UpdatePrompt />
+    </>,
+    { client: backend.client },
   );
-  return { fake, backend, view };
+  return { fake, backend, queryKeys };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -114,6 +114,16 @@ describe('the update dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
     expect(logs).not.toHaveBeenCalled();
+  });
+
+  it('a server that fails the version read is asked once per start, and the answer is not kept on the device', async () => {
+    const { backend, queryKeys } = await afterReadRetries(() =>
+      show('1.7.7', { error: { message: 'upstream down' }, status: 503 }),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.operations.filter((op) => op.table === 'app_versions')).toHaveLength(1);
+    expect(queryKeys()).toEqual([['my-latest-app-version', 'android']]);
+    expect(queryKeys().filter(isKeptKey)).toEqual([]);
   });
 
   it.each([
