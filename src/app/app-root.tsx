@@ -1,10 +1,12 @@
 import type { Session } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
-import { restoreAtStart } from '../core/offline/restore-at-start';
+import { createKeptClients } from '../core/offline/kept-clients';
+import { takeEarlyRead } from '../core/offline/early-read';
+import { UserQueryScope } from '../core/offline/user-query-scope';
+import { readStoredSession } from '../core/session/stored-session';
 import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
@@ -13,13 +15,21 @@ import { withdrawDeviceToken } from '../device/file-device-token';
 import { createQueryClient, PERSISTED_QUERY_NAMES } from './query-client';
 import { AppRoutes } from './routes';
 
-const queryClient = createQueryClient();
+const startUserId = readStoredSession(backend)?.user.id ?? null;
+// The page head read the copy only for a stored session; taken here either way, so it is not held in memory.
+const earlyRead = takeEarlyRead();
+const keptClients = createKeptClients({
+  createClient: createQueryClient,
+  startUserId,
+  persistedNames: PERSISTED_QUERY_NAMES,
+  earlyRead: startUserId ? earlyRead : undefined,
+});
 
 // This device's push token goes with the session, so the user's pushes stop coming to it.
 const withdrawPushToken = (session: Session) => withdrawDeviceToken(backend, session);
 
 /** The start-up restore of the kept copy is over, true when it brought reads back; the first draw waits for it. */
-export const keptCopyRestored = restoreAtStart(queryClient, PERSISTED_QUERY_NAMES);
+export const keptCopyRestored = keptClients.restoredAtStart;
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
@@ -31,38 +41,38 @@ const RootOverlays = lazyAfterFirstScreen(() => import('./root-overlays').then((
 export function AppRoot() {
   return (
     <BackendContext value={backend}>
-      <QueryClientProvider client={queryClient}>
-        <OptionalPart name="Toast host">
-          <Toaster
-            // At the foot, above the bottom bar: a screen's title and main button sit at its top.
-            position="bottom-center"
-            // Given, so the host does not read the page's computed direction on every draw.
-            dir="ltr"
-            richColors
-            closeButton
-            // Clear of the notch and of the bottom bar.
-            offset={{
-              top: 'calc(env(safe-area-inset-top) + 24px)',
-              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
-            }}
-            mobileOffset={{
-              top: 'calc(env(safe-area-inset-top) + 16px)',
-              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
-            }}
-            toastOptions={{ className: 'z-[10005]' }}
-          />
-        </OptionalPart>
-        <HashRouter>
-          <ToastScope />
-          <AuthProvider onSigningOut={withdrawPushToken}>
-            <OfflineLayerSlot persistedNames={PERSISTED_QUERY_NAMES} />
+      <OptionalPart name="Toast host">
+        <Toaster
+          // At the foot, above the bottom bar: a screen's title and main button sit at its top.
+          position="bottom-center"
+          // Given, so the host does not read the page's computed direction on every draw.
+          dir="ltr"
+          richColors
+          closeButton
+          // Clear of the notch and of the bottom bar.
+          offset={{
+            top: 'calc(env(safe-area-inset-top) + 24px)',
+            bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+          }}
+          mobileOffset={{
+            top: 'calc(env(safe-area-inset-top) + 16px)',
+            bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+          }}
+          toastOptions={{ className: 'z-[10005]' }}
+        />
+      </OptionalPart>
+      <HashRouter>
+        <ToastScope />
+        <AuthProvider onSigningOut={withdrawPushToken}>
+          <UserQueryScope clients={keptClients} startUserId={startUserId}>
+            <OfflineLayerSlot />
             <OptionalPart name="Root overlays">
               <RootOverlays />
             </OptionalPart>
             <AppRoutes />
-          </AuthProvider>
-        </HashRouter>
-      </QueryClientProvider>
+          </UserQueryScope>
+        </AuthProvider>
+      </HashRouter>
     </BackendContext>
   );
 }

@@ -4,6 +4,7 @@ import { EmployeeRoute } from '../core/ui/employee-route';
 import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
+import { PerClient } from '../core/offline/user-query-scope';
 import { captureRecoveryReturn } from '../access/recovery-return';
 import { Engagement } from './engagement';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
@@ -65,13 +66,15 @@ function screen(Screen: LazyScreen): ReactNode {
 
 function employee(content: ReactNode): ReactNode {
   return (
-    <EmployeeRoute>
-      <MobileLayout>
-        <ScreenErrorBoundary>
-          <Suspense fallback={null}>{content}</Suspense>
-        </ScreenErrorBoundary>
-      </MobileLayout>
-    </EmployeeRoute>
+    <PerClient>
+      <EmployeeRoute>
+        <MobileLayout>
+          <ScreenErrorBoundary>
+            <Suspense fallback={null}>{content}</Suspense>
+          </ScreenErrorBoundary>
+        </MobileLayout>
+      </EmployeeRoute>
+    </PerClient>
   );
 }
 

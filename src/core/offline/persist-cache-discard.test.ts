@@ -3,7 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../../testing/session-backend';
 import { clearOfflineCache, registerLoadedCache } from './offline-cache-store';
-import { keepRestoreOnlyFor, openOfflineStore, restoreKeptCopy, startPersisting } from './persist-cache';
+import { persistQueryClient } from '@tanstack/react-query-persist-client';
+import { createKeptClients } from './kept-clients';
 
 // With the store loaded, clearing the kept copy goes through its open connection; it settles only once the store
 // has really been emptied, not when the emptying was asked for.
@@ -27,26 +28,22 @@ const turns = async () => {
 
 afterEach(async () => {
   emptied.current = null;
-  keepRestoreOnlyFor(null);
   await clearOfflineCache();
   registerLoadedCache(null);
 });
 
+const clients = (startUserId: string | null) =>
+  createKeptClients({ createClient: () => new QueryClient(), startUserId, persistedNames: NAMES });
+
 it.each([
   [
     'while the read screens are being kept',
-    () =>
-      startPersisting({
-        queryClient: new QueryClient(),
-        userId: 'user-1',
-        persistedNames: NAMES,
-        store: openOfflineStore(),
-      }),
+    () => {
+      const { client, persistOptions } = clients(null).keptFor('user-1');
+      return persistQueryClient({ queryClient: client, ...persistOptions })[1];
+    },
   ],
-  [
-    'after the restore at start',
-    () => restoreKeptCopy({ queryClient: new QueryClient(), userId: 'user-1', persistedNames: NAMES }),
-  ],
+  ['after the restore at start', () => clients('user-1').restoredAtStart],
 ])('%s, clearing the kept copy settles only after the store is emptied', async (_case, load) => {
   await load();
   emptied.current = deferred<void>();

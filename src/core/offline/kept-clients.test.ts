@@ -1,27 +1,35 @@
 import 'fake-indexeddb/auto';
 import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClient, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_READ_GLOBAL } from './early-read';
+import type { EarlyRead } from './early-read';
+import { createKeptClients, type KeptClientsOptions } from './kept-clients';
 import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
-import { keepRestoreOnlyFor, openOfflineStore, restoreKeptCopy, startPersisting } from './persist-cache';
+import { openOfflineStore } from './persist-cache';
 
 const NAMES = new Set(['my-payslips', 'my-employee']);
 const DAY = 24 * 60 * 60 * 1000;
 const PAYSLIPS = [{ id: 'p1', net_pay: 15973.8 }];
 
-let stops: (() => void)[] = [];
-const persist = async (queryClient: QueryClient, userId = 'user-1', buildVersion = '1.7.8') => {
-  const stop = await startPersisting({
-    queryClient,
-    userId,
+const clientsFor = (options: Partial<KeptClientsOptions> = {}) =>
+  createKeptClients({
+    createClient: () => new QueryClient(),
+    startUserId: null,
     persistedNames: NAMES,
-    buildVersion,
-    store: openOfflineStore(),
+    buildVersion: '1.7.8',
+    ...options,
   });
+
+let stops: (() => void)[] = [];
+/** Keeps the user's client as the persist provider does: restore, then save on every change. */
+async function persist(userId = 'user-1', buildVersion = '1.7.8', clients = clientsFor({ buildVersion })) {
+  const kept = clients.keptFor(userId);
+  const [stop, restored] = persistQueryClient({ queryClient: kept.client, ...kept.persistOptions });
   stops.push(stop);
-  return stop;
-};
+  await restored;
+  return { clients, kept, client: kept.client };
+}
 const kept = () =>
   get<{ buster: string; clientState: { queries: { queryKey: unknown[] }[] } }>(
     OFFLINE_ENTRY_KEY,
@@ -31,8 +39,7 @@ const keptNames = async () => (await kept())?.clientState.queries.map((q) => q.q
 const saved = () => vi.advanceTimersByTimeAsync(1_500);
 
 async function keepPayslipsOf(userId: string, buildVersion = '1.7.8') {
-  const client = new QueryClient();
-  await persist(client, userId, buildVersion);
+  const { client } = await persist(userId, buildVersion);
   client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
   await saved();
   stops.forEach((stop) => stop());
@@ -44,28 +51,28 @@ afterEach(async () => {
   stops.forEach((stop) => stop());
   stops = [];
   vi.useRealTimers();
+  // Through the last store's open connection: deleting the database would wait for it to close.
   await clearOfflineCache();
 });
 
 it('keeps the read screens only: not other reads, nor failed ones', async () => {
-  const client = new QueryClient();
-  await persist(client);
+  const { client } = await persist();
   client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
   client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1', basic_salary: 32000 });
+  client.setQueryData(['kept', 'leave', 'requests'], []);
   client.setQueryData(['my-latest-app-version', 'android'], { latest_version: '1.7.8' });
   await client.prefetchQuery({
     queryKey: ['my-employee', 'other'],
     queryFn: () => Promise.reject(new Error('down')),
   });
   await saved();
-  expect(new Set(await keptNames())).toEqual(new Set(['my-payslips', 'my-employee']));
-  expect((await kept())?.clientState.queries).toHaveLength(2);
+  expect(new Set(await keptNames())).toEqual(new Set(['my-payslips', 'my-employee', 'kept']));
+  expect((await kept())?.clientState.queries).toHaveLength(3);
 });
 
 it("restores the same user's copy from the same build", async () => {
   await keepPayslipsOf('user-1');
-  const client = new QueryClient();
-  await persist(client, 'user-1');
+  const { client } = await persist('user-1');
   expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
 });
 
@@ -76,8 +83,7 @@ it.each([
 ])('discards %s and deletes it, showing nothing', async (_case, userId, buildVersion, age) => {
   await keepPayslipsOf('user-1', '1.7.8');
   vi.setSystemTime(Date.now() + age);
-  const client = new QueryClient();
-  await persist(client, userId, buildVersion);
+  const { client } = await persist(userId, buildVersion);
   expect(client.getQueryData(['my-payslips', 'emp-1'])).toBeUndefined();
   expect(await kept()).toBeUndefined();
 });
@@ -85,8 +91,7 @@ it.each([
 it('a copy 6 days old is still shown', async () => {
   await keepPayslipsOf('user-1');
   vi.setSystemTime(Date.now() + 6 * DAY);
-  const client = new QueryClient();
-  await persist(client, 'user-1');
+  const { client } = await persist('user-1');
   expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
 });
 
@@ -106,76 +111,67 @@ it.each([
   ],
 ])('a corrupt copy (%s) is deleted and nothing is shown', async (_case, value) => {
   await set(OFFLINE_ENTRY_KEY, value, openOfflineStore());
-  const client = new QueryClient();
-  await persist(client, 'user-1');
+  const { client } = await persist('user-1');
   expect(client.getQueryCache().getAll()).toHaveLength(0);
   expect(await kept()).toBeUndefined();
 });
 
-it('signing out deletes the copy and nothing more is written', async () => {
-  const client = new QueryClient();
-  await persist(client);
+it('signing out deletes the copy, and a dropped client writes nothing more', async () => {
+  const { clients, client } = await persist();
   client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
   await saved();
   expect(await keptNames()).toEqual(['my-payslips']);
 
   await clearOfflineCache();
+  clients.drop('user-1');
   expect(await kept()).toBeUndefined();
+  expect(client.getQueryCache().getAll()).toHaveLength(0);
   client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1' });
   await saved();
   expect(await kept()).toBeUndefined();
 });
 
-it.each([
-  [
-    'the page is hidden',
-    () => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-  ],
-  ['the page goes', () => window.dispatchEvent(new Event('pagehide'))],
-])('a read made within the second before %s is kept', async (_case, leave) => {
-  const client = new QueryClient();
-  await persist(client);
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
-  leave();
-  expect(await keptNames()).toEqual(['my-payslips']);
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+it('each user has a client of their own, and nobody signed in has another', () => {
+  const clients = clientsFor();
+  const maria = clients.keptFor('user-maria').client;
+  expect(clients.keptFor('user-maria').client).toBe(maria);
+  expect(clients.keptFor('user-jose').client).not.toBe(maria);
+  expect(clients.anonymous()).not.toBe(maria);
+  // Dropped, the user's next client is a new one.
+  clients.drop('user-maria');
+  expect(clients.keptFor('user-maria').client).not.toBe(maria);
 });
 
 describe('the restore begun at start', () => {
-  afterEach(() => keepRestoreOnlyFor(null));
-
-  it('fills the cache, and the persisting that follows for the same user reuses it', async () => {
+  it("fills the start user's client, and the provider's restore that follows reads the store no more", async () => {
     await keepPayslipsOf('user-1');
-    const client = new QueryClient();
-    await restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
+    const clients = clientsFor({ startUserId: 'user-1' });
+    await expect(clients.restoredAtStart).resolves.toBe(true);
+    const { client } = clients.keptFor('user-1');
     expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
 
     // The copy now changes in the store; a second read would bring the change in, a reused restore does not.
     await set(OFFLINE_ENTRY_KEY, 'garbage', openOfflineStore());
-    const stop = await startPersisting({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
-    stops.push(stop);
+    await persist('user-1', '1.7.8', clients);
     expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
   });
 
-  it.each([
-    ['nobody', null],
-    ['another account', 'user-2'],
-  ])('lands nothing when sign-in settles on %s before the store answers', async (_case, settled) => {
+  it('settles false with nothing stored, or nobody', async () => {
+    await expect(clientsFor({ startUserId: 'user-1' }).restoredAtStart).resolves.toBe(false);
+    await expect(clientsFor().restoredAtStart).resolves.toBe(false);
+  });
+
+  it('lands nothing when the start user is dropped before the store answers', async () => {
     await keepPayslipsOf('user-1');
-    const client = new QueryClient();
-    const restoring = restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
-    keepRestoreOnlyFor(settled);
-    await restoring;
+    const clients = clientsFor({ startUserId: 'user-1' });
+    const { client } = clients.keptFor('user-1');
+    clients.drop('user-1');
+    await clients.restoredAtStart;
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });
 
 describe('the read the page head began', () => {
-  afterEach(() => keepRestoreOnlyFor(null));
-
   // What the head found, what the store holds by the time the app asks, and what the screen then shows.
   it.each<[string, 'copy' | 'nothing' | 'unknown', 'copy' | 'garbage', unknown]>([
     ['uses the copy the head read, without reading the store again', 'copy', 'garbage', PAYSLIPS],
@@ -185,20 +181,29 @@ describe('the read the page head began', () => {
     await keepPayslipsOf('user-1');
     const copy = await kept();
     if (store === 'garbage') await set(OFFLINE_ENTRY_KEY, 'garbage', openOfflineStore());
-    (window as unknown as Record<string, unknown>)[EARLY_READ_GLOBAL] = Promise.resolve(
+    const earlyRead: EarlyRead = Promise.resolve(
       head === 'unknown' ? null : { value: head === 'copy' ? copy : undefined },
     );
-    const client = new QueryClient();
-    await restoreKeptCopy({ queryClient: client, userId: 'user-1', persistedNames: NAMES });
-    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(shown);
-    expect(EARLY_READ_GLOBAL in window).toBe(false);
+    const clients = clientsFor({ startUserId: 'user-1', earlyRead });
+    await clients.restoredAtStart;
+    expect(clients.keptFor('user-1').client.getQueryData(['my-payslips', 'emp-1'])).toEqual(shown);
   });
 });
 
-it('a read that landed while the copy was being restored is kept, with no later change to raise it', async () => {
-  const client = new QueryClient();
+it('a read that landed while the copy was being restored is kept by the save after the restore', async () => {
+  const clients = clientsFor();
+  const { client, persistOptions } = clients.keptFor('user-1');
   client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
-  await persist(client);
+  await persist('user-1', '1.7.8', clients);
+  await persistQueryClientSave({ queryClient: client, ...persistOptions });
   await saved();
+  expect(await keptNames()).toEqual(['my-payslips']);
+});
+
+it('a read made within the second before the page goes is kept', async () => {
+  const { client, kept: entry } = await persist();
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  entry.flush();
+  await vi.advanceTimersByTimeAsync(0);
   expect(await keptNames()).toEqual(['my-payslips']);
 });
