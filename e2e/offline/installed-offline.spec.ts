@@ -28,7 +28,7 @@ test('installed and offline, Loans never opened says it has nothing kept, not th
   // Online once, home only.
   await install(page, '/employee');
   await expect(page.getByTestId('active-loan-card')).toBeVisible();
-  await expect.poll(async () => (await keptNames(page)) ?? []).toContain('my-loans');
+  await expect.poll(async () => (await keptNames(page)) ?? []).toContain('loans/active');
 
   await context.setOffline(true);
   await page.reload();
@@ -71,7 +71,7 @@ test('installed and offline with nothing kept, every read screen says so in its 
   await page.route(`${backendUrl}/rest/v1/employees**`, (route) => route.abort());
   await install(page, '/employee');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect((await keptNames(page)) ?? []).not.toContain('my-employee');
+  expect((await keptNames(page)) ?? []).not.toContain('today/employee');
 
   await context.setOffline(true);
   await page.reload();

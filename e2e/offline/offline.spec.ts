@@ -108,20 +108,18 @@ async function visitEveryScreen(page: Page, context: BrowserContext, openAsEmplo
     .poll(async () => new Set(await keptNames(page)))
     .toEqual(
       new Set([
-        'my-employee',
-        'my-employee-with-branch',
-        'my-today-branch',
-        'my-today-attendance',
-        'my-attendance-stats',
-        'my-loans',
-        'my-recent-attendance',
-        'my-schedules',
-        'my-leave-types',
-        'my-leave-balances',
-        'my-leave-requests',
-        'my-loans-active',
-        'my-loans-history',
-        'my-payslips',
+        'today/employee',
+        'today/branch',
+        'attendance/today',
+        'attendance/stats',
+        'loans/active',
+        'attendance/recent',
+        'today/schedules',
+        'leave/types',
+        'leave/balances',
+        'leave/requests',
+        'loans/history',
+        'payslips/list',
       ]),
     );
 }

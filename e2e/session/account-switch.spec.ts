@@ -80,7 +80,7 @@ test('signing out and in as another employee in the same tab leaves nothing of t
   }
   await expect
     .poll(() => keptNames(page))
-    .toEqual(expect.arrayContaining(['my-payslips', 'my-loans-history']));
+    .toEqual(expect.arrayContaining(['payslips/list', 'loans/history']));
   expect((await heldInQueryCache(page)).filter((held) => hers.test(held)).length).toBeGreaterThan(3);
 
   await page.getByRole('button', { name: 'Log Out' }).click();
@@ -91,7 +91,7 @@ test('signing out and in as another employee in the same tab leaves nothing of t
   await signInThroughForm(page, 'other');
   await expect(page.getByTestId('home-name')).toContainText('Ramon');
   await page.evaluate(() => (window.location.hash = '#/employee/payslips'));
-  await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['my-employee']));
+  await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['today/employee']));
   expect((await heldInQueryCache(page)).filter((held) => hers.test(held))).toEqual([]);
   const kept = await keptCopyText(page);
   expect(kept).toContain(demo.users.other);

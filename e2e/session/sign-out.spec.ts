@@ -32,7 +32,7 @@ for (const { name, cut, restore } of unreachable) {
     await page.goto('/#/login');
     await signInThroughForm(page, 'employee');
     await profileRead(page);
-    await expect.poll(() => keptNames(page)).toContain('my-employee');
+    await expect.poll(() => keptNames(page)).toContain('today/employee');
 
     await cut(page);
     await page.getByRole('button', { name: 'Log Out' }).click();

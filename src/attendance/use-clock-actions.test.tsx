@@ -51,24 +51,24 @@ function setup() {
 afterEach(() => vi.clearAllMocks());
 
 describe('useClockActions', () => {
-  it('after a clock-in shows the time, fills today and refreshes the attendance reads, and neither the employee nor the branch', async () => {
+  it('after a clock-in shows the time, fills today and refreshes the attendance reads, and neither the employee, the branch nor the schedules', async () => {
     vi.mocked(clockIn).mockResolvedValue({ row, at });
     const { client, result, onRecorded, refreshed } = setup();
     act(() => result.current.clockIn.mutate({} as never));
 
     await waitFor(() => expect(onRecorded).toHaveBeenCalledWith({ kind: 'in', time: '08:05 AM' }));
     expect(client.getQueryData(READS.today)).toEqual(row);
-    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats', 'schedules']));
+    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats']));
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('after a clock-out refreshes the attendance reads, and neither the employee nor the branch', async () => {
+  it('after a clock-out refreshes the attendance reads, and neither the employee, the branch nor the schedules', async () => {
     vi.mocked(clockOut).mockResolvedValue({ row, at });
     const { result, onRecorded, refreshed } = setup();
     act(() => result.current.clockOut.mutate({} as never));
 
     await waitFor(() => expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '08:05 AM' }));
-    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats', 'schedules']));
+    await waitFor(() => expect(refreshed()).toEqual(['today', 'history', 'stats']));
   });
 
   it.each([

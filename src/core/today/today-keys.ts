@@ -5,8 +5,8 @@ import { keptFamily } from '../offline/kept-key';
 const all = keptFamily('today');
 
 /**
- * Every read of the employee's attendance: today's row and the stats here, the history and schedules on the
- * attendance screen. It is what a clock write changes, so one invalidation refreshes them all.
+ * Every read of the employee's attendance rows: today's row and the stats here, the history on the attendance
+ * screen. It is what a clock write changes, so one invalidation refreshes them all.
  */
 export const attendanceFamily = keptFamily('attendance');
 
