@@ -1,6 +1,6 @@
 // The built app in Chromium, next to a baseline commit built and measured in the same run:
 // - what the sign-in route fetches before the Sign In button is visible (every JS and CSS file, gzip),
-// - each signed-in screen's whole route: every JS and CSS file it fetches before it is complete (gzip),
+// - each signed-in screen's whole route: every JS and CSS file it fetches until it is complete (gzip),
 // - each lazily loaded screen chunk,
 // - a warm reload of a screen against a warm reload of a page that draws no screen: until the content is in the
 //   page, and until the frame showing it is on screen,
@@ -195,11 +195,47 @@ async function measureRoute(browser: Browser, run: Measured) {
 }
 
 /**
- * Each signed-in screen opened on a fresh device: every JS and CSS file it fetched before it was complete (the
- * entry, the shared chunks and its own), gzip. What it loads once complete (the root overlays) is not counted.
+ * The files only the root overlays and the device chunks need, which the app fetches once it is idle whatever the
+ * screen: chunks their static imports reach that no other entry's do.
+ */
+function idleOnlyFiles(run: Measured): Set<string> {
+  type Chunk = {
+    file: string;
+    css?: string[];
+    imports?: string[];
+    isEntry?: boolean;
+    isDynamicEntry?: boolean;
+  };
+  const manifest = JSON.parse(
+    readFileSync(path.join(run.build.dir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, Chunk>;
+  const reach = (keys: string[]) => {
+    const reached = new Set<string>();
+    const walk = (key: string) => {
+      if (reached.has(key) || !manifest[key]) return;
+      reached.add(key);
+      (manifest[key].imports ?? []).forEach(walk);
+    };
+    keys.forEach(walk);
+    return new Set([...reached].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+  };
+  const idle = /^src\/(device\/|app\/root-overlays)/;
+  const entries = Object.keys(manifest).filter(
+    (key) => manifest[key].isEntry || manifest[key].isDynamicEntry,
+  );
+  const others = reach(entries.filter((key) => !idle.test(key)));
+  return new Set([...reach(entries.filter((key) => idle.test(key)))].filter((file) => !others.has(file)));
+}
+
+/**
+ * Each signed-in screen opened on a fresh device: every JS and CSS file it fetched until it was complete and the
+ * network quiet (the entry, the shared chunks, its own and the parts it draws below the fold), gzip. Counted to
+ * the quiet network rather than to the moment its data is in, since what lands between the two depends on timing.
+ * The root overlays and device chunks the app fetches once idle, on any screen, are not counted.
  */
 async function measureScreenRoutes(browser: Browser, run: Measured) {
   run.screens = new Map();
+  const idleOnly = idleOnlyFiles(run);
   for (const screen of SIGNED_IN_SCREENS) {
     await backend.reset();
     const context = await browser.newContext({
@@ -231,16 +267,9 @@ async function measureScreenRoutes(browser: Browser, run: Measured) {
         timeout: 30_000,
       },
     );
-    const names = await page.evaluate(() => {
-      const at = (window as unknown as { __completeAt: number }).__completeAt;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= at)
-        .map((entry) => entry.name);
-    });
-    const before = new Set(names);
+    await page.waitForLoadState('networkidle');
     const files = [];
-    for (const request of asked.filter((r) => before.has(r.url()))) {
+    for (const request of asked.filter((r) => !idleOnly.has(new URL(r.url()).pathname.slice(1)))) {
       const response = await request.response();
       const body = response ? await response.body() : Buffer.alloc(0);
       files.push({ url: new URL(request.url()).pathname, kb: gzipKb(body) });
@@ -611,7 +640,7 @@ try {
   for (const file of now.route!.files) console.log(`      ${kb(file.kb).padStart(9)}  ${file.url}`);
 
   console.log(
-    `\nEach signed-in screen's whole route, every JS and CSS file fetched before it is complete (gzip; entry, shared chunks and its own):`,
+    `\nEach signed-in screen's whole route, every JS and CSS file fetched until it is complete and the network quiet (gzip; entry, shared chunks, its own; not the idle-time overlays):`,
   );
   for (const [name, route] of now.screens!) {
     const before = base?.screens?.get(name);
@@ -702,7 +731,7 @@ try {
     const cells = (cells: string[]) =>
       `  ${cells[0].padEnd(12)}${cells
         .slice(1)
-        .map((c) => c.padStart(10))
+        .map((c) => c.padStart(11))
         .join('')}`;
     console.log(
       `${cells(['', 'score', 'LCP', '÷ anchor', 'TBT', 'CLS', ...(base?.lighthouse ? ['base score', 'base LCP', 'base CLS'] : [])])}   goals: score ≥ ${LIGHTHOUSE_GOAL}, CLS ≤ ${CLS_GOAL}, LCP ≤ ${LCP_ANCHOR_RATIO_GOAL}× anchor`,
