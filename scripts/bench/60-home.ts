@@ -126,6 +126,7 @@ try {
   const trips: number[] = [];
   const signInGaps: number[] = [];
   let homeReads: string[] = [];
+  const onWire: { requests: number; preflights: number }[] = [];
   let signInTwice: string[] = [];
   const visits = new Map<string, Visit[]>();
   for (let run = 0; run < RUNS; run += 1) {
@@ -180,6 +181,15 @@ try {
     await page.getByLabel('Email').fill('employee@demo.test');
     await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'wagenest-demo');
     await page.waitForLoadState('networkidle');
+    // The browser's own view of the wire: it sees the CORS preflights, which never reach page code.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const wire = { requests: 0, preflights: 0 };
+    cdp.on('Network.requestWillBeSent', (event: { request: { method: string; url: string } }) => {
+      if (!event.request.url.startsWith(backendLink.url)) return;
+      if (event.request.method === 'OPTIONS') wire.preflights += 1;
+      else wire.requests += 1;
+    });
     slow(true);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForFunction(
@@ -198,6 +208,7 @@ try {
     );
     trips.push(rounds(home));
     homeReads = home.map(name);
+    onWire.push({ ...wire });
     const firstHomeRead = calls.find((c) => isRead(c) && c.start >= marks.home);
     signInGaps.push(firstHomeRead ? firstHomeRead.start - marks.home : Number.NaN);
     signInTwice = twice(calls.filter((c) => c.start >= marks.tap && c.start <= marks.done));
@@ -252,6 +263,9 @@ try {
     `Sign In -> complete home: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})  goal ≤ ${DONE_GOAL_MS} ms  ${verdict(doneOk)}`,
   );
   console.log(`home reads (last run): ${homeReads.join(', ')}`);
+  console.log(
+    `backend requests from the tap to complete home: ${onWire.map((w) => `${w.requests} + ${w.preflights} preflights`).join(', ')}`,
+  );
   const tripsOk = Math.max(...trips) <= ROUND_TRIPS_GOAL;
   ok &&= tripsOk;
   console.log(
