@@ -7,7 +7,7 @@ import {
   OFFLINE_ENTRY_KEY,
   OFFLINE_STORE_NAME,
 } from '../src/core/offline/offline-cache-store';
-import { headHints, KEPT_COPY_MODULES, preloadScript, SCREEN_MODULES } from './head-hints';
+import { headHints, KEPT_COPY_MODULES, preloadScript, SCREEN_MODULES, screenModulesFrom } from './head-hints';
 
 const FILES = { '/employee/attendance': ['assets/attendance-screen.js', 'assets/button.js'] };
 const KEPT = ['assets/persist-cache.js'];
@@ -27,7 +27,7 @@ afterEach(() => {
 
 it("with a session stored, asks for the screen's files and the restore's, and starts reading the kept copy", async () => {
   await set(OFFLINE_ENTRY_KEY, { kept: true }, createStore(OFFLINE_DB_NAME, OFFLINE_STORE_NAME));
-  localStorage.setItem('sb-127-auth-token', '{}');
+  localStorage.setItem('sb-127-auth-token', JSON.stringify({ user: { id: 'user-1' } }));
   runHead('#/employee/attendance');
   const links = [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
     l.getAttribute('href'),
@@ -100,5 +100,42 @@ describe('the built page head', () => {
     expect(html).toContain('"/employee/attendance":["assets/attendance-screen.js","assets/shared.js"]');
     expect(html).toContain('["assets/persist-cache.js","assets/shared.js"]');
     expect(html).not.toContain('"assets/index.js"');
+  });
+});
+
+describe("the page head's route table", () => {
+  it('is read from the route table, with the screen modules each route loads', () => {
+    expect(SCREEN_MODULES).toEqual({
+      '/login': ['src/access/login-screen.tsx'],
+      '/signup': ['src/access/signup-screen.tsx'],
+      '/reset-password': ['src/access/reset-password-screen.tsx'],
+      '/employee': ['src/selfservice/home/home-screen.tsx'],
+      '/employee/attendance': ['src/attendance/attendance-screen.tsx'],
+      '/employee/leave': ['src/selfservice/leave/leave-screen.tsx'],
+      '/employee/loans': ['src/selfservice/loans/loans-screen.tsx'],
+      '/employee/payslips': ['src/selfservice/payslips/payslips-screen.tsx'],
+      '/employee/profile': [
+        'src/selfservice/profile/profile-screen.tsx',
+        'src/access/biometric-enrolment.tsx',
+      ],
+    });
+  });
+
+  const routes = (...table: string[]) =>
+    [
+      "const MapScreen = lazyScreen(() => import('../attendance/map-screen'));",
+      'const screens: Record<string, LazyScreen<never>> = {',
+      ...table,
+      '};',
+    ].join('\n');
+
+  it('takes in a screen added there', () => {
+    expect(screenModulesFrom(routes("  '/employee/map': MapScreen,"))).toEqual({
+      '/employee/map': ['src/attendance/map-screen.tsx'],
+    });
+  });
+
+  it('refuses a screen loaded there but left out of its table', () => {
+    expect(() => screenModulesFrom(routes())).toThrow('MapScreen is not in the screens table');
   });
 });

@@ -1,8 +1,10 @@
 // Hints in the page head that let the browser start early: a connection to the backend, and the code of the screen
 // the address opens, fetched side by side with the entry chunk instead of after it.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
-import { screenPathFor, sessionStored } from '../src/app/screen-path.ts';
+import { screenPathFor, storedUserId } from '../src/app/screen-path.ts';
 import { EARLY_READ_GLOBAL, readKeptCopyEarly } from '../src/core/offline/early-read.ts';
 import {
   OFFLINE_DB_NAME,
@@ -10,18 +12,41 @@ import {
   OFFLINE_STORE_NAME,
 } from '../src/core/offline/offline-cache-store.ts';
 
+/**
+ * Each hash route's screen modules, read from the route table itself (its `screens` record and the `lazyScreen`
+ * loaders it names), so a screen added there cannot go without its preload.
+ */
+export function screenModulesFrom(routes: string, from = 'src/app'): Record<string, string[]> {
+  const loaders = new Map<string, string[]>();
+  const starts = [...routes.matchAll(/^const (\w+) = lazyScreen\(/gm)];
+  starts.forEach((start, i) => {
+    const body = routes.slice(start.index, starts[i + 1]?.index ?? routes.indexOf('const screens'));
+    const specifiers = [...body.matchAll(/import\('([^']+)'\)/g)].map(
+      ([, specifier]) => `${path.posix.join(from, specifier)}.tsx`,
+    );
+    loaders.set(start[1], specifiers);
+  });
+  const table = /const screens[^=]*= \{([\s\S]*?)\n\};/.exec(routes)?.[1];
+  if (!table) throw new Error('head hints: no screens table in the route table');
+  const entries = [...table.matchAll(/'([^']+)': (\w+),/g)];
+  // A screen loaded lazily but missing from the table would open without its preload.
+  for (const name of loaders.keys()) {
+    if (!entries.some(([, , named]) => named === name))
+      throw new Error(`head hints: ${name} is not in the screens table of the route table`);
+  }
+  return Object.fromEntries(
+    entries.map(([, route, name]) => {
+      const modules = loaders.get(name);
+      if (!modules?.length) throw new Error(`head hints: no loader for ${name} in the route table`);
+      return [route, modules];
+    }),
+  );
+}
+
+const ROUTES_FILE = fileURLToPath(new URL('../src/app/routes.tsx', import.meta.url));
+
 /** Each hash route's screen modules, as src/app/routes.tsx loads them. */
-export const SCREEN_MODULES: Record<string, string[]> = {
-  '/login': ['src/access/login-screen.tsx'],
-  '/signup': ['src/access/signup-screen.tsx'],
-  '/reset-password': ['src/access/reset-password-screen.tsx'],
-  '/employee': ['src/selfservice/home/home-screen.tsx'],
-  '/employee/attendance': ['src/attendance/attendance-screen.tsx'],
-  '/employee/leave': ['src/selfservice/leave/leave-screen.tsx'],
-  '/employee/loans': ['src/selfservice/loans/loans-screen.tsx'],
-  '/employee/payslips': ['src/selfservice/payslips/payslips-screen.tsx'],
-  '/employee/profile': ['src/selfservice/profile/profile-screen.tsx', 'src/access/biometric-enrolment.tsx'],
-};
+export const SCREEN_MODULES: Record<string, string[]> = screenModulesFrom(readFileSync(ROUTES_FILE, 'utf8'));
 
 /** What restoring the kept copy loads: with a session stored, the start-up waits on it before the screen draws. */
 export const KEPT_COPY_MODULES = ['src/core/offline/persist-cache.ts'];
@@ -74,7 +99,7 @@ export function filesBeyondEntry(
  */
 export function preloadScript(files: Record<string, string[]>, keptFiles: string[]): string {
   const kept = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
-  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var sessionStored=${sessionStored.toString()};var readKeptCopyEarly=${readKeptCopyEarly.toString()};var s=sessionStored();if(s)window[${JSON.stringify(EARLY_READ_GLOBAL)}]=readKeptCopyEarly.apply(null,${kept});(f[screenPathFor(location.hash,s)]||[]).concat(s?${JSON.stringify(keptFiles)}:[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
+  return `(function(){var f=${JSON.stringify(files)};var screenPathFor=${screenPathFor.toString()};var storedUserId=${storedUserId.toString()};var readKeptCopyEarly=${readKeptCopyEarly.toString()};var s=storedUserId()!==null;if(s)window[${JSON.stringify(EARLY_READ_GLOBAL)}]=readKeptCopyEarly.apply(null,${kept});(f[screenPathFor(location.hash,s)]||[]).concat(s?${JSON.stringify(keptFiles)}:[]).forEach(function(n){var l=document.createElement('link');l.rel='modulepreload';l.href='./'+n;document.head.appendChild(l);});})();`;
 }
 
 export function headHints(backendUrl: string | undefined): Plugin {

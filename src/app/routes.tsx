@@ -5,10 +5,8 @@ import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
-import { captureRecoveryReturn } from '../access/recovery-return';
 import { Engagement } from './engagement';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
-import { screenPathFor, sessionStored } from './screen-path';
 import NotFoundScreen from './not-found-screen';
 
 // Every screen is its own chunk, so the sign-in route loads only what it needs. A chunk that fails to load reloads
@@ -45,16 +43,15 @@ const screens: Record<string, LazyScreen<never>> = {
   '/employee/profile': ProfileScreen,
 };
 
-// A reset link's return names its screen in a marker, not in the fragment: it is moved there before it is read.
-captureRecoveryReturn();
-const openingPath = screenPathFor(window.location.hash, sessionStored());
+/** Starts fetching the code of the screen at this path; settles once it is in, or could not be fetched. */
+export function preloadScreen(path: string): Promise<void> {
+  return screens[path]?.preload().catch(() => undefined) ?? Promise.resolve();
+}
 
-/** Settles once the opening screen's code is in, or could not be fetched; the first draw waits for it. */
-export const openingScreenLoaded: Promise<void> =
-  screens[openingPath]?.preload().catch(() => undefined) ?? Promise.resolve();
-
-/** The app opens on an employee screen, which draws from the kept copy of its reads. */
-export const opensOnEmployeeScreen = openingPath in screens && openingPath.startsWith('/employee');
+/** The path is an employee screen, which draws from the kept copy of its reads. */
+export function isEmployeeScreen(path: string): boolean {
+  return path in screens && path.startsWith('/employee');
+}
 
 function screen(Screen: LazyScreen): ReactNode {
   return (

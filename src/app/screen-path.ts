@@ -14,11 +14,20 @@ export function screenPathFor(hash: string, sessionStored: boolean): string {
   return path;
 }
 
-/** Whether the backend client has a session stored in this browser. */
-export function sessionStored(): boolean {
+/**
+ * Who is signed in on this device: the user of the session the backend client stored in this browser, or null. The
+ * one answer to that question, for the page head and the app alike.
+ */
+export function storedUserId(): string | null {
   try {
-    return Object.keys(localStorage).some((key) => /^sb-.+-auth-token$/.test(key));
+    for (const key of Object.keys(localStorage)) {
+      if (!/^sb-.+-auth-token$/.test(key)) continue;
+      const stored = JSON.parse(localStorage.getItem(key) ?? 'null') as { user?: { id?: unknown } } | null;
+      const id = stored && stored.user && stored.user.id;
+      if (typeof id === 'string') return id;
+    }
   } catch {
-    return false;
+    // Storage unavailable or a stored value that is not JSON: nobody can be told apart.
   }
+  return null;
 }

@@ -4,6 +4,7 @@ import { backend as defaultBackend, type BackendClient } from '../backend/client
 import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { createSessionDriver, openSession, type SessionDriver } from './session-driver';
+import type { Transition } from './session-machine';
 
 export {
   IDLE_TIMEOUT_MS,
@@ -23,6 +24,8 @@ export interface AuthProviderProps {
    * while it still may (the push token). Not waited for: a slow or failing network never holds the sign-out up.
    */
   onSigningOut?: (session: Session) => unknown;
+  /** The first state and start-up work, when the start-up has already read the device. */
+  opening?: Transition;
 }
 
 function replaceLocation(url: string): void {
@@ -35,6 +38,7 @@ export function AuthProvider({
   client = defaultBackend,
   leavePage = replaceLocation,
   onSigningOut,
+  opening: given,
 }: AuthProviderProps) {
   const onSigningOutRef = useRef(onSigningOut);
   const leavePageRef = useRef(leavePage);
@@ -44,7 +48,7 @@ export function AuthProvider({
   }, [onSigningOut, leavePage]);
 
   // Read from the device once, so the first draw already opens the employee area when it can.
-  const [opening] = useState(() => openSession(client));
+  const [opening] = useState(() => given ?? openSession(client));
   const [state, setState] = useState(opening[0]);
   const driverRef = useRef<SessionDriver | null>(null);
   useEffect(() => {
