@@ -238,7 +238,7 @@ test('two tabs racing to clock in leave one row, and the loser is told why', asy
   }
 });
 
-test('Capture sends the upload and then the write, and only those before the overlay', async ({
+test('while the camera is open the writes are cleared, so Capture sends the upload and the write with no preflight', async ({
   page,
   context,
   openAsEmployee,
@@ -247,28 +247,33 @@ test('Capture sends the upload and then the write, and only those before the ove
   await openAttendance(page, openAsEmployee);
   // The screen's own reads are done.
   await page.waitForLoadState('networkidle');
+  // Preflights never reach the page; the protocol sees them.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
   const sent: { method: string; url: string }[] = [];
-  page.on('request', (request) => {
-    if (!request.url().includes('/auth/v1/')) sent.push({ method: request.method(), url: request.url() });
+  cdp.on('Network.requestWillBeSent', ({ request }: { request: { method: string; url: string } }) => {
+    if (!request.url.includes('/auth/v1/')) sent.push({ method: request.method, url: request.url });
   });
 
   for (const [button, overlay, write] of [
     ['Log In', 'Clocked In!', 'POST'],
     ['Log Out', 'Clocked Out!', 'PATCH'],
   ] as const) {
+    sent.length = 0;
     if (button === 'Log Out') await pressLogOut(page);
     else await page.getByRole('button', { name: button }).click();
     await expect(page.getByRole('button', { name: 'Capture' })).toBeEnabled();
-    // Nothing is written while the employee poses.
-    expect(sent.filter((s) => !['GET', 'HEAD'].includes(s.method))).toEqual([]);
+    // The employee poses: each address gets the browser's preflight and then the app's own OPTIONS.
+    await expect.poll(() => sent.filter((s) => s.method === 'OPTIONS').length).toBe(4);
+    const cleared = new Set(sent.filter((s) => s.method === 'OPTIONS').map((s) => s.url));
+    expect(cleared.size).toBe(2);
 
+    sent.length = 0;
     await page.getByRole('button', { name: 'Capture' }).click();
     await expect(page.getByRole('dialog', { name: overlay })).toBeVisible();
     const writes = sent.filter((s) => !['GET', 'HEAD'].includes(s.method));
     expect(writes.map((s) => s.method)).toEqual(['POST', write]);
-    expect(writes[0].url).toContain('/storage/v1/object/');
-    expect(writes[1].url).toContain('/rest/v1/attendance_records');
-    sent.length = 0;
+    expect(writes.every((s) => cleared.has(s.url))).toBe(true);
     await page.getByRole('dialog', { name: overlay }).getByRole('button', { name: 'DISMISS' }).click();
   }
   const [row] = await todayRows();

@@ -183,7 +183,7 @@ export default function AttendanceScreen() {
       }
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
-      actions.prepare();
+      actions.prepare(employee.id, record);
       await camera.start();
     } finally {
       starting.current = false;

@@ -18,6 +18,8 @@ export interface ClockInInput {
   justification: string;
   /** JPEG data address, or null to clock in without a photo. */
   photo: string | null;
+  /** The time the photo's name carries: when the camera opened, so that its address could be cleared ahead. */
+  photoAt?: Date;
   now?: () => Date;
 }
 
@@ -65,7 +67,9 @@ export async function clockIn(client: BackendClient, input: ClockInInput): Promi
   checkClockIn(input);
   const employee = input.employee!;
   const now = input.now ?? (() => new Date());
-  const photoUrl = input.photo ? await uploadSelfie(client, 'in', employee.id, input.photo, now()) : null;
+  const photoUrl = input.photo
+    ? await uploadSelfie(client, 'in', employee.id, input.photo, input.photoAt ?? now())
+    : null;
 
   const at = now();
   const row: AttendanceInsert = {

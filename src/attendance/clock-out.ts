@@ -8,6 +8,8 @@ export interface ClockOutInput {
   record: Pick<AttendanceRow, 'id'> | null | undefined;
   employee: Pick<EmployeeRow, 'id'> | null | undefined;
   photo: string | null;
+  /** As for a clock-in: when the camera opened. */
+  photoAt?: Date;
   now?: () => Date;
 }
 
@@ -21,7 +23,7 @@ export async function clockOut(client: BackendClient, input: ClockOutInput): Pro
   if (!input.employee) throw new Error('No employee record');
   const now = input.now ?? (() => new Date());
   const photoUrl = input.photo
-    ? await uploadSelfie(client, 'out', input.employee.id, input.photo, now())
+    ? await uploadSelfie(client, 'out', input.employee.id, input.photo, input.photoAt ?? now())
     : null;
 
   const at = now();

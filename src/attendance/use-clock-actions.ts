@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
 import { assertOnline } from '../core/offline/connection';
@@ -6,7 +7,9 @@ import { errorMessage } from '../core/errors';
 import { todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
 import { dismissToast, toast } from '../core/ui/toast';
+import type { AttendanceRow } from '../core/backend/records';
 import { attendanceKeys } from './attendance-keys';
+import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
 import type { ClockKind } from './upload-selfie';
@@ -20,6 +23,8 @@ export interface ClockOutcome {
 /** The two clock actions with their pending flags, refreshes and the one failure toast each. */
 export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   const queryClient = useQueryClient();
+  // When the camera opened: the photo is named after it, so its address is the one cleared while posing.
+  const photoAt = useRef<Date | undefined>(undefined);
 
   const refresh = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey });
 
@@ -47,7 +52,7 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   const clockInAction = useMutation({
     mutationFn: (input: ClockInInput) => {
       assertOnline('Clocking in');
-      return clockIn(backend, input);
+      return clockIn(backend, { photoAt: photoAt.current, ...input });
     },
     onSuccess: (result) => record(result, 'in'),
     onError: (error) => fail('Clock-In Failed', error),
@@ -56,14 +61,21 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
   const clockOutAction = useMutation({
     mutationFn: (input: ClockOutInput) => {
       assertOnline('Clocking out');
-      return clockOut(backend, input);
+      return clockOut(backend, { photoAt: photoAt.current, ...input });
     },
     onSuccess: (result) => record(result, 'out'),
     onError: (error) => fail('Clock-Out Failed', error),
   });
 
-  /** As the camera opens, so a backend that stopped answering is told at Capture, before the photo is sent. */
-  const prepare = () => void backend.ready?.();
+  /**
+   * As the camera opens: clears the upload and the row's write with the backend while the employee poses, and asks
+   * the backend, so one that stopped answering is told at Capture, before the photo is sent.
+   */
+  const prepare = (employeeId: string, record: Pick<AttendanceRow, 'id'> | null) => {
+    photoAt.current = new Date();
+    void backend.ready?.();
+    void clearClockWritesAhead({ employeeId, record, photoAt: photoAt.current });
+  };
 
   return {
     prepare,
