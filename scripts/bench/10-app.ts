@@ -72,7 +72,7 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs = 10_000) {
 interface Measured {
   build: Build;
   host: Host;
-  /** The throttling proxy in front of the host: the warm reloads go through it, slow or not. */
+  /** The throttling proxy in front of the host, for the warm reloads on a slow link. */
   link: Throttle;
   /** The same build over HTTPS and HTTP/2, for Lighthouse. */
   secureHost: Host;
@@ -371,13 +371,16 @@ async function measureWarm(browser: Browser, run: Measured) {
     })();`,
   });
   const page = await context.newPage();
+  // Straight to the host, but through the proxy for the slow link: a hop that no deployment has stays out of the
+  // figures of a good network. Each origin has its own worker and copy, so each is warmed up first.
+  let origin = run.host.url;
   const timeTo = async (hash: string, keep = false, painted?: number[]) => {
     // From a blank page, so that a new hash loads the whole page instead of moving within it.
     await page.goto('about:blank');
     // Told by a console line, not found by polling the page: a poll first puts the driver's own script into the
     // page, some 15 ms of work that lands in the middle of a screen's start but after the empty page is up.
     const drawn = page.waitForEvent('console', (message) => message.text().startsWith(CONTENT_LINE));
-    await page.goto(`${run.link.url}/#${hash}`);
+    await page.goto(`${origin}/#${hash}`);
     const at = Number((await drawn).text().slice(CONTENT_LINE.length));
     await page.waitForLoadState('networkidle');
     if (painted) {
@@ -396,9 +399,12 @@ async function measureWarm(browser: Browser, run: Measured) {
     return at;
   };
   // First visits install the offline worker and fill the caches.
-  await timeTo('/employee/attendance', true);
-  await page.evaluate(() => navigator.serviceWorker?.ready);
-  await timeTo('/no-such-page');
+  const warmUp = async () => {
+    await timeTo('/employee/attendance', true);
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await timeTo('/no-such-page');
+  };
+  await warmUp();
   const screen: number[] = [];
   const empty: number[] = [];
   const screenPainted: number[] = [];
@@ -417,6 +423,8 @@ async function measureWarm(browser: Browser, run: Measured) {
         }),
       OFFLINE_DB_NAME,
     );
+  origin = run.link.url;
+  await warmUp();
   // One link for the page and its reads, as on a phone.
   const slowLink = new Link(SLOW_LINK);
   run.link.use(slowLink);
@@ -433,6 +441,7 @@ async function measureWarm(browser: Browser, run: Measured) {
   }
   run.link.use(null);
   backendLink.use(null);
+  origin = run.host.url;
   await timeTo('/employee/attendance', true);
   // The same reload with the kept copy of the read screens deleted first: restoring it must cost nothing on a good
   // network. The delete waits for the page's own connection, which the reload closes.

@@ -101,8 +101,8 @@ export async function throttle(
   const to = new URL(target);
   let link = initial;
   let self = '';
-  // A connection of its own for each request: a kept one the server has closed meanwhile would fail the request.
-  const agent = new Agent({ keepAlive: false });
+  // Kept connections: a new one for each request would add its set-up to every read when no link is in front.
+  const agent = new Agent({ keepAlive: true });
   const ready = new WeakMap<Socket, number>();
   const server = createServer(async (req, res) => {
     const current = link;
@@ -118,38 +118,46 @@ export async function throttle(
         current.up(body.length + headerBytes(`${req.method} ${req.url} HTTP/1.1`, req.headers), sent),
       );
     }
-    const forward = request(
-      {
-        host: to.hostname,
-        port: to.port,
-        method: req.method,
-        path: req.url,
-        // The Host the browser asked for: the server builds addresses from it (a photo's public URL) that the app
-        // sends back later, and they must name the address the app knows.
-        headers: req.headers,
-        agent,
-      },
-      async (answer) => {
-        const payload = await readAll(answer).catch(() => Buffer.alloc(0));
-        const headers = { ...answer.headers };
-        delete headers['transfer-encoding'];
-        delete headers.connection;
-        delete headers['keep-alive'];
-        headers['content-length'] = String(payload.length);
-        if (current) {
-          const status = `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`;
-          await sleepUntil(current.down(payload.length + headerBytes(status, headers), performance.now()));
+    const send = (retried: boolean) => {
+      const forward = request(
+        {
+          host: to.hostname,
+          port: to.port,
+          method: req.method,
+          path: req.url,
+          // The Host the browser asked for: the server builds addresses from it (a photo's public URL) that the app
+          // sends back later, and they must name the address the app knows.
+          headers: req.headers,
+          agent,
+        },
+        async (answer) => {
+          const payload = await readAll(answer).catch(() => Buffer.alloc(0));
+          const headers = { ...answer.headers };
+          delete headers['transfer-encoding'];
+          delete headers.connection;
+          delete headers['keep-alive'];
+          headers['content-length'] = String(payload.length);
+          if (current) {
+            const status = `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`;
+            await sleepUntil(current.down(payload.length + headerBytes(status, headers), performance.now()));
+          }
+          if (res.destroyed) return;
+          res.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
+          res.end(payload);
+        },
+      );
+      forward.on('error', () => {
+        // A kept connection the server closed meanwhile fails before any answer: ask again on a new one.
+        if (!retried && forward.reusedSocket) {
+          send(true);
+          return;
         }
-        if (res.destroyed) return;
-        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-        res.end(payload);
-      },
-    );
-    forward.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
-    });
-    forward.end(body);
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      forward.end(body);
+    };
+    send(false);
   });
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
