@@ -48,6 +48,16 @@ function byStatus(status: number | undefined, message: string | null, kind: Kept
   return { state: 'refused', reason: refusalText(null, message, kind) };
 }
 
+// The bucket's daily bound refuses with a sentence written for the employee, without a code of its own.
+const PHOTO_LIMIT = /^You have taken the \d+ attendance photos allowed today\. .+\.$/;
+const PHOTO_NOT_STORED = 'The photo of this punch could not be stored.';
+
+function uploadRefusal(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && PHOTO_LIMIT.test(message.trim())) return message.trim();
+  return errorMessage(error, PHOTO_NOT_STORED);
+}
+
 function storageStatus(error: unknown): number | undefined {
   const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
   const found = typeof status === 'number' ? status : Number(statusCode);
@@ -67,7 +77,7 @@ async function uploadPhoto(
   try {
     const { error } = await putSelfie(client, path, new Uint8Array(await photo.arrayBuffer()));
     const status = storageStatus(error);
-    if (error && status !== 409) return byStatus(status, errorMessage(error, ''), punch.kind);
+    if (error && status !== 409) return byStatus(status, uploadRefusal(error), punch.kind);
     return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch {
     return byStatus(undefined, null, punch.kind);
@@ -104,7 +114,7 @@ async function sendOne(deps: SendKeptPunchesDeps, punch: KeptPunch): Promise<Res
   if (error.code === 'P0001' || error.details?.startsWith('kept_punch_')) {
     return { state: 'refused', reason: refusalText(error.details, error.message, punch.kind) };
   }
-  return byStatus(status, error.message, punch.kind);
+  return byStatus(status, errorMessage(error, ''), punch.kind);
 }
 
 async function sendInTurn(deps: SendKeptPunchesDeps): Promise<SendOutcome> {
