@@ -8,6 +8,7 @@ import {
   refusal,
 } from '../../../testing/kept-punches';
 import { demo } from '../../../testing/demo';
+import type { KeptPunch } from './kept-punch';
 import { sendKeptPunches, sendLockName } from './send-kept-punches';
 
 const EMPLOYEE = demo.employees.employee;
@@ -236,11 +237,10 @@ describe('sending kept punches', () => {
     const outcome = await sendKeptPunches({ userId: 'user-1', store, client, locks: null });
 
     expect(outcome.sent).toHaveLength(1);
-    expect(steps[1]).toMatchObject({
-      args: {
-        p_photo_url: expect.stringContaining(`selfie-in-${EMPLOYEE}-${Date.parse(punch.takenAt)}.jpg`),
-      },
-    });
+    const row = steps[1];
+    expect(row.kind === 'rpc' && row.args.p_photo_url).toBe(
+      `https://backend.test/public/attendance/selfie-in-${EMPLOYEE}-${Date.parse(punch.takenAt)}.jpg`,
+    );
   });
 
   it('two tabs of the same user send one after the other, under one lock, and the second finds nothing left', async () => {
@@ -273,7 +273,7 @@ describe('sending kept punches', () => {
     const punch = morningIn();
     const { store } = fakeKeptPunchStore([punch]);
     const { client } = fakeKeptPunchBackend();
-    const onChange = vi.fn();
+    const onChange = vi.fn<(punch: KeptPunch) => void>();
     await sendKeptPunches({ userId: 'user-1', store, client, locks: null, onChange });
     expect(onChange.mock.calls.map(([p]) => p.state)).toEqual(['sending', 'sent']);
   });
