@@ -7,7 +7,7 @@ import {
   OFFLINE_ENTRY_KEY,
   OFFLINE_STORE_NAME,
 } from '../src/core/offline/offline-cache-store';
-import { headHints, KEPT_COPY_MODULES, preloadScript, SCREEN_MODULES, screenModulesFrom } from './head-hints';
+import { headHints, KEPT_COPY_MODULES, preloadScript, screenModules, screenModulesFrom } from './head-hints';
 
 const FILES = { '/employee/attendance': ['assets/attendance-screen.js', 'assets/button.js'] };
 const KEPT = ['assets/persist-cache.js'];
@@ -52,7 +52,7 @@ describe('the built page head', () => {
     facadeModuleId: module ? `${root}/${module}` : null,
   });
   const entry = chunk('assets/index.js');
-  const modules = [...Object.values(SCREEN_MODULES).flat(), ...KEPT_COPY_MODULES];
+  const modules = [...Object.values(screenModules()).flat(), ...KEPT_COPY_MODULES];
   const bundle = Object.fromEntries(
     [
       entry,
@@ -105,7 +105,7 @@ describe('the built page head', () => {
 
 describe("the page head's route table", () => {
   it('is read from the route table, with the screen modules each route loads', () => {
-    expect(SCREEN_MODULES).toEqual({
+    expect(screenModules()).toEqual({
       '/login': ['src/access/login-screen.tsx'],
       '/signup': ['src/access/signup-screen.tsx'],
       '/reset-password': ['src/access/reset-password-screen.tsx'],

@@ -2,7 +2,6 @@
 // the address opens, fetched side by side with the entry chunk instead of after it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { screenPathFor, storedUserId } from '../src/app/screen-path.ts';
 import { EARLY_READ_GLOBAL, readKeptCopyEarly } from '../src/core/offline/early-read.ts';
@@ -27,7 +26,7 @@ export function screenModulesFrom(routes: string, from = 'src/app'): Record<stri
     loaders.set(start[1], specifiers);
   });
   const table = /const screens[^=]*= \{([\s\S]*?)\n\};/.exec(routes)?.[1];
-  if (!table) throw new Error('head hints: no screens table in the route table');
+  if (table === undefined) throw new Error('head hints: no screens table in the route table');
   const entries = [...table.matchAll(/'([^']+)': (\w+),/g)];
   // A screen loaded lazily but missing from the table would open without its preload.
   for (const name of loaders.keys()) {
@@ -43,10 +42,10 @@ export function screenModulesFrom(routes: string, from = 'src/app'): Record<stri
   );
 }
 
-const ROUTES_FILE = fileURLToPath(new URL('../src/app/routes.tsx', import.meta.url));
-
-/** Each hash route's screen modules, as src/app/routes.tsx loads them. */
-export const SCREEN_MODULES: Record<string, string[]> = screenModulesFrom(readFileSync(ROUTES_FILE, 'utf8'));
+/** Each hash route's screen modules, as the route table of the project run from here loads them. */
+export function screenModules(root: string = process.cwd()): Record<string, string[]> {
+  return screenModulesFrom(readFileSync(path.join(root, 'src/app/routes.tsx'), 'utf8'));
+}
 
 /** What restoring the kept copy loads: with a session stored, the start-up waits on it before the screen draws. */
 export const KEPT_COPY_MODULES = ['src/core/offline/persist-cache.ts'];
@@ -124,7 +123,7 @@ export function headHints(backendUrl: string | undefined): Plugin {
         }
         if (ctx.bundle && ctx.chunk) {
           const { kept, ...screens } = filesBeyondEntry(ctx.bundle, ctx.chunk, root, {
-            ...SCREEN_MODULES,
+            ...screenModules(),
             kept: KEPT_COPY_MODULES,
           });
           const script = `<script>${preloadScript(screens, kept)}</script>`;
