@@ -8,10 +8,10 @@ test.use({ timezoneId: 'Asia/Manila' });
 test('a backend that does not answer shows as offline, stops the clock before the camera, and recovers once it answers', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }, testInfo) => {
   await allowDevice(context);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
   const indicator = page.getByRole('status').filter({ hasText: 'Offline' });
   await expect(indicator).toHaveCount(0);
@@ -48,10 +48,10 @@ test('a backend that does not answer shows as offline, stops the clock before th
 test('a backend that stops answering once the camera is open is told as offline at capture, not after a failed upload', async ({
   page,
   context,
-  signedInAs,
+  openAsEmployee,
 }) => {
   await allowDevice(context);
-  await openAttendance(page, signedInAs);
+  await openAttendance(page, openAsEmployee);
   await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
   const uploads: string[] = [];
   await page.route(`${backendUrl}/**`, (route) => {
