@@ -115,7 +115,7 @@ describe('kept punches sent to the backend', () => {
       latitude: places.makati.latitude,
       longitude: places.makati.longitude,
     });
-    expect(Date.parse(row.clock_in)).toBe(inAt);
+    expect(Date.parse(row.clock_in!)).toBe(inAt);
     expect(Date.parse(row.clock_out!)).toBe(outAt);
     // Arrived now, not when taken.
     expect(Math.abs(Date.parse(row.synced_at!) - serverNow)).toBeLessThan(MINUTE);
@@ -171,7 +171,7 @@ describe('kept punches sent to the backend', () => {
     const [row] = await rows();
     expect(row).toMatchObject({ device_punch_id: punch.id, clock_note: 'Phone clock changed while offline' });
     // The time stored is still the phone's.
-    expect(Date.parse(row.clock_in)).toBe(serverNow - 4.5 * HOUR);
+    expect(Date.parse(row.clock_in!)).toBe(serverNow - 4.5 * HOUR);
   });
 
   it('a punch the backend refuses stays on the phone with its reason', async () => {

@@ -78,7 +78,7 @@ describe('sending kept punches', () => {
     });
   });
 
-  type Case = [string, Parameters<typeof fakeKeptPunchBackend>[0], string, RegExp | string, boolean];
+  type Case = [string, string, Parameters<typeof fakeKeptPunchBackend>[0], RegExp | string, boolean];
   it.each<Case>([
     [
       'the photo’s upload gets no answer',
