@@ -35,6 +35,11 @@ export default function LeaveScreen() {
   const balancesWaiting = useWaitingOffline(employeeQuery, balancesQuery);
   const requestsWaiting = useWaitingOffline(employeeQuery, requestsQuery);
 
+  // Reads still out for an employee (not an account without one): their sections hold the height of what comes.
+  const employeeLoading = employeeQuery.isPending;
+  const balancesLoading = employeeLoading || (!!employee && balancesQuery.isPending);
+  const requestsLoading = employeeLoading || (!!employee && requestsQuery.isPending);
+
   const typesNote = typesQuery.isError
     ? `Could not load the leave types. ${failureDetail(typesQuery.error)}`
     : employee === null
@@ -79,7 +84,10 @@ export default function LeaveScreen() {
                 onRetry={() => void balancesQuery.refetch()}
               />
             ) : (
-              <BalanceGrid balances={balancesQuery.data ?? []} />
+              // Two rows of balance cards, as most companies have three or four leave types.
+              <div className={balancesLoading ? 'min-h-[20rem]' : undefined}>
+                <BalanceGrid balances={balancesQuery.data ?? []} />
+              </div>
             )}
           </section>
 
@@ -96,7 +104,10 @@ export default function LeaveScreen() {
                 onRetry={() => void requestsQuery.refetch()}
               />
             ) : (
-              <LeaveHistory requests={requestsQuery.data ?? []} />
+              // Two requests' height, which keeps what follows out of view until the list is in.
+              <div className={requestsLoading ? 'min-h-[17.75rem]' : undefined}>
+                <LeaveHistory requests={requestsQuery.data ?? []} />
+              </div>
             )}
           </section>
         </>

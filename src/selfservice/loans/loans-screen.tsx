@@ -39,6 +39,9 @@ export default function LoansScreen() {
     LoanDialog.preload();
     loanDialog.show(loan, view);
   }
+  // Reads still out for an employee (not an account without one): their places hold the height of what comes.
+  const activeLoading = employeeQuery.isPending || (!!employee && activeQuery.isPending);
+  const historyLoading = employeeQuery.isPending || (!!employee && historyQuery.isPending);
   // Offline with nothing kept is not "no loans": those reads have not answered.
   const activeWaiting = useWaitingOffline(employeeQuery, activeQuery);
   const historyWaiting = useWaitingOffline(employeeQuery, historyQuery);
@@ -70,12 +73,15 @@ export default function LoansScreen() {
           ))}
         </section>
       ) : (
-        <Card className="border-2 border-dashed border-slate-300 bg-transparent p-6 text-center shadow-none">
-          <p className="font-bold text-slate-900">No active loans found</p>
-          <p className="mt-1 text-sm text-slate-600">
-            You can apply for a company loan or salary advance using the button above.
-          </p>
-        </Card>
+        // One active loan's section: its heading and card.
+        <div className={activeLoading ? 'min-h-[17rem]' : undefined}>
+          <Card className="border-2 border-dashed border-slate-300 bg-transparent p-6 text-center shadow-none">
+            <p className="font-bold text-slate-900">No active loans found</p>
+            <p className="mt-1 text-sm text-slate-600">
+              You can apply for a company loan or salary advance using the button above.
+            </p>
+          </Card>
+        </div>
       )}
 
       {activeWaiting && historyWaiting ? null : (
@@ -92,7 +98,10 @@ export default function LoansScreen() {
               onRetry={() => void historyQuery.refetch()}
             />
           ) : (
-            <LoanHistory loans={historyQuery.data ?? []} onDetails={(loan) => openLoan(loan, 'details')} />
+            // Two loans' rows.
+            <div className={historyLoading ? 'min-h-[11.5rem]' : undefined}>
+              <LoanHistory loans={historyQuery.data ?? []} onDetails={(loan) => openLoan(loan, 'details')} />
+            </div>
           )}
         </section>
       )}

@@ -170,9 +170,12 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
           onRetry={() => void employeeQuery.refetch()}
         />
       ) : (
-        <Card className="p-5 text-center text-sm text-slate-600" data-testid="no-employee-record">
-          No employee record linked to your account
-        </Card>
+        // While the row is read, the three cards' height is held, so Security and Log Out stay where they land.
+        <div className={employeeQuery.isPending ? 'min-h-[58rem]' : undefined}>
+          <Card className="p-5 text-center text-sm text-slate-600" data-testid="no-employee-record">
+            No employee record linked to your account
+          </Card>
+        </div>
       )}
 
       <Card className="p-5">

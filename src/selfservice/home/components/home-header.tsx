@@ -1,5 +1,6 @@
 import { MapPin, UserRound } from 'lucide-react';
 import type { EmployeeRecord } from '../../../core/backend/records';
+import { cn } from '../../../core/ui/cn';
 import { Wordmark } from '../../../core/ui/wordmark';
 
 export function HomeHeader({
@@ -32,8 +33,12 @@ export function HomeHeader({
         </span>
         <div className="min-w-[8rem] flex-1">
           <p className="text-sm font-medium text-blue-50">Magandang araw!</p>
+          {/* Until the row is in, two lines are held: a full name on a phone mostly takes two beside the badge. */}
           <h1
-            className="break-words text-xl font-extrabold leading-tight tracking-tight"
+            className={cn(
+              'break-words text-xl font-extrabold leading-tight tracking-tight',
+              employee === undefined && accountName === null && 'min-h-[3.125rem]',
+            )}
             data-testid="home-name"
           >
             {employee ? `${employee.first_name} ${employee.last_name}` : (accountName ?? 'Loading...')}
