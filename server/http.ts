@@ -91,8 +91,9 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
+    // Date: a punch kept offline carries the server's time as the page last read it.
     'access-control-expose-headers':
-      'content-range, x-supabase-api-version, content-length, etag, retry-after',
+      'content-range, x-supabase-api-version, content-length, etag, retry-after, date',
     vary: 'Origin',
   };
 }
