@@ -136,3 +136,36 @@ test('two tabs sending the same kept clock-in at once store one row and one phot
   expect(uploads).toHaveLength(1);
   expect(await rowsSince(inAt)).toHaveLength(1);
 });
+
+test('a network dropped between the photo’s upload and the row is sent again without a second photo', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await openApp(page, openAsEmployee);
+  const { serverNow } = await inPage(page, 'hearServer');
+  const inAt = serverNow - 30 * MINUTE;
+  await clearRecentDays(inAt);
+  const id = await inPage(page, 'keep', USER, EMPLOYEE, 'in', inAt, MAKATI);
+  const uploads: string[] = [];
+  context.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/storage/v1/object/'))
+      uploads.push(request.url());
+  });
+  // The photo goes up; the row's request then finds no network.
+  await page.route('**/rest/v1/rpc/record_kept_punch', (route) => route.abort('internetdisconnected'));
+
+  expect(await inPage(page, 'send', USER)).toEqual({ sent: [], held: [], retry: true });
+  expect((await inPage(page, 'kept', USER)).map((p) => p.state)).toEqual(['failed-network']);
+  expect(uploads).toHaveLength(1);
+  expect(await rowsSince(inAt)).toEqual([]);
+
+  await page.unroute('**/rest/v1/rpc/record_kept_punch');
+  expect(await inPage(page, 'send', USER)).toEqual({ sent: [id], held: [], retry: false });
+  expect(uploads).toHaveLength(1);
+  const [row] = await rowsSince(inAt);
+  expect(row).toMatchObject({ device_punch_id: id, captured_offline: true });
+  expect(row.clock_in_selfie_url).toBe(
+    uploads[0].replace('/storage/v1/object/', '/storage/v1/object/public/'),
+  );
+});
