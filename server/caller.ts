@@ -1,7 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { bearer, header } from './http.ts';
 import { type Claims, JwtError, KEY_ISSUER, verifyJwt } from './jwt.ts';
-import type { Sql } from './store.ts';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
 const ROLES = new Set<string>(['anon', 'authenticated', 'service_role']);
@@ -63,13 +62,15 @@ export function resolveCaller(req: IncomingMessage, policy: TokenPolicy): Caller
   return caller!;
 }
 
-/** Makes the rest of the transaction run as the caller, so that grants and row-level security decide. */
-export async function actAs(sql: Sql, caller: Caller, statementTimeout?: string): Promise<void> {
-  await sql.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-    caller.role,
-    JSON.stringify(caller.claims),
-  ]);
-  // The role's own time-out, as a login as that role would have it.
-  if (statementTimeout)
-    await sql.query(`select set_config('statement_timeout', $1, true)`, [statementTimeout]);
+/**
+ * The settings that make a transaction run as the caller, so that grants and row-level security decide, with the
+ * role's own time-out as a login as that role would have it.
+ */
+export function callerSettings(caller: Caller, statementTimeout?: string): [string, string][] {
+  const settings: [string, string][] = [
+    ['role', caller.role],
+    ['request.jwt.claims', JSON.stringify(caller.claims)],
+  ];
+  if (statementTimeout) settings.push(['statement_timeout', statementTimeout]);
+  return settings;
 }

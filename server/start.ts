@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { handleAuth } from './auth/handler.ts';
 import { type AuthContext, authError } from './auth/shared.ts';
 import { boot, wipe } from './boot.ts';
-import { CallerError, type Role, type TokenPolicy, actAs, resolveCaller } from './caller.ts';
+import { CallerError, type Role, type TokenPolicy, callerSettings, resolveCaller } from './caller.ts';
 import { type Catalogue, loadCatalogue } from './rest/catalogue.ts';
 import { ApiError, isDatabaseError, restError, restErrorFromDatabase } from './errors.ts';
 import {
@@ -210,26 +210,28 @@ async function listen(options: StartOptions): Promise<RunningServer> {
       headers[key] = Array.isArray(value) ? value.join(', ') : value;
     const current = catalogue;
     try {
-      return await store.transaction(async (sql) => {
-        // As on the hosted API: a read never writes, whatever procedure or view it reaches.
-        if (req.method === 'GET' || req.method === 'HEAD') await sql.query('set transaction read only');
-        await actAs(sql, caller, timeouts[caller.role]);
+      // As on the hosted API: a read never writes, whatever procedure or view it reaches.
+      const readOnly = req.method === 'GET' || req.method === 'HEAD';
+      const setup: [string, string][] = [
+        ...callerSettings(caller, timeouts[caller.role]),
         // The addresses a photo's public URL may start with: this server, by any local name.
+        ['wagenest.storage_origins', storageOrigins()],
         // And the request's headers, as the hosted data API hands them to SQL; the client's address is
         // this connection's, whatever the client wrote there itself, as behind the hosted gateway.
-        await sql.query(
-          `select set_config('wagenest.storage_origins', $1, true), set_config('request.headers', $2, true)`,
-          [storageOrigins(), JSON.stringify({ ...headers, 'x-forwarded-for': auth.clientOf(req) })],
-        );
-        return handleRest(sql, current, {
-          method: req.method ?? 'GET',
-          path,
-          params: url.searchParams,
-          headers,
-          body,
-          maxAnswerBytes: settings.maxAnswerBytes,
-        });
-      });
+        ['request.headers', JSON.stringify({ ...headers, 'x-forwarded-for': auth.clientOf(req) })],
+      ];
+      return await store.transaction(
+        (sql) =>
+          handleRest(sql, current, {
+            method: req.method ?? 'GET',
+            path,
+            params: url.searchParams,
+            headers,
+            body,
+            maxAnswerBytes: settings.maxAnswerBytes,
+          }),
+        { readOnly, settings: setup },
+      );
     } catch (error) {
       if (isDatabaseError(error)) throw restErrorFromDatabase(error, caller.role);
       throw error;

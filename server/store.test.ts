@@ -1,5 +1,72 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PostgresStore } from './store.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PgliteStore, PostgresStore, type Store } from './store.ts';
+
+// Values a caller can put in a header or a token's claims, each of which must reach SQL exactly as sent.
+const VALUES = [
+  `it's`,
+  String.raw`C:\path\n`,
+  String.raw`\'; select 1; --`,
+  `'); drop table if exists kept; select ('`,
+  `$$ $tag$ "quoted" ;`,
+  `línea\nsegunda\tcolumna ✓`,
+  '',
+];
+
+function postgresWith(conforming: 'on' | 'off'): Promise<Store> {
+  const url = new URL(process.env.BACKEND_TEST_DB!);
+  url.searchParams.set('options', `-c standard_conforming_strings=${conforming}`);
+  return PostgresStore.open(url.toString());
+}
+
+// Backslashes read differently with standard_conforming_strings off, which a PostgreSQL database may be set to.
+const stores: [string, () => Promise<Store>][] = [['PGlite', () => PgliteStore.open()]];
+if (process.env.BACKEND_TEST_DB)
+  stores.push(
+    ['PostgreSQL', () => postgresWith('on')],
+    ['PostgreSQL without standard strings', () => postgresWith('off')],
+  );
+
+describe.each(stores)('a transaction opened on %s', (_name, open) => {
+  let store: Store;
+  beforeAll(async () => {
+    store = await open();
+  });
+  afterAll(() => store.close());
+
+  it('holds its settings exactly as given, and only until it ends', async () => {
+    await store.exec('create table if not exists kept (id int)');
+    const settings = VALUES.map((value, i): [string, string] => [`wagenest.check_${i}`, value]);
+    const seen = await store.transaction(
+      (sql) =>
+        sql.query<{ v: string }>(
+          `select current_setting('wagenest.check_' || i) as v from generate_series(0, $1) i`,
+          [VALUES.length - 1],
+        ),
+      { settings },
+    );
+    expect(seen.rows.map((row) => row.v)).toEqual(VALUES);
+    const after = await store.query<{ v: string | null }>(
+      `select nullif(current_setting('wagenest.check_0', true), '') as v`,
+    );
+    expect(after.rows).toEqual([{ v: null }]);
+    const table = await store.query(`select 1 from pg_tables where tablename = 'kept'`);
+    expect(table.rows).toHaveLength(1);
+  });
+
+  it('opens read only when asked, and refuses a write there', async () => {
+    await expect(
+      store.transaction((sql) => sql.query('insert into kept values (1)'), { readOnly: true }),
+    ).rejects.toThrow(/read-only transaction/);
+    await expect(store.transaction((sql) => sql.query('insert into kept values (1)'))).resolves.toBeDefined();
+  });
+
+  it('refuses a value with a NUL character instead of cutting it short', async () => {
+    await expect(
+      store.transaction((sql) => sql.query('select 1'), { settings: [['wagenest.check', 'a\0b']] }),
+    ).rejects.toThrow(/NUL/);
+    expect((await store.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  });
+});
 
 // Only a PostgreSQL server can end a connection under the store; the in-process store has none to end.
 describe.skipIf(!process.env.BACKEND_TEST_DB)('the PostgreSQL store', () => {

@@ -11,12 +11,19 @@ export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<T>>;
 }
 
+/** How a transaction opens: read only or not, and the settings it holds until it ends (set_config local). */
+export interface TransactionStart {
+  readOnly?: boolean;
+  settings?: [name: string, value: string][];
+}
+
 /** One database behind the server: PGlite (one connection, so transactions queue) or a PostgreSQL pool. */
 export interface Store extends Sql {
   readonly kind: 'pglite' | 'postgres';
   /** Runs a script of several statements as the owner, outside any request. */
   exec(script: string): Promise<void>;
-  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  /** The opening and its settings go to the database as one text, so a request pays one round trip for them. */
+  transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -28,6 +35,26 @@ function yieldToRequests(): Promise<void> {
 /** A name from the catalogue, quoted for SQL; values are always bound parameters instead. */
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
+}
+
+/**
+ * A value quoted as a SQL string literal, safe whatever standard_conforming_strings says: quotes are doubled, and a
+ * value with a backslash is written as an escape string with its backslashes doubled.
+ */
+export function quoteLiteral(value: string): string {
+  // A NUL byte cannot be stored in a text value; refused rather than cut short.
+  if (value.includes('\0')) throw new Error('A SQL value cannot hold a NUL character');
+  const quoted = `'${value.replace(/'/g, "''")}'`;
+  return value.includes('\\') ? `E${quoted.replace(/\\/g, '\\\\')}` : quoted;
+}
+
+/** The text that opens a transaction with its settings, sent with the simple protocol (no bound parameters). */
+export function openingScript(start: TransactionStart = {}): string {
+  const begin = start.readOnly ? 'begin transaction read only' : 'begin';
+  const settings = (start.settings ?? []).map(
+    ([name, value]) => `set_config(${quoteLiteral(name)}, ${quoteLiteral(value)}, true)`,
+  );
+  return settings.length ? `${begin}; select ${settings.join(', ')}` : begin;
 }
 
 export class PgliteStore implements Store {
@@ -69,10 +96,9 @@ export class PgliteStore implements Store {
     });
   }
 
-  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+  transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T> {
     return this.serialise(async () => {
       const db = this.db;
-      await db.query('begin');
       const sql: Sql = {
         async query<R>(text: string, params: unknown[] = []) {
           await yieldToRequests();
@@ -81,6 +107,7 @@ export class PgliteStore implements Store {
         },
       };
       try {
+        await db.exec(openingScript(start));
         const value = await work(sql);
         await db.query('commit');
         return value;
@@ -120,10 +147,11 @@ export class PostgresStore implements Store {
     await this.pool.query(script);
   }
 
-  async transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T> {
     const client = await this.pool.connect();
     try {
-      await client.query('begin');
+      // Without parameters the driver sends the simple protocol, which takes several statements at once.
+      await client.query(openingScript(start));
       const sql: Sql = {
         async query<R>(text: string, params: unknown[] = []) {
           const result = await client.query(text, params);

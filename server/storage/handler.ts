@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { type Caller, CallerError, type TokenPolicy, actAs, resolveCaller } from '../caller.ts';
+import { type Caller, CallerError, type TokenPolicy, callerSettings, resolveCaller } from '../caller.ts';
 import { ApiError, isDatabaseError } from '../errors.ts';
 import { type Answer, BodyTooLarge, answer, header, jsonAnswer, readBody } from '../http.ts';
 import type { Store } from '../store.ts';
@@ -204,37 +204,41 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
   const owner =
     caller.role === 'authenticated' && typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
   try {
-    const id = await store.transaction(async (sql) => {
-      await actAs(sql, caller);
-      if (method(req) === 'PUT') {
-        const updated = await sql.query(
-          `update storage.objects set metadata = $3::jsonb, owner = $4::uuid, updated_at = now()
+    const id = await store.transaction(
+      async (sql) => {
+        if (method(req) === 'PUT') {
+          const updated = await sql.query(
+            `update storage.objects set metadata = $3::jsonb, owner = $4::uuid, updated_at = now()
             where bucket_id = $1 and name = $2`,
-          [bucket, name, JSON.stringify(metadata), owner],
-        );
-        if (updated.rowCount === 0) throw storageError(404, 'not_found', 'Object not found');
-      } else {
+            [bucket, name, JSON.stringify(metadata), owner],
+          );
+          if (updated.rowCount === 0) throw storageError(404, 'not_found', 'Object not found');
+        } else {
+          await sql.query(
+            `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)` +
+              (upsert
+                ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
+                : ''),
+            [randomUUID(), bucket, name, owner, JSON.stringify(metadata)],
+          );
+        }
+        // The bytes are the service's own business: written as the owner once the caller's row passed the policies.
         await sql.query(
-          `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)` +
-            (upsert
-              ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
-              : ''),
-          [randomUUID(), bucket, name, owner, JSON.stringify(metadata)],
+          `select set_config('role', 'none', true), set_config('request.jwt.claims', '', true)`,
         );
-      }
-      // The bytes are the service's own business: written as the owner once the caller's row passed the policies.
-      await sql.query(`select set_config('role', 'none', true), set_config('request.jwt.claims', '', true)`);
-      const { rows } = await sql.query<{ id: string }>(
-        'select id::text from storage.objects where bucket_id = $1 and name = $2',
-        [bucket, name],
-      );
-      await sql.query(
-        `insert into storage.object_data (object_id, bytes) values ($1::uuid, $2::bytea)
+        const { rows } = await sql.query<{ id: string }>(
+          'select id::text from storage.objects where bucket_id = $1 and name = $2',
+          [bucket, name],
+        );
+        await sql.query(
+          `insert into storage.object_data (object_id, bytes) values ($1::uuid, $2::bytea)
            on conflict (object_id) do update set bytes = excluded.bytes`,
-        [rows[0].id, new Uint8Array(file.bytes)],
-      );
-      return rows[0].id;
-    });
+          [rows[0].id, new Uint8Array(file.bytes)],
+        );
+        return rows[0].id;
+      },
+      { settings: callerSettings(caller) },
+    );
     return jsonAnswer(200, { Id: id, Key: `${bucket}/${name}` });
   } catch (error) {
     if (isDatabaseError(error)) {
@@ -292,20 +296,22 @@ async function servePublic(store: Store, req: IncomingMessage, rest: string): Pr
 
 async function serveOwn(store: Store, caller: Caller, req: IncomingMessage, rest: string): Promise<Answer> {
   const { bucket, name } = splitPath(rest);
-  const object = await store.transaction(async (sql) => {
-    await actAs(sql, caller);
-    const visible = await sql.query<{ id: string }>(
-      'select id::text from storage.objects where bucket_id = $1 and name = $2',
-      [bucket, name],
-    );
-    if (visible.rows.length === 0) return undefined;
-    await sql.query(`select set_config('role', 'none', true)`);
-    const { rows } = await sql.query<StoredObject>(
-      `select o.metadata, d.bytes from storage.objects o join storage.object_data d on d.object_id = o.id where o.id = $1::uuid`,
-      [visible.rows[0].id],
-    );
-    return rows[0];
-  });
+  const object = await store.transaction(
+    async (sql) => {
+      const visible = await sql.query<{ id: string }>(
+        'select id::text from storage.objects where bucket_id = $1 and name = $2',
+        [bucket, name],
+      );
+      if (visible.rows.length === 0) return undefined;
+      await sql.query(`select set_config('role', 'none', true)`);
+      const { rows } = await sql.query<StoredObject>(
+        `select o.metadata, d.bytes from storage.objects o join storage.object_data d on d.object_id = o.id where o.id = $1::uuid`,
+        [visible.rows[0].id],
+      );
+      return rows[0];
+    },
+    { settings: callerSettings(caller) },
+  );
   if (!object) throw storageError(404, 'not_found', 'Object not found');
   return objectAnswer(req, object);
 }
