@@ -223,25 +223,27 @@ describe('sending kept punches', () => {
     expect(outcome.sent[0].photoUrl).toMatch(/selfie-in-.+\.jpg$/);
   });
 
-  it('a photo already stored under its name (its upload’s answer was lost) is the one the row carries', async () => {
-    const punch = morningIn();
-    const { store } = fakeKeptPunchStore([punch]);
-    const { client, steps } = fakeKeptPunchBackend({
-      upload: () => ({
-        data: null,
-        error: { message: 'The resource already exists', status: 409, statusCode: '409' },
-        status: 409,
-      }),
-    });
+  it.each([
+    ['409', { message: 'The resource already exists', status: 409, statusCode: '409' }],
+    ['400 with the code 409', { message: 'The resource already exists', status: 400, statusCode: '409' }],
+  ])(
+    'a photo already stored under its name (its upload’s answer was lost, %s) is the one the row carries',
+    async (_case, error) => {
+      const punch = morningIn();
+      const { store } = fakeKeptPunchStore([punch]);
+      const { client, steps } = fakeKeptPunchBackend({
+        upload: () => ({ data: null, error, status: error.status }),
+      });
 
-    const outcome = await sendKeptPunches({ userId: 'user-1', store, client, locks: null });
+      const outcome = await sendKeptPunches({ userId: 'user-1', store, client, locks: null });
 
-    expect(outcome.sent).toHaveLength(1);
-    const row = steps[1];
-    expect(row.kind === 'rpc' && row.args.p_photo_url).toBe(
-      `https://backend.test/public/attendance/selfie-in-${EMPLOYEE}-${Date.parse(punch.takenAt)}.jpg`,
-    );
-  });
+      expect(outcome.sent).toHaveLength(1);
+      const row = steps[1];
+      expect(row.kind === 'rpc' && row.args.p_photo_url).toBe(
+        `https://backend.test/public/attendance/selfie-in-${EMPLOYEE}-${Date.parse(punch.takenAt)}.jpg`,
+      );
+    },
+  );
 
   it('two tabs of the same user send one after the other, under one lock, and the second finds nothing left', async () => {
     const punch = morningIn();

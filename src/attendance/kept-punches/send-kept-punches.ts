@@ -64,6 +64,12 @@ function storageStatus(error: unknown): number | undefined {
   return Number.isFinite(found) && found > 0 ? found : undefined;
 }
 
+// The name is taken: by this punch's own earlier upload. Some storage servers answer 400 with "409" as the code.
+function nameTaken(error: unknown): boolean {
+  const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
+  return status === 409 || statusCode === '409';
+}
+
 /**
  * The photo, under the name its punch's time gives it, so that a try after a lost answer, or another tab, finds
  * the same object there instead of storing a second one.
@@ -76,8 +82,7 @@ async function uploadPhoto(
   const path = selfiePath(punch.kind, punch.employeeId, new Date(punch.takenAt));
   try {
     const { error } = await putSelfie(client, path, new Uint8Array(await photo.arrayBuffer()));
-    const status = storageStatus(error);
-    if (error && status !== 409) return byStatus(status, uploadRefusal(error), punch.kind);
+    if (error && !nameTaken(error)) return byStatus(storageStatus(error), uploadRefusal(error), punch.kind);
     return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch {
     return byStatus(undefined, null, punch.kind);
