@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusalText, sentToastText } from './kept-punch-texts';
+import { refusalText, sentToastText, unsentSignOutQuestion } from './kept-punch-texts';
 
 // Manila is UTC+8: 00:02Z is 8:02 AM there.
 const NOW = new Date('2027-01-02T10:00:00.000Z');
@@ -71,4 +71,11 @@ describe('a refusal in plain words', () => {
   ])('with %s, says what the backend said or that it did not take it', (_case, code, message, text) =>
     expect(refusalText(code, message, 'in')).toBe(text),
   );
+});
+
+describe('the question before signing out with punches not sent', () => {
+  it.each([
+    [2, '2 punches are not sent yet. If you sign out now they are deleted from this phone.'],
+    [1, '1 punch is not sent yet. If you sign out now it is deleted from this phone.'],
+  ])('with %i', (count, text) => expect(unsentSignOutQuestion(count)).toBe(text));
 });

@@ -1,5 +1,19 @@
 import type { KeptPunch, KeptPunchState, PunchKind } from './kept-punch';
 
+/** The result overlay's words for a punch kept on the phone, and the mark beside it in the history and home card. */
+export const KEPT_TITLE = 'Saved on this phone';
+export const KEPT_LINE = 'It will be sent when you are back online.';
+export const WAITING_MARK = 'Waiting to send';
+export const STAY_SIGNED_IN = 'Stay signed in';
+export const SIGN_OUT_ANYWAY = 'Sign out anyway';
+
+/** The question before a sign-out that would delete punches not sent yet. */
+export function unsentSignOutQuestion(count: number): string {
+  return count === 1
+    ? '1 punch is not sent yet. If you sign out now it is deleted from this phone.'
+    : `${count} punches are not sent yet. If you sign out now they are deleted from this phone.`;
+}
+
 /** Why a punch is not sent, for each state that is not the backend's own refusal. */
 export const STATE_TEXTS: Readonly<Record<Exclude<KeptPunchState, 'refused' | 'sent'>, string>> = {
   waiting: 'Waiting to send.',
