@@ -16,6 +16,7 @@ export function HomeHeader({
   /** While true and no branch is known yet, the chip's place is held so the header does not grow later. */
   branchLoading?: boolean;
 }) {
+  const loading = employee === undefined && accountName === null;
   return (
     <header className="relative overflow-hidden rounded-b-[2rem] bg-primary px-5 pb-16 pt-[calc(env(safe-area-inset-top)+1.75rem)] text-white shadow-md">
       {/* A watermark, not text to read: pure decoration, which has no contrast requirement. */}
@@ -31,13 +32,13 @@ export function HomeHeader({
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-white/20 ring-2 ring-white/40">
           <UserRound className="h-6 w-6" aria-hidden="true" />
         </span>
-        <div className="min-w-[8rem] flex-1">
+        <div className={cn('min-w-[8rem] flex-1', loading && '@container')}>
           <p className="text-sm font-medium text-blue-50">Magandang araw!</p>
-          {/* Until the row is in, two lines are held: a full name on a phone mostly takes two beside the badge. */}
+          {/* Until the row is in, a column narrower than 12.5rem holds two lines: most full names take two there. */}
           <h1
             className={cn(
               'break-words text-xl font-extrabold leading-tight tracking-tight',
-              employee === undefined && accountName === null && 'min-h-[3.125rem]',
+              loading && '@max-[12.5rem]:min-h-[3.125rem]',
             )}
             data-testid="home-name"
           >
