@@ -24,6 +24,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import lighthouse from 'lighthouse';
 import { startServer } from '../../server/start.ts';
+import { EARLY_READ_GLOBAL } from '../../src/core/offline/early-read.ts';
 import { OFFLINE_DB_NAME } from '../../src/core/offline/offline-cache-store.ts';
 import { keptNames } from '../../testing/kept-copy.ts';
 import {
@@ -91,6 +92,9 @@ interface Measured {
     slowEmpty: number;
     slowKept: number;
     slowWithout: number;
+    /** On a 4× slower CPU: the warm reload as it is, and with the page head's early read of the kept copy unused. */
+    slowCpuEarly?: number;
+    slowCpuNoEarly?: number;
   };
   lighthouse?: Map<string, Scores>;
 }
@@ -450,8 +454,27 @@ async function measureWarm(browser: Browser, run: Measured) {
     await deleteKept();
     withoutKept.push(await timeTo('/employee/attendance', true));
   }
+  // The page head's early read of the kept copy, at a phone's pace (CPU 4× slower): the reload as it is, and with
+  // what the head read kept from the app, which then opens the store itself.
+  await context.addInitScript({
+    content: `if (sessionStorage.getItem('bench-no-early-read'))
+      Object.defineProperty(window, ${JSON.stringify(EARLY_READ_GLOBAL)}, { configurable: true, get() {}, set() {} });`,
+  });
+  const cpu = await context.newCDPSession(page);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowCpuEarly: number[] = [];
+  const slowCpuNoEarly: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    await page.evaluate(() => sessionStorage.removeItem('bench-no-early-read'));
+    slowCpuEarly.push(await timeTo('/employee/attendance', true));
+    await page.evaluate(() => sessionStorage.setItem('bench-no-early-read', '1'));
+    slowCpuNoEarly.push(await timeTo('/employee/attendance', true));
+  }
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   run.warm = {
+    slowCpuEarly: median(slowCpuEarly),
+    slowCpuNoEarly: median(slowCpuNoEarly),
     screen: median(screen),
     empty: median(empty),
     screenPainted: median(screenPainted),
@@ -712,6 +735,15 @@ try {
     figures((r) => (r.warm!.withoutKept === undefined ? '—' : `${r.warm!.withoutKept.toFixed(0)} ms`)),
     'restoring adds ≤ 10 %',
     now.warm!.screen <= now.warm!.withoutKept * 1.1,
+  );
+
+  info(
+    'attendance screen, CPU 4× slower, head read used',
+    figures((r) => (r.warm!.slowCpuEarly === undefined ? '—' : `${r.warm!.slowCpuEarly.toFixed(0)} ms`)),
+  );
+  info(
+    'attendance screen, CPU 4× slower, head read unused',
+    figures((r) => (r.warm!.slowCpuNoEarly === undefined ? '—' : `${r.warm!.slowCpuNoEarly.toFixed(0)} ms`)),
   );
 
   console.log(
