@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dateLocale } from './date-locale';
+import { dateLocale, weekdayName } from './date-locale';
 
 // Sunday 3 January 2027, 8:02 in the morning, local time.
 const SUNDAY = new Date(2027, 0, 3, 8, 2);
@@ -43,5 +43,22 @@ describe('dates in each language', () => {
       format(new Date(2027, 0, 3 + day), 'EEEE', { locale: dateLocale('fil') }),
     );
     expect(days).toEqual(['Linggo', 'Lunes', 'Martes', 'Miyerkules', 'Huwebes', 'Biyernes', 'Sabado']);
+  });
+});
+
+describe('a schedule work day', () => {
+  it.each([
+    ['monday', 'Mon', 'Lun', 'Lunes'],
+    ['Wednesday', 'Wed', 'Miy', 'Miyerkules'],
+    [' sunday ', 'Sun', 'Lin', 'Linggo'],
+    ['saturday', 'Sat', 'Sab', 'Sabado'],
+  ])('%j reads %s, %s and %s', (day, english, short, wide) => {
+    expect(weekdayName(day, 'en')).toBe(english);
+    expect(weekdayName(day, 'fil')).toBe(short);
+    expect(weekdayName(day, 'fil', 'wide')).toBe(wide);
+  });
+
+  it('shows a day it does not know as it came', () => {
+    expect(weekdayName('holiday', 'fil')).toBe('holiday');
   });
 });

@@ -78,3 +78,19 @@ export const filipino: Locale = { ...enUS, code: 'fil', localize };
 export function dateLocale(language: Language): Locale {
   return language === 'fil' ? filipino : enUS;
 }
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/**
+ * A schedule's work day ("monday", as the backend stores it) in a language: "Mon" / "Lun" short, "Monday" /
+ * "Lunes" wide. A day the backend spells otherwise is shown as it came.
+ */
+export function weekdayName(
+  day: string,
+  language: Language,
+  width: 'abbreviated' | 'wide' = 'abbreviated',
+): string {
+  const index = WEEKDAYS.indexOf(day.trim().toLowerCase());
+  if (index < 0) return day;
+  return dateLocale(language).localize.day(index as 0 | 1 | 2 | 3 | 4 | 5 | 6, { width });
+}
