@@ -107,9 +107,16 @@ const SCREENS: { route: string; ready: (page: Page) => Promise<void> }[] = [
   },
 ];
 
+// The screens' reservations depend on how text wraps: a narrow phone, and the wider one Lighthouse emulates.
+const WIDTHS = [390, 412];
+
 test.describe('a first visit with the reads held back', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.route} does not move while its rows arrive`, async ({ page, openAsEmployee }) => {
+  for (const [screen, width] of SCREENS.flatMap((s) => WIDTHS.map((w) => [s, w] as const))) {
+    test(`${screen.route} at ${width} px does not move while its rows arrive`, async ({
+      page,
+      openAsEmployee,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
       await recordShifts(page);
       const quiet = await holdBackReads(page);
       await openAsEmployee(screen.route);
@@ -120,13 +127,16 @@ test.describe('a first visit with the reads held back', () => {
     });
   }
 
-  test('sign-in does not move while it starts', async ({ page }) => {
-    await recordShifts(page);
-    const quiet = await holdBackReads(page);
-    await page.goto('/#/login');
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    await quiet();
-    const { total, shifts } = await settledShift(page);
-    expect(total, `shifts: ${JSON.stringify(shifts, null, 1)}`).toBeLessThanOrEqual(MOST_SHIFT);
-  });
+  for (const width of WIDTHS) {
+    test(`sign-in at ${width} px does not move while it starts`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await recordShifts(page);
+      const quiet = await holdBackReads(page);
+      await page.goto('/#/login');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      await quiet();
+      const { total, shifts } = await settledShift(page);
+      expect(total, `shifts: ${JSON.stringify(shifts, null, 1)}`).toBeLessThanOrEqual(MOST_SHIFT);
+    });
+  }
 });
