@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +31,8 @@ export interface ServerSettings {
   refreshReuseSeconds: number;
   /** Largest answer the data API builds, in bytes. */
   maxAnswerBytes: number;
+  /** Threads that run the data API's transactions on PostgreSQL; 0 runs them on the request thread. */
+  restThreads: number;
   /**
    * Per client: sign-ups and sign-in or refresh requests in five minutes, recovery and resent mails in an
    * hour; per address and client: failed sign-ins in fifteen.
@@ -52,6 +55,9 @@ export interface SettingsInput {
   seedFile?: string;
 }
 
+/** A few, leaving a core to the request thread and one to the database. */
+const DEFAULT_REST_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
+
 export function readServerSettings(input: SettingsInput = {}): ServerSettings {
   const env = { ...process.env, ...input.env };
   const fromTests = input.db === undefined && !env.BACKEND_DB && !!env.BACKEND_TEST_DB;
@@ -73,6 +79,7 @@ export function readServerSettings(input: SettingsInput = {}): ServerSettings {
     testReset: env.BACKEND_TEST_RESET === '1',
     refreshReuseSeconds: env.REFRESH_TOKEN_REUSE_INTERVAL ? Number(env.REFRESH_TOKEN_REUSE_INTERVAL) : 10,
     maxAnswerBytes: positive(env, 'REST_MAX_ANSWER_BYTES', 5 * 1024 * 1024),
+    restThreads: env.REST_THREADS === '0' ? 0 : positive(env, 'REST_THREADS', DEFAULT_REST_THREADS),
     rateLimits: {
       signUps: positive(env, 'AUTH_RATE_LIMIT_SIGN_UPS', 30),
       tokenRequests: positive(env, 'AUTH_RATE_LIMIT_TOKENS', 300),

@@ -21,6 +21,7 @@ import {
 import { apiKeys } from './jwt.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { handleRest } from './rest/handler.ts';
+import { RestThreads } from './rest/threads.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
 import { portalSignIn } from './pages.ts';
 import { handleStorage } from './storage/handler.ts';
@@ -43,6 +44,8 @@ export interface StartOptions {
 export const MAX_CONNECTIONS_PER_CLIENT = 128;
 /** Headers must arrive within this time, so a half-sent request does not hold its socket for a minute. */
 export const HEADERS_TIMEOUT_MS = 10_000;
+/** Connections each data API thread keeps to PostgreSQL; the request thread keeps its own for the rest. */
+const REST_THREAD_CONNECTIONS = 12;
 
 export interface RunningServer {
   url: string;
@@ -105,6 +108,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
   let dropDatabase: (() => Promise<void>) | undefined;
   let store: Store;
   let pristine: PgliteStore | undefined;
+  let restThreads: RestThreads | undefined;
   const bootOptions = {
     migrationsDir: settings.migrationsDir,
     seedFile: settings.seedFile,
@@ -125,6 +129,14 @@ async function listen(options: StartOptions): Promise<RunningServer> {
     }
     store = await PostgresStore.open(url);
     await boot(store, bootOptions);
+    if (settings.restThreads > 0)
+      restThreads = await RestThreads.start(url, settings.restThreads, REST_THREAD_CONNECTIONS).catch(
+        async (error: unknown) => {
+          await store.close();
+          if (dropDatabase) await dropDatabase();
+          throw error;
+        },
+      );
   } else if (settings.db === undefined) {
     store = await PgliteStore.open(settings.dataDir);
     await boot(store, bootOptions);
@@ -176,6 +188,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
     }
     catalogue = await loadCatalogue(store);
     timeouts = await statementTimeouts(store);
+    await restThreads?.reload();
     auth.pending.clear();
     auth.confirmations.clear();
     auth.recoveries.clear();
@@ -220,17 +233,20 @@ async function listen(options: StartOptions): Promise<RunningServer> {
         // this connection's, whatever the client wrote there itself, as behind the hosted gateway.
         ['request.headers', JSON.stringify({ ...headers, 'x-forwarded-for': auth.clientOf(req) })],
       ];
+      const request = {
+        method: req.method ?? 'GET',
+        path,
+        headers,
+        body,
+        maxAnswerBytes: settings.maxAnswerBytes,
+      };
+      const start = { readOnly, settings: setup };
+      // The thread maps its own database errors, so what comes back is an answer or an API error.
+      if (restThreads)
+        return await restThreads.run({ ...request, search: url.search, role: caller.role, start });
       return await store.transaction(
-        (sql) =>
-          handleRest(sql, current, {
-            method: req.method ?? 'GET',
-            path,
-            params: url.searchParams,
-            headers,
-            body,
-            maxAnswerBytes: settings.maxAnswerBytes,
-          }),
-        { readOnly, settings: setup },
+        (sql) => handleRest(sql, current, { ...request, params: url.searchParams }),
+        start,
       );
     } catch (error) {
       if (isDatabaseError(error)) throw restErrorFromDatabase(error, caller.role);
@@ -313,6 +329,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   capConnections(server, MAX_CONNECTIONS_PER_CLIENT);
   async function closeStores() {
+    await restThreads?.close();
     await store.close();
     if (pristine) await pristine.close();
     if (dropDatabase) await dropDatabase();
