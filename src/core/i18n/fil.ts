@@ -588,6 +588,7 @@ export const fil = {
   'reminders.clockOutTitle': 'Oras na para Mag-time Out',
   'reminders.clockOutText': 'Magaling ka ngayong araw! Tandaang mag-time out bago ka umuwi.',
   'reminders.hoursFailed': 'Hindi ma-load ang office hours mo.',
+  'push.untitled': 'Abiso',
 } as const satisfies Catalogue;
 
 type NoKeys<Keys extends never> = Keys;
