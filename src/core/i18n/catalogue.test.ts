@@ -80,7 +80,13 @@ describe('the English catalogue', () => {
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ');
 
+  // A screen that reads its text from the catalogue names the key instead ("login.title", or "login.triesLeft"
+  // for a text with a one and a several form); until then the code holds the text itself.
+  const readFromCatalogue = (key: MessageKey) =>
+    [key, key.replace(/\.(one|other)$/, '')].some((name) => code.includes(`'${name}'`));
+
   it.each(keys.filter((key) => !NOT_YET_IN_CODE.has(key)))('holds %s as the screens say it', (key) => {
+    if (readFromCatalogue(key)) return;
     // Each piece between the values is in the code word for word, as a whole text or a whole part of one.
     for (const piece of en[key].split(/\{\w+\}/)) {
       const words = piece.trim();
@@ -88,7 +94,7 @@ describe('the English catalogue', () => {
       const whole = new RegExp(
         `(?<=[\\s'"\`>}])${words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[\\s'"\`<{$])`,
       );
-      expect(whole.test(code), `${key}: "${words}"`).toBe(true);
+      expect(whole.test(code), `${key}: "${words}" is neither in the code nor read by its key`).toBe(true);
     }
   });
 });
