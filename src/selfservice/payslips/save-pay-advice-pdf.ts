@@ -3,7 +3,10 @@ import type { PayAdviceContent } from './pay-advice-content';
 
 const NOT_LOADED = 'Could not load the PDF maker. Check your connection and try again.';
 
-/** The PDF maker is its own chunk: it is fetched on the first PDF tap, never with the screen. */
+/**
+ * The PDF maker is its own chunk, never fetched with the screen: the pay advice starts fetching it as it opens, so
+ * on a slow link the first PDF tap does not wait for the whole chunk, and a tap before it is in waits for that fetch.
+ */
 async function loadPdfMaker(): Promise<typeof import('./pay-advice-pdf')> {
   try {
     return await import('./pay-advice-pdf');
@@ -11,6 +14,11 @@ async function loadPdfMaker(): Promise<typeof import('./pay-advice-pdf')> {
     console.error('PDF maker failed to load:', error);
     throw new Error(NOT_LOADED);
   }
+}
+
+/** Starts fetching the PDF maker; a failure here is left for the tap to report. */
+export function preloadPdfMaker(): void {
+  import('./pay-advice-pdf').catch(() => undefined);
 }
 
 /** Builds the pay advice PDF and hands it to the device: a download in the browser, the share sheet on a phone. */

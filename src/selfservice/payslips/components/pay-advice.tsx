@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Download, Printer, ShieldCheck, TrendingDown, TrendingUp } from 'lucide-react';
 import type { EmployeeRecord, PayrollItemRow } from '../../../core/backend/records';
 import { device } from '../../../core/bridge/bridge';
@@ -10,7 +10,7 @@ import { Dialog } from '../../../core/ui/kit/dialog';
 import { toast } from '../../../core/ui/toast';
 import { Wordmark } from '../../../core/ui/wordmark';
 import { ADVICE_TEXT, payAdviceContent, type AdviceLine, type AdviceStatus } from '../pay-advice-content';
-import { savePayAdvicePdf } from '../save-pay-advice-pdf';
+import { preloadPdfMaker, savePayAdvicePdf } from '../save-pay-advice-pdf';
 import './pay-advice-print.css';
 
 function Column({
@@ -98,6 +98,10 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
   const [makingPdf, setMakingPdf] = useState(false);
   const content = payslip ? payAdviceContent(payslip, employee) : null;
   const native = device().isNative();
+  const open = content !== null;
+  useEffect(() => {
+    if (open) preloadPdfMaker();
+  }, [open]);
 
   async function savePdf() {
     if (!content || makingPdf) return;
