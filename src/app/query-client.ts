@@ -1,13 +1,7 @@
 import { notifyManager, QueryClient, type Query } from '@tanstack/react-query';
-import { ATTENDANCE_KEY } from '../attendance/attendance-keys';
 import { httpStatus } from '../core/errors';
 import '../core/offline/connection';
 import { OFFLINE_CACHE_MAX_AGE_MS } from '../core/offline/persisted-cache-rules';
-import { TODAY_KEY } from '../core/today/today-keys';
-import { HOME_KEY } from '../selfservice/home/home-keys';
-import { LEAVE_KEY } from '../selfservice/leave/leave-keys';
-import { LOANS_KEY } from '../selfservice/loans/loans-keys';
-import { PAYSLIPS_KEY } from '../selfservice/payslips/payslips-keys';
 
 /**
  * Tries after the first failed read: three attempts in all, about three seconds before the error
@@ -40,20 +34,6 @@ export function shouldRetryRead(failureCount: number, error: unknown): boolean {
   if (status !== undefined && status >= 400 && status < 500) return false;
   return failureCount < READ_RETRIES;
 }
-
-/**
- * The reads kept on the device for reading offline: home, attendance history and schedules, leave,
- * loans, payslips and the profile's employee row. They hold rows only; selfie images are never read
- * through the query cache, so they are never kept.
- */
-export const PERSISTED_QUERY_NAMES: ReadonlySet<string> = new Set([
-  ...Object.values(TODAY_KEY),
-  ...Object.values(ATTENDANCE_KEY),
-  ...Object.values(HOME_KEY),
-  ...Object.values(LEAVE_KEY),
-  ...Object.values(LOANS_KEY),
-  ...Object.values(PAYSLIPS_KEY),
-]);
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -13,7 +13,7 @@ import { RootErrorBoundary } from '../core/ui/screen-boundaries';
 import { AppRoot } from './app-root';
 import { drawOnce } from './first-draw';
 import { watchPreloadErrors } from './lazy-screen';
-import { createQueryClient, drawReadsPerFrame, PERSISTED_QUERY_NAMES } from './query-client';
+import { createQueryClient, drawReadsPerFrame } from './query-client';
 import { isEmployeeScreen, preloadScreen } from './routes';
 import { screenPathFor, storedUserId } from './screen-path';
 import { askWorkersForUpdates } from './update-workers';
@@ -49,7 +49,6 @@ export function start(): void {
   const clients = createKeptClients({
     createClient: createQueryClient,
     startUserId: device.userId,
-    persistedNames: PERSISTED_QUERY_NAMES,
     earlyRead: device.userId ? earlyRead : undefined,
   });
   const session = openSession(backend);

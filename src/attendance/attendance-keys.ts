@@ -10,9 +10,3 @@ export const attendanceKeys = {
   recentAttendance: (employeeId: string) => [...all, 'recent', employeeId] as const,
   schedules: (employeeId: string) => [...todayKeys.all, 'schedules', employeeId] as const,
 };
-
-/** The reads' old names, while the kept copy's list still spreads them. */
-export const ATTENDANCE_KEY = {
-  schedules: 'my-schedules',
-  recentAttendance: 'my-recent-attendance',
-} as const;

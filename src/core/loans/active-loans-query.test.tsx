@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeDataApi } from '../../../testing/fake-data-api';
 import { makeLoan } from '../../../testing/rows';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
-import { isPersistedKey } from '../offline/persisted-cache-rules';
+import { isKeptKey } from '../offline/kept-key';
 import { useActiveLoans } from './active-loans-query';
 
 function LoanCount({ who }: { who: string }) {
@@ -28,6 +28,6 @@ describe('the active loans', () => {
     expect(api.operations.filter((op) => op.table === 'employee_loans')).toHaveLength(1);
     const keys = queryKeys();
     expect(keys).toEqual([['kept', 'loans', 'active', 'e1']]);
-    expect(isPersistedKey(new Set(), keys[0] ?? [])).toBe(true);
+    expect(isKeptKey(keys[0] ?? [])).toBe(true);
   });
 });

@@ -8,15 +8,14 @@ import { createKeptClients, type KeptClientsOptions } from './kept-clients';
 import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
 import { openOfflineStore } from './persist-cache';
 
-const NAMES = new Set(['my-payslips', 'my-employee']);
 const DAY = 24 * 60 * 60 * 1000;
 const PAYSLIPS = [{ id: 'p1', net_pay: 15973.8 }];
+const PAYSLIPS_KEY = ['kept', 'payslips', 'list', 'emp-1'];
 
 const clientsFor = (options: Partial<KeptClientsOptions> = {}) =>
   createKeptClients({
     createClient: () => new QueryClient(),
     startUserId: null,
-    persistedNames: NAMES,
     buildVersion: '1.7.8',
     ...options,
   });
@@ -35,12 +34,13 @@ const kept = () =>
     OFFLINE_ENTRY_KEY,
     openOfflineStore(),
   );
-const keptNames = async () => (await kept())?.clientState.queries.map((q) => q.queryKey[0]);
+/** The families of the kept reads: the part of the key after the kept mark. */
+const keptNames = async () => (await kept())?.clientState.queries.map((q) => q.queryKey[1]);
 const saved = () => vi.advanceTimersByTimeAsync(1_500);
 
 async function keepPayslipsOf(userId: string, buildVersion = '1.7.8') {
   const { client } = await persist(userId, buildVersion);
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  client.setQueryData(PAYSLIPS_KEY, PAYSLIPS);
   await saved();
   stops.forEach((stop) => stop());
   stops = [];
@@ -57,23 +57,25 @@ afterEach(async () => {
 
 it('keeps the read screens only: not other reads, nor failed ones', async () => {
   const { client } = await persist();
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
-  client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1', basic_salary: 32000 });
+  client.setQueryData(PAYSLIPS_KEY, PAYSLIPS);
+  client.setQueryData(['kept', 'today', 'employee', 'user-1'], { id: 'emp-1', basic_salary: 32000 });
   client.setQueryData(['kept', 'leave', 'requests'], []);
+  // The device's update check, and a read under an older build's name: neither carries the mark.
   client.setQueryData(['my-latest-app-version', 'android'], { latest_version: '1.7.8' });
+  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
   await client.prefetchQuery({
-    queryKey: ['my-employee', 'other'],
+    queryKey: ['kept', 'today', 'employee', 'other'],
     queryFn: () => Promise.reject(new Error('down')),
   });
   await saved();
-  expect(new Set(await keptNames())).toEqual(new Set(['my-payslips', 'my-employee', 'kept']));
+  expect(new Set(await keptNames())).toEqual(new Set(['payslips', 'today', 'leave']));
   expect((await kept())?.clientState.queries).toHaveLength(3);
 });
 
 it("restores the same user's copy from the same build", async () => {
   await keepPayslipsOf('user-1');
   const { client } = await persist('user-1');
-  expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+  expect(client.getQueryData(PAYSLIPS_KEY)).toEqual(PAYSLIPS);
 });
 
 it.each([
@@ -84,7 +86,7 @@ it.each([
   await keepPayslipsOf('user-1', '1.7.8');
   vi.setSystemTime(Date.now() + age);
   const { client } = await persist(userId, buildVersion);
-  expect(client.getQueryData(['my-payslips', 'emp-1'])).toBeUndefined();
+  expect(client.getQueryData(PAYSLIPS_KEY)).toBeUndefined();
   expect(await kept()).toBeUndefined();
 });
 
@@ -92,7 +94,7 @@ it('a copy 6 days old is still shown', async () => {
   await keepPayslipsOf('user-1');
   vi.setSystemTime(Date.now() + 6 * DAY);
   const { client } = await persist('user-1');
-  expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+  expect(client.getQueryData(PAYSLIPS_KEY)).toEqual(PAYSLIPS);
 });
 
 it.each([
@@ -105,7 +107,7 @@ it.each([
       buster: '1.7.8|user-1',
       clientState: {
         mutations: [],
-        queries: [{ queryKey: ['my-payslips', 'emp-1'], state: { status: 'success' } }],
+        queries: [{ queryKey: PAYSLIPS_KEY, state: { status: 'success' } }],
       },
     },
   ],
@@ -116,17 +118,37 @@ it.each([
   expect(await kept()).toBeUndefined();
 });
 
+it.each([
+  ['an older build', '1.7.7|user-1', true],
+  ['this build, had it used them', '1.7.8|user-1', false],
+])('reads kept under the old names by %s are not shown', async (_case, buster, deleted) => {
+  const old = ['my-payslips', 'emp-1'];
+  const query = {
+    queryKey: old,
+    queryHash: JSON.stringify(old),
+    state: { status: 'success', dataUpdatedAt: Date.now(), data: PAYSLIPS },
+  };
+  await set(
+    OFFLINE_ENTRY_KEY,
+    { timestamp: Date.now(), buster, clientState: { mutations: [], queries: [query] } },
+    openOfflineStore(),
+  );
+  const { client } = await persist('user-1');
+  expect(client.getQueryCache().getAll()).toHaveLength(0);
+  if (deleted) expect(await kept()).toBeUndefined();
+});
+
 it('signing out deletes the copy, and a dropped client writes nothing more', async () => {
   const { clients, client } = await persist();
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  client.setQueryData(PAYSLIPS_KEY, PAYSLIPS);
   await saved();
-  expect(await keptNames()).toEqual(['my-payslips']);
+  expect(await keptNames()).toEqual(['payslips']);
 
   await clearOfflineCache();
   clients.drop('user-1');
   expect(await kept()).toBeUndefined();
   expect(client.getQueryCache().getAll()).toHaveLength(0);
-  client.setQueryData(['my-employee', 'user-1'], { id: 'emp-1' });
+  client.setQueryData(['kept', 'today', 'employee', 'user-1'], { id: 'emp-1' });
   await saved();
   expect(await kept()).toBeUndefined();
 });
@@ -148,12 +170,12 @@ describe('the restore begun at start', () => {
     const clients = clientsFor({ startUserId: 'user-1' });
     await expect(clients.restoredAtStart).resolves.toBe(true);
     const { client } = clients.keptFor('user-1');
-    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+    expect(client.getQueryData(PAYSLIPS_KEY)).toEqual(PAYSLIPS);
 
     // The copy now changes in the store; a second read would bring the change in, a reused restore does not.
     await set(OFFLINE_ENTRY_KEY, 'garbage', openOfflineStore());
     await persist('user-1', '1.7.8', clients);
-    expect(client.getQueryData(['my-payslips', 'emp-1'])).toEqual(PAYSLIPS);
+    expect(client.getQueryData(PAYSLIPS_KEY)).toEqual(PAYSLIPS);
   });
 
   it('settles false with nothing stored, or nobody', async () => {
@@ -186,24 +208,24 @@ describe('the read the page head began', () => {
     );
     const clients = clientsFor({ startUserId: 'user-1', earlyRead });
     await clients.restoredAtStart;
-    expect(clients.keptFor('user-1').client.getQueryData(['my-payslips', 'emp-1'])).toEqual(shown);
+    expect(clients.keptFor('user-1').client.getQueryData(PAYSLIPS_KEY)).toEqual(shown);
   });
 });
 
 it('a read that landed while the copy was being restored is kept by the save after the restore', async () => {
   const clients = clientsFor();
   const { client, persistOptions } = clients.keptFor('user-1');
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  client.setQueryData(PAYSLIPS_KEY, PAYSLIPS);
   await persist('user-1', '1.7.8', clients);
   await persistQueryClientSave({ queryClient: client, ...persistOptions });
   await saved();
-  expect(await keptNames()).toEqual(['my-payslips']);
+  expect(await keptNames()).toEqual(['payslips']);
 });
 
 it('a read made within the second before the page goes is kept', async () => {
   const { client, kept: entry } = await persist();
-  client.setQueryData(['my-payslips', 'emp-1'], PAYSLIPS);
+  client.setQueryData(PAYSLIPS_KEY, PAYSLIPS);
   entry.flush();
   await vi.advanceTimersByTimeAsync(0);
-  expect(await keptNames()).toEqual(['my-payslips']);
+  expect(await keptNames()).toEqual(['payslips']);
 });

@@ -10,7 +10,8 @@ import {
 import { version } from '../../../package.json';
 import type { EarlyRead } from './early-read';
 import { registerLoadedCache } from './offline-cache-store';
-import { cacheBuster, isPersistedKey, OFFLINE_CACHE_MAX_AGE_MS } from './persisted-cache-rules';
+import { isKeptKey } from './kept-key';
+import { cacheBuster, OFFLINE_CACHE_MAX_AGE_MS } from './persisted-cache-rules';
 
 type PersistModule = typeof import('./persist-cache');
 
@@ -21,7 +22,6 @@ export interface KeptClientsOptions {
   createClient: () => QueryClient;
   /** The user of the session stored on the device, whose copy starts coming back at once. */
   startUserId: string | null;
-  persistedNames: ReadonlySet<string>;
   /** The page head's read of the copy, for the start user's first restore. */
   earlyRead?: EarlyRead;
   /** Defaults to the app's version; tests pass another build. */
@@ -61,7 +61,6 @@ const defaultLoadStore: NonNullable<KeptClientsOptions['loadStore']> = () =>
 export function createKeptClients({
   createClient,
   startUserId,
-  persistedNames,
   earlyRead,
   buildVersion = version,
   loadStore = defaultLoadStore,
@@ -109,7 +108,7 @@ export function createKeptClients({
           const early = userId === startUserId && earlyRead ? await earlyRead : null;
           earlyRead = undefined;
           const m = await store();
-          const copy = await m.readCopy(m.store, persistedNames, early ?? undefined);
+          const copy = await m.readCopy(m.store, early ?? undefined);
           // Dropped while the store answered (signed out, another account): nothing lands.
           return entry.live ? copy : undefined;
         })()),
@@ -132,8 +131,7 @@ export function createKeptClients({
       buster: cacheBuster(buildVersion, userId),
       maxAge: OFFLINE_CACHE_MAX_AGE_MS,
       dehydrateOptions: {
-        shouldDehydrateQuery: (query: Query) =>
-          query.state.status === 'success' && isPersistedKey(persistedNames, query.queryKey),
+        shouldDehydrateQuery: (query: Query) => query.state.status === 'success' && isKeptKey(query.queryKey),
       },
     };
     kept.set(userId, entry);
@@ -148,9 +146,7 @@ export function createKeptClients({
     entry.client.clear();
   };
 
-  const restoredAtStart = startUserId
-    ? restoreFor(keptFor(startUserId), persistedNames)
-    : Promise.resolve(false);
+  const restoredAtStart = startUserId ? restoreFor(keptFor(startUserId)) : Promise.resolve(false);
 
   return {
     anonymous: () => (anonymous ??= createClient()),
@@ -160,13 +156,13 @@ export function createKeptClients({
   };
 }
 
-async function restoreFor(entry: Kept, persistedNames: ReadonlySet<string>): Promise<boolean> {
+async function restoreFor(entry: Kept): Promise<boolean> {
   try {
     await persistQueryClientRestore({ queryClient: entry.client, ...entry.persistOptions });
     return entry.client
       .getQueryCache()
       .getAll()
-      .some((query) => isPersistedKey(persistedNames, query.queryKey));
+      .some((query) => isKeptKey(query.queryKey));
   } catch (error) {
     console.error('Offline cache failed:', error);
     return false;

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isPersistedKey } from './persisted-cache-rules';
-import { keptFamily } from './kept-key';
+import { isKeptKey, keptFamily } from './kept-key';
 
 describe('kept keys', () => {
   it.each([
     [[...keptFamily('leave'), 'requests', 'emp-1'], true],
     [['kept'], true],
     [['leave', 'kept'], false],
-    [['my-leave-requests', 'emp-1'], true],
+    // An older build's name for the same read: without the mark it is not kept.
+    [['my-leave-requests', 'emp-1'], false],
     [['update-check'], false],
   ])('%j is kept: %s', (key, kept) => {
-    expect(isPersistedKey(new Set(['my-leave-requests']), key)).toBe(kept);
+    expect(isKeptKey(key)).toBe(kept);
   });
 });

@@ -21,7 +21,6 @@ vi.mock('idb-keyval', async (load) => {
   };
 });
 
-const NAMES = new Set(['my-payslips']);
 const turns = async () => {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -33,7 +32,7 @@ afterEach(async () => {
 });
 
 const clients = (startUserId: string | null) =>
-  createKeptClients({ createClient: () => new QueryClient(), startUserId, persistedNames: NAMES });
+  createKeptClients({ createClient: () => new QueryClient(), startUserId });
 
 it.each([
   [

@@ -14,11 +14,10 @@ export function openOfflineStore(): OfflineStore {
 /** The stored copy, if it is one this build wrote; anything else found there is deleted. */
 export async function readCopy(
   store: OfflineStore,
-  persistedNames: ReadonlySet<string>,
   found?: { value: unknown },
 ): Promise<PersistedClient | undefined> {
   const stored: unknown = found ? found.value : await get(OFFLINE_ENTRY_KEY, store);
-  const client = checkedPersistedClient(stored, persistedNames);
+  const client = checkedPersistedClient(stored);
   if (stored !== undefined && !client) await del(OFFLINE_ENTRY_KEY, store);
   return client;
 }

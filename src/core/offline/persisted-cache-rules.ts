@@ -13,24 +13,15 @@ export function cacheBuster(buildVersion: string, userId: string): string {
   return `${buildVersion}|${userId}`;
 }
 
-export function isPersistedKey(persistedNames: ReadonlySet<string>, queryKey: readonly unknown[]): boolean {
-  if (isKeptKey(queryKey)) return true;
-  const name = queryKey[0];
-  return typeof name === 'string' && persistedNames.has(name);
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * What was read back from the store, when it is a kept copy in the shape this build writes; undefined
- * for anything else (a half-written or hand-edited entry, a shape from another build). Queries outside
- * the kept names are dropped.
+ * for anything else (a half-written or hand-edited entry, a shape from another build). Queries whose key
+ * lacks the kept mark are dropped.
  */
-export function checkedPersistedClient(
-  value: unknown,
-  persistedNames: ReadonlySet<string>,
-): PersistedClient | undefined {
+export function checkedPersistedClient(value: unknown): PersistedClient | undefined {
   if (!isObject(value) || typeof value.timestamp !== 'number' || typeof value.buster !== 'string')
     return undefined;
   const state = value.clientState;
@@ -41,8 +32,7 @@ export function checkedPersistedClient(
       return undefined;
     if (!isObject(query.state) || query.state.status !== 'success') return undefined;
     if (typeof query.state.dataUpdatedAt !== 'number') return undefined;
-    if (isPersistedKey(persistedNames, query.queryKey))
-      queries.push(query as unknown as DehydratedState['queries'][number]);
+    if (isKeptKey(query.queryKey)) queries.push(query as unknown as DehydratedState['queries'][number]);
   }
   return { timestamp: value.timestamp, buster: value.buster, clientState: { mutations: [], queries } };
 }

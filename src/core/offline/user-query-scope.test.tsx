@@ -12,7 +12,6 @@ import { PerClient, UserQueryScope } from './user-query-scope';
 
 // A user's reads hold salaries and government ids: they live in that user's own client, never in the next one's.
 
-const NAMES = new Set(['my-payslips', 'my-employee']);
 const MARIA = 'user-maria';
 
 let clients: KeptClients;
@@ -28,7 +27,7 @@ function Probe() {
 const keptNames = async () =>
   (
     await get<{ clientState: { queries: { queryKey: unknown[] }[] } }>(OFFLINE_ENTRY_KEY, openOfflineStore())
-  )?.clientState.queries.map((q) => q.queryKey[0]);
+  )?.clientState.queries.map((q) => q.queryKey[1]);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function signedInAsMaria() {
@@ -43,8 +42,8 @@ async function signedInAsMaria() {
   await flush();
   const client = shown!;
   // Her screens' reads, one that is not kept offline, and a loan she applied for.
-  client.setQueryData(['my-employee', MARIA], { id: 'emp-maria', basic_salary: 32000 });
-  client.setQueryData(['my-payslips', 'emp-maria'], [{ id: 'p1', net_pay: 14982.5 }]);
+  client.setQueryData(['kept', 'today', 'employee', MARIA], { id: 'emp-maria', basic_salary: 32000 });
+  client.setQueryData(['kept', 'payslips', 'list', 'emp-maria'], [{ id: 'p1', net_pay: 14982.5 }]);
   client.setQueryData(['my-latest-app-version', 'android'], { latest_version: '1.7.8' });
   await client
     .getMutationCache()
@@ -70,7 +69,6 @@ beforeEach(() => {
   clients = createKeptClients({
     createClient: () => new QueryClient(),
     startUserId: null,
-    persistedNames: NAMES,
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -98,7 +96,7 @@ it('her reads are kept as the page goes, and signing out deletes the copy', asyn
   await signedInAsMaria();
   await flush();
   act(() => void window.dispatchEvent(new Event('pagehide')));
-  await expect.poll(keptNames).toEqual(expect.arrayContaining(['my-employee', 'my-payslips']));
+  await expect.poll(keptNames).toEqual(expect.arrayContaining(['today', 'payslips']));
 
   act(() => auth.set({ user: null, roles: [] }));
   await expect.poll(keptNames).toBeUndefined();

@@ -21,11 +21,3 @@ export const todayKeys = {
     [...attendanceFamily, 'today', employeeId, day] as const,
   attendanceStats: (employeeId: string) => [...attendanceFamily, 'stats', employeeId] as const,
 };
-
-/** The reads' old names, while the kept copy's list still spreads them. */
-export const TODAY_KEY = {
-  employee: 'my-employee',
-  todayBranch: 'my-today-branch',
-  todayAttendance: 'my-today-attendance',
-  attendanceStats: 'my-attendance-stats',
-} as const;

@@ -8,10 +8,3 @@ export const leaveKeys = {
   balances: (employeeId: string) => [...all, 'balances', employeeId] as const,
   requests: (employeeId: string) => [...all, 'requests', employeeId] as const,
 };
-
-/** The reads' old names, while the kept copy's list still spreads them. */
-export const LEAVE_KEY = {
-  types: 'my-leave-types',
-  balances: 'my-leave-balances',
-  requests: 'my-leave-requests',
-} as const;

@@ -6,8 +6,3 @@ export const payslipsKeys = {
   all,
   list: (employeeId: string) => [...all, 'list', employeeId] as const,
 };
-
-/** The read's old name, while the kept copy's list still spreads it. */
-export const PAYSLIPS_KEY = {
-  payslips: 'my-payslips',
-} as const;
