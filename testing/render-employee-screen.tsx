@@ -6,7 +6,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { createQueryClient } from '../src/app/query-client';
+import { createQueryClient } from '../src/core/offline/query-client';
 import { BackendContext } from '../src/core/backend/backend-context';
 import type { BackendClient } from '../src/core/backend/client';
 import type { AuthContextValue } from '../src/core/session/auth-context';

@@ -1,7 +1,7 @@
 import { notifyManager, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawReadsPerFrame } from './query-client';
+import { drawReadsPerFrame } from './reads-per-frame';
 
 // Two reads landing a few milliseconds apart, in tasks of their own, as a screen's reads do.
 function after(ms: number, value: string): () => Promise<string> {

@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAttendanceRow } from '../../testing/rows';
 // The app's own cache, so its retry and freshness rules are the ones under test.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { createQueryClient } from '../app/query-client';
+import { createQueryClient } from '../core/offline/query-client';
 import type { AttendanceRow } from '../core/backend/records';
 import { todayKeys } from '../core/today/today-keys';
 import { attendanceKeys } from './attendance-keys';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackendError } from '../core/errors';
+import { BackendError } from '../errors';
 import { createQueryClient, shouldRetryRead } from './query-client';
 
 /** What a read throws for an answer with this status (0: no answer at all). */

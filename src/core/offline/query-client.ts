@@ -1,7 +1,8 @@
-import { notifyManager, QueryClient, type Query } from '@tanstack/react-query';
-import { httpStatus } from '../core/errors';
-import '../core/offline/connection';
-import { OFFLINE_CACHE_MAX_AGE_MS } from '../core/offline/persisted-cache-rules';
+// The query client every read of the app goes through, with the app's rules for retrying and freshness.
+import { QueryClient, type Query } from '@tanstack/react-query';
+import { httpStatus } from '../errors';
+import './connection';
+import { OFFLINE_CACHE_MAX_AGE_MS } from './persisted-cache-rules';
 
 /**
  * Tries after the first failed read: three attempts in all, about three seconds before the error
@@ -45,18 +46,5 @@ export function createQueryClient(): QueryClient {
       // the employee no longer expects: it runs, and fails with what it needs.
       mutations: { retry: false, networkMode: 'always' },
     },
-  });
-}
-
-/**
- * Screens are told about landed reads once per frame, just before it is painted, instead of in a task of
- * their own for each read: a screen whose reads land a few milliseconds apart is drawn once, not once per read,
- * which is what keeps a cheap phone's main thread free while a screen opens. A hidden page paints no frames,
- * so there the next task carries them.
- */
-export function drawReadsPerFrame(): void {
-  notifyManager.setScheduler((notify) => {
-    if (document.hidden) setTimeout(notify, 0);
-    else requestAnimationFrame(notify);
   });
 }
