@@ -33,6 +33,26 @@ export interface ExpectedClaims {
   audience?: string;
 }
 
+/** Tokens whose signature has been checked, by secret: a client sends the same one with every request. */
+const verified = new Map<string, Map<string, Claims>>();
+/** Past this many, the remembered tokens are forgotten at once; checking one again only costs its HMAC. */
+const REMEMBERED_TOKENS = 10_000;
+
+/** The claims of a token signed with secret, its signature checked once; its time is checked by the caller. */
+function signedClaims(token: string, secret: string): Claims {
+  let known = verified.get(secret);
+  const claims = known?.get(token);
+  if (claims) return claims;
+  const payload = Object.freeze(decodeSigned(token, secret));
+  if (!known || known.size >= REMEMBERED_TOKENS) {
+    if (!known && verified.size >= 4) verified.clear();
+    known = new Map();
+    verified.set(secret, known);
+  }
+  known.set(token, payload);
+  return payload;
+}
+
 /** The one check of every token this server meets: shape, HS256 signature, time, then issuer and audience. */
 export function verifyJwt(
   token: string,
@@ -40,6 +60,22 @@ export function verifyJwt(
   expected: ExpectedClaims = {},
   nowSeconds = Math.floor(Date.now() / 1000),
 ): Claims {
+  const payload = signedClaims(token, secret);
+  if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds))
+    throw new JwtError('JWT expired', 'expired');
+  if (typeof payload.nbf === 'number' && payload.nbf > nowSeconds + 30)
+    throw new JwtError('JWT not yet valid', 'expired');
+  if (expected.issuer !== undefined && payload.iss !== expected.issuer)
+    throw new JwtError('JWT issuer is not this server', 'claims');
+  if (expected.audience !== undefined) {
+    const audience = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    if (!audience.includes(expected.audience)) throw new JwtError('JWT audience is not accepted', 'claims');
+  }
+  return payload;
+}
+
+/** Shape, algorithm and HS256 signature; a token that fails is never remembered. */
+function decodeSigned(token: string, secret: string): Claims {
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]*$/.test(part)))
     throw new JwtError('Expected 3 parts in JWT; got ' + parts.length, 'malformed');
@@ -58,16 +94,6 @@ export function verifyJwt(
   const given = Buffer.from(parts[2], 'base64url');
   if (given.length !== expectedSignature.length || !timingSafeEqual(given, expectedSignature))
     throw new JwtError('JWSInvalidSignature', 'signature');
-  if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds))
-    throw new JwtError('JWT expired', 'expired');
-  if (typeof payload.nbf === 'number' && payload.nbf > nowSeconds + 30)
-    throw new JwtError('JWT not yet valid', 'expired');
-  if (expected.issuer !== undefined && payload.iss !== expected.issuer)
-    throw new JwtError('JWT issuer is not this server', 'claims');
-  if (expected.audience !== undefined) {
-    const audience = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
-    if (!audience.includes(expected.audience)) throw new JwtError('JWT audience is not accepted', 'claims');
-  }
   return payload;
 }
 

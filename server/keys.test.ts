@@ -64,6 +64,28 @@ describe('keys', () => {
   ])('are refused with %s', (_name, check) => {
     expect(check).toThrow();
   });
+
+  it('are checked for their time, issuer and audience at every use, after one that passed', () => {
+    const issuedAt = 1_800_000_000;
+    const token = signJwt(
+      {
+        role: 'authenticated',
+        iss: 'http://127.0.0.1:1/auth/v1',
+        aud: 'authenticated',
+        exp: issuedAt + 3_600,
+      },
+      DEFAULT_JWT_SECRET,
+    );
+    expect(verifyJwt(token, DEFAULT_JWT_SECRET, { audience: 'authenticated' }, issuedAt).role).toBe(
+      'authenticated',
+    );
+    expect(() => verifyJwt(token, DEFAULT_JWT_SECRET, {}, issuedAt + 3_600)).toThrow('JWT expired');
+    expect(() =>
+      verifyJwt(token, DEFAULT_JWT_SECRET, { issuer: 'http://127.0.0.1:2/auth/v1' }, issuedAt),
+    ).toThrow('JWT issuer is not this server');
+    expect(() => verifyJwt(token, 'another-secret', {}, issuedAt)).toThrow('JWSInvalidSignature');
+    expect(verifyJwt(token, DEFAULT_JWT_SECRET, {}, issuedAt + 3_599).exp).toBe(issuedAt + 3_600);
+  });
 });
 
 describe('redirect allow-list', () => {

@@ -24,7 +24,7 @@ import { handleRest } from './rest/handler.ts';
 import { RestThreads } from './rest/threads.ts';
 import { isPostgresUrl, readServerSettings, type SettingsInput } from './settings.ts';
 import { portalSignIn } from './pages.ts';
-import { handleStorage } from './storage/handler.ts';
+import { forgetBuckets, handleStorage } from './storage/handler.ts';
 import { PgliteStore, PostgresStore, type Store } from './store.ts';
 import { stopPasswordWorkers } from './auth/passwords.ts';
 
@@ -185,6 +185,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
     } else {
       await wipe(store);
       await boot(store, bootOptions);
+      forgetBuckets(store);
     }
     catalogue = await loadCatalogue(store);
     timeouts = await statementTimeouts(store);

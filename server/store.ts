@@ -128,7 +128,7 @@ export class PostgresStore implements Store {
   readonly kind = 'postgres';
   private constructor(private pool: pg.Pool) {}
 
-  static async open(url: string, connections = 20): Promise<PostgresStore> {
+  static async open(url: string, connections = 40): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: url, max: connections });
     // An idle connection the server ends (a restart, a database dropped with force) is only logged: without a
     // listener the pool's error would end the process, and the next query opens a fresh connection anyway.

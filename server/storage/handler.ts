@@ -160,6 +160,34 @@ export async function handleStorage(
   throw storageError(404, 'not_found', 'Route not found');
 }
 
+interface BucketLimits {
+  file_size_limit: string | null;
+  allowed_mime_types: string[] | null;
+}
+
+// The buckets come from the migrations, so they are read once a store is booted, not on every upload.
+const bucketsByStore = new WeakMap<Store, Promise<Map<string, BucketLimits>>>();
+
+function bucketLimits(store: Store): Promise<Map<string, BucketLimits>> {
+  let found = bucketsByStore.get(store);
+  if (!found) {
+    found = store
+      .query<BucketLimits & { id: string }>(
+        'select id, file_size_limit::text, allowed_mime_types from storage.buckets',
+      )
+      .then(({ rows }) => new Map(rows.map(({ id, ...limits }) => [id, limits])));
+    // A failed read is not kept: the next upload asks again.
+    found.catch(() => bucketsByStore.delete(store));
+    bucketsByStore.set(store, found);
+  }
+  return found;
+}
+
+/** After the store is wiped and booted again, its buckets are read again. */
+export function forgetBuckets(store: Store): void {
+  bucketsByStore.delete(store);
+}
+
 async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: string): Promise<Answer> {
   const { bucket, name } = splitPath(rest);
   let body: Buffer;
@@ -172,12 +200,8 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
   }
   const file = await readUpload(req, body);
   const upsert = method(req) === 'PUT' || header(req, 'x-upsert') === 'true';
-  const buckets = await store.query<{ file_size_limit: string | null; allowed_mime_types: string[] | null }>(
-    'select file_size_limit::text, allowed_mime_types from storage.buckets where id = $1',
-    [bucket],
-  );
-  if (buckets.rows.length === 0) throw storageError(404, 'Bucket not found', 'Bucket not found');
-  const limits = buckets.rows[0];
+  const limits = (await bucketLimits(store)).get(bucket);
+  if (!limits) throw storageError(404, 'Bucket not found', 'Bucket not found');
   if (limits.file_size_limit !== null && file.bytes.length > Number(limits.file_size_limit))
     throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
   // The parsed type, not a prefix: "image/jpeg;,text/html" is no JPEG, whatever it starts with.
@@ -226,14 +250,13 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
         await sql.query(
           `select set_config('role', 'none', true), set_config('request.jwt.claims', '', true)`,
         );
+        // The row just written names the object these bytes belong to.
         const { rows } = await sql.query<{ id: string }>(
-          'select id::text from storage.objects where bucket_id = $1 and name = $2',
-          [bucket, name],
-        );
-        await sql.query(
-          `insert into storage.object_data (object_id, bytes) values ($1::uuid, $2::bytea)
-           on conflict (object_id) do update set bytes = excluded.bytes`,
-          [rows[0].id, new Uint8Array(file.bytes)],
+          `insert into storage.object_data (object_id, bytes)
+             select id, $3::bytea from storage.objects where bucket_id = $1 and name = $2
+             on conflict (object_id) do update set bytes = excluded.bytes
+           returning object_id::text as id`,
+          [bucket, name, new Uint8Array(file.bytes)],
         );
         return rows[0].id;
       },
