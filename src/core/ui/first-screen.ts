@@ -1,9 +1,11 @@
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 
-let drawn: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => {
-  drawn = resolve;
-});
+// The promise's resolve, taken out once as it is made: a constant, not state that changes.
+const { promise: firstScreen, resolve: drawn } = (() => {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+})();
 // A page without a lazy screen (the not-found page) still gets what waits for the first screen.
 if (typeof window !== 'undefined') {
   const later = () => setTimeout(drawn, 2000);
