@@ -100,23 +100,25 @@ export interface DeviceBridge {
   sharePdf(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
-let current: DeviceBridge | null = null;
-let loader: (() => DeviceBridge) | null = null;
+const notInstalled = (): DeviceBridge => {
+  throw new Error('Device bridge not installed');
+};
+
+// The page's one bridge, set at start (or by a test) and made on its first use: one entry, since the bridge is
+// reached from event handlers and effects all over the app, not only from what start draws.
+let bridge: () => DeviceBridge = notInstalled;
 
 /** Installed once at start by the app; the real bridge pulls in Capacitor, which tests never need. */
 export function installDeviceBridge(create: () => DeviceBridge): void {
-  loader = create;
+  let made: DeviceBridge | undefined;
+  bridge = () => (made ??= create());
 }
 
 export function device(): DeviceBridge {
-  if (!current) {
-    if (!loader) throw new Error('Device bridge not installed');
-    current = loader();
-  }
-  return current;
+  return bridge();
 }
 
 /** Test seam. */
-export function setDeviceBridge(bridge: DeviceBridge | null): void {
-  current = bridge;
+export function setDeviceBridge(next: DeviceBridge | null): void {
+  bridge = next ? () => next : notInstalled;
 }
