@@ -5,6 +5,8 @@ import { markFirstScreenDrawn } from '../core/ui/first-screen';
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
 export const RELOAD_MARK = 'wagenest_chunk_reload';
 
+// Facts of the page, not of a start or a screen: a page reloads itself at most once, and learns once that its chunks
+// load. Module-level since every lazy screen and the preload watch share them.
 let reloading = false;
 let screenSeen = false;
 

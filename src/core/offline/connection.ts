@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 // Online means the browser has a network, the backend last took our sign-in, and the last request to the
 // backend got an answer. A phone on a network that reaches nothing is still "online" to the browser; the
 // request that got no answer is what tells.
+// Module-level because what they feed, TanStack's onlineManager, is one per page, as the network is.
 let browserOnline = typeof navigator === 'undefined' ? true : navigator.onLine;
 let backendReachable = true;
 let answering = true;
@@ -10,6 +11,7 @@ let answering = true;
 /** How often a backend that stopped answering is asked again, while nothing else asks it. */
 export const PROBE_EVERY_MS = 5_000;
 
+// The one probe of the page's one link, shared by every read that found the backend silent.
 let probe: (() => Promise<unknown>) | undefined;
 let probeTimer: ReturnType<typeof setTimeout> | undefined;
 let probing = false;

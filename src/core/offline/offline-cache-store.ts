@@ -9,6 +9,8 @@ interface LoadedCache {
   discard: () => Promise<void>;
 }
 
+// The sign-out path empties the copy without the store library, so it learns here whether the library holds a
+// connection already; module-level since the session and the user's scope both clear it.
 let loaded: LoadedCache | null = null;
 
 /** Called by the persisting module once it is loaded and holds a connection. */

@@ -25,7 +25,7 @@ function useOldestShownData(enabled: boolean): number | null {
 }
 
 // Intl rather than the date library: this indicator is in the first load and the library is not. Built when first
-// shown, since building a format loads locale data on the main thread.
+// shown, since building a format loads locale data on the main thread. Made of constants, so one per page is right.
 let formats: { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat } | undefined;
 
 /** "hh:mm a", with "MMM d, " before it when the data is from another day. */

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+// Once the page has painted its first frame it stays painted: a fact of the page that every part placed below the
+// fold reads, whichever screen draws it.
 let painted = false;
 
 /**

@@ -155,6 +155,7 @@ interface Compiled {
   slots: { at: number; key: string }[];
 }
 
+// Derived from the constant rules only, so one per page is right; built on first use so that importing does no work.
 let compiled: Compiled | undefined;
 
 function compile(): Compiled {

@@ -27,6 +27,8 @@ export function toastId({ flow, title, description = '' }: ToastOptions): string
 const acrossNavigation = new Set<string>();
 // Loaded with the first toast: until then there is nothing to dismiss, and a screen change at start-up must not
 // fetch the library ahead of the first screen.
+// Module-level, since toasts are raised from anywhere, and dismissing asks whether the library has come yet without
+// fetching it.
 let library: Promise<typeof import('sonner')> | undefined;
 const loadLibrary = () => (library ??= import('sonner'));
 
