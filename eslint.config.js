@@ -24,6 +24,32 @@ const APP = ['src/app', 'src/main.tsx'];
 const TEST_ONLY = ['testing', 'src/testing', 'server', 'supabase', 'e2e'];
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/testing/**'];
 
+// Every text a user reads comes from the catalogue, so each has its Filipino form; a bare text in JSX does not.
+const BARE_TEXT = 'A text the user reads comes from the catalogue: useTexts(piece).t(key).';
+const WORDS = '/[A-Za-z]{2,}/';
+// The folders whose screens still hold their own texts.
+const NOT_YET_IN_CATALOGUE = [
+  'src/access/**',
+
+  'src/attendance/**',
+
+  'src/selfservice/home/**',
+
+  'src/selfservice/leave/**',
+
+  'src/selfservice/loans/**',
+
+  'src/selfservice/payslips/**',
+
+  'src/selfservice/profile/**',
+
+  'src/device/**',
+
+  'src/app/**',
+
+  'src/core/**',
+];
+
 const layerZones = [
   {
     target: 'src/core',
@@ -137,6 +163,25 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [...TEST_FILES, ...NOT_YET_IN_CATALOGUE],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `JSXText[value=${WORDS}]`, message: BARE_TEXT },
+        { selector: `JSXExpressionContainer > Literal[value=${WORDS}]`, message: BARE_TEXT },
+        {
+          selector: `JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
+          message: BARE_TEXT,
+        },
+        {
+          selector: `JSXAttribute[name.name=/^(aria-label|aria-description|placeholder|title|alt|label|description)$/] > Literal[value=${WORDS}]`,
+          message: BARE_TEXT,
+        },
+      ],
     },
   },
 );

@@ -8,6 +8,7 @@ import { installDeviceBridge } from '../core/bridge/bridge';
 import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { takeEarlyRead } from '../core/offline/early-read';
 import { createKeptClients } from '../core/offline/kept-clients';
+import { prepareLanguage } from '../core/i18n/prepare-language';
 import { createQueryClient } from '../core/offline/query-client';
 import { openSession } from '../core/session/session-driver';
 import { RootErrorBoundary } from '../core/ui/screen-boundaries';
@@ -60,25 +61,28 @@ export function start(): void {
     : screenLoaded.then(() => false);
 
   const root = createRoot(document.getElementById('root')!);
-  drawOnce(
-    ready,
-    (restored) => {
-      const app = createElement(
-        StrictMode,
-        null,
-        createElement(
-          RootErrorBoundary,
+  // English is at hand at once; a start in Filipino waits for its texts, so nothing is drawn in English first.
+  void prepareLanguage().then((language) =>
+    drawOnce(
+      ready,
+      (restored) => {
+        const app = createElement(
+          StrictMode,
           null,
-          createElement(AppRoot, { clients, startUserId: device.userId, session }),
-        ),
-      );
-      // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped
-      // before it, and slices only let the browser's other start-up work in between. A start without it (the
-      // sign-in screen, a first start) stays a transition worked in slices: in one go, at a phone's pace, its draw
-      // was one long task.
-      if (restored) root.render(app);
-      else startTransition(() => root.render(app));
-    },
-    OPENING_WAIT_MS,
+          createElement(
+            RootErrorBoundary,
+            null,
+            createElement(AppRoot, { clients, startUserId: device.userId, session, language }),
+          ),
+        );
+        // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped
+        // before it, and slices only let the browser's other start-up work in between. A start without it (the
+        // sign-in screen, a first start) stays a transition worked in slices: in one go, at a phone's pace, its draw
+        // was one long task.
+        if (restored) root.render(app);
+        else startTransition(() => root.render(app));
+      },
+      OPENING_WAIT_MS,
+    ),
   );
 }

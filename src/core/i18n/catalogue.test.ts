@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { translate, translatePlural, type Catalogue, type MessageKey } from './catalogue';
 import { en } from './en';
 import { fil } from './fil';
-import { loadCatalogue } from './load-catalogue';
+import { loadFilipino } from './load-catalogue';
+import { textsOf } from './texts';
+import { loginTexts } from './en/login';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../../..');
@@ -144,11 +146,24 @@ describe('translate', () => {
   });
 });
 
-describe('loadCatalogue', () => {
-  it('gives each language its own catalogue, and the same one when asked again', async () => {
-    await expect(loadCatalogue('en')).resolves.toBe(en);
-    const first = await loadCatalogue('fil');
+describe("a screen's texts", () => {
+  it.each([
+    [null, 'Sign In', '2 tries left before a 15-minute pause.'],
+    [fil, 'Mag-sign In', '2 subok na lang bago ang 15 minutong pause.'],
+  ] as const)(
+    'come from its own piece in English and from the one catalogue in Filipino',
+    (filipino, title, left) => {
+      const { t, plural } = textsOf(loginTexts, filipino);
+      expect(t('login.title')).toBe(title);
+      expect(plural('login.triesLeft', 2, { left: 2 })).toBe(left);
+    },
+  );
+});
+
+describe('loadFilipino', () => {
+  it('gives the Filipino catalogue, the same one when asked again', async () => {
+    const first = await loadFilipino();
     expect(first).toBe(fil);
-    await expect(loadCatalogue('fil')).resolves.toBe(first);
+    await expect(loadFilipino()).resolves.toBe(first);
   });
 });

@@ -1,4 +1,4 @@
-import { en } from './en';
+import type { en } from './en';
 
 export type MessageKey = keyof typeof en;
 
@@ -39,16 +39,24 @@ export type PluralKey = {
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
+/** `text` with its placeholders filled in from `values`; a name without a value is left as it is. */
+export function fillText(text: string, values?: Readonly<Record<string, string | number>>): string {
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
 /** The text under `key`, with its placeholders filled in. */
 export function translate<K extends MessageKey>(
   catalogue: Catalogue,
   key: K,
   ...args: MessageArgs<K>
 ): string {
-  const text = catalogue[key];
-  const values = args[0] as Readonly<Record<string, string | number>> | undefined;
-  if (!values) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return fillText(catalogue[key], args[0]);
+}
+
+/** Which form a count takes: both languages say "1 araw" / "1 day" for exactly one, the other form for 0, 2, 1.5. */
+export function pluralForm(count: number): 'one' | 'other' {
+  return count === 1 ? 'one' : 'other';
 }
 
 /** The one or the several form of a text, by `count`; the count is given to the text as one of its values. */
@@ -58,7 +66,5 @@ export function translatePlural<B extends PluralKey>(
   count: number,
   values: Readonly<Record<string, string | number>>,
 ): string {
-  // Both languages say "1 araw" / "1 day" for exactly one and use the other form for 0, 2, 1.5 and the rest.
-  const key = `${base}.${count === 1 ? 'one' : 'other'}` as MessageKey;
-  return translate(catalogue, key as 'kept.sentToast', values as MessageValues<'kept.sentToast'>);
+  return fillText(catalogue[`${base}.${pluralForm(count)}` as MessageKey], values);
 }

@@ -1,14 +1,18 @@
 import { createContext } from 'react';
-import type { Catalogue, MessageArgs, MessageKey } from './catalogue';
+import type { Catalogue } from './catalogue';
 import type { Language } from './language';
 
 export interface LanguageContextValue {
   language: Language;
-  catalogue: Catalogue;
-  /** The text under `key` in the language in use. */
-  t: <K extends MessageKey>(key: K, ...args: MessageArgs<K>) => string;
+  /** The Filipino texts while Filipino is in use; English needs none, each screen brings its own. */
+  filipino: Catalogue | null;
   /** Switches at once once the language's catalogue is in, and keeps the choice on the device. */
   setLanguage: (language: Language) => Promise<void>;
 }
 
-export const LanguageContext = createContext<LanguageContextValue | null>(null);
+// Drawn outside the provider (a component test, say), a screen is in English and cannot switch.
+export const LanguageContext = createContext<LanguageContextValue>({
+  language: 'en',
+  filipino: null,
+  setLanguage: () => Promise.resolve(),
+});

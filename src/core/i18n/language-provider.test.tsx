@@ -1,19 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { en } from './en';
+import { attendanceTexts } from './en/attendance';
+import { keptTexts } from './en/kept';
+import { profileTexts } from './en/profile';
 import { fil } from './fil';
 import { LanguageProvider } from './language-provider';
 import { prepareLanguage } from './prepare-language';
+import { useTexts } from './texts';
 import { useLanguage } from './use-language';
 
 function Sample() {
-  const { t, language, setLanguage } = useLanguage();
+  const { language, setLanguage } = useLanguage();
+  const attendance = useTexts(attendanceTexts);
+  const kept = useTexts(keptTexts);
+  const profile = useTexts(profileTexts);
   return (
     <div>
-      <h1>{t('attendance.headerClockIn')}</h1>
-      <p>{t('kept.sentToast', { list: '8:02 AM' })}</p>
+      <h1>{attendance.t('attendance.headerClockIn')}</h1>
+      <p>{kept.t('kept.sentToast', { list: '8:02 AM' })}</p>
       <button onClick={() => void setLanguage(language === 'en' ? 'fil' : 'en')}>
-        {t('profile.language')}
+        {profile.t('profile.language')}
       </button>
     </div>
   );
@@ -43,7 +49,7 @@ describe('the language of the app', () => {
 
   it('switches without a reload, marks the page and keeps the choice', async () => {
     render(
-      <LanguageProvider initial={{ language: 'en', catalogue: en }}>
+      <LanguageProvider initial={{ language: 'en', filipino: null }}>
         <Sample />
       </LanguageProvider>,
     );
@@ -57,5 +63,10 @@ describe('the language of the app', () => {
     expect(await screen.findByRole('heading', { name: 'Clock In' })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('en');
     expect(localStorage.getItem('wagenest_language')).toBe('en');
+  });
+
+  it('is English outside the provider', () => {
+    render(<Sample />);
+    expect(screen.getByRole('heading')).toHaveTextContent('Clock In');
   });
 });

@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { translate, type MessageArgs, type MessageKey } from './catalogue';
 import { saveLanguage, type Language } from './language';
 import { LanguageContext, type LanguageContextValue } from './language-context';
-import { loadCatalogue } from './load-catalogue';
+import { loadFilipino } from './load-catalogue';
 import { markPage, type PreparedLanguage } from './prepare-language';
 
 export interface LanguageProviderProps {
-  /** The language the app starts in, with its catalogue, from `prepareLanguage`. */
+  /** The language the app starts in, with its texts, from `prepareLanguage`. */
   initial: PreparedLanguage;
   children: ReactNode;
 }
@@ -19,20 +18,14 @@ export function LanguageProvider({ initial, children }: LanguageProviderProps) {
   const setLanguage = useCallback(async (language: Language) => {
     const turn = ++latest.current;
     saveLanguage(language);
-    const catalogue = await loadCatalogue(language);
+    const filipino = language === 'fil' ? await loadFilipino() : null;
     if (turn !== latest.current) return;
     markPage(language);
-    setCurrent({ language, catalogue });
+    setCurrent({ language, filipino });
   }, []);
 
   const value = useMemo<LanguageContextValue>(
-    () => ({
-      language: current.language,
-      catalogue: current.catalogue,
-      t: <K extends MessageKey>(key: K, ...args: MessageArgs<K>) =>
-        translate(current.catalogue, key, ...args),
-      setLanguage,
-    }),
+    () => ({ language: current.language, filipino: current.filipino, setLanguage }),
     [current, setLanguage],
   );
   return <LanguageContext value={value}>{children}</LanguageContext>;

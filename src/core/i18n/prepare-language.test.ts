@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { en } from './en';
 import { prepareLanguage } from './prepare-language';
 
 // The Filipino chunk cannot be fetched, as offline before the offline worker holds it.
 vi.mock('./load-catalogue', () => ({
-  loadCatalogue: (language: string) =>
-    language === 'en' ? Promise.resolve(en) : Promise.reject(new TypeError('Failed to fetch')),
+  loadFilipino: () => Promise.reject(new TypeError('Failed to fetch')),
 }));
 
 describe('a start whose Filipino texts cannot be fetched', () => {
@@ -13,7 +11,7 @@ describe('a start whose Filipino texts cannot be fetched', () => {
     localStorage.setItem('wagenest_language', 'fil');
     await expect(prepareLanguage(localStorage, ['fil-PH'])).resolves.toEqual({
       language: 'en',
-      catalogue: en,
+      filipino: null,
     });
     expect(document.documentElement.lang).toBe('en');
     expect(localStorage.getItem('wagenest_language')).toBe('fil');

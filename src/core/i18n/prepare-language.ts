@@ -1,11 +1,11 @@
 import type { Catalogue } from './catalogue';
-import { en } from './en';
 import { PAGE_LANG, startingLanguage, type Language } from './language';
-import { loadCatalogue } from './load-catalogue';
+import { loadFilipino } from './load-catalogue';
 
 export interface PreparedLanguage {
   language: Language;
-  catalogue: Catalogue;
+  /** The Filipino texts when the app starts in Filipino. */
+  filipino: Catalogue | null;
 }
 
 /** Marks the page with the language in use, for screen readers and hyphenation. */
@@ -14,7 +14,7 @@ export function markPage(language: Language, page: Document | undefined = global
 }
 
 /**
- * The language to draw the first screen in, with its catalogue already in: a start in Filipino waits for the
+ * The language to draw the first screen in, with its texts already in: a start in Filipino waits for the
  * Filipino chunk rather than drawing English first. If that chunk cannot be fetched (offline, before the
  * offline worker holds it) the app starts in English, and the stored choice is left for the next start.
  */
@@ -23,12 +23,15 @@ export async function prepareLanguage(
   languages?: readonly string[],
 ): Promise<PreparedLanguage> {
   const language = startingLanguage(storage, languages);
-  try {
-    const prepared = { language, catalogue: await loadCatalogue(language) };
-    markPage(prepared.language);
-    return prepared;
-  } catch {
-    markPage('en');
-    return { language: 'en', catalogue: en };
+  if (language === 'fil') {
+    try {
+      const filipino = await loadFilipino();
+      markPage('fil');
+      return { language, filipino };
+    } catch {
+      // Falls through to English.
+    }
   }
+  markPage('en');
+  return { language: 'en', filipino: null };
 }

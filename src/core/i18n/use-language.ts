@@ -1,8 +1,7 @@
 import { useContext } from 'react';
 import { LanguageContext, type LanguageContextValue } from './language-context';
 
+/** The language in use and the way to change it. */
 export function useLanguage(): LanguageContextValue {
-  const value = useContext(LanguageContext);
-  if (!value) throw new Error('useLanguage must be used within LanguageProvider');
-  return value;
+  return useContext(LanguageContext);
 }

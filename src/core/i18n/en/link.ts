@@ -1,0 +1,14 @@
+/** Linking a Google account to the company. */
+export const linkTexts = {
+  'link.title': 'Complete Registration',
+  'link.text': 'Please enter the Company ID Number provided by your employer to link your account.',
+  'link.googleText':
+    'Your Google account is verified! Please enter your Company ID Number to link your account to your employer.',
+  'link.placeholder': 'Enter Company ID',
+  'link.button': 'Link Company',
+  'link.accountButton': 'Link Account',
+  'link.linking': 'Linking...',
+  'link.signingOut': 'Signing out...',
+  'link.cancelSignOut': 'Cancel & Sign Out',
+  'link.failed': 'Failed to link account',
+} as const;

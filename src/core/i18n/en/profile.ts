@@ -1,0 +1,22 @@
+/** The profile screen. */
+export const profileTexts = {
+  'profile.title': 'My Profile',
+  'profile.noPosition': 'No position',
+  'profile.phone': 'Phone',
+  'profile.department': 'Department',
+  'profile.employeeNo': 'Employee No.',
+  'profile.hireDate': 'Hire Date',
+  'profile.compensation': 'Compensation',
+  'profile.basicSalary': 'Monthly Basic Salary',
+  'profile.governmentIds': 'Government IDs',
+  'profile.sss': 'SSS',
+  'profile.philhealth': 'PhilHealth',
+  'profile.pagibig': 'Pag-IBIG',
+  'profile.tin': 'TIN',
+  'profile.security': 'Security',
+  'profile.loggingOut': 'Logging out...',
+  'profile.logOut': 'Log Out',
+  'profile.language': 'Language',
+  'profile.english': 'English',
+  'profile.filipino': 'Filipino',
+} as const;
