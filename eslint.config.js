@@ -172,9 +172,13 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: `JSXText[value=${WORDS}]`, message: BARE_TEXT },
-        { selector: `JSXExpressionContainer > Literal[value=${WORDS}]`, message: BARE_TEXT },
+        // Children only: a class name in braces is not a text.
         {
-          selector: `JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
+          selector: `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=${WORDS}]`,
+          message: BARE_TEXT,
+        },
+        {
+          selector: `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
           message: BARE_TEXT,
         },
         {
