@@ -1,6 +1,9 @@
 import { Camera } from 'lucide-react';
 import type { RefCallback } from 'react';
 import { cn } from '../../core/ui/cn';
+import { attendanceTexts } from '../../core/i18n/en/attendance';
+import { commonTexts } from '../../core/i18n/en/common';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 
 export interface CameraViewProps {
@@ -15,6 +18,8 @@ export interface CameraViewProps {
 const SCAN_KEYFRAMES = `@keyframes wn-scan { 0% { top: 8%; } 50% { top: 88%; } 100% { top: 8%; } }`;
 
 export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCancel }: CameraViewProps) {
+  const { t } = useTexts(attendanceTexts);
+  const common = useTexts(commonTexts);
   return (
     <div className="flex flex-col items-center gap-5" data-testid="camera-view">
       <style>{SCAN_KEYFRAMES}</style>
@@ -31,7 +36,7 @@ export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCanc
           playsInline
           muted
           onLoadedData={onReady}
-          aria-label="Live camera preview"
+          aria-label={t('camera.preview')}
           className="h-full w-full -scale-x-100 object-cover"
         />
         <div
@@ -45,16 +50,14 @@ export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCanc
         />
         {ready ? null : (
           <div className="absolute inset-0 flex items-center justify-center text-sm font-medium text-white/90">
-            Starting camera...
+            {t('camera.starting')}
           </div>
         )}
       </div>
-      <p className="text-center text-xs font-medium text-slate-600">
-        Center your face in the oval, then capture.
-      </p>
+      <p className="text-center text-xs font-medium text-slate-600">{t('camera.hint')}</p>
       <div className="flex w-full gap-3">
         <Button variant="outline" size="lg" className="flex-1 px-4" onClick={onCancel}>
-          Cancel
+          {common.t('common.cancel')}
         </Button>
         <Button
           size="lg"
@@ -67,7 +70,7 @@ export function CameraView({ previewRef, ready, onReady, kind, onCapture, onCanc
           onClick={onCapture}
         >
           <Camera className="h-5 w-5" aria-hidden="true" />
-          Capture
+          {t('camera.capture')}
         </Button>
       </div>
     </div>

@@ -1,4 +1,6 @@
 import { Loader2, LogIn, LogOut } from 'lucide-react';
+import { attendanceTexts } from '../../core/i18n/en/attendance';
+import { useTexts } from '../../core/i18n/texts';
 import { cn } from '../../core/ui/cn';
 
 export interface ClockButtonProps {
@@ -11,6 +13,7 @@ export interface ClockButtonProps {
 
 /** The big round thumb target. */
 export function ClockButton({ kind, disabled, busyLabel, onPress }: ClockButtonProps) {
+  const { t } = useTexts(attendanceTexts);
   const Icon = kind === 'in' ? LogIn : LogOut;
   return (
     <div className="relative flex items-center justify-center py-4">
@@ -45,7 +48,7 @@ export function ClockButton({ kind, disabled, busyLabel, onPress }: ClockButtonP
           <>
             <Icon className="h-12 w-12" aria-hidden="true" />
             <span className="text-xl font-extrabold tracking-wide">
-              {kind === 'in' ? 'Log In' : 'Log Out'}
+              {t(kind === 'in' ? 'attendance.logIn' : 'attendance.logOut')}
             </span>
           </>
         )}

@@ -1,3 +1,6 @@
+import { attendanceTexts } from '../../core/i18n/en/attendance';
+import { commonTexts } from '../../core/i18n/en/common';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 
@@ -12,20 +15,22 @@ export function EarlyClockOutDialog({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
+  const { t } = useTexts(attendanceTexts);
+  const common = useTexts(commonTexts);
   return (
     <Dialog
       open={question !== null}
       onOpenChange={(open) => {
         if (!open) onCancel();
       }}
-      title="Clock out now?"
+      title={t('attendance.earlyTitle')}
       description={question ?? ''}
       footer={
         <>
           <Button variant="outline" onClick={onCancel}>
-            Cancel
+            {common.t('common.cancel')}
           </Button>
-          <Button onClick={onConfirm}>Clock Out</Button>
+          <Button onClick={onConfirm}>{t('attendance.clockOut')}</Button>
         </>
       }
     />

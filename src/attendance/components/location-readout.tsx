@@ -1,8 +1,10 @@
 import { LocateFixed, MapPin, TriangleAlert } from 'lucide-react';
 import type { Position } from '../../core/bridge/bridge';
+import { attendanceTexts } from '../../core/i18n/en/attendance';
+import { useTexts, type Texts } from '../../core/i18n/texts';
 import { formatDecimal } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
-import { LOCATION_DENIED, type PositionOutcome } from '../acquire-position';
+import { LOCATION_FAILED, type PositionOutcome } from '../acquire-position';
 import { GEOFENCE_RADIUS_METERS, readFix } from '../distance';
 
 export interface LocationReadoutProps {
@@ -21,35 +23,43 @@ const tones: Record<Tone, string> = {
   plain: 'border-slate-200 bg-slate-50 text-slate-800',
 };
 
-function describe(props: LocationReadoutProps): { tone: Tone; line: string; detail?: string; hint?: string } {
+function describe(
+  props: LocationReadoutProps,
+  t: Texts<typeof attendanceTexts>['t'],
+): { tone: Tone; line: string; detail?: string; hint?: string } {
   const { fix, locating, branch } = props;
-  if (!fix)
-    return { tone: 'plain', line: locating ? 'Finding your location...' : 'Your location is not known yet.' };
+  if (!fix) return { tone: 'plain', line: t(locating ? 'location.finding' : 'location.unknown') };
   if (fix.kind === 'refused') {
-    return { tone: 'warn', line: LOCATION_DENIED, hint: 'Allow location access, or use Official Business.' };
+    return { tone: 'warn', line: t('attendance.locationDenied'), hint: t('location.allow') };
   }
-  if (fix.kind === 'failed')
-    return { tone: 'warn', line: fix.message, hint: 'Check that location is on, then locate again.' };
+  if (fix.kind === 'failed') {
+    // The device's own reason is shown as it came; our fallback is said in the language in use.
+    const line = fix.message === LOCATION_FAILED ? t('attendance.locationFailed') : fix.message;
+    return { tone: 'warn', line, hint: t('location.checkOn') };
+  }
   if (!branch) {
-    return { tone: 'plain', line: 'No branch is assigned to you today.', hint: 'There is no area to check.' };
+    return { tone: 'plain', line: t('location.noBranch'), hint: t('location.noArea') };
   }
   if (!branch.point) {
     return {
       tone: 'plain',
-      line: `${branch.name} has no location on file.`,
-      hint: 'There is no area to check.',
+      line: t('location.branchNoPlace', { branch: branch.name }),
+      hint: t('location.noArea'),
     };
   }
 
   const reading = readFix(fix.position, branch.point);
-  const line = `${formatDecimal(reading.metres)} m from ${branch.name}`;
-  const detail = reading.accuracy === null ? undefined : `±${formatDecimal(reading.accuracy)} m`;
+  const line = t('location.distance', { metres: formatDecimal(reading.metres), branch: branch.name });
+  const detail =
+    reading.accuracy === null
+      ? undefined
+      : t('location.accuracy', { accuracy: formatDecimal(reading.accuracy) });
   if (reading.kind === 'inside') {
     return {
       tone: 'good',
       line,
       detail,
-      hint: `Inside the ${GEOFENCE_RADIUS_METERS} m area of today's branch.`,
+      hint: t('location.inside', { radius: GEOFENCE_RADIUS_METERS }),
     };
   }
   if (reading.kind === 'imprecise') {
@@ -57,20 +67,21 @@ function describe(props: LocationReadoutProps): { tone: Tone; line: string; deta
       tone: 'warn',
       line,
       detail,
-      hint: `Your location is only accurate to ±${formatDecimal(reading.accuracy)} m. Move to open sky, then locate again.`,
+      hint: t('location.inaccurate', { accuracy: formatDecimal(reading.accuracy) }),
     };
   }
   return {
     tone: 'warn',
     line,
     detail,
-    hint: `Outside the ${GEOFENCE_RADIUS_METERS} m area: turn on Official Business if you are working elsewhere.`,
+    hint: t('location.outside', { radius: GEOFENCE_RADIUS_METERS }),
   };
 }
 
 /** Where the employee stands against today's fence, so a bad fix shows before the selfie, not after. */
 export function LocationReadout(props: LocationReadoutProps) {
-  const { tone, line, detail, hint } = describe(props);
+  const { t } = useTexts(attendanceTexts);
+  const { tone, line, detail, hint } = describe(props, t);
   const Icon = tone === 'warn' ? TriangleAlert : MapPin;
   return (
     <div className={`rounded-2xl border p-3 ${tones[tone]}`} data-testid="location-readout" data-tone={tone}>
@@ -93,10 +104,10 @@ export function LocationReadout(props: LocationReadoutProps) {
           className="gap-1.5 px-3"
           onClick={props.onLocate}
           busy={props.locating}
-          busyLabel=" Locating..."
+          busyLabel={` ${t('attendance.locating')}`}
         >
           <LocateFixed className="h-4 w-4" aria-hidden="true" />
-          Locate again
+          {t('location.locateAgain')}
         </Button>
       </div>
     </div>

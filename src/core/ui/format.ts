@@ -1,4 +1,4 @@
-import { endOfMonth, format, startOfMonth } from 'date-fns';
+import { endOfMonth, format, startOfMonth, type Locale } from 'date-fns';
 
 /**
  * The one numeric conversion for amounts, coordinates and day counts: the backend may send numeric
@@ -95,8 +95,9 @@ export type DatePattern =
 export const NO_DATE = '—';
 
 /** A Date, timestamp text or epoch milliseconds, shown in local time. */
-export function formatDate(value: Date | string | number, pattern: DatePattern): string {
+/** `locale` names the months and days; English without one. */
+export function formatDate(value: Date | string | number, pattern: DatePattern, locale?: Locale): string {
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return NO_DATE;
-  return format(date, pattern);
+  return format(date, pattern, locale ? { locale } : undefined);
 }
