@@ -370,7 +370,7 @@ export const fil = {
   'home.issues': 'Isyu',
   'home.beEarly': 'Kaya mong pumasok nang maaga sa susunod na linggo!',
   'home.fileLeave': 'Mag-file ng Leave',
-  'home.myPayslips': 'Mga Payslip Ko',
+  'home.myPayslips': 'Payslips Ko',
   'home.myLoans': 'Mga Loan Ko',
   'home.monthLoadFailed': 'Hindi namin ma-load ang attendance mo ngayong buwan.',
   'home.loansLoadFailed': 'Hindi namin ma-load ang mga loan mo.',

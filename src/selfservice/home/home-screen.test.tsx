@@ -349,10 +349,7 @@ describe('EmployeeHome in Filipino', () => {
         'href',
         '/employee/leave',
       );
-      expect(screen.getByRole('link', { name: 'Mga Payslip Ko' })).toHaveAttribute(
-        'href',
-        '/employee/payslips',
-      );
+      expect(screen.getByRole('link', { name: 'Payslips Ko' })).toHaveAttribute('href', '/employee/payslips');
       expect(english()).toEqual([]);
     },
   );

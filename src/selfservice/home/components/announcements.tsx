@@ -41,8 +41,9 @@ export function Announcements() {
         aria-label={t('home.announcements')}
         className="-mx-4 mt-2 flex snap-x snap-mandatory gap-3 overflow-x-auto scroll-px-4 px-4 pb-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary"
       >
+        {/* The company's own words, as it wrote them. */}
         {ANNOUNCEMENTS.map((item) => (
-          <li key={item.title} className="w-[280px] shrink-0 snap-start">
+          <li key={item.title} className="w-[280px] shrink-0 snap-start" lang="en">
             <Card className="h-full p-4" data-testid="announcement">
               <h3 className="truncate font-bold text-slate-900">{item.title}</h3>
               <p className="mt-0.5 text-xs font-semibold text-primary">{item.date}</p>

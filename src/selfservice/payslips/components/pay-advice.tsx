@@ -129,8 +129,9 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
   }
 
   const printOrShare = native ? () => void savePdf() : () => device().print();
-  // A busy label follows the spinning icon after a space.
-  const preparing = ` ${t('payslips.preparingPdf')}`;
+  // A label follows its icon after a space, as one text, which the button keeps (it wraps as pre-wrap).
+  const label = (text: string) => ` ${text}`;
+  const preparing = label(t('payslips.preparingPdf'));
 
   return (
     <Dialog
@@ -151,11 +152,13 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
           </Button>
           {native ? null : (
             <Button variant="outline" onClick={() => void savePdf()} busy={makingPdf} busyLabel={preparing}>
-              <Download className="h-4 w-4" aria-hidden="true" /> {t('payslips.downloadPdf')}
+              <Download className="h-4 w-4" aria-hidden="true" />
+              {label(t('payslips.downloadPdf'))}
             </Button>
           )}
           <Button onClick={printOrShare} busy={native && makingPdf} busyLabel={preparing}>
-            <Printer className="h-4 w-4" aria-hidden="true" /> {t('payslips.printPdf')}
+            <Printer className="h-4 w-4" aria-hidden="true" />
+            {label(t('payslips.printPdf'))}
           </Button>
         </>
       }
