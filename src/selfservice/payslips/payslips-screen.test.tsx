@@ -9,6 +9,7 @@ import { LanguageProvider } from '../../core/i18n/language-provider';
 import { fakeBridge } from '../../../testing/bridge';
 import { englishIn, shownIn } from '../../../testing/english-left';
 import { fakeDataApi, pending } from '../../../testing/fake-data-api';
+import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { makeEmployeeRecord, makePayrollItem } from '../../../testing/rows';
 import PayslipsScreen from './payslips-screen';
@@ -69,6 +70,14 @@ describe('PayslipsScreen', () => {
     renderPayslips(true, pending);
     expect(screen.getByTestId('payslips-waiting')).toHaveTextContent('Inihahanda ang mga record mo...');
     expect(screen.getByText('Tingnan ang kita at kasaysayan mo')).toBeInTheDocument();
+    expect(englishIn(shownIn(), [payslipsTexts, common])).toEqual([]);
+  });
+
+  it('in Filipino: a read that failed, with another try', async () => {
+    await afterReadRetries(() => renderPayslips(true, { data: null, error: { message: 'timeout' } }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Hindi namin ma-load ang mga payslip mo.');
+    expect(within(alert).getByRole('button', { name: 'Subukan ulit' })).toBeVisible();
     expect(englishIn(shownIn(), [payslipsTexts, common])).toEqual([]);
   });
 
