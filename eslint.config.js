@@ -33,13 +33,9 @@ const NOT_YET_IN_CATALOGUE = [
 
   'src/attendance/**',
 
-  'src/selfservice/home/**',
-
   'src/selfservice/leave/**',
 
   'src/selfservice/loans/**',
-
-  'src/selfservice/payslips/**',
 
   'src/selfservice/profile/**',
 

@@ -1,23 +1,27 @@
 import type { AttendanceRow } from '../../core/backend/records';
+import type { homeTexts } from '../../core/i18n/en/home';
 import { dayState } from '../../core/today/day-state';
 
+type HomeKey = keyof typeof homeTexts;
+
 export interface AttendanceStatus {
-  label: string;
+  /** The state's text, by its key, so the card says it in the language in use. */
+  label: Extract<HomeKey, 'home.notYetIn' | 'home.inLate' | 'home.checkedIn'>;
   /** The round button's text; it always opens the attendance screen. */
-  action: 'Clock In' | 'Clock Out' | 'View Logs';
+  action: Extract<HomeKey, 'home.clockIn' | 'home.clockOut' | 'home.viewLogs'>;
   clockedIn: boolean;
 }
 
-const ACTIONS = { 'not-clocked-in': 'Clock In', ongoing: 'Clock Out', completed: 'View Logs' } as const;
+const ACTIONS = {
+  'not-clocked-in': 'home.clockIn',
+  ongoing: 'home.clockOut',
+  completed: 'home.viewLogs',
+} as const;
 
 /** How the home card words today's record. */
 export function attendanceStatus(
   record: Pick<AttendanceRow, 'status' | 'clock_out'> | null | undefined,
 ): AttendanceStatus {
-  const label = !record
-    ? 'Not Yet Clocked In'
-    : record.status === 'late'
-      ? 'Clocked In (Late)'
-      : 'Checked In';
+  const label = !record ? 'home.notYetIn' : record.status === 'late' ? 'home.inLate' : 'home.checkedIn';
   return { label, action: ACTIONS[dayState(record)], clockedIn: Boolean(record) };
 }

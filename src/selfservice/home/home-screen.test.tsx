@@ -1,6 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonTexts } from '../../core/i18n/en/common';
+import { homeTexts } from '../../core/i18n/en/home';
+import { fil } from '../../core/i18n/fil';
+import { LanguageProvider } from '../../core/i18n/language-provider';
+import { englishIn, shownIn } from '../../../testing/english-left';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
 import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
@@ -257,5 +262,125 @@ describe('EmployeeHome', () => {
       'Company Outing 2026',
       'New Health Benefit Card',
     ]);
+  });
+});
+
+describe('EmployeeHome in Filipino', () => {
+  // Saturday 2 January 2027, 9:00 in Manila: only the clock is pinned, the timers still run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-02T01:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function renderInFilipino(overrides: Script = {}) {
+    const backend = fakeDataApi(answers(overrides));
+    renderEmployeeScreen(
+      <LanguageProvider initial={{ language: 'fil', filipino: fil }}>
+        <EmployeeHome />
+      </LanguageProvider>,
+      { client: backend.client },
+    );
+  }
+  // The shared words home itself draws; the dialog's corner button is the kit's.
+  const common = {
+    'common.loading': commonTexts['common.loading'],
+    'common.tryAgain': commonTexts['common.tryAgain'],
+    'common.employeeLoadFailed': commonTexts['common.employeeLoadFailed'],
+    'common.noEmployeeLinked': commonTexts['common.noEmployeeLinked'],
+  };
+  const english = () => englishIn(shownIn(), [homeTexts, common]);
+
+  it('while the employee row is read', () => {
+    renderInFilipino({ employees: pending });
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Naglo-load...');
+    expect(screen.getByTestId('employment-status')).toHaveTextContent('Empleyado');
+    expect(state()).toHaveTextContent('Naglo-load...');
+    expect(card().getByRole('link', { name: 'Attendance' })).toBeInTheDocument();
+    expect(english()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no record today',
+      null,
+      'Hindi Pa Naka-time In',
+      'Mag-time In',
+      makeLoan({ loan_type: 'Company', total_amount: '800.00', remaining_balance: '600.00' }),
+      'Emergency Loan ng Kumpanya',
+    ],
+    [
+      'clocked in late',
+      makeAttendanceRow({ status: 'late', clock_out: null }),
+      'Naka-time In (Late)',
+      'Mag-time Out',
+      makeLoan({ loan_type: 'Salary', total_amount: '800.00', remaining_balance: '600.00' }),
+      'Bale sa Sahod (Pentil)',
+    ],
+    [
+      'clocked out',
+      makeAttendanceRow({ status: 'present', clock_out: '2027-01-02T09:00:00Z' }),
+      'Naka-time In',
+      'Tingnan ang Log',
+      makeLoan({ loan_type: 'Pag-IBIG', total_amount: '800.00', remaining_balance: '600.00' }),
+      'Pag-IBIG Loan',
+    ],
+  ])(
+    'with %s: the day, the date, the tiles and the loan',
+    async (_case, record, label, action, loan, name) => {
+      renderInFilipino({
+        attendance_records: (op) =>
+          columnsOf(op) === 'status' ? statuses('on_time', 'late', 'absent') : ok(record),
+        employee_loans: ok([loan]),
+      });
+      await waitFor(() => expect(state()).toHaveTextContent(label));
+      expect(card().getByRole('link', { name: action })).toHaveAttribute('href', '/employee/attendance');
+      expect(screen.getByTestId('attendance-card')).toHaveTextContent('Enero 2, 2027');
+      expect(screen.getByText('Magandang araw!')).toBeInTheDocument();
+      expect(screen.getByTestId('assigned-branch')).toHaveTextContent('Naka-assign: Makati Main Office');
+      await waitFor(() => expect(screen.getByTestId('issues-count')).toHaveTextContent('2'));
+      expect(screen.getByText('Maayos ang Record')).toBeInTheDocument();
+      expect(screen.getByText('Kaya mong pumasok nang maaga sa susunod na linggo!')).toBeInTheDocument();
+      const block = within(await screen.findByTestId('active-loan'));
+      expect(block.getByText(name)).toBeInTheDocument();
+      expect(block.getByTestId('loan-percent')).toHaveTextContent('25% Bayad na');
+      expect(block.getByRole('progressbar', { name: 'Bayad na ang loan' })).toBeInTheDocument();
+      expect(screen.getByRole('link', { name: 'Mag-file ng Leave' })).toHaveAttribute(
+        'href',
+        '/employee/leave',
+      );
+      expect(screen.getByRole('link', { name: 'Payslips Ko' })).toHaveAttribute('href', '/employee/payslips');
+      expect(english()).toEqual([]);
+    },
+  );
+
+  it('the failed reads and the announcements in full', async () => {
+    await afterReadRetries(() =>
+      renderInFilipino({
+        attendance_records: (op) =>
+          columnsOf(op) === 'status' ? { data: null, error: { message: 'timeout' } } : ok(null),
+        employee_loans: { data: null, error: { message: 'timeout' } },
+      }),
+    );
+    expect(await screen.findByTestId('stats-error')).toHaveTextContent(
+      'Hindi namin ma-load ang attendance mo ngayong buwan.',
+    );
+    expect(await screen.findByTestId('loans-error')).toHaveTextContent(
+      'Hindi namin ma-load ang mga loan mo.',
+    );
+    expect(
+      within(screen.getByTestId('loans-error')).getByRole('button', { name: 'Subukan ulit' }),
+    ).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Tingnan Lahat' }));
+    expect(await screen.findByRole('dialog', { name: 'Mga Anunsyo' })).toBeInTheDocument();
+    // The announcements themselves are the company's, shown as they were written.
+    expect(screen.getAllByTestId('announcement-full')[0]).toHaveTextContent('Company Outing 2026');
+    expect(english()).toEqual([]);
+  });
+
+  it('without an employee record', async () => {
+    renderInFilipino({ employees: ok(null) });
+    expect(await screen.findByTestId('no-employee-record')).toHaveTextContent(fil['common.noEmployeeLinked']);
+    expect(english()).toEqual([]);
   });
 });

@@ -1,12 +1,16 @@
 import { CalendarDays, Landmark, ReceiptText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
+import { commonTexts } from '../../core/i18n/en/common';
+import { homeTexts } from '../../core/i18n/en/home';
+import { useTexts } from '../../core/i18n/texts';
 import { useAuth } from '../../core/session/use-auth';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
 import { useAttendanceStats } from '../../core/today/attendance-stats-query';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { useTodayAttendance } from '../../core/today/today-attendance-query';
 import { useTodayBranch } from '../../core/today/today-branch-query';
+import { cn } from '../../core/ui/cn';
 import { Card } from '../../core/ui/kit/card';
 import { useActiveLoans } from '../../core/loans/active-loans-query';
 import { ActiveLoanCard } from './components/active-loan-card';
@@ -33,6 +37,8 @@ function useAccountName(): string | null {
 }
 
 export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
+  const { t } = useTexts(homeTexts);
+  const common = useTexts(commonTexts);
   const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data;
   // The read has answered without a row: an account with no employee record, or a read that failed.
@@ -68,14 +74,14 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           <NotKeptOffline what="attendance" />
         ) : employeeQuery.isError && employee === undefined ? (
           <ReadFailure
-            title="We couldn't load your employee record."
+            title={common.t('common.employeeLoadFailed')}
             error={employeeQuery.error}
             onRetry={() => void employeeQuery.refetch()}
             testId="employee-error"
           />
         ) : employee === null ? (
           <Card className="p-5 text-center text-sm text-slate-600 shadow-lg" data-testid="no-employee-record">
-            No employee record linked to your account
+            {common.t('common.noEmployeeLinked')}
           </Card>
         ) : (
           <AttendanceCard
@@ -89,7 +95,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
 
         {employeeWaiting ? null : statsQuery.isError ? (
           <ReadFailure
-            title="We couldn't load this month's attendance."
+            title={t('home.monthLoadFailed')}
             error={statsQuery.error}
             onRetry={() => void statsQuery.refetch()}
             testId="stats-error"
@@ -102,7 +108,7 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
           <NotKeptOffline what="loans" />
         ) : loansQuery.isError ? (
           <ReadFailure
-            title="We couldn't load your loans."
+            title={t('home.loansLoadFailed')}
             error={loansQuery.error}
             onRetry={() => void loansQuery.refetch()}
             testId="loans-error"
@@ -119,23 +125,23 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
         ) : null}
 
         <div className="grid grid-cols-3 gap-2 min-[375px]:gap-3">
-          <Link to="/employee/leave" className={`${SHORTCUT} bg-primary text-white hover:bg-primary-700`}>
+          <Link to="/employee/leave" className={cn(SHORTCUT, 'bg-primary text-white hover:bg-primary-700')}>
             <CalendarDays className="h-6 w-6" aria-hidden="true" />
-            File Leave
+            {t('home.fileLeave')}
           </Link>
           <Link
             to="/employee/payslips"
-            className={`${SHORTCUT} border border-slate-200 bg-white text-slate-900 hover:bg-slate-50`}
+            className={cn(SHORTCUT, 'border border-slate-200 bg-white text-slate-900 hover:bg-slate-50')}
           >
             <ReceiptText className="h-6 w-6 text-primary" aria-hidden="true" />
-            My Payslips
+            {t('home.myPayslips')}
           </Link>
           <Link
             to="/employee/loans"
-            className={`${SHORTCUT} border border-slate-200 bg-white text-slate-900 hover:bg-slate-50`}
+            className={cn(SHORTCUT, 'border border-slate-200 bg-white text-slate-900 hover:bg-slate-50')}
           >
             <Landmark className="h-6 w-6 text-primary" aria-hidden="true" />
-            My Loans
+            {t('home.myLoans')}
           </Link>
         </div>
       </div>

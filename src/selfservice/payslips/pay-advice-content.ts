@@ -1,8 +1,11 @@
 // What a pay advice says, worked out once from the payslip row: the dialog's print area and the PDF
 // both draw this, so they cannot drift apart in content or order.
+import { format, isValid } from 'date-fns';
 import type { Amount, EmployeeRecord, PayrollItemRow, PayrollPeriod } from '../../core/backend/records';
-import { formatCalendarDay as day } from '../../core/ui/calendar-day';
-import { NO_DATE, formatPeso, toAmount } from '../../core/ui/format';
+import { dateLocale } from '../../core/i18n/date-locale';
+import type { Language } from '../../core/i18n/language';
+import { calendarDay, formatCalendarDay as day } from '../../core/ui/calendar-day';
+import { NO_DATE, formatPeso, toAmount, type DatePattern } from '../../core/ui/format';
 
 export const ADVICE_TEXT = {
   title: 'Pay Advice',
@@ -56,13 +59,22 @@ export function payslipPeriod(item: PayrollItemRow): PayrollPeriod | null {
   return item.payroll_runs?.payroll_periods ?? null;
 }
 
-/** The pay date and the period as a payslip card shows them. */
-export function payslipCardDates(item: PayrollItemRow): { payDate: string; period: string } {
+/** A backend date in the list's language, "—" when it is none. The advice itself keeps English dates. */
+function listDay(text: string | null | undefined, pattern: DatePattern, language: Language): string {
+  const date = calendarDay(text);
+  return isValid(date) ? format(date, pattern, { locale: dateLocale(language) }) : NO_DATE;
+}
+
+/** The pay date and the period as a payslip card shows them, in the language the list is read in. */
+export function payslipCardDates(
+  item: PayrollItemRow,
+  language: Language = 'en',
+): { payDate: string; period: string } {
   const period = payslipPeriod(item);
   if (!period) return { payDate: NO_DATE, period: NO_DATE };
   return {
-    payDate: day(period.pay_date, 'MMM d, yyyy'),
-    period: `${day(period.period_start, 'MMM d')} - ${day(period.period_end, 'MMM d')}`,
+    payDate: listDay(period.pay_date, 'MMM d, yyyy', language),
+    period: `${listDay(period.period_start, 'MMM d', language)} - ${listDay(period.period_end, 'MMM d', language)}`,
   };
 }
 

@@ -2,6 +2,10 @@ import { useState } from 'react';
 import { ChevronRight, ReceiptText } from 'lucide-react';
 import type { PayrollItemRow } from '../../core/backend/records';
 import { failureDetail } from '../../core/errors';
+import { commonTexts } from '../../core/i18n/en/common';
+import { payslipsTexts } from '../../core/i18n/en/payslips';
+import { useTexts } from '../../core/i18n/texts';
+import { useLanguage } from '../../core/i18n/use-language';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { formatPeso } from '../../core/ui/format';
 import { Button } from '../../core/ui/kit/button';
@@ -15,7 +19,9 @@ import { usePayslips } from './payslips-query';
 const PayAdvice = lazyPart(() => import('./components/pay-advice').then((m) => m.PayAdvice));
 
 function PayslipCard({ payslip, onOpen }: { payslip: PayrollItemRow; onOpen: () => void }) {
-  const { payDate, period } = payslipCardDates(payslip);
+  const { t } = useTexts(payslipsTexts);
+  const { language } = useLanguage();
+  const { payDate, period } = payslipCardDates(payslip, language);
   return (
     <li>
       <button
@@ -33,7 +39,7 @@ function PayslipCard({ payslip, onOpen }: { payslip: PayrollItemRow; onOpen: () 
             {formatPeso(payslip.net_pay)}
           </span>
           <span className="block text-[11px] font-semibold uppercase tracking-wider text-slate-500">
-            Net Amount
+            {t('payslips.netAmount')}
           </span>
         </span>
         <ChevronRight className="h-5 w-5 shrink-0 text-slate-400" aria-hidden="true" />
@@ -43,18 +49,21 @@ function PayslipCard({ payslip, onOpen }: { payslip: PayrollItemRow; onOpen: () 
 }
 
 function Failure({ title, error, onRetry }: { title: string; error: unknown; onRetry: () => void }) {
+  const { t } = useTexts(commonTexts);
   return (
     <Card className="flex flex-col items-center gap-3 p-6 text-center" role="alert">
       <p className="font-semibold text-slate-900">{title}</p>
       <p className="text-sm text-slate-600">{failureDetail(error)}</p>
       <Button variant="outline" onClick={onRetry}>
-        Try again
+        {t('common.tryAgain')}
       </Button>
     </Card>
   );
 }
 
 export default function PayslipsScreen() {
+  const { t } = useTexts(payslipsTexts);
+  const common = useTexts(commonTexts);
   const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data ?? undefined;
   const payslipsQuery = usePayslips(employee?.id);
@@ -69,7 +78,7 @@ export default function PayslipsScreen() {
     // Without a row there are simply no payslips; only a read that failed is told apart.
     body = (
       <Failure
-        title="We couldn't load your employee record."
+        title={common.t('common.employeeLoadFailed')}
         error={employeeQuery.error}
         onRetry={() => void employeeQuery.refetch()}
       />
@@ -79,7 +88,7 @@ export default function PayslipsScreen() {
   } else if (payslipsQuery.isError) {
     body = (
       <Failure
-        title="We couldn't load your payslips."
+        title={t('payslips.loadFailed')}
         error={payslipsQuery.error}
         onRetry={() => void payslipsQuery.refetch()}
       />
@@ -91,10 +100,8 @@ export default function PayslipsScreen() {
         data-testid="payslips-waiting"
       >
         <ReceiptText className="mx-auto h-10 w-10 text-slate-400" aria-hidden="true" />
-        <p className="mt-3 font-bold text-slate-800">Generating your records...</p>
-        <p className="mt-1 text-sm text-slate-600">
-          Your payslips will appear here once the next payroll cycle is processed.
-        </p>
+        <p className="mt-3 font-bold text-slate-800">{t('payslips.generating')}</p>
+        <p className="mt-1 text-sm text-slate-600">{t('payslips.emptyText')}</p>
       </div>
     );
   } else {
@@ -104,7 +111,7 @@ export default function PayslipsScreen() {
           id="payroll-history"
           className="mb-3 px-1 text-xs font-bold uppercase tracking-wider text-slate-500"
         >
-          Payroll History
+          {t('payslips.history')}
         </h2>
         <ul className="flex flex-col gap-3">
           {payslips.map((payslip) => (
@@ -127,8 +134,8 @@ export default function PayslipsScreen() {
       <header className="rounded-b-[2rem] bg-gradient-to-br from-amber-700 to-orange-700 px-6 pb-8 pt-[calc(env(safe-area-inset-top)+2rem)] text-white shadow-md">
         <div className="mx-auto flex max-w-md items-center justify-between gap-4">
           <div>
-            <h1 className="text-3xl font-extrabold tracking-tight">Payslips</h1>
-            <p className="mt-1 text-sm font-semibold text-white">Review your earnings and history</p>
+            <h1 className="text-3xl font-extrabold tracking-tight">{t('payslips.title')}</h1>
+            <p className="mt-1 text-sm font-semibold text-white">{t('payslips.subtitle')}</p>
           </div>
           <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-2xl bg-white/20 ring-1 ring-white/30">
             <ReceiptText className="h-8 w-8" aria-hidden="true" />

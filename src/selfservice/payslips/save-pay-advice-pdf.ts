@@ -1,7 +1,13 @@
 import type { DeviceBridge } from '../../core/bridge/bridge';
 import type { PayAdviceContent } from './pay-advice-content';
 
-const NOT_LOADED = 'Could not load the PDF maker. Check your connection and try again.';
+/** The PDF maker's chunk could not be fetched; the advice says so in the language in use. */
+export class PdfMakerNotLoaded extends Error {
+  constructor() {
+    super('Could not load the PDF maker. Check your connection and try again.');
+    this.name = 'PdfMakerNotLoaded';
+  }
+}
 
 /**
  * The PDF maker is its own chunk, never fetched with the screen: the pay advice starts fetching it as it opens, so
@@ -12,7 +18,7 @@ async function loadPdfMaker(): Promise<typeof import('./pay-advice-pdf')> {
     return await import('./pay-advice-pdf');
   } catch (error) {
     console.error('PDF maker failed to load:', error);
-    throw new Error(NOT_LOADED);
+    throw new PdfMakerNotLoaded();
   }
 }
 

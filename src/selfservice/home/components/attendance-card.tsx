@@ -1,9 +1,14 @@
+import { format } from 'date-fns';
 import { ChevronRight, Clock } from 'lucide-react';
 import { Link } from 'react-router';
 import type { AttendanceRow } from '../../../core/backend/records';
+import { dateLocale } from '../../../core/i18n/date-locale';
+import { commonTexts } from '../../../core/i18n/en/common';
+import { homeTexts } from '../../../core/i18n/en/home';
+import { useTexts } from '../../../core/i18n/texts';
+import { useLanguage } from '../../../core/i18n/use-language';
 import { ShiftSince } from '../../../core/today/shift-since';
 import { cn } from '../../../core/ui/cn';
-import { formatDate } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
 import { attendanceStatus } from '../attendance-status';
 
@@ -18,6 +23,9 @@ export function AttendanceCard({
   loading: boolean;
   today: Date;
 }) {
+  const { t } = useTexts(homeTexts);
+  const common = useTexts(commonTexts);
+  const { language } = useLanguage();
   const status = attendanceStatus(record);
   return (
     <Card className="flex items-center gap-3 p-4 shadow-lg" data-testid="attendance-card">
@@ -36,24 +44,28 @@ export function AttendanceCard({
         <Clock className="h-6 w-6" aria-hidden="true" />
       </span>
       <div className="min-w-0 flex-1">
-        <p className="text-[11px] font-bold uppercase tracking-wide text-slate-500">Attendance Status</p>
+        <p className="text-[11px] font-bold uppercase tracking-wide text-slate-500">
+          {t('home.attendanceStatus')}
+        </p>
         <p
           className="mt-0.5 text-base font-extrabold leading-snug text-slate-900"
           data-testid="attendance-state"
         >
-          {loading ? 'Loading...' : status.label}
+          {loading ? common.t('common.loading') : t(status.label)}
         </p>
         {!loading && record && !record.clock_out && record.clock_in ? (
           <ShiftSince clockIn={record.clock_in} className="text-xs font-semibold text-amber-700" />
         ) : null}
-        <p className="text-xs font-medium text-slate-500">{formatDate(today, 'MMMM d, yyyy')}</p>
+        <p className="text-xs font-medium text-slate-500">
+          {format(today, 'MMMM d, yyyy', { locale: dateLocale(language) })}
+        </p>
       </div>
       <Link
         to="/employee/attendance"
-        aria-label={loading ? 'Attendance' : undefined}
+        aria-label={loading ? t('home.attendanceLink') : undefined}
         className="flex h-14 w-14 shrink-0 flex-col items-center justify-center rounded-full bg-primary text-center text-[11px] font-bold leading-tight text-white shadow-md hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
       >
-        {loading ? <ChevronRight className="h-6 w-6" aria-hidden="true" /> : status.action}
+        {loading ? <ChevronRight className="h-6 w-6" aria-hidden="true" /> : t(status.action)}
       </Link>
     </Card>
   );

@@ -1,5 +1,8 @@
 import { MapPin, UserRound } from 'lucide-react';
 import type { EmployeeRecord } from '../../../core/backend/records';
+import { commonTexts } from '../../../core/i18n/en/common';
+import { homeTexts } from '../../../core/i18n/en/home';
+import { useTexts } from '../../../core/i18n/texts';
 import { cn } from '../../../core/ui/cn';
 import { Wordmark } from '../../../core/ui/wordmark';
 
@@ -16,6 +19,8 @@ export function HomeHeader({
   /** While true and no branch is known yet, the chip's place is held so the header does not grow later. */
   branchLoading?: boolean;
 }) {
+  const { t } = useTexts(homeTexts);
+  const common = useTexts(commonTexts);
   const loading = employee === undefined && accountName === null;
   return (
     <header className="relative overflow-hidden rounded-b-[2rem] bg-primary px-5 pb-16 pt-[calc(env(safe-area-inset-top)+1.75rem)] text-white shadow-md">
@@ -33,7 +38,7 @@ export function HomeHeader({
           <UserRound className="h-6 w-6" aria-hidden="true" />
         </span>
         <div className={cn('min-w-[8rem] flex-1', loading && '@container')}>
-          <p className="text-sm font-medium text-blue-50">Magandang araw!</p>
+          <p className="text-sm font-medium text-blue-50">{t('home.greeting')}</p>
           {/* Until the row is in, a column narrower than 12.5rem holds two lines: most full names take two there. */}
           <h1
             className={cn(
@@ -42,14 +47,16 @@ export function HomeHeader({
             )}
             data-testid="home-name"
           >
-            {employee ? `${employee.first_name} ${employee.last_name}` : (accountName ?? 'Loading...')}
+            {employee
+              ? `${employee.first_name} ${employee.last_name}`
+              : (accountName ?? common.t('common.loading'))}
           </h1>
         </div>
         <span
           className="ml-auto max-w-full shrink-0 truncate rounded-full bg-blue-950/30 px-3 py-1 text-xs font-bold ring-1 ring-white/30"
           data-testid="employment-status"
         >
-          {employee?.employment_status || 'Employee'}
+          {employee?.employment_status || t('home.employee')}
         </span>
       </div>
       {branchName ? (
@@ -59,14 +66,14 @@ export function HomeHeader({
             data-testid="assigned-branch"
           >
             <MapPin className="h-3.5 w-3.5 shrink-0" aria-hidden="true" />
-            <span className="truncate">Assigned: {branchName}</span>
+            <span className="truncate">{t('home.assigned', { branch: branchName })}</span>
           </p>
         </div>
       ) : branchLoading ? (
         <div className="relative mx-auto mt-4 max-w-md" aria-hidden="true">
           <p className="invisible flex w-fit items-center gap-1.5 px-3 py-1.5 text-xs font-semibold">
             <MapPin className="h-3.5 w-3.5 shrink-0" />
-            Assigned
+            {t('home.assignedPlaceholder')}
           </p>
         </div>
       ) : null}

@@ -1,4 +1,6 @@
 import { failureDetail } from '../../../core/errors';
+import { commonTexts } from '../../../core/i18n/en/common';
+import { useTexts } from '../../../core/i18n/texts';
 import { Button } from '../../../core/ui/kit/button';
 import { Card } from '../../../core/ui/kit/card';
 
@@ -14,12 +16,13 @@ export function ReadFailure({
   onRetry: () => void;
   testId?: string;
 }) {
+  const { t } = useTexts(commonTexts);
   return (
     <Card className="flex flex-col items-center gap-2 p-5 text-center" role="alert" data-testid={testId}>
       <p className="font-semibold text-slate-900">{title}</p>
       <p className="text-sm text-slate-600">{failureDetail(error)}</p>
       <Button variant="outline" size="sm" className="mt-1" onClick={onRetry}>
-        Try again
+        {t('common.tryAgain')}
       </Button>
     </Card>
   );

@@ -3,6 +3,9 @@ import { Download, Printer, ShieldCheck, TrendingDown, TrendingUp } from 'lucide
 import type { EmployeeRecord, PayrollItemRow } from '../../../core/backend/records';
 import { device } from '../../../core/bridge/bridge';
 import { errorMessage } from '../../../core/errors';
+import { commonTexts } from '../../../core/i18n/en/common';
+import { payslipsTexts } from '../../../core/i18n/en/payslips';
+import { useTexts } from '../../../core/i18n/texts';
 import { cn } from '../../../core/ui/cn';
 import { Badge, type BadgeTone } from '../../../core/ui/kit/badge';
 import { Button } from '../../../core/ui/kit/button';
@@ -10,7 +13,7 @@ import { Dialog } from '../../../core/ui/kit/dialog';
 import { toast } from '../../../core/ui/toast';
 import { Wordmark } from '../../../core/ui/wordmark';
 import { ADVICE_TEXT, payAdviceContent, type AdviceLine, type AdviceStatus } from '../pay-advice-content';
-import { preloadPdfMaker, savePayAdvicePdf } from '../save-pay-advice-pdf';
+import { PdfMakerNotLoaded, preloadPdfMaker, savePayAdvicePdf } from '../save-pay-advice-pdf';
 import './pay-advice-print.css';
 
 function Column({
@@ -25,8 +28,9 @@ function Column({
   tone: 'earnings' | 'deductions';
 }) {
   const rose = tone === 'deductions';
+  const testId = `${tone}-column`;
   return (
-    <table className="keep-whole w-full border-collapse text-sm" data-testid={`${tone}-column`}>
+    <table className="keep-whole w-full border-collapse text-sm" data-testid={testId}>
       <thead>
         <tr className={cn('border-b', rose ? 'border-rose-200' : 'border-slate-200')}>
           <th
@@ -95,6 +99,8 @@ interface PayAdviceProps {
 
 /** The printable pay advice of one payslip; every figure is the backend's, as sent. */
 export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
+  const { t } = useTexts(payslipsTexts);
+  const common = useTexts(commonTexts);
   const [makingPdf, setMakingPdf] = useState(false);
   const content = payslip ? payAdviceContent(payslip, employee) : null;
   const native = device().isNative();
@@ -110,8 +116,11 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
       await savePayAdvicePdf(content, device());
     } catch (error) {
       toast({
-        title: 'PDF Failed',
-        description: errorMessage(error, 'The PDF could not be made.'),
+        title: t('payslips.pdfFailedTitle'),
+        description:
+          error instanceof PdfMakerNotLoaded
+            ? t('payslips.pdfMakerFailed')
+            : errorMessage(error, t('payslips.pdfFailedText')),
         variant: 'destructive',
       });
     } finally {
@@ -120,6 +129,9 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
   }
 
   const printOrShare = native ? () => void savePdf() : () => device().print();
+  // A label follows its icon after a space, as one text, which the button keeps (it wraps as pre-wrap).
+  const label = (text: string) => ` ${text}`;
+  const preparing = label(t('payslips.preparingPdf'));
 
   return (
     <Dialog
@@ -127,31 +139,33 @@ export function PayAdvice({ payslip, employee, onClose }: PayAdviceProps) {
       onOpenChange={(open) => {
         if (!open) onClose();
       }}
-      title={<span className="sr-only">{ADVICE_TEXT.title}</span>}
+      title={
+        <span className="sr-only" lang="en">
+          {ADVICE_TEXT.title}
+        </span>
+      }
       className="pay-advice-dialog max-h-[90dvh] max-w-3xl p-4 sm:p-6"
       footer={
         <>
           <Button variant="outline" onClick={onClose}>
-            Close
+            {common.t('common.close')}
           </Button>
           {native ? null : (
-            <Button
-              variant="outline"
-              onClick={() => void savePdf()}
-              busy={makingPdf}
-              busyLabel=" Preparing PDF..."
-            >
-              <Download className="h-4 w-4" aria-hidden="true" /> Download PDF
+            <Button variant="outline" onClick={() => void savePdf()} busy={makingPdf} busyLabel={preparing}>
+              <Download className="h-4 w-4" aria-hidden="true" />
+              {label(t('payslips.downloadPdf'))}
             </Button>
           )}
-          <Button onClick={printOrShare} busy={native && makingPdf} busyLabel=" Preparing PDF...">
-            <Printer className="h-4 w-4" aria-hidden="true" /> Print / Save PDF
+          <Button onClick={printOrShare} busy={native && makingPdf} busyLabel={preparing}>
+            <Printer className="h-4 w-4" aria-hidden="true" />
+            {label(t('payslips.printPdf'))}
           </Button>
         </>
       }
     >
       {content ? (
         <article
+          lang="en"
           className="pay-advice-print flex flex-col gap-5 bg-white text-slate-900"
           data-testid="print-area"
         >
