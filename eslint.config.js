@@ -35,10 +35,6 @@ const NOT_YET_IN_CATALOGUE = [
 
   'src/selfservice/home/**',
 
-  'src/selfservice/leave/**',
-
-  'src/selfservice/loans/**',
-
   'src/selfservice/payslips/**',
 
   'src/selfservice/profile/**',
