@@ -427,7 +427,7 @@ describe('LeaveScreen in Filipino', () => {
     expect(screen.getByText('Mag-file ng leave at tingnan ang mga balanse mo')).toBeInTheDocument();
     await waitFor(() => expect(document.body).toHaveTextContent(texts[texts.length - 1]));
     for (const text of texts) expect(document.body).toHaveTextContent(text);
-    if (script.leave_balances === undefined)
+    if (!('leave_balances' in script))
       expect(screen.getByRole('progressbar', { name: 'Natitirang Vacation Leave' })).toBeInTheDocument();
     expect(englishShown()).toEqual([]);
   });
