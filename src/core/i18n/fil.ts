@@ -487,7 +487,7 @@ export const fil = {
   'loans.amountCeiling':
     'Hanggang {amount} lang ang puwede mong i-apply dito. Para sa mas malaking loan, kausapin po ang HR.',
   'loans.sendFailed': 'Hindi po maipadala ang application mo.',
-  'loans.sentTitle': 'Naipadala ang Loan Application',
+  'loans.sentTitle': 'Naipadala na ang Application Mo',
   'loans.sentText': 'Susuriin ng admin ang request mo sa lalong madaling panahon.',
   'loans.failedTitle': 'Hindi Naipadala ang Application',
   'loans.loansQueryFailed': 'Hindi ma-load ang mga loan mo.',

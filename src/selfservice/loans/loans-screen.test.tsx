@@ -411,7 +411,7 @@ describe('LoansScreen in Filipino', () => {
       '10000',
       () => ({ error: null }),
       {
-        title: 'Naipadala ang Loan Application',
+        title: 'Naipadala na ang Application Mo',
         description: 'Susuriin ng admin ang request mo sa lalong madaling panahon.',
       },
     ],
