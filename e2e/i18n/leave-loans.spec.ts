@@ -229,7 +229,7 @@ test('the loans screen, its schedule, details and application dialogs are in Fil
   expect(await englishOnPage(page)).toEqual([]);
   await expectAccessible(page);
 
-  await active.getByRole('button', { name: 'Tingnan ang Iskedyul ng Hulog' }).click();
+  await active.getByRole('button', { name: 'Tingnan ang Iskedyul' }).click();
   const schedule = page.getByRole('dialog', { name: 'Iskedyul ng Hulog' });
   await expect(schedule).toContainText('Halaga ng Loan');
   await expect(schedule.getByTestId('schedule-payment').first()).toContainText('Bayad');
@@ -309,7 +309,7 @@ for (const viewport of [
     await openLoans(page, openAsEmployee);
     await expectFits(page, page.locator('main'));
     await shot(page, `fil-loans-${size}`);
-    await page.getByRole('button', { name: 'Tingnan ang Iskedyul ng Hulog' }).click();
+    await page.getByRole('button', { name: 'Tingnan ang Iskedyul' }).click();
     const schedule = page.getByRole('dialog', { name: 'Iskedyul ng Hulog' });
     await expectFits(page, schedule);
     await shot(page, `fil-loans-schedule-${size}`);
@@ -325,3 +325,48 @@ for (const viewport of [
     await shot(page, `fil-loans-application-${size}`);
   });
 }
+
+test('an amount of 0 is refused in Filipino before anything is sent', async ({ page, openAsEmployee }) => {
+  await openLoans(page, openAsEmployee);
+  await page.getByRole('button', { name: 'Mag-apply ng Loan' }).click();
+  const application = page.getByRole('dialog', { name: 'Pag-apply ng Loan' });
+  await application.getByLabel('Uri ng Loan').click();
+  await page.getByRole('option', { name: 'SSS Loan' }).click();
+  await application.getByLabel('Halagang Hinihiling (PHP)').fill('0');
+  await application.getByRole('button', { name: 'Ipasa ang Application' }).click();
+  await expect(
+    toastWith(page, 'Hindi Naipadala ang Application', 'Dapat ay higit sa ₱0.00 ang halaga.'),
+  ).toBeVisible();
+  await expect(application).toBeVisible();
+  expect(await englishOnPage(page)).toEqual([]);
+});
+
+test('at 320 px with the larger-text setting, the Filipino screens and dialogs keep every label whole', async ({
+  page,
+  openAsEmployee,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openLeave(page, openAsEmployee);
+  await page.addStyleTag({ content: 'html{font-size:125%}' });
+  await expectFits(page, page.locator('main'));
+  await page.getByRole('button', { name: 'Mag-file ng Leave' }).click();
+  await expectFits(page, page.getByRole('dialog', { name: 'Bagong Leave Request' }));
+  await shot(page, 'fil-leave-dialog-larger-text');
+
+  await openLoans(page, openAsEmployee);
+  await page.addStyleTag({ content: 'html{font-size:125%}' });
+  await expectFits(page, page.locator('main'));
+  await shot(page, 'fil-loans-larger-text');
+  await page.getByRole('button', { name: 'Tingnan ang Iskedyul' }).click();
+  const schedule = page.getByRole('dialog', { name: 'Iskedyul ng Hulog' });
+  await expect(schedule.getByTestId('schedule-payment')).toHaveCount(12);
+  await expectFits(page, schedule);
+  await shot(page, 'fil-loans-schedule-larger-text');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Tungkol sa SSS Loan na ito' }).click();
+  await expectFits(page, page.getByRole('dialog', { name: 'Detalye ng Loan' }));
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Mag-apply ng Loan' }).click();
+  await expectFits(page, page.getByRole('dialog', { name: 'Pag-apply ng Loan' }));
+  await shot(page, 'fil-loans-application-larger-text');
+});

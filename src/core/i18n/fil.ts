@@ -456,7 +456,7 @@ export const fil = {
   'loans.progress': 'Progreso',
   'loans.recovered': '{percent} Nabayaran',
   'loans.repaymentProgress': 'Progreso ng pagbabayad',
-  'loans.viewSchedule': 'Tingnan ang Iskedyul ng Hulog',
+  'loans.viewSchedule': 'Tingnan ang Iskedyul',
   'loans.scheduleTitle': 'Iskedyul ng Hulog',
   'loans.detailsTitle': 'Detalye ng Loan',
   'loans.type': 'Uri',
@@ -478,7 +478,7 @@ export const fil = {
   'loans.dialogText': 'Mag-apply ng loan mula sa kumpanya o sa gobyerno.',
   'loans.submit': 'Ipasa ang Application',
   'loans.loanType': 'Uri ng Loan',
-  'loans.selectType': 'Pumili ng uri ng loan',
+  'loans.selectType': 'Pumili ng uri',
   'loans.requestedAmount': 'Halagang Hinihiling (PHP)',
   'loans.estimate':
     'Paunang tantya: Kapag naaprubahan, awtomatikong ilalapat sa mga susunod mong payslip ang 12 buwang kaltas.',

@@ -348,7 +348,7 @@ describe('LoansScreen in Filipino', () => {
     [
       'the schedule of twelve payments, nine made',
       loan({}),
-      'Tingnan ang Iskedyul ng Hulog',
+      'Tingnan ang Iskedyul',
       {
         title: 'Iskedyul ng Hulog',
         description: 'SSS Loan, nagsimula noong Enero 2026',
@@ -365,7 +365,7 @@ describe('LoansScreen in Filipino', () => {
     [
       'the schedule of a loan that is not twelve equal payments',
       loan({ total_amount: '1050.00', remaining_balance: '1000.00', monthly_amortization: '100.0000' }),
-      'Tingnan ang Iskedyul ng Hulog',
+      'Tingnan ang Iskedyul',
       {
         title: 'Iskedyul ng Hulog',
         description: 'SSS Loan, nagsimula noong Enero 2026',
