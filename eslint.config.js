@@ -33,10 +33,6 @@ const NOT_YET_IN_CATALOGUE = [
 
   'src/attendance/**',
 
-  'src/selfservice/leave/**',
-
-  'src/selfservice/loans/**',
-
   'src/selfservice/profile/**',
 
   'src/device/**',

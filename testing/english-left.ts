@@ -39,3 +39,8 @@ export function shownIn(root: Element = document.body): string[] {
   }
   return shown;
 }
+
+/** The English texts of `pieces` still shown in `root`: its texts and the names given in its attributes. */
+export function englishLeft(root: Element, ...pieces: Piece[]): string[] {
+  return englishIn(shownIn(root), pieces);
+}

@@ -3,9 +3,7 @@ import type { BackendClient } from '../../core/backend/client';
 import type { EmployeeRow, LeaveRequestInsert } from '../../core/backend/records';
 import { failOn } from '../../core/errors';
 import { calendarDay } from '../../core/ui/calendar-day';
-
-export const MISSING_FIELDS = 'Missing fields';
-export const END_BEFORE_START = 'End date cannot be before start date';
+import { englishLeave, type LeaveTexts } from './leave-texts';
 
 export interface LeaveForm {
   leaveTypeId: string;
@@ -19,18 +17,20 @@ export interface LeaveForm {
 export const EMPTY_LEAVE_FORM: LeaveForm = { leaveTypeId: '', startDate: '', endDate: '', reason: '' };
 
 /**
- * The row to insert for this form, or an Error with the message the employee sees. Both ends of the
- * range count, and the days are whole calendar days, so a clock change never shortens a day.
+ * The row to insert for this form, or an Error with the message the employee sees, in the texts' language.
+ * Both ends of the range count, and the days are whole calendar days, so a clock change never shortens a day.
  */
 export function buildLeaveRequest(
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
   form: LeaveForm,
+  { t }: LeaveTexts = englishLeave,
 ): LeaveRequestInsert {
-  if (!employee || !form.leaveTypeId || !form.startDate || !form.endDate) throw new Error(MISSING_FIELDS);
+  const missing = () => new Error(t('common.missingFields'));
+  if (!employee || !form.leaveTypeId || !form.startDate || !form.endDate) throw missing();
   const start = calendarDay(form.startDate);
   const end = calendarDay(form.endDate);
-  if (!isValid(start) || !isValid(end)) throw new Error(MISSING_FIELDS);
-  if (end < start) throw new Error(END_BEFORE_START);
+  if (!isValid(start) || !isValid(end)) throw missing();
+  if (end < start) throw new Error(t('leave.endBeforeStart'));
   // No status: the backend files every request as pending.
   return {
     employee_id: employee.id,
@@ -47,9 +47,10 @@ export async function fileLeaveRequest(
   client: BackendClient,
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
   form: LeaveForm,
+  texts: LeaveTexts = englishLeave,
 ): Promise<LeaveRequestInsert> {
-  const row = buildLeaveRequest(employee, form);
+  const row = buildLeaveRequest(employee, form, texts);
   const { error } = await client.from('leave_requests').insert(row);
-  failOn(error, 'Could not file your request.');
+  failOn(error, texts.t('leave.fileFailed'));
   return row;
 }

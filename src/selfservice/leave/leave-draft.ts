@@ -2,16 +2,12 @@ import { addDays, addYears, differenceInCalendarDays, isValid, startOfDay } from
 import type { LeaveBalanceRow, LeaveRequestRow } from '../../core/backend/records';
 import { toAmount } from '../../core/ui/format';
 import { calendarDay } from '../../core/ui/calendar-day';
-import { END_BEFORE_START, type LeaveForm } from './file-leave-request';
+import type { LeaveForm } from './file-leave-request';
+import { englishLeave, type LeaveTexts } from './leave-texts';
 
 /** Sick leave is filed after the fact, so a start up to this many days back is taken; the backend holds the same. */
 export const DAYS_BACK = 30;
 export const MAX_DAYS = 60;
-
-export const STARTS_TOO_EARLY = `Leave can start at most ${DAYS_BACK} days back.`;
-export const STARTS_TOO_LATE = 'Leave can be filed at most one year ahead.';
-export const TOO_LONG = `A leave request can be at most ${MAX_DAYS} days long.`;
-export const OVERLAPS = 'You already have a pending or approved request on some of these days.';
 
 export interface LeaveDraft {
   /** Calendar days from start to end, both counted; null until both dates are in and in order. */
@@ -24,12 +20,14 @@ export interface LeaveDraft {
   warning: string | null;
 }
 
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-
-/** What the dialog says about the form as it stands: its length, what is left, and what is wrong with it. */
+/**
+ * What the dialog says about the form as it stands, in the texts' language: its length, what is left, and what is
+ * wrong with it.
+ */
 export function leaveDraft(
   form: LeaveForm,
   context: { today: Date; requests: readonly LeaveRequestRow[]; balances: readonly LeaveBalanceRow[] },
+  { t, plural }: LeaveTexts = englishLeave,
 ): LeaveDraft {
   const balance = context.balances.find((row) => row.leave_type_id === form.leaveTypeId);
   const remaining = balance ? toAmount(balance.remaining_days) : null;
@@ -37,26 +35,27 @@ export function leaveDraft(
   const end = calendarDay(form.endDate);
   const draft: LeaveDraft = { days: null, problem: null, remaining, warning: null };
   if (!isValid(start) || !isValid(end)) {
-    if (isValid(start)) draft.problem = startProblem(start, context.today);
+    if (isValid(start)) draft.problem = startProblem(start, context.today, t);
     return draft;
   }
-  if (end < start) return { ...draft, problem: END_BEFORE_START };
+  if (end < start) return { ...draft, problem: t('leave.endBeforeStart') };
   const days = differenceInCalendarDays(end, start) + 1;
   draft.days = days;
   draft.problem =
-    startProblem(start, context.today) ??
-    (days > MAX_DAYS ? TOO_LONG : null) ??
-    (overlaps(form, context.requests) ? OVERLAPS : null);
+    startProblem(start, context.today, t) ??
+    (days > MAX_DAYS ? t('leave.tooLong', { days: MAX_DAYS }) : null) ??
+    (overlaps(form, context.requests) ? t('leave.overlap') : null);
   if (remaining !== null && days > remaining) {
-    draft.warning = `You have ${plural(Math.max(0, remaining), 'day')} left. HR may decline the rest.`;
+    const left = Math.max(0, remaining);
+    draft.warning = plural('leave.daysLeft', left, { days: left });
   }
   return draft;
 }
 
-function startProblem(start: Date, today: Date): string | null {
+function startProblem(start: Date, today: Date, t: LeaveTexts['t']): string | null {
   const day = startOfDay(today);
-  if (start < addDays(day, -DAYS_BACK)) return STARTS_TOO_EARLY;
-  if (start > addYears(day, 1)) return STARTS_TOO_LATE;
+  if (start < addDays(day, -DAYS_BACK)) return t('leave.tooFarBack', { days: DAYS_BACK });
+  if (start > addYears(day, 1)) return t('leave.tooFarAhead');
   return null;
 }
 

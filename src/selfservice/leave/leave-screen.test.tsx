@@ -8,8 +8,12 @@ import { allowRadixSelect } from '../../../testing/radix-jsdom';
 import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
+import { fil } from '../../core/i18n/fil';
+import { LanguageProvider } from '../../core/i18n/language-provider';
 import { toast } from '../../core/ui/toast';
+import { englishLeft } from '../../../testing/english-left';
 import LeaveScreen from './leave-screen';
+import { leaveScreenTexts } from './leave-texts';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
@@ -51,7 +55,11 @@ const request = (overrides: Partial<LeaveRequestRow>) =>
     ...overrides,
   });
 
-function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = () => ({ error: null })) {
+function setup(
+  overrides: Script = {},
+  insert: () => Answer | Promise<Answer> = () => ({ error: null }),
+  { inFilipino = false } = {},
+) {
   const api = fakeDataApi({
     employees: { data: employee },
     leave_types: { data: types },
@@ -63,7 +71,14 @@ function setup(overrides: Script = {}, insert: () => Answer | Promise<Answer> = 
         : { data: [request({ start_date: '2026-04-06', end_date: '2026-04-08', status: 'approved' })] },
     ...overrides,
   });
-  const { queryKeys, queryClient } = renderEmployeeScreen(<LeaveScreen />, { client: api.client });
+  const leave = inFilipino ? (
+    <LanguageProvider initial={{ language: 'fil', filipino: fil }}>
+      <LeaveScreen />
+    </LanguageProvider>
+  ) : (
+    <LeaveScreen />
+  );
+  const { queryKeys, queryClient } = renderEmployeeScreen(leave, { client: api.client });
   // The keys of the invalidations so far, in order.
   const invalidated = () =>
     vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey);
@@ -360,5 +375,146 @@ describe('LeaveScreen', () => {
     setup({ leave_types: pending });
     const { dialog } = await openDialog();
     expect(within(dialog).getByText('Loading leave types...')).toBeInTheDocument();
+  });
+});
+
+describe('LeaveScreen in Filipino', () => {
+  const inFilipino = { inFilipino: true };
+  // The screen's own texts; the dialog frame and the shared parts say theirs.
+  const englishShown = () => englishLeft(document.body, leaveScreenTexts);
+
+  async function openFilipinoDialog() {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Mag-file ng Leave' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Bagong Leave Request' });
+    return { user, dialog };
+  }
+
+  const requests = [
+    request({ start_date: '2026-04-20', end_date: '2026-04-22', days: '3.0', status: 'pending' }),
+    request({ id: 'r2', start_date: '2026-06-04', end_date: '2026-06-04', days: 1, status: 'approved' }),
+    request({ id: 'r3', start_date: '2026-03-02', end_date: '2026-03-02', days: 1, status: 'rejected' }),
+  ];
+
+  it.each([
+    [
+      'with a balance and requests',
+      { leave_requests: { data: requests } },
+      [
+        'Mga Natitirang Balanse',
+        '15 KABUUAN',
+        '12Magagamit na Araw',
+        'Mga Na-file na Leave',
+        // April and June by their Filipino names; the filing time keeps AM and PM.
+        'Abr 20 - Abr 22, 2026',
+        '3 Araw',
+        'na-file noong Abr 19, 2026, 9:00 AM',
+        'Hun 4, 2026',
+        '1 Araw',
+        'Naghihintay',
+        'Aprubado',
+        'Tinanggihan',
+      ],
+    ],
+    [
+      'with nothing to list',
+      { leave_balances: { data: [] }, leave_requests: { data: [] } },
+      ['Walang nakitang leave balance para sa taong ito.', 'Wala ka pang na-file na leave request.'],
+    ],
+  ])('shows the screen %s in Filipino, with no English of its own left', async (_case, script, texts) => {
+    setup(script, undefined, inFilipino);
+    expect(await screen.findByRole('heading', { name: 'Leave', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('Mag-file ng leave at tingnan ang mga balanse mo')).toBeInTheDocument();
+    await waitFor(() => expect(document.body).toHaveTextContent(texts[texts.length - 1]));
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
+    if (!('leave_balances' in script))
+      expect(screen.getByRole('progressbar', { name: 'Natitirang Vacation Leave' })).toBeInTheDocument();
+    expect(englishShown()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'forty days with 12 left',
+      { start: '2026-05-01', end: '2026-06-09' },
+      {
+        days: '40 Araw',
+        problem: null,
+        warning: '12 araw na lang ang natitira sa iyo. Maaaring hindi aprubahan ng HR ang sobra.',
+      },
+    ],
+    [
+      'an end before the start',
+      { start: '2026-04-22', end: '2026-04-20' },
+      {
+        days: null,
+        problem: 'Hindi puwedeng mas maaga ang petsa ng pagtatapos kaysa sa petsa ng simula',
+        warning: null,
+      },
+    ],
+    [
+      'a sick day 31 days back',
+      { start: '2026-03-18', end: '2026-03-18' },
+      {
+        days: '1 Araw',
+        problem: 'Hanggang 30 araw lang pabalik puwedeng magsimula ang leave.',
+        warning: null,
+      },
+    ],
+    [
+      'the days of the approved request again',
+      { start: '2026-04-07', end: '2026-04-07' },
+      {
+        days: '1 Araw',
+        problem: 'May pending o aprubado ka nang request sa ilan sa mga araw na ito.',
+        warning: null,
+      },
+    ],
+  ])('says %s under the dates in Filipino', async (_case, dates, shown) => {
+    setup({}, undefined, inFilipino);
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openFilipinoDialog();
+    expect(within(dialog).getByText('Ipasa ang leave request mo para maaprubahan.')).toBeInTheDocument();
+    expect(within(dialog).getByPlaceholderText('Maikling paliwanag para sa HR mo...')).toBeInTheDocument();
+    await user.click(within(dialog).getByLabelText('Uri ng Leave'));
+    await user.click(await screen.findByRole('option', { name: 'Vacation Leave' }));
+    await user.type(within(dialog).getByLabelText('Petsa ng Simula'), dates.start);
+    await user.type(within(dialog).getByLabelText('Petsa ng Pagtatapos'), dates.end);
+
+    expect(within(dialog).queryByTestId('leave-days')?.textContent ?? null).toBe(shown.days);
+    expect(within(dialog).getByTestId('leave-remaining')).toHaveTextContent('Natitirang balanse: 12 araw');
+    expect(within(dialog).queryByTestId('leave-dates-problem')?.textContent ?? null).toBe(shown.problem);
+    expect(within(dialog).queryByTestId('leave-balance-warning')?.textContent ?? null).toBe(shown.warning);
+    expect(within(dialog).getByRole('button', { name: 'Ipasa ang Request' })).toHaveProperty(
+      'disabled',
+      shown.problem !== null,
+    );
+    expect(englishShown()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'filed',
+      () => ({ error: null }),
+      { title: 'Naipasa ang Request', description: 'Aabisuhan ang HR/Manager mo para sa pag-apruba.' },
+    ],
+    [
+      'refused without a sentence for the employee',
+      () => ({ error: { message: 'new row violates row-level security policy', code: '42501' } }),
+      {
+        title: 'Hindi Na-file',
+        description: 'Hindi po ma-file ang request mo.',
+        variant: 'destructive',
+      },
+    ],
+  ] as const)('toasts a request %s in Filipino', async (_case, insert, said) => {
+    setup({}, insert, inFilipino);
+    await screen.findByTestId('leave-request');
+    const { user, dialog } = await openFilipinoDialog();
+    await user.click(within(dialog).getByLabelText('Uri ng Leave'));
+    await user.click(await screen.findByRole('option', { name: 'Sick Leave' }));
+    await user.type(within(dialog).getByLabelText('Petsa ng Simula'), '2026-04-20');
+    await user.type(within(dialog).getByLabelText('Petsa ng Pagtatapos'), '2026-04-21');
+    await user.click(within(dialog).getByRole('button', { name: 'Ipasa ang Request' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(said));
   });
 });

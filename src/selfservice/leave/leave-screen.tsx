@@ -1,4 +1,5 @@
 import { History, PieChart } from 'lucide-react';
+import { useMemo } from 'react';
 import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
@@ -13,6 +14,7 @@ import { useLeaveBalances } from './leave-balances-query';
 import { useLeaveRequests } from './leave-requests-query';
 import { useLeaveTypes } from './leave-types-query';
 import { leaveRequestFiling } from './leave-request-filing';
+import { useLeaveTexts } from './leave-texts';
 
 // Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
 const LeaveRequestDialog = lazyPart(() =>
@@ -20,13 +22,16 @@ const LeaveRequestDialog = lazyPart(() =>
 );
 
 export default function LeaveScreen() {
+  const texts = useLeaveTexts();
+  const { t } = texts;
   const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data;
   const typesQuery = useLeaveTypes(employee?.company_id);
   const balancesQuery = useLeaveBalances(employee?.id);
   const requestsQuery = useLeaveRequests(employee?.id);
 
-  const flow = useRequestFlow(leaveRequestFiling, {
+  const filing = useMemo(() => leaveRequestFiling(texts), [texts]);
+  const flow = useRequestFlow(filing, {
     empty: EMPTY_LEAVE_FORM,
     input: (form) => ({ employee, form }),
   });
@@ -41,19 +46,19 @@ export default function LeaveScreen() {
   const requestsLoading = employeeLoading || (!!employee && requestsQuery.isPending);
 
   const typesNote = typesQuery.isError
-    ? `Could not load the leave types. ${failureDetail(typesQuery.error)}`
+    ? t('leave.typesLoadFailed', { detail: failureDetail(typesQuery.error) })
     : employee === null
-      ? 'No employee record'
+      ? t('common.noEmployeeRecord')
       : !employee || typesQuery.isPending
-        ? 'Loading leave types...'
+        ? t('leave.loadingTypes')
         : typesQuery.data.length === 0
-          ? 'Your company has no leave types set up yet.'
+          ? t('leave.noTypes')
           : null;
 
   return (
     <RequestScreen
-      heading={{ title: 'Time Off', subtitle: 'Manage your leave and check balances', tone: 'blue' }}
-      action="File Request"
+      heading={{ title: t('leave.title'), subtitle: t('leave.subtitle'), tone: 'blue' }}
+      action={t('leave.fileRequest')}
       flow={flow}
       employeeQuery={employeeQuery}
       opens={{ name: 'Leave request dialog', part: LeaveRequestDialog }}
@@ -73,13 +78,13 @@ export default function LeaveScreen() {
         <>
           <section className="flex flex-col gap-3" aria-labelledby="balances-heading">
             <SectionHeading icon={PieChart} id="balances-heading">
-              {' Remaining Balances'}
+              {` ${t('leave.balances')}`}
             </SectionHeading>
             {balancesWaiting ? (
               <NotKeptOffline what="leave" />
             ) : balancesQuery.isError ? (
               <LoadError
-                title="We couldn't load your leave balances."
+                title={t('leave.balancesLoadFailed')}
                 message={failureDetail(balancesQuery.error)}
                 onRetry={() => void balancesQuery.refetch()}
               />
@@ -93,13 +98,13 @@ export default function LeaveScreen() {
 
           <section className="flex flex-col gap-3" aria-labelledby="history-heading">
             <SectionHeading icon={History} id="history-heading">
-              {' Filing History'}
+              {` ${t('leave.history')}`}
             </SectionHeading>
             {requestsWaiting ? (
               <NotKeptOffline what="leave" />
             ) : requestsQuery.isError ? (
               <LoadError
-                title="We couldn't load your leave requests."
+                title={t('leave.requestsLoadFailed')}
                 message={failureDetail(requestsQuery.error)}
                 onRetry={() => void requestsQuery.refetch()}
               />

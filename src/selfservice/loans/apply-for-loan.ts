@@ -1,12 +1,8 @@
 import type { BackendClient } from '../../core/backend/client';
 import type { EmployeeRow, LoanInsert, LoanType } from '../../core/backend/records';
 import { failOn } from '../../core/errors';
-import { LOAN_TYPE_NAMES } from '../../core/loans/loan-type-name';
 import { formatPeso, todayDateKey } from '../../core/ui/format';
-
-export const MISSING_FIELDS = 'Missing fields';
-
-export const LOAN_TYPES = LOAN_TYPE_NAMES;
+import { englishLoans, type LoansTexts } from './loans-texts';
 
 /**
  * The largest application the app files. Government salary and multi-purpose loans and company
@@ -14,10 +10,6 @@ export const LOAN_TYPES = LOAN_TYPE_NAMES;
  * zero, "1e9"); a loan that large is arranged with HR, who file it in the portal.
  */
 export const LOAN_CEILING = 1_000_000;
-
-export const NOT_A_NUMBER = 'Enter the amount in numbers only, such as 10000 or 10000.50.';
-export const NOT_POSITIVE = 'The amount must be greater than ₱0.00.';
-export const OVER_CEILING = `You can apply for at most ${formatPeso(LOAN_CEILING)} here. For a larger loan, please talk to HR.`;
 
 // Plain decimal text, optionally in exponent form; no hex, commas or "Infinity". A minus passes here
 // only to be refused as not positive.
@@ -30,17 +22,20 @@ export interface LoanForm {
 
 export const EMPTY_LOAN_FORM: LoanForm = { loanType: '', amount: '' };
 
-/** The amount in pesos, rounded half up to centavos, or an Error with the message the employee sees. */
-export function parseLoanAmount(text: string): number {
+/**
+ * The amount in pesos, rounded half up to centavos, or an Error with the message the employee sees, in the texts'
+ * language.
+ */
+export function parseLoanAmount(text: string, { t }: LoansTexts = englishLoans): number {
   const trimmed = text.trim();
-  if (trimmed === '') throw new Error(MISSING_FIELDS);
-  if (!DECIMAL.test(trimmed)) throw new Error(NOT_A_NUMBER);
+  if (trimmed === '') throw new Error(t('common.missingFields'));
+  if (!DECIMAL.test(trimmed)) throw new Error(t('loans.amountDigits'));
   const amount = Number(trimmed);
-  if (!Number.isFinite(amount)) throw new Error(NOT_A_NUMBER);
-  if (amount > LOAN_CEILING) throw new Error(OVER_CEILING);
+  if (!Number.isFinite(amount)) throw new Error(t('loans.amountDigits'));
+  if (amount > LOAN_CEILING) throw new Error(t('loans.amountCeiling', { amount: formatPeso(LOAN_CEILING) }));
   // Shift by the decimal exponent rather than multiply, so 10000.555 rounds to .56 as written.
   const cents = amount > 0 ? Math.round(Number(`${amount}e2`)) : 0;
-  if (!(cents >= 1)) throw new Error(NOT_POSITIVE);
+  if (!(cents >= 1)) throw new Error(t('loans.amountPositive'));
   return cents / 100;
 }
 
@@ -48,9 +43,11 @@ export function buildLoanApplication(
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
   form: LoanForm,
   day: string = todayDateKey(),
+  texts: LoansTexts = englishLoans,
 ): LoanInsert {
-  if (!employee || !form.loanType || form.amount.trim() === '') throw new Error(MISSING_FIELDS);
-  const amount = parseLoanAmount(form.amount);
+  if (!employee || !form.loanType || form.amount.trim() === '')
+    throw new Error(texts.t('common.missingFields'));
+  const amount = parseLoanAmount(form.amount, texts);
   return {
     employee_id: employee.id,
     company_id: employee.company_id,
@@ -68,9 +65,10 @@ export async function applyForLoan(
   client: BackendClient,
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined,
   form: LoanForm,
+  texts: LoansTexts = englishLoans,
 ): Promise<LoanInsert> {
-  const row = buildLoanApplication(employee, form);
+  const row = buildLoanApplication(employee, form, todayDateKey(), texts);
   const { error } = await client.from('employee_loans').insert(row);
-  failOn(error, 'Could not send your application.');
+  failOn(error, texts.t('loans.sendFailed'));
   return row;
 }

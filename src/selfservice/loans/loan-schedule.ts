@@ -1,6 +1,9 @@
 import type { LoanRow } from '../../core/backend/records';
+import type { Language } from '../../core/i18n/language';
 import { readCalendarDate } from '../../core/ui/calendar-day';
-import { formatDate, formatDecimal, formatPeso, toAmount } from '../../core/ui/format';
+import { formatDecimal, formatPeso, toAmount } from '../../core/ui/format';
+import { englishLoans, type LoansTexts } from './loans-texts';
+import { shownDate } from './shown-date';
 
 export type PaymentState = 'paid' | 'part-paid' | 'to-come' | 'unknown';
 
@@ -37,28 +40,30 @@ const PLAN_PAYMENTS = 12;
 // A few centavos of amortization on a large loan would be thousands of rows; beyond ten years none are listed.
 const MOST_LISTED = 120;
 
-export const UNREADABLE_LOAN = "This loan's figures could not be read, so no schedule can be shown.";
-export const NO_AMORTIZATION = 'This loan has no monthly amortization yet, so no schedule can be worked out.';
-
-function monthLabel(start: { year: number; month: number } | null, offset: number): string | null {
+function monthLabel(
+  start: { year: number; month: number } | null,
+  offset: number,
+  language: Language,
+): string | null {
   if (!start) return null;
   const months = start.month - 1 + offset;
   const first = new Date(2000, months % 12, 1);
   first.setFullYear(start.year + Math.floor(months / 12));
-  return formatDate(first, 'MMMM yyyy');
-}
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  return shownDate(first, 'MMMM yyyy', language);
 }
 
 /**
  * The loan's month-by-month repayment, worked out from the row alone: payments of the monthly amortization from
  * the start month until the amount is covered, the last one what is left, and as many of them paid as the
- * amount less the remaining balance covers. Nothing the row does not say (interest, pay dates) is added.
+ * amount less the remaining balance covers. Nothing the row does not say (interest, pay dates) is added. Its months
+ * and notes are in the language given.
  */
 export function loanSchedule(
   loan: Pick<LoanRow, 'total_amount' | 'remaining_balance' | 'monthly_amortization' | 'start_date'>,
+  { texts: { t, plural }, language }: { texts: LoansTexts; language: Language } = {
+    texts: englishLoans,
+    language: 'en',
+  },
 ): LoanSchedule {
   const total = toAmount(loan.total_amount);
   const remaining = toAmount(loan.remaining_balance);
@@ -68,8 +73,8 @@ export function loanSchedule(
   const bare = { payments: [], total, remaining, monthly, paid, paidCount: 0 };
 
   if (![total, remaining, monthly].every(Number.isFinite) || total <= 0)
-    return { ...bare, paid: null, note: UNREADABLE_LOAN };
-  if (monthly <= 0) return { ...bare, note: NO_AMORTIZATION };
+    return { ...bare, paid: null, note: t('loans.unreadable') };
+  if (monthly <= 0) return { ...bare, note: t('loans.noAmortization') };
 
   // Twelve amortizations each rounded to the centavo may leave a few centavos over: those go into the last payment.
   const count = Math.max(1, Math.ceil((total - PLAN_PAYMENTS * HALF_CENTAVO) / monthly - 1e-9));
@@ -77,24 +82,17 @@ export function loanSchedule(
   if (count > MOST_LISTED)
     return {
       ...bare,
-      note: `At ${formatPeso(monthly)} a month this loan takes ${formatDecimal(count)} payments, more than can be listed here.`,
+      note: t('loans.tooMany', { monthly: formatPeso(monthly), count: formatDecimal(count) }),
     };
 
   const notes: string[] = [];
   const twelveEqual = count === PLAN_PAYMENTS && Math.abs(last - monthly) <= PLAN_PAYMENTS * HALF_CENTAVO;
   if (!twelveEqual) {
     const equal = count === 1 || Math.abs(last - monthly) < HALF_CENTAVO;
-    notes.push(
-      `At ${formatPeso(monthly)} a month, ${formatPeso(total)} is not 12 equal payments: this loan is repaid in ` +
-        (equal
-          ? `${plural(count, 'payment')} of ${formatPeso(last)}.`
-          : `${plural(count, 'payment')}, the last of ${formatPeso(last)}.`),
-    );
+    const values = { monthly: formatPeso(monthly), total: formatPeso(total), count, last: formatPeso(last) };
+    notes.push(plural(equal ? 'loans.notEqual' : 'loans.notEqualLast', count, values));
   }
-  if (paid === null)
-    notes.push(
-      `The remaining balance of ${formatPeso(remaining)} does not fit the loan amount, so the payments made cannot be told from this loan.`,
-    );
+  if (paid === null) notes.push(t('loans.balanceMisfit', { remaining: formatPeso(remaining) }));
 
   const start = readCalendarDate(loan.start_date);
   const tolerance = Math.min(HALF_CENTAVO, monthly / 2);
@@ -122,7 +120,7 @@ export function loanSchedule(
     }
     payments.push({
       number,
-      month: monthLabel(start, number - 1),
+      month: monthLabel(start, number - 1, language),
       amount,
       state,
       paidPart,

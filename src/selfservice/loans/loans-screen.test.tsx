@@ -14,8 +14,12 @@ import { allowRadixSelect } from '../../../testing/radix-jsdom';
 import { afterReadRetries } from '../../../testing/read-retries';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { fakeUser } from '../../../testing/session';
+import { fil } from '../../core/i18n/fil';
+import { LanguageProvider } from '../../core/i18n/language-provider';
 import { toast } from '../../core/ui/toast';
+import { englishLeft } from '../../../testing/english-left';
 import LoansScreen from './loans-screen';
+import { loansScreenTexts } from './loans-texts';
 
 vi.mock('../../core/ui/toast', () => ({ toast: vi.fn() }));
 
@@ -44,6 +48,7 @@ function setup(
   { active = [loan({})], history = [loan({})] }: { active?: LoanRow[]; history?: LoanRow[] } = {},
   insert: () => Answer | Promise<Answer> = () => ({ error: null }),
   overrides: Script = {},
+  { inFilipino = false } = {},
 ) {
   const api = fakeDataApi({
     employees: { data: employee },
@@ -51,7 +56,14 @@ function setup(
       isInsert(op) ? insert() : isActiveRead(op) ? { data: active } : { data: history },
     ...overrides,
   });
-  const { queryKeys, queryClient } = renderEmployeeScreen(<LoansScreen />, { client: api.client });
+  const loans = inFilipino ? (
+    <LanguageProvider initial={{ language: 'fil', filipino: fil }}>
+      <LoansScreen />
+    </LanguageProvider>
+  ) : (
+    <LoansScreen />
+  );
+  const { queryKeys, queryClient } = renderEmployeeScreen(loans, { client: api.client });
   // The keys of the invalidations so far, in order.
   const invalidated = () =>
     vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey);
@@ -275,5 +287,173 @@ describe('LoansScreen', () => {
     expect(within(dialog).getByLabelText('Requested Amount (PHP)')).toHaveValue(2500.5);
     expect(within(dialog).getByLabelText('Loan Type')).toHaveTextContent('Pag-IBIG Loan');
     expect(submit).toBeEnabled();
+  });
+});
+
+describe('LoansScreen in Filipino', () => {
+  const inFilipino = { inFilipino: true };
+  // The screen's own texts; the dialog frame and the shared parts say theirs.
+  const englishShown = () => englishLeft(document.body, loansScreenTexts);
+  const history = [
+    loan({ id: 'l1' }),
+    loan({ id: 'l2', loan_type: 'Company', status: 'pending', created_at: '2026-03-02T02:00:00Z' }),
+    loan({ id: 'l3', loan_type: 'Salary', status: 'completed', remaining_balance: '0' }),
+    // Filed in the portal, under a type and a status the form does not know: shown as they come.
+    loan({ id: 'l4', loan_type: 'Calamity', status: 'restructured' }),
+  ];
+
+  it.each([
+    [
+      'with an active loan and a history',
+      { active: [loan({})], history },
+      [
+        'Mga Aktibong Kaltas',
+        'SSS Loan',
+        'Nagsimula noong Enero 2026',
+        '₱50.00Kada Buwan',
+        'Natitirang Balanse₱150.00₱600.00',
+        'Progreso75% Nabayaran',
+        'Kasaysayan ng Loan',
+        'Petsa: Ene 10, 2026 • Halaga: ₱600.00',
+        'AktiboPetsa',
+        'Emergency Loan ng KumpanyaNaghihintay ng Pag-apruba',
+        'Petsa: Mar 2, 2026',
+        'Bale sa Sahod (Pentil)Bayad Na',
+        'Calamity Loanrestructured',
+      ],
+    ],
+    [
+      'with nothing to list',
+      { active: [], history: [] },
+      [
+        'Wala kang aktibong loan',
+        'Puwede kang mag-apply ng company loan o bale sa sahod gamit ang button sa itaas.',
+        'Wala pang kasaysayan.',
+      ],
+    ],
+  ])('shows the screen %s in Filipino, with no English of its own left', async (_case, lists, texts) => {
+    setup(lists, undefined, {}, inFilipino);
+    expect(await screen.findByRole('heading', { name: 'Pananalapi', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('Subaybayan ang mga loan at kaltas')).toBeInTheDocument();
+    await waitFor(() => expect(document.body).toHaveTextContent(texts[texts.length - 1]));
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
+    if (lists.history.length > 0) {
+      expect(screen.getByRole('progressbar', { name: 'Progreso ng pagbabayad' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Tungkol sa Calamity Loan na ito' })).toBeInTheDocument();
+    }
+    expect(englishShown()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the schedule of twelve payments, nine made',
+      loan({}),
+      'Tingnan ang Iskedyul',
+      {
+        title: 'Iskedyul ng Hulog',
+        description: 'SSS Loan, nagsimula noong Enero 2026',
+        texts: [
+          'Halaga ng Loan₱600.00',
+          'Nabayaran na₱450.00',
+          'Mga Nabayarang Hulog9 sa 12',
+          'Enero 2026, hulog 1 sa 12₱50.00Bayad₱550.00 ang matitira pagkatapos',
+          'Oktubre 2026, hulog 10 sa 12₱50.00Babayaran pa',
+          'Disyembre 2026',
+        ],
+      },
+    ],
+    [
+      'the schedule of a loan that is not twelve equal payments',
+      loan({ total_amount: '1050.00', remaining_balance: '1000.00', monthly_amortization: '100.0000' }),
+      'Tingnan ang Iskedyul',
+      {
+        title: 'Iskedyul ng Hulog',
+        description: 'SSS Loan, nagsimula noong Enero 2026',
+        texts: [
+          'Sa ₱100.00 kada buwan, hindi 12 pantay na hulog ang ₱1,050.00: babayaran ang loan na ito sa 11 hulog, ₱50.00 ang huli.',
+          '₱50.00 ang bayad, ₱50.00 pa ang kulang',
+          'Bahagyang bayad',
+          'Nobyembre 2026, hulog 11 sa 11₱50.00',
+        ],
+      },
+    ],
+    [
+      'the details of a pending loan',
+      loan({ loan_type: 'Pag-IBIG', status: 'pending' }),
+      'Tungkol sa Pag-IBIG Loan na ito',
+      {
+        title: 'Detalye ng Loan',
+        description: 'Pag-IBIG Loan, nagsimula noong Enero 2026',
+        texts: [
+          'UriPag-IBIG Loan',
+          'Halaga₱600.00',
+          'Buwanang Hulog₱50.00',
+          'Natitirang Balanse₱150.00',
+          'Buwan ng SimulaEnero 2026',
+          'StatusNaghihintay ng Pag-apruba',
+          'Petsa ng Pag-applyEne 10, 2026',
+        ],
+      },
+    ],
+  ])('shows %s in Filipino', async (_case, row, opener, shown) => {
+    setup({ active: row.status === 'active' ? [row] : [], history: [row] }, undefined, {}, inFilipino);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: opener }));
+    const dialog = await screen.findByRole('dialog', { name: shown.title });
+    expect(dialog).toHaveAccessibleDescription(shown.description);
+    for (const text of shown.texts) expect(dialog).toHaveTextContent(text);
+    expect(englishShown()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sent',
+      '10000',
+      () => ({ error: null }),
+      {
+        title: 'Naipadala na ang Application Mo',
+        description: 'Susuriin ng admin ang request mo sa lalong madaling panahon.',
+      },
+    ],
+    [
+      'over the ceiling',
+      '1e12',
+      () => ({ error: null }),
+      {
+        title: 'Hindi Naipadala ang Application',
+        description:
+          'Hanggang ₱1,000,000.00 lang ang puwede mong i-apply dito. Para sa mas malaking loan, kausapin po ang HR.',
+        variant: 'destructive',
+      },
+    ],
+    [
+      'refused without a sentence for the employee',
+      '2500',
+      () => ({ error: { message: 'new row violates row-level security policy for table "employee_loans"' } }),
+      {
+        title: 'Hindi Naipadala ang Application',
+        description: 'Hindi po maipadala ang application mo.',
+        variant: 'destructive',
+      },
+    ],
+  ] as const)('toasts an application %s in Filipino', async (_case, amount, insert, said) => {
+    setup({}, insert, {}, inFilipino);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Mag-apply ng Loan' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Pag-apply ng Loan' });
+    expect(dialog).toHaveAccessibleDescription('Mag-apply ng loan mula sa kumpanya o sa gobyerno.');
+    await user.click(within(dialog).getByLabelText('Uri ng Loan'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'SSS Loan',
+      'Pag-IBIG Loan',
+      'Emergency Loan ng Kumpanya',
+      'Bale sa Sahod (Pentil)',
+    ]);
+    await user.click(screen.getByRole('option', { name: 'Bale sa Sahod (Pentil)' }));
+    await user.type(within(dialog).getByLabelText('Halagang Hinihiling (PHP)'), amount);
+    expect(englishShown()).toEqual([]);
+    await user.click(within(dialog).getByRole('button', { name: 'Ipasa ang Application' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(said));
   });
 });

@@ -1,4 +1,5 @@
 import { History, Wallet } from 'lucide-react';
+import { useMemo } from 'react';
 import { failureDetail } from '../../core/errors';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { SectionHeading } from '../../core/ui/kit/section-heading';
@@ -15,6 +16,7 @@ import { LoanHistory } from './components/loan-history';
 import { useLoanDialog, type LoanView } from './loan-dialog-state';
 import { useLoanHistory } from './loan-history-query';
 import { loanApplicationFiling } from './loan-application-filing';
+import { useLoansTexts } from './loans-texts';
 
 // Opened by a tap, so its code (the dialog, the select) stays out of the screen's first load.
 const LoanApplicationDialog = lazyPart(() =>
@@ -23,12 +25,15 @@ const LoanApplicationDialog = lazyPart(() =>
 const LoanDialog = lazyPart(() => import('./components/loan-dialog').then((m) => m.LoanDialog));
 
 export default function LoansScreen() {
+  const texts = useLoansTexts();
+  const { t } = texts;
   const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data;
   const activeQuery = useActiveLoans(employee?.id);
   const historyQuery = useLoanHistory(employee?.id);
 
-  const flow = useRequestFlow(loanApplicationFiling, {
+  const filing = useMemo(() => loanApplicationFiling(texts), [texts]);
+  const flow = useRequestFlow(filing, {
     empty: EMPTY_LOAN_FORM,
     input: (form) => ({ employee, form }),
   });
@@ -48,8 +53,8 @@ export default function LoansScreen() {
 
   return (
     <RequestScreen
-      heading={{ title: 'Finances', subtitle: 'Track loans and deductions', tone: 'indigo' }}
-      action="Request Loan"
+      heading={{ title: t('loans.title'), subtitle: t('loans.subtitle'), tone: 'indigo' }}
+      action={t('loans.request')}
       flow={flow}
       employeeQuery={employeeQuery}
       opens={{ name: 'Loan application dialog', part: LoanApplicationDialog }}
@@ -59,14 +64,14 @@ export default function LoansScreen() {
         <NotKeptOffline what="loans" />
       ) : activeQuery.isError ? (
         <LoadError
-          title="We couldn't load your active loans."
+          title={t('loans.activeLoadFailed')}
           message={failureDetail(activeQuery.error)}
           onRetry={() => void activeQuery.refetch()}
         />
       ) : active.length > 0 ? (
         <section className="flex flex-col gap-3" aria-labelledby="active-heading">
           <SectionHeading iconClassName="text-indigo-700" icon={Wallet} id="active-heading">
-            {' Active Deductions'}
+            {` ${t('loans.activeDeductions')}`}
           </SectionHeading>
           {active.map((loan) => (
             <ActiveLoanCard key={loan.id} loan={loan} onSchedule={() => openLoan(loan, 'schedule')} />
@@ -76,10 +81,8 @@ export default function LoansScreen() {
         // One active loan's section: its heading and card.
         <div className={activeLoading ? 'min-h-[17rem]' : undefined}>
           <Card className="border-2 border-dashed border-slate-300 bg-transparent p-6 text-center shadow-none">
-            <p className="font-bold text-slate-900">No active loans found</p>
-            <p className="mt-1 text-sm text-slate-600">
-              You can apply for a company loan or salary advance using the button above.
-            </p>
+            <p className="font-bold text-slate-900">{t('loans.noActive')}</p>
+            <p className="mt-1 text-sm text-slate-600">{t('loans.noActiveText')}</p>
           </Card>
         </div>
       )}
@@ -87,13 +90,13 @@ export default function LoansScreen() {
       {activeWaiting && historyWaiting ? null : (
         <section className="flex flex-col gap-3" aria-labelledby="loan-history-heading">
           <SectionHeading iconClassName="text-indigo-700" icon={History} id="loan-history-heading">
-            {' Loan History'}
+            {` ${t('loans.history')}`}
           </SectionHeading>
           {historyWaiting ? (
             <NotKeptOffline what="loans" />
           ) : historyQuery.isError ? (
             <LoadError
-              title="We couldn't load your loan history."
+              title={t('loans.historyLoadFailed')}
               message={failureDetail(historyQuery.error)}
               onRetry={() => void historyQuery.refetch()}
             />

@@ -17,6 +17,7 @@ export const leaveTexts = {
   'leave.remaining': '{name} remaining',
   'leave.day.one': '{days} Day',
   'leave.day.other': '{days} Days',
+  'leave.unnamedType': 'Leave',
   'leave.noHistory': 'No past leave requests found.',
   'leave.filedOn': 'filed on {date}',
   'leave.approved': 'Approved',
@@ -29,7 +30,8 @@ export const leaveTexts = {
   'leave.selectType': 'Select type',
   'leave.startDate': 'Start Date',
   'leave.endDate': 'End Date',
-  'leave.remainingBalance': 'Remaining balance:',
+  'leave.remainingDays.one': 'Remaining balance: {days} day',
+  'leave.remainingDays.other': 'Remaining balance: {days} days',
   'leave.reason': 'Reason',
   'leave.reasonPlaceholder': 'Brief context for your HR...',
   'leave.routing':

@@ -3,6 +3,7 @@ import { toAmount } from '../../../core/ui/format';
 import { Badge } from '../../../core/ui/kit/badge';
 import { Card } from '../../../core/ui/kit/card';
 import { Progress } from '../../../core/ui/kit/progress';
+import { useLeaveTexts } from '../leave-texts';
 
 /** Day counts come as numeric(5,1): 15.0 reads 15, 1.5 stays 1.5. */
 export function formatDays(value: unknown): string {
@@ -11,16 +12,13 @@ export function formatDays(value: unknown): string {
 }
 
 export function BalanceGrid({ balances }: { balances: readonly LeaveBalanceRow[] }) {
+  const { t } = useLeaveTexts();
   if (balances.length === 0)
-    return (
-      <Card className="p-5 text-center text-sm text-slate-600">
-        No leave balances found for current year.
-      </Card>
-    );
+    return <Card className="p-5 text-center text-sm text-slate-600">{t('leave.noBalances')}</Card>;
   return (
     <ul className="grid grid-cols-2 gap-3">
       {balances.map((balance) => {
-        const name = balance.leave_types?.name ?? 'Leave';
+        const name = balance.leave_types?.name ?? t('leave.unnamedType');
         const percent = (toAmount(balance.remaining_days) / toAmount(balance.total_days)) * 100;
         return (
           <li key={balance.id} data-testid="balance-card">
@@ -29,17 +27,17 @@ export function BalanceGrid({ balances }: { balances: readonly LeaveBalanceRow[]
                 {name}
               </p>
               <Badge tone="blue" className="self-start text-[10px]">
-                {`${formatDays(balance.total_days)} TOTAL`}
+                {t('leave.total', { days: formatDays(balance.total_days) })}
               </Badge>
               <div className="mt-1">
                 <p className="text-3xl font-extrabold leading-none text-slate-900 tabular-nums">
                   {formatDays(balance.remaining_days)}
                 </p>
-                <p className="mt-1 text-xs font-medium text-slate-600">Available Days</p>
+                <p className="mt-1 text-xs font-medium text-slate-600">{t('leave.availableDays')}</p>
               </div>
               <Progress
                 value={percent}
-                aria-label={`${name} remaining`}
+                aria-label={t('leave.remaining', { name })}
                 className="mt-auto"
                 indicatorClassName="bg-emerald-600"
               />

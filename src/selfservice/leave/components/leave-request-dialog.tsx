@@ -8,6 +8,7 @@ import { RequestDialog, type RequestDialogProps } from '../../../core/ui/request
 import type { RequestFormProps } from '../../../core/ui/request-flow';
 import type { LeaveForm } from '../file-leave-request';
 import { leaveDraft } from '../leave-draft';
+import { useLeaveTexts } from '../leave-texts';
 import { dayCount } from './leave-history';
 
 export interface LeaveRequestDialogProps extends RequestFormProps<LeaveForm> {
@@ -19,30 +20,31 @@ export interface LeaveRequestDialogProps extends RequestFormProps<LeaveForm> {
   balances: readonly LeaveBalanceRow[];
 }
 
-const TEXT = {
-  title: 'New Leave Request',
-  description: 'Submit your time off request for approval.',
-  submit: 'Submit Request',
-} satisfies RequestDialogProps['text'];
-
 export function LeaveRequestDialog(props: LeaveRequestDialogProps) {
   const { form, onChange, pending, leaveTypes, typesNote, requests, balances } = props;
+  const texts = useLeaveTexts();
+  const { t, plural } = texts;
   const set = (patch: Partial<LeaveForm>) => onChange({ ...form, ...patch });
-  const draft = leaveDraft(form, { today: new Date(), requests, balances });
+  const draft = leaveDraft(form, { today: new Date(), requests, balances }, texts);
+  const text: RequestDialogProps['text'] = {
+    title: t('leave.dialogTitle'),
+    description: t('leave.dialogText'),
+    submit: t('leave.submit'),
+  };
   return (
     <RequestDialog
       {...props}
-      text={TEXT}
+      text={text}
       blocked={!form.leaveTypeId || !form.startDate || !form.endDate || draft.problem !== null}
     >
       <div className="flex flex-col gap-1.5">
-        <Label htmlFor="leave-type">Leave Type</Label>
+        <Label htmlFor="leave-type">{t('leave.type')}</Label>
         <Select
           id="leave-type"
           value={form.leaveTypeId}
           onValueChange={(leaveTypeId) => set({ leaveTypeId })}
           options={leaveTypes.map((type) => ({ value: type.id, label: type.name }))}
-          placeholder="Select type"
+          placeholder={t('leave.selectType')}
           disabled={pending}
           aria-describedby={typesNote ? 'leave-type-note' : undefined}
         />
@@ -55,7 +57,7 @@ export function LeaveRequestDialog(props: LeaveRequestDialogProps) {
       {/* Side by side where both whole dates fit, one above the other on the narrowest phones. */}
       <div className="grid grid-cols-1 gap-2 min-[360px]:grid-cols-2">
         <div className="flex min-w-0 flex-col gap-1.5">
-          <Label htmlFor="leave-start">Start Date</Label>
+          <Label htmlFor="leave-start">{t('leave.startDate')}</Label>
           <DateField
             id="leave-start"
             value={form.startDate}
@@ -64,7 +66,7 @@ export function LeaveRequestDialog(props: LeaveRequestDialogProps) {
           />
         </div>
         <div className="flex min-w-0 flex-col gap-1.5">
-          <Label htmlFor="leave-end">End Date</Label>
+          <Label htmlFor="leave-end">{t('leave.endDate')}</Label>
           <DateField
             id="leave-end"
             value={form.endDate}
@@ -86,12 +88,12 @@ export function LeaveRequestDialog(props: LeaveRequestDialogProps) {
           <p className="flex flex-wrap justify-between gap-x-3 text-slate-700">
             {draft.days !== null ? (
               <span className="font-bold text-slate-900" data-testid="leave-days">
-                {dayCount(draft.days)}
+                {dayCount(draft.days, t)}
               </span>
             ) : null}
             {draft.remaining !== null ? (
               <span data-testid="leave-remaining">
-                Remaining balance: {formatDecimal(draft.remaining)} {draft.remaining === 1 ? 'day' : 'days'}
+                {plural('leave.remainingDays', draft.remaining, { days: formatDecimal(draft.remaining) })}
               </span>
             ) : null}
           </p>
@@ -103,19 +105,18 @@ export function LeaveRequestDialog(props: LeaveRequestDialogProps) {
         ) : null}
       </div>
       <div className="flex flex-col gap-1.5">
-        <Label htmlFor="leave-reason">Reason</Label>
+        <Label htmlFor="leave-reason">{t('leave.reason')}</Label>
         <Textarea
           id="leave-reason"
           value={form.reason}
           onChange={(event) => set({ reason: event.target.value })}
-          placeholder="Brief context for your HR..."
+          placeholder={t('leave.reasonPlaceholder')}
           disabled={pending}
         />
       </div>
       <p className="flex gap-2 rounded-xl border border-blue-200 bg-blue-50 p-3 text-xs leading-relaxed text-blue-900">
         <Info className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
-        Once submitted, your request will be routed to your immediate supervisor and HR department.
-        You&apos;ll receive a notification upon update.
+        {t('leave.routing')}
       </p>
     </RequestDialog>
   );

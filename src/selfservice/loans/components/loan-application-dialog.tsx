@@ -1,36 +1,40 @@
 import { AlertTriangle } from 'lucide-react';
+import { useMemo } from 'react';
 import type { LoanType } from '../../../core/backend/records';
 import { Input, Label } from '../../../core/ui/kit/field';
 import { Select } from '../../../core/ui/kit/select';
 import { RequestDialog, type RequestDialogProps } from '../../../core/ui/request-dialog';
 import type { RequestFormProps } from '../../../core/ui/request-flow';
-import { LOAN_TYPES, type LoanForm } from '../apply-for-loan';
+import type { LoanForm } from '../apply-for-loan';
+import { loanTypeOptions } from '../loan-name';
+import { useLoansTexts } from '../loans-texts';
 
 export type LoanApplicationDialogProps = RequestFormProps<LoanForm>;
 
-const TEXT = {
-  title: 'Loan Application',
-  description: 'Apply for a company or government-linked loan.',
-  submit: 'Submit Application',
-} satisfies RequestDialogProps['text'];
-
 export function LoanApplicationDialog(props: LoanApplicationDialogProps) {
   const { form, onChange, pending } = props;
+  const { t } = useLoansTexts();
+  const options = useMemo(() => loanTypeOptions(t), [t]);
+  const text: RequestDialogProps['text'] = {
+    title: t('loans.dialogTitle'),
+    description: t('loans.dialogText'),
+    submit: t('loans.submit'),
+  };
   return (
-    <RequestDialog {...props} text={TEXT} blocked={!form.loanType || form.amount === ''}>
+    <RequestDialog {...props} text={text} blocked={!form.loanType || form.amount === ''}>
       <div className="flex flex-col gap-1.5">
-        <Label htmlFor="loan-type">Loan Type</Label>
+        <Label htmlFor="loan-type">{t('loans.loanType')}</Label>
         <Select
           id="loan-type"
           value={form.loanType}
           onValueChange={(loanType) => onChange({ ...form, loanType: loanType as LoanType })}
-          options={LOAN_TYPES}
-          placeholder="Select loan type"
+          options={options}
+          placeholder={t('loans.selectType')}
           disabled={pending}
         />
       </div>
       <div className="flex flex-col gap-1.5">
-        <Label htmlFor="loan-amount">Requested Amount (PHP)</Label>
+        <Label htmlFor="loan-amount">{t('loans.requestedAmount')}</Label>
         <div className="relative">
           <span
             aria-hidden="true"
@@ -54,8 +58,7 @@ export function LoanApplicationDialog(props: LoanApplicationDialogProps) {
       </div>
       <p className="flex gap-2 rounded-xl border border-amber-200 bg-amber-50 p-3 text-xs leading-relaxed text-amber-900">
         <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
-        Initial estimate: If approved, a 12-month deduction plan will be applied automatically to your future
-        payslips.
+        {t('loans.estimate')}
       </p>
     </RequestDialog>
   );

@@ -1,10 +1,12 @@
 import { CalendarRange } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { LoanRow } from '../../../core/backend/records';
-import { loanTypeName } from '../../../core/loans/loan-type-name';
-import { formatCalendarDay } from '../../../core/ui/calendar-day';
-import { formatDate, formatPeso } from '../../../core/ui/format';
+import { useLanguage } from '../../../core/i18n/use-language';
+import { formatPeso } from '../../../core/ui/format';
 import { Button } from '../../../core/ui/kit/button';
+import { loanName } from '../loan-name';
+import { useLoansTexts } from '../loans-texts';
+import { shownDay, shownInstant } from '../shown-date';
 import { LoanStatusBadge } from './loan-status-badge';
 
 function Detail({ term, children }: { term: string; children: ReactNode }) {
@@ -18,23 +20,25 @@ function Detail({ term, children }: { term: string; children: ReactNode }) {
 
 /** One loan as its row stands; an active one links to its schedule. */
 export function LoanDetailsView({ loan, onShowSchedule }: { loan: LoanRow; onShowSchedule: () => void }) {
+  const { t } = useLoansTexts();
+  const { language } = useLanguage();
   return (
     <div className="flex flex-col gap-4">
       <dl className="divide-y divide-slate-100">
-        <Detail term="Type">{loanTypeName(loan.loan_type)}</Detail>
-        <Detail term="Amount">{formatPeso(loan.total_amount)}</Detail>
-        <Detail term="Monthly Amortization">{formatPeso(loan.monthly_amortization)}</Detail>
-        <Detail term="Remaining Balance">{formatPeso(loan.remaining_balance)}</Detail>
-        <Detail term="Start Month">{formatCalendarDay(loan.start_date, 'MMMM yyyy')}</Detail>
-        <Detail term="Status">
+        <Detail term={t('loans.type')}>{loanName(loan.loan_type, t)}</Detail>
+        <Detail term={t('loans.amount')}>{formatPeso(loan.total_amount)}</Detail>
+        <Detail term={t('loans.monthly')}>{formatPeso(loan.monthly_amortization)}</Detail>
+        <Detail term={t('loans.remainingBalance')}>{formatPeso(loan.remaining_balance)}</Detail>
+        <Detail term={t('loans.startMonth')}>{shownDay(loan.start_date, 'MMMM yyyy', language)}</Detail>
+        <Detail term={t('loans.status')}>
           <LoanStatusBadge status={loan.status} />
         </Detail>
-        <Detail term="Applied On">{formatDate(loan.created_at, 'MMM d, yyyy')}</Detail>
+        <Detail term={t('loans.appliedOn')}>{shownInstant(loan.created_at, 'MMM d, yyyy', language)}</Detail>
       </dl>
       {loan.status === 'active' ? (
         <Button variant="outline" className="w-full text-indigo-800" onClick={onShowSchedule}>
           <CalendarRange className="mr-2 h-4 w-4 shrink-0" aria-hidden="true" />
-          View Amortization Schedule
+          {t('loans.viewSchedule')}
         </Button>
       ) : null}
     </div>

@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { LoanRow } from '../../../core/backend/records';
-import { loanTypeName } from '../../../core/loans/loan-type-name';
-import { formatCalendarDay } from '../../../core/ui/calendar-day';
+import type { Language } from '../../../core/i18n/language';
+import { useLanguage } from '../../../core/i18n/use-language';
 import { NO_DATE } from '../../../core/ui/format';
 import { Dialog } from '../../../core/ui/kit/dialog';
+import { loanName } from '../loan-name';
+import { useLoansTexts, type LoansTexts } from '../loans-texts';
+import { shownDay } from '../shown-date';
 import type { LoanView } from '../loan-dialog-state';
 import { LoanDetailsView } from './loan-details-view';
 import { LoanScheduleView } from './loan-schedule-view';
@@ -16,11 +19,10 @@ export interface LoanDialogProps {
   onShowSchedule: () => void;
 }
 
-function started(loan: LoanRow): string {
-  const month = formatCalendarDay(loan.start_date, 'MMMM yyyy');
-  return month === NO_DATE
-    ? loanTypeName(loan.loan_type)
-    : `${loanTypeName(loan.loan_type)}, started ${month}`;
+function started(loan: LoanRow, t: LoansTexts['t'], language: Language): string {
+  const month = shownDay(loan.start_date, 'MMMM yyyy', language);
+  const name = loanName(loan.loan_type, t);
+  return month === NO_DATE ? name : t('loans.startedTitle', { loan: name, month });
 }
 
 /**
@@ -28,6 +30,8 @@ function started(loan: LoanRow): string {
  * always hands focus back to the button that first opened it.
  */
 export function LoanDialog({ open, onOpenChange, loan, view, onShowSchedule }: LoanDialogProps) {
+  const { t } = useLoansTexts();
+  const { language } = useLanguage();
   const body = useRef<HTMLDivElement>(null);
   const shownView = useRef<LoanView | null>(null);
   useEffect(() => {
@@ -40,8 +44,8 @@ export function LoanDialog({ open, onOpenChange, loan, view, onShowSchedule }: L
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title={view === 'schedule' ? 'Amortization Schedule' : 'Loan Details'}
-      description={started(loan)}
+      title={view === 'schedule' ? t('loans.scheduleTitle') : t('loans.detailsTitle')}
+      description={started(loan, t, language)}
     >
       <div ref={body} tabIndex={-1} className="focus:outline-none">
         {view === 'schedule' ? (

@@ -1,8 +1,11 @@
 import { Info } from 'lucide-react';
 import type { LoanRow } from '../../../core/backend/records';
-import { loanTypeName } from '../../../core/loans/loan-type-name';
-import { formatDate, formatPeso } from '../../../core/ui/format';
+import { useLanguage } from '../../../core/i18n/use-language';
+import { formatPeso } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
+import { loanName } from '../loan-name';
+import { useLoansTexts } from '../loans-texts';
+import { shownInstant } from '../shown-date';
 import { LoanStatusBadge } from './loan-status-badge';
 
 export function LoanHistory({
@@ -12,8 +15,10 @@ export function LoanHistory({
   loans: readonly LoanRow[];
   onDetails: (loan: LoanRow) => void;
 }) {
+  const { t } = useLoansTexts();
+  const { language } = useLanguage();
   if (loans.length === 0)
-    return <Card className="p-5 text-center text-sm text-slate-600">No history available.</Card>;
+    return <Card className="p-5 text-center text-sm text-slate-600">{t('loans.noHistory')}</Card>;
   return (
     <Card>
       <ul className="divide-y divide-slate-200">
@@ -21,19 +26,19 @@ export function LoanHistory({
           <li key={loan.id} data-testid="loan-row" className="flex items-center justify-between gap-3 p-4">
             <div className="min-w-0">
               <div className="flex flex-wrap items-center gap-2">
-                <p className="font-bold text-slate-900">{loanTypeName(loan.loan_type)}</p>
+                <p className="font-bold text-slate-900">{loanName(loan.loan_type, t)}</p>
                 <LoanStatusBadge status={loan.status} />
               </div>
               <p className="mt-1 text-xs text-slate-600">
-                {'Date: '}
-                {formatDate(loan.created_at, 'MMM d, yyyy')}
-                {' • Amount: '}
-                {formatPeso(loan.total_amount)}
+                {t('loans.historyLine', {
+                  date: shownInstant(loan.created_at, 'MMM d, yyyy', language),
+                  amount: formatPeso(loan.total_amount),
+                })}
               </p>
             </div>
             <button
               type="button"
-              aria-label={`About this ${loanTypeName(loan.loan_type)}`}
+              aria-label={t('loans.about', { loan: loanName(loan.loan_type, t) })}
               aria-haspopup="dialog"
               onClick={() => onDetails(loan)}
               className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
