@@ -5,6 +5,7 @@ import { attendanceTexts } from '../../core/i18n/en/attendance';
 import { scheduleTexts } from '../../core/i18n/en/schedule';
 import { fil } from '../../core/i18n/fil';
 import { LanguageProvider } from '../../core/i18n/language-provider';
+import { englishLeft } from '../../../testing/english-left';
 import { CameraView } from './camera-view';
 import { ClockHeader } from './clock-header';
 import { LocationReadout } from './location-readout';
@@ -13,18 +14,6 @@ import { StatusBadge } from './status-badge';
 
 function inFilipino(ui: ReactElement) {
   return render(<LanguageProvider initial={{ language: 'fil', filipino: fil }}>{ui}</LanguageProvider>);
-}
-
-/** The English texts of a piece that Filipino says otherwise and that are still on the page. */
-function englishLeft(piece: Readonly<Record<string, string>>): string[] {
-  const page = [
-    document.body.textContent ?? '',
-    ...[...document.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')),
-  ].join('\n');
-  return Object.entries(piece)
-    .filter(([key, english]) => !english.includes('{') && fil[key as keyof typeof fil] !== english)
-    .map(([, english]) => english)
-    .filter((english) => page.includes(english));
 }
 
 const MAKATI = { lat: 14.5547, lng: 121.0244 };
@@ -56,12 +45,12 @@ describe('the attendance parts in Filipino', () => {
         branch={{ name: 'Makati', point: MAKATI }}
         onLocate={() => {}}
         {...(props as Partial<Parameters<typeof LocationReadout>[0]>)}
-        fix={props.fix as Parameters<typeof LocationReadout>[0]['fix']}
+        fix={props.fix}
       />,
     );
     expect(screen.getByTestId('location-readout')).toHaveTextContent(line);
     expect(screen.getByRole('button', { name: 'Hanapin ulit' })).toBeVisible();
-    expect(englishLeft(attendanceTexts)).toEqual([]);
+    expect(englishLeft(document.body, attendanceTexts)).toEqual([]);
   });
 
   it('dates the header with Filipino day and month names', () => {
@@ -88,7 +77,7 @@ describe('the attendance parts in Filipino', () => {
     expect(screen.getByRole('button', { name: 'Kunan' })).toBeDisabled();
     expect(screen.getByLabelText('Live na preview ng camera')).toBeInTheDocument();
     expect(screen.getByText('on_leave')).toBeVisible();
-    expect(englishLeft(attendanceTexts)).toEqual([]);
+    expect(englishLeft(document.body, attendanceTexts)).toEqual([]);
     expect(screen.getByText('Pumasok')).toBeVisible();
   });
 
@@ -123,6 +112,6 @@ describe('the attendance parts in Filipino', () => {
     expect(card).toHaveTextContent('Lun');
     expect(card).toHaveTextContent('Biy');
     expect(card).toHaveTextContent('Dis 16, 2026');
-    expect(englishLeft(scheduleTexts)).toEqual([]);
+    expect(englishLeft(document.body, scheduleTexts)).toEqual([]);
   });
 });
