@@ -3,7 +3,7 @@ import type { Language } from '../../core/i18n/language';
 import { readCalendarDate } from '../../core/ui/calendar-day';
 import { formatDecimal, formatPeso, toAmount } from '../../core/ui/format';
 import { englishLoans, type LoansTexts } from './loans-texts';
-import { shownDate } from './shown-date';
+import { shownDate } from '../../core/ui/shown-date';
 
 export type PaymentState = 'paid' | 'part-paid' | 'to-come' | 'unknown';
 

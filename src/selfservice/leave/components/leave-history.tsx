@@ -4,7 +4,7 @@ import { toAmount } from '../../../core/ui/format';
 import { Badge } from '../../../core/ui/kit/badge';
 import { Card } from '../../../core/ui/kit/card';
 import { useLeaveTexts, type LeaveTexts } from '../leave-texts';
-import { shownDay, shownInstant } from '../shown-date';
+import { shownDay, shownInstant } from '../../../core/ui/shown-date';
 import { formatDays } from './balance-grid';
 import { LeaveStatusBadge } from './leave-status-badge';
 

@@ -6,7 +6,7 @@ import { Card } from '../../../core/ui/kit/card';
 import { Progress } from '../../../core/ui/kit/progress';
 import { loanName } from '../loan-name';
 import { useLoansTexts } from '../loans-texts';
-import { shownDay } from '../shown-date';
+import { shownDay } from '../../../core/ui/shown-date';
 
 /** How much of the loan has been paid back, unrounded. */
 export function recoveredPercent(loan: Pick<LoanRow, 'total_amount' | 'remaining_balance'>): number {

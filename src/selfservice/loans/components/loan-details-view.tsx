@@ -6,7 +6,7 @@ import { formatPeso } from '../../../core/ui/format';
 import { Button } from '../../../core/ui/kit/button';
 import { loanName } from '../loan-name';
 import { useLoansTexts } from '../loans-texts';
-import { shownDay, shownInstant } from '../shown-date';
+import { shownDay, shownInstant } from '../../../core/ui/shown-date';
 import { LoanStatusBadge } from './loan-status-badge';
 
 function Detail({ term, children }: { term: string; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { NO_DATE } from '../../../core/ui/format';
 import { Dialog } from '../../../core/ui/kit/dialog';
 import { loanName } from '../loan-name';
 import { useLoansTexts, type LoansTexts } from '../loans-texts';
-import { shownDay } from '../shown-date';
+import { shownDay } from '../../../core/ui/shown-date';
 import type { LoanView } from '../loan-dialog-state';
 import { LoanDetailsView } from './loan-details-view';
 import { LoanScheduleView } from './loan-schedule-view';

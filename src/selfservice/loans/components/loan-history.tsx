@@ -5,7 +5,7 @@ import { formatPeso } from '../../../core/ui/format';
 import { Card } from '../../../core/ui/kit/card';
 import { loanName } from '../loan-name';
 import { useLoansTexts } from '../loans-texts';
-import { shownInstant } from '../shown-date';
+import { shownInstant } from '../../../core/ui/shown-date';
 import { LoanStatusBadge } from './loan-status-badge';
 
 export function LoanHistory({
