@@ -62,6 +62,18 @@ export function resolveCaller(req: IncomingMessage, policy: TokenPolicy): Caller
   return caller!;
 }
 
+/** A verified token's claims are one frozen object, kept as long as the token is remembered: written out once. */
+const claimsTexts = new WeakMap<Claims, string>();
+
+function claimsText(claims: Claims): string {
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    if (Object.isFrozen(claims)) claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 /**
  * The settings that make a transaction run as the caller, so that grants and row-level security decide, with the
  * role's own time-out as a login as that role would have it.
@@ -69,7 +81,7 @@ export function resolveCaller(req: IncomingMessage, policy: TokenPolicy): Caller
 export function callerSettings(caller: Caller, statementTimeout?: string): [string, string][] {
   const settings: [string, string][] = [
     ['role', caller.role],
-    ['request.jwt.claims', JSON.stringify(caller.claims)],
+    ['request.jwt.claims', claimsText(caller.claims)],
   ];
   if (statementTimeout) settings.push(['statement_timeout', statementTimeout]);
   return settings;

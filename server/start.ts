@@ -149,10 +149,8 @@ async function listen(options: StartOptions): Promise<RunningServer> {
   const keys = apiKeys(settings.jwtSecret);
   let origin = '';
   let resetting: Promise<void> | undefined;
-  const storageOrigins = () => {
-    const port = new URL(origin).port;
-    return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`].join(',');
-  };
+  // Known once the server listens; the same for every request after that.
+  let storageOrigins = '';
   const tokens: TokenPolicy = { secret: settings.jwtSecret, issuer: () => `${origin}/auth/v1` };
   const { rateLimits } = settings;
 
@@ -230,7 +228,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
       const setup: [string, string][] = [
         ...callerSettings(caller, timeouts[caller.role]),
         // The addresses a photo's public URL may start with: this server, by any local name.
-        ['wagenest.storage_origins', storageOrigins()],
+        ['wagenest.storage_origins', storageOrigins],
         // And the request's headers, as the hosted data API hands them to SQL; the client's address is
         // this connection's, whatever the client wrote there itself, as behind the hosted gateway.
         ['request.headers', JSON.stringify({ ...headers, 'x-forwarded-for': auth.clientOf(req) })],
@@ -347,6 +345,7 @@ async function listen(options: StartOptions): Promise<RunningServer> {
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+  storageOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`].join(',');
   let closing: Promise<void> | undefined;
 
   return {

@@ -60,6 +60,43 @@ describe.each(stores)('a transaction opened on %s', (_name, open) => {
     await expect(store.transaction((sql) => sql.query('insert into kept values (1)'))).resolves.toBeDefined();
   });
 
+  it('runs statements issued together in order, and writes nothing once one of them fails', async () => {
+    await store.exec('create table if not exists issued (id int primary key, v text)');
+    await store.exec(`delete from issued; insert into issued values (1, 'first')`);
+    const failed = store.transaction(async (sql) => {
+      const duplicate = sql.query(`insert into issued values (1, 'again')`);
+      const behind = sql.query(`insert into issued values (2, 'behind') on conflict (id) do nothing`);
+      behind.catch(() => undefined);
+      await duplicate;
+      await behind;
+    });
+    // The first failure is the one reported, not the aborted transaction the statement behind it met.
+    await expect(failed).rejects.toMatchObject({ code: '23505' });
+    const { rows } = await store.query<{ id: number; v: string }>('select id, v from issued order by id');
+    expect(rows).toEqual([{ id: 1, v: 'first' }]);
+  });
+
+  it('ends a read-only transaction with its last statement, settings and all', async () => {
+    const seen = await store.transaction(
+      (sql) =>
+        sql.query<{ v: string; ro: string }>(
+          `select current_setting('wagenest.last') as v, current_setting('transaction_read_only') as ro`,
+          [],
+          { last: true },
+        ),
+      { readOnly: true, settings: [['wagenest.last', 'kept']] },
+    );
+    expect(seen.rows).toEqual([{ v: 'kept', ro: 'on' }]);
+    const after = await store.query<{ v: string | null }>(
+      `select nullif(current_setting('wagenest.last', true), '') as v`,
+    );
+    expect(after.rows).toEqual([{ v: null }]);
+    await expect(
+      store.transaction((sql) => sql.query('select 1 / 0', [], { last: true }), { readOnly: true }),
+    ).rejects.toThrow(/division by zero/);
+    expect((await store.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  });
+
   it('refuses a value with a NUL character instead of cutting it short', async () => {
     await expect(
       store.transaction((sql) => sql.query('select 1'), { settings: [['wagenest.check', 'a\0b']] }),

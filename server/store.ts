@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
@@ -7,8 +8,23 @@ export interface QueryResult<T> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /** Nothing follows it in this transaction: a read-only one then ends with it, in the same round trip. */
+  last?: boolean;
+}
+
+/**
+ * Statements of one transaction. On PostgreSQL they are pipelined: a statement is sent without waiting for the one
+ * before, so statements that do not depend on each other's rows can be issued together and answered in one round
+ * trip. They run in the order issued; once one fails, those behind it fail too, and the first failure is the one
+ * to report.
+ */
 export interface Sql {
-  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<T>>;
+  query<T = Record<string, unknown>>(
+    text: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<QueryResult<T>>;
 }
 
 /** How a transaction opens: read only or not, and the settings it holds until it ends (set_config local). */
@@ -22,7 +38,7 @@ export interface Store extends Sql {
   readonly kind: 'pglite' | 'postgres';
   /** Runs a script of several statements as the owner, outside any request. */
   exec(script: string): Promise<void>;
-  /** The opening and its settings go to the database as one text, so a request pays one round trip for them. */
+  /** The opening and its settings go to the database together with the first statement. */
   transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T>;
   close(): Promise<void>;
 }
@@ -99,19 +115,27 @@ export class PgliteStore implements Store {
   transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T> {
     return this.serialise(async () => {
       const db = this.db;
+      // Statements issued together still run one by one, in order, and all before the transaction ends.
+      let issued: Promise<unknown> = Promise.resolve();
       const sql: Sql = {
-        async query<R>(text: string, params: unknown[] = []) {
-          await yieldToRequests();
-          const result = await db.query<R>(text, params);
-          return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+        query<R>(text: string, params: unknown[] = []) {
+          const run = issued.then(async () => {
+            await yieldToRequests();
+            const result = await db.query<R>(text, params);
+            return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+          });
+          issued = run.catch(() => undefined);
+          return run;
         },
       };
       try {
         await db.exec(openingScript(start));
         const value = await work(sql);
+        await issued;
         await db.query('commit');
         return value;
       } catch (error) {
+        await issued;
         await db.query('rollback').catch(() => undefined);
         throw error;
       }
@@ -129,7 +153,8 @@ export class PostgresStore implements Store {
   private constructor(private pool: pg.Pool) {}
 
   static async open(url: string, connections = 40): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: url, max: connections });
+    // Pipelined: a statement goes out without waiting for the answer to the one before.
+    const pool = new pg.Pool({ connectionString: url, max: connections, pipeline: true });
     // An idle connection the server ends (a restart, a database dropped with force) is only logged: without a
     // listener the pool's error would end the process, and the next query opens a fresh connection anyway.
     pool.on('error', (error) => console.error('Database connection closed by the server:', error.message));
@@ -147,22 +172,42 @@ export class PostgresStore implements Store {
     await this.pool.query(script);
   }
 
-  async transaction<T>(work: (sql: Sql) => Promise<T>, start?: TransactionStart): Promise<T> {
+  async transaction<T>(work: (sql: Sql) => Promise<T>, start: TransactionStart = {}): Promise<T> {
     const client = await this.pool.connect();
+    // The opening goes out with the first statement, and a read-only transaction's commit with its last one.
+    let opened: Promise<unknown> | undefined;
+    let ended: Promise<unknown> | undefined;
+    const sql: Sql = {
+      async query<R>(text: string, params: unknown[] = [], options: QueryOptions = {}) {
+        if (ended) throw new Error('No statement may follow the last one of a transaction');
+        const stream = (client as unknown as { connection?: { stream?: Socket } }).connection?.stream;
+        // Corked, the opening, the statement and the commit leave in one write.
+        stream?.cork();
+        let result: Promise<pg.QueryResult>;
+        try {
+          // Without parameters the driver sends the simple protocol, which takes several statements at once.
+          opened ??= client.query(openingScript(start));
+          result = client.query(text, params);
+          if (options.last && start.readOnly) ended = client.query('commit');
+        } finally {
+          stream?.uncork();
+        }
+        // Whatever fails after a failed opening only says the transaction was aborted: the opening's error comes first.
+        result.catch(() => undefined);
+        ended?.catch(() => undefined);
+        await opened;
+        const { rows, rowCount } = await result;
+        return { rows: rows as R[], rowCount: rowCount ?? rows.length };
+      },
+    };
     try {
-      // Without parameters the driver sends the simple protocol, which takes several statements at once.
-      await client.query(openingScript(start));
-      const sql: Sql = {
-        async query<R>(text: string, params: unknown[] = []) {
-          const result = await client.query(text, params);
-          return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
-        },
-      };
       const value = await work(sql);
-      await client.query('commit');
+      if (ended) await ended;
+      else if (opened) await client.query('commit');
       return value;
     } catch (error) {
-      await client.query('rollback').catch(() => undefined);
+      // A commit sent ahead already ended a read-only transaction; a rollback then only draws a warning.
+      if (opened) await client.query('rollback').catch(() => undefined);
       throw error;
     } finally {
       client.release();

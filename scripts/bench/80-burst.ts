@@ -18,7 +18,7 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_JWT_SECRET } from '../../server/settings
 import { type BurstCluster, startBurstCluster } from './_burst-cluster.ts';
 import { type CrowdData, type CrowdResult, clientFor, homeReads } from './_burst-crowd.ts';
 import { pooledFetch } from './_burst-fetch.ts';
-import { type CpuProfile, profileShare } from './_burst-profile.ts';
+import { type CpuProfile, profileShare, topFunctions } from './_burst-profile.ts';
 import { burstIds, burstSeedSql } from './_burst-seed.ts';
 import { benchPort } from './_ports.ts';
 
@@ -113,18 +113,36 @@ async function topStatements(db: pg.Client): Promise<Statement[]> {
   return rows.map((r) => ({ ...r, calls: Number(r.calls) }));
 }
 
-/** How busy the server's main thread was during the burst, and with what. */
+/** The thread a profile's file belongs to: node names them CPU.<date>.<time>.<pid>.<thread>.<n>.cpuprofile. */
+function threadOf(file: string): number {
+  return Number(file.split('.').at(-3));
+}
+
+/** How busy the server's threads were during the burst, and with what. */
 function profileSummary(dir: string, from: number, to: number): string[] {
-  const file = readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
-  if (!file) return ['no profile was written'];
-  const share = profileShare(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as CpuProfile, from, to);
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.cpuprofile'))
+    .sort((a, b) => threadOf(a) - threadOf(b));
+  if (files.length === 0) return ['no profile was written'];
+  const read = (file: string) => JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as CpuProfile;
+  const main = read(files[0]);
+  const share = profileShare(main, from, to);
   const pct = (us: number) => `${((100 * us) / share.window).toFixed(1).padStart(5)} %`;
-  return [
+  const lines = [
     `main thread busy ${pct(share.busy)} of the burst's ${(share.window / 1e6).toFixed(2)} s, of which:`,
     ...[...share.byPart]
       .sort((a, b) => b[1] - a[1])
       .map(([part, us]) => `  ${pct(us)}  ${(us / 1e6).toFixed(2).padStart(6)} s  ${part}`),
+    'its top functions by self time:',
+    ...topFunctions(main, from, to, 15).map(
+      ([name, us]) => `  ${pct(us)}  ${(us / 1e6).toFixed(2).padStart(6)} s  ${name}`,
+    ),
   ];
+  // The other threads: the data API's, and the password hashing's (idle in a burst).
+  const others = files.slice(1).map((file) => profileShare(read(file), from, to).busy);
+  if (others.length)
+    lines.push(`other threads busy: ${others.map((us) => pct(us).trim()).join(', ')} of the burst`);
+  return lines;
 }
 
 interface Figures {

@@ -4,7 +4,11 @@
 // writes of its queries.
 
 export interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber?: number };
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -71,4 +75,35 @@ export function profileShare(profile: CpuProfile, from: number, to: number): Pro
     byPart.set(part, byPart.get(part)! + dt);
   });
   return { window: Math.max(0, Math.min(to, at) - Math.max(from, profile.startTime)), busy, byPart };
+}
+
+/** A frame as a profile's top list names it: the function, then its file and line. */
+function frameName({ functionName, url, lineNumber }: CpuProfile['nodes'][number]['callFrame']): string {
+  const file = url.replace(/^file:\/\//, '').replace(/^.*\/(node_modules|server|scripts|src)\//, '$1/');
+  const place = file
+    ? ` ${file}${lineNumber !== undefined && lineNumber >= 0 ? `:${lineNumber + 1}` : ''}`
+    : '';
+  return `${functionName || '(anonymous)'}${place}`;
+}
+
+/** The functions that took the most of a window's busy time themselves (self time, microseconds), most first. */
+export function topFunctions(
+  profile: CpuProfile,
+  from: number,
+  to: number,
+  count: number,
+): [string, number][] {
+  const frames = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    at += dt;
+    if (at < from || at > to) return;
+    const frame = frames.get(id)!.callFrame;
+    if (frame.functionName === '(idle)' || frame.functionName === '(root)') return;
+    const name = frameName(frame);
+    self.set(name, (self.get(name) ?? 0) + dt);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { statCpuTicks } from './_burst-cluster.ts';
-import { type CpuProfile, partOf, profileShare } from './_burst-profile.ts';
+import { type CpuProfile, partOf, profileShare, topFunctions } from './_burst-profile.ts';
 
 describe('statCpuTicks', () => {
   it.each([
@@ -37,7 +37,12 @@ describe('profileShare', () => {
   const profile: CpuProfile = {
     nodes: [
       { id: 1, callFrame: { functionName: '(root)', url: '' }, children: [2, 5, 6, 7] },
-      { id: 2, callFrame: { functionName: 'handle', url: 'file:///r/server/http.ts' }, children: [3] },
+      // V8 counts lines from 0.
+      {
+        id: 2,
+        callFrame: { functionName: 'handle', url: 'file:///r/server/http.ts', lineNumber: 41 },
+        children: [3],
+      },
       { id: 3, callFrame: { functionName: 'verifyJwt', url: 'file:///r/server/jwt.ts' }, children: [4] },
       { id: 4, callFrame: { functionName: 'Hmac', url: '' } },
       { id: 5, callFrame: { functionName: '(idle)', url: '' } },
@@ -66,5 +71,18 @@ describe('profileShare', () => {
     expect(share.window).toBe(400);
     expect(share.byPart.get('server: routing, limits, HTTP answers')).toBe(100);
     expect(share.byPart.get('auth: token checks')).toBe(0);
+  });
+
+  it('names the functions that took the most time themselves, with file and line, most first', () => {
+    expect(topFunctions(profile, 0, 10_000, 3)).toEqual([
+      ['Hmac', 300],
+      ['handle server/http.ts:42', 100],
+      ['(garbage collector)', 100],
+    ]);
+    // Inside the window only: 1,300 (handle), the idle samples left out, then 1,600 (gc).
+    expect(topFunctions(profile, 1_250, 1_650, 5)).toEqual([
+      ['handle server/http.ts:42', 100],
+      ['(garbage collector)', 100],
+    ]);
   });
 });

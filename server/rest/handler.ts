@@ -16,7 +16,7 @@ import {
   parseSelect,
   unquoteValue,
 } from './parse.ts';
-import { type Sql, quoteIdent as qi } from '../store.ts';
+import { type QueryResult, type Sql, quoteIdent as qi } from '../store.ts';
 import { isObject } from '../jwt.ts';
 import { JsonBodyError, MAX_JSON_DEPTH, parseJson } from '../http.ts';
 
@@ -431,12 +431,43 @@ function refuseParams(params: URLSearchParams, names: string[], what: string) {
       throw notImplemented(`The "${name}" parameter on ${what} is not supported by the local server`);
 }
 
+const RESPONSE_SETTINGS = `select nullif(current_setting('response.headers', true), '') as headers,
+            nullif(current_setting('response.status', true), '') as status`;
+
+interface ResponseSettings {
+  headers: string | null;
+  status: string | null;
+}
+
+/**
+ * A request's statements. The last one takes the read of the response settings along, in its round trip: the read
+ * is sent right behind it, without waiting for its rows.
+ */
+class Statements implements Sql {
+  private settings?: Promise<QueryResult<ResponseSettings>>;
+
+  constructor(private readonly sql: Sql) {}
+
+  query<T>(text: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.sql.query<T>(text, params);
+  }
+
+  last<T>(text: string, params?: unknown[]): Promise<QueryResult<T>> {
+    const result = this.sql.query<T>(text, params);
+    this.settings = this.sql.query<ResponseSettings>(RESPONSE_SETTINGS, [], { last: true });
+    // A failed statement fails the read behind it; the statement's own error is the one answered.
+    this.settings.catch(() => undefined);
+    return result;
+  }
+
+  responseSettings(): Promise<QueryResult<ResponseSettings>> {
+    return this.settings ?? this.sql.query<ResponseSettings>(RESPONSE_SETTINGS, [], { last: true });
+  }
+}
+
 /** What a procedure asked for with set_config('response.headers' | 'response.status', ..., true). */
-async function withResponseSettings(sql: Sql, answer: RestResponse): Promise<RestResponse> {
-  const { rows } = await sql.query<{ headers: string | null; status: string | null }>(
-    `select nullif(current_setting('response.headers', true), '') as headers,
-            nullif(current_setting('response.status', true), '') as status`,
-  );
+async function withResponseSettings(sql: Statements, answer: RestResponse): Promise<RestResponse> {
+  const { rows } = await sql.responseSettings();
   const settings = rows[0];
   if (!settings || (settings.headers === null && settings.status === null)) return answer;
   const headers = { ...answer.headers };
@@ -472,10 +503,11 @@ async function withResponseSettings(sql: Sql, answer: RestResponse): Promise<Res
 }
 
 export async function handleRest(
-  sql: Sql,
+  transaction: Sql,
   catalogue: Catalogue,
   request: RestRequest,
 ): Promise<RestResponse> {
+  const sql = new Statements(transaction);
   checkProfile(request.headers);
   checkHeaders(request);
   const media = parseAccept(request.headers.accept);
@@ -495,7 +527,7 @@ export async function handleRest(
 }
 
 async function tableRequest(
-  sql: Sql,
+  sql: Statements,
   catalogue: Catalogue,
   table: Table,
   request: RestRequest,
@@ -522,11 +554,13 @@ async function tableRequest(
       const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
       const inner = `select ${list} from public.${qi(table.name)} _t0${where}${orderSql}${limitSql}${offsetSql}`;
       // The size is checked in the database, so an oversized answer never crosses to this process.
-      const { rows } = await sql.query<{ body: string | null; n: number }>(
-        `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body, _a.n
-           from (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r) _a`,
-        builder.params.values,
-      );
+      const answer = `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body, _a.n
+           from (select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r) _a`;
+      type Answer = { body: string | null; n: number };
+      // With a count, the count is the last statement.
+      const { rows } = prefer.count
+        ? await sql.query<Answer>(answer, builder.params.values)
+        : await sql.last<Answer>(answer, builder.params.values);
       if (rows[0].body === null) throw tooLarge(maxBytes);
       checkEmbedRows(rows[0].body, shapes);
       let total: number | undefined;
@@ -536,7 +570,7 @@ async function tableRequest(
         // The same filters, and the same !inner embeds, over fresh parameters.
         const countJoins = countBuilder.selectList(table, '_t0', select).innerJoins;
         const countWhere = whereClause(countBuilder, table, '_t0', request.params, countJoins);
-        const counted = await sql.query<{ n: number }>(
+        const counted = await sql.last<{ n: number }>(
           `select count(*)::int as n from public.${qi(table.name)} _t0${countWhere}`,
           countParams.values,
         );
@@ -594,7 +628,7 @@ interface Write {
   merging?: boolean;
 }
 
-async function insertRows(sql: Sql, write: Write, request: RestRequest): Promise<RestResponse> {
+async function insertRows(sql: Statements, write: Write, request: RestRequest): Promise<RestResponse> {
   const { builder, table, prefer } = write;
   const body = parseBody(request.body);
   const rows = Array.isArray(body) ? body : [body];
@@ -650,7 +684,7 @@ async function insertRows(sql: Sql, write: Write, request: RestRequest): Promise
 }
 
 async function writeResult(
-  sql: Sql,
+  sql: Statements,
   { builder, table, select, prefer, wantsSingle, merging }: Write,
   write: string | null,
   okStatus: number,
@@ -664,7 +698,7 @@ async function writeResult(
   const returning = write?.startsWith('insert') ? `*${merging ? ', (xmax = 0) as _inserted' : ''}` : '_t0.*';
   if (write && representation) {
     const { list, shapes } = builder.selectList(table, '_t0', select);
-    const { rows } = await sql.query<{ body: string; n: number; inserted: number }>(
+    const { rows } = await sql.last<{ body: string; n: number; inserted: number }>(
       `with _w as (${write} returning ${returning})
        select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
               (select count(*)::int from _w where ${merging ? '_w._inserted' : 'true'}) as inserted
@@ -676,7 +710,7 @@ async function writeResult(
     inserted = rows[0].inserted;
     checkEmbedRows(body, shapes);
   } else if (write && merging) {
-    const { rows } = await sql.query<{ n: number; inserted: number }>(
+    const { rows } = await sql.last<{ n: number; inserted: number }>(
       `with _w as (${write} returning (xmax = 0) as _inserted)
        select count(*)::int as n, count(*) filter (where _inserted)::int as inserted from _w`,
       builder.params.values,
@@ -685,7 +719,7 @@ async function writeResult(
     inserted = rows[0].inserted;
   } else if (write) {
     // No RETURNING: a row the caller may write but not read back is still written, as on the hosted API.
-    count = (await sql.query(write, builder.params.values)).rowCount;
+    count = (await sql.last(write, builder.params.values)).rowCount;
   }
   // Thrown inside the request's transaction, so the write is rolled back.
   if (bounded && prefer.strict && prefer.maxAffected !== undefined && count > prefer.maxAffected)
@@ -731,7 +765,7 @@ function chooseFunction(catalogue: Catalogue, name: string, given: string[]): Db
 }
 
 async function callFunction(
-  sql: Sql,
+  sql: Statements,
   catalogue: Catalogue,
   name: string,
   request: RestRequest,
@@ -789,7 +823,7 @@ async function callFunction(
     .join(', ');
   const call = `public.${qi(fn.name)}(${named})`;
   if (fn.returnsVoid) {
-    await sql.query(`select ${call}`, params.values);
+    await sql.last(`select ${call}`, params.values);
     return { status: 204, headers: {} };
   }
   const query = fn.returnsSet
@@ -798,7 +832,7 @@ async function callFunction(
       ? `select row_to_json(_r)::text as body, 1 as n from ${call} _r`
       : `select to_json(${call})::text as body, 1 as n`;
   const maxBytes = Math.floor(request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
-  const { rows } = await sql.query<{ body: string | null; oversized: boolean; n: number }>(
+  const { rows } = await sql.last<{ body: string | null; oversized: boolean; n: number }>(
     `select case when octet_length(_a.body) <= ${maxBytes} then _a.body end as body,
             coalesce(octet_length(_a.body) > ${maxBytes}, false) as oversized, _a.n
        from (${query}) _a`,

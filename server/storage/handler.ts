@@ -230,6 +230,7 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
   try {
     const id = await store.transaction(
       async (sql) => {
+        let written: Promise<unknown>;
         if (method(req) === 'PUT') {
           const updated = await sql.query(
             `update storage.objects set metadata = $3::jsonb, owner = $4::uuid, updated_at = now()
@@ -237,8 +238,10 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
             [bucket, name, JSON.stringify(metadata), owner],
           );
           if (updated.rowCount === 0) throw storageError(404, 'not_found', 'Object not found');
+          written = Promise.resolve();
         } else {
-          await sql.query(
+          // Not waited for: the statements behind it go out in the same round trip, and fail if it does.
+          written = sql.query(
             `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)` +
               (upsert
                 ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
@@ -247,17 +250,23 @@ async function upload(store: Store, caller: Caller, req: IncomingMessage, rest: 
           );
         }
         // The bytes are the service's own business: written as the owner once the caller's row passed the policies.
-        await sql.query(
+        const asOwner = sql.query(
           `select set_config('role', 'none', true), set_config('request.jwt.claims', '', true)`,
         );
         // The row just written names the object these bytes belong to.
-        const { rows } = await sql.query<{ id: string }>(
+        const stored = sql.query<{ id: string }>(
           `insert into storage.object_data (object_id, bytes)
              select id, $3::bytea from storage.objects where bucket_id = $1 and name = $2
              on conflict (object_id) do update set bytes = excluded.bytes
            returning object_id::text as id`,
           [bucket, name, new Uint8Array(file.bytes)],
         );
+        // The first failure is the one answered: those behind it only say the transaction was aborted.
+        asOwner.catch(() => undefined);
+        stored.catch(() => undefined);
+        await written;
+        await asOwner;
+        const { rows } = await stored;
         return rows[0].id;
       },
       { settings: callerSettings(caller) },
