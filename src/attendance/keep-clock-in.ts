@@ -1,0 +1,48 @@
+import { checkClockIn, type ClockInInput } from './clock-in';
+import { branchPoint, distanceMeters } from './distance';
+import { keepPunch } from './kept-punches/keep-punch';
+import type { KeptPunch } from './kept-punches/kept-punch';
+import { keptPunchStore, type KeptPunchStore } from './kept-punches/kept-punch-store';
+import { pageClock } from './kept-punches/page-clock';
+import type { ServerClock } from './kept-punches/server-clock';
+
+export interface KeepClockInOptions {
+  store?: KeptPunchStore;
+  clock?: Pick<ServerClock, 'reading'>;
+  now?: Date;
+}
+
+/**
+ * A clock-in without a network: the same checks as online, then the punch is kept on this phone to be sent
+ * later. Fails with the check's message, or with the one saying the phone would not keep it.
+ */
+export async function keepClockIn(
+  userId: string,
+  input: ClockInInput,
+  { store = keptPunchStore(userId), clock, now = new Date() }: KeepClockInOptions = {},
+): Promise<KeptPunch> {
+  checkClockIn(input);
+  const employee = input.employee!;
+  const point = branchPoint(input.branch);
+  const distance = point && input.position ? Math.round(distanceMeters(input.position, point)) : null;
+  return keepPunch(
+    store,
+    {
+      userId,
+      employeeId: employee.id,
+      kind: 'in',
+      position: input.position,
+      branch: input.branch ? { id: branchId(input.branch), name: input.branch.name } : null,
+      distanceMeters: distance,
+      officialBusiness: input.officialBusiness,
+      justification: input.officialBusiness ? input.justification : '',
+    },
+    clock ?? (await pageClock()),
+    input.photo,
+    now,
+  );
+}
+
+function branchId(branch: object): string | null {
+  return 'id' in branch && typeof branch.id === 'string' ? branch.id : null;
+}
