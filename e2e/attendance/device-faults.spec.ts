@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import {
+  FAR,
   MAKATI,
   allowDevice,
   captureSelfie,
@@ -188,24 +189,27 @@ test("a backend error on clock-out shows the backend's message", async ({
   expect(row.clock_out).toBeNull();
 });
 
-test('without a connection the clock-in says so before the camera opens', async ({
+test('without a connection a clock-in at the branch is kept on the phone; one out of bounds is refused as online', async ({
   page,
   context,
   openAsEmployee,
 }) => {
-  await allowDevice(context, MAKATI);
+  await allowDevice(context, FAR);
   await openAttendance(page, openAsEmployee);
   // The toast host comes after the first screen; an installed app has it from its offline copy.
   await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  const uploads = watchUploads(page);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(
-    toastWith(
-      page,
-      'Clock-In Failed',
-      'You are offline. Clocking in needs a connection: try again once you are back online.',
-    ),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Capture' })).toHaveCount(0);
+  await captureSelfie(page);
+  await expect(toastWith(page, 'Clock-In Failed', /Out of Bounds: You are 350m away/)).toBeVisible();
+
+  await context.setGeolocation(MAKATI);
+  await captureSelfie(page);
+  const overlay = page.getByRole('dialog', { name: 'Saved on this phone' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('It will be sent when you are back online.');
+  await expect(overlay).toContainText(/\d{2}:\d{2} [AP]M/);
   await context.setOffline(false);
+  expect(uploads).toEqual([]);
+  expect(await todayRows()).toEqual([]);
 });

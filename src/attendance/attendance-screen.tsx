@@ -8,6 +8,7 @@ import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offl
 import { dayState } from '../core/today/day-state';
 import { earlyClockOut } from '../core/today/shift-length';
 import { ShiftSince } from '../core/today/shift-since';
+import { useAuth } from '../core/session/use-auth';
 import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
@@ -88,6 +89,7 @@ export default function AttendanceScreen() {
   const [scheduleOpen, setScheduleOpen] = useState(false);
   const [earlyQuestion, setEarlyQuestion] = useState<string | null>(null);
 
+  const { user } = useAuth();
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
     setOutcome(recorded);
@@ -95,7 +97,7 @@ export default function AttendanceScreen() {
       setOfficialBusiness(false);
       setJustification('');
     }
-  });
+  }, user?.id);
 
   const record = todayQuery.data ?? null;
   const state = dayState(record);
@@ -154,11 +156,11 @@ export default function AttendanceScreen() {
       setEarlyQuestion(early);
       return;
     }
-    // Said before the camera opens, not after a selfie that could not be sent.
-    if (!isOnline()) {
+    // Said before the camera opens, not after a selfie that could not be sent. A clock-in is kept on the phone.
+    if (record && !isOnline()) {
       toast({
-        title: record ? 'Clock-Out Failed' : 'Clock-In Failed',
-        description: offlineMessage(record ? 'Clocking out' : 'Clocking in'),
+        title: 'Clock-Out Failed',
+        description: offlineMessage('Clocking out'),
         variant: 'destructive',
         flow: 'clock',
       });

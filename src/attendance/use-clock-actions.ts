@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
-import { assertOnline } from '../core/offline/connection';
+import { assertOnline, isOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
@@ -12,16 +12,23 @@ import { attendanceKeys } from './attendance-keys';
 import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
+import { keepClockIn } from './keep-clock-in';
 import type { ClockKind } from './upload-selfie';
 
 export interface ClockOutcome {
   kind: ClockKind;
   /** "hh:mm a" */
   time: string;
+  /** Kept on this phone, to be sent once back online. */
+  kept?: boolean;
 }
 
 /** The two clock actions with their pending flags, refreshes and the one failure toast each. */
-export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
+export function useClockActions(
+  onRecorded: (outcome: ClockOutcome) => void,
+  /** Whose phone keeps a clock-in taken without a network; without one such a clock-in fails as offline. */
+  userId?: string,
+) {
   const queryClient = useQueryClient();
   // When the camera opened: the photo is named after it, so its address is the one cleared while posing.
   const photoAt = useRef<Date | undefined>(undefined);
@@ -49,12 +56,27 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
     refresh(todayKeys.todayAttendanceAll);
   };
 
+  const keep = async (input: ClockInInput): Promise<ClockResult | null> => {
+    const punch = await keepClockIn(userId!, input);
+    dismissToast('clock');
+    flushSync(() => onRecorded({ kind: 'in', time: formatDate(punch.takenAt, 'hh:mm a'), kept: true }));
+    return null;
+  };
+
   const clockInAction = useMutation({
-    mutationFn: (input: ClockInInput) => {
-      assertOnline('Clocking in');
-      return clockIn(backend, { photoAt: photoAt.current, ...input });
+    mutationFn: async (input: ClockInInput): Promise<ClockResult | null> => {
+      if (!userId) assertOnline('Clocking in');
+      if (!isOnline()) return keep(input);
+      try {
+        return await clockIn(backend, { photoAt: photoAt.current, ...input });
+      } catch (error) {
+        // The upload or the insert got no answer: the app is offline now, so the punch is kept. A refusal
+        // came with an answer and is told as it is.
+        if (userId && !isOnline()) return keep(input);
+        throw error;
+      }
     },
-    onSuccess: (result) => record(result, 'in'),
+    onSuccess: (result) => (result ? record(result, 'in') : undefined),
     onError: (error) => fail('Clock-In Failed', error),
   });
 
