@@ -189,7 +189,7 @@ test("a backend error on clock-out shows the backend's message", async ({
   expect(row.clock_out).toBeNull();
 });
 
-test('without a connection a clock-in at the branch is kept on the phone; one out of bounds is refused as online', async ({
+test('without a connection a clock-in at the branch is kept on the phone, and its day ended there; one out of bounds is refused as online', async ({
   page,
   context,
   openAsEmployee,
@@ -209,6 +209,20 @@ test('without a connection a clock-in at the branch is kept on the phone; one ou
   await expect(overlay).toBeVisible();
   await expect(overlay).toContainText('It will be sent when you are back online.');
   await expect(overlay).toContainText(/\d{2}:\d{2} [AP]M/);
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  // The day as it will be once sent: a shift that can be ended, offline too.
+  await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
+  const today = page.getByTestId('history-row').first();
+  await expect(today).toContainText('Waiting to send');
+  await expect(today).toContainText('Checking Out...');
+  await captureSelfie(page, 'Log Out');
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(page.getByRole('heading', { name: 'Good Job!' })).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).toContainText('Waiting to send');
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Checking Out...');
+
   await context.setOffline(false);
   expect(uploads).toEqual([]);
   expect(await todayRows()).toEqual([]);

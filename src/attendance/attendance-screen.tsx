@@ -12,7 +12,7 @@ import { useAuth } from '../core/session/use-auth';
 import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
-import { formatDate } from '../core/ui/format';
+import { formatDate, todayDateKey } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { LoadError } from '../core/ui/kit/load-error';
@@ -32,6 +32,7 @@ import { useRecentAttendance } from './recent-attendance-query';
 import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
+import { isKeptRow, useKeptPunches, withKeptPunches } from './kept-punches/kept-day';
 
 // Dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first load and
 // is fetched once the screen is up, not while it is being drawn.
@@ -99,7 +100,14 @@ export default function AttendanceScreen() {
     }
   }, user?.id);
 
-  const record = todayQuery.data ?? null;
+  const keptPunches = useKeptPunches(user?.id);
+  // The day as it will be once the punches kept on this phone are sent.
+  const today = todayDateKey();
+  const record =
+    withKeptPunches(todayQuery.data ? [todayQuery.data] : [], keptPunches, employee?.id).rows.find(
+      (row) => row.date === today,
+    ) ?? null;
+  const history = withKeptPunches(recentQuery.data ?? [], keptPunches, employee?.id);
   const state = dayState(record);
   const kind = record ? 'out' : 'in';
   // Without today's branch the fence could not be checked, so wait for it too. An account without an
@@ -157,7 +165,7 @@ export default function AttendanceScreen() {
       return;
     }
     // Said before the camera opens, not after a selfie that could not be sent. A clock-in is kept on the phone.
-    if (record && !isOnline()) {
+    if (record && !isKeptRow(record) && !isOnline()) {
       toast({
         title: 'Clock-Out Failed',
         description: offlineMessage('Clocking out'),
@@ -185,7 +193,8 @@ export default function AttendanceScreen() {
       }
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
-      actions.prepare(employee.id, record);
+      // A day still on the phone has nothing for the backend to clear ahead.
+      if (!record || !isKeptRow(record)) actions.prepare(employee.id, record);
       await camera.start();
     } finally {
       starting.current = false;
@@ -357,7 +366,8 @@ export default function AttendanceScreen() {
           </button>
 
           <HistoryList
-            rows={recentQuery.data ?? []}
+            rows={history.rows}
+            waiting={history.waiting}
             failure={
               historyWaiting ? (
                 <NotKeptOffline what="attendance history" />

@@ -1,4 +1,5 @@
 import { checkClockIn, type ClockInInput } from './clock-in';
+import type { ClockOutInput } from './clock-out';
 import { branchPoint, distanceMeters } from './distance';
 import { keepPunch } from './kept-punches/keep-punch';
 import type { KeptPunch } from './kept-punches/kept-punch';
@@ -45,4 +46,30 @@ export async function keepClockIn(
 
 function branchId(branch: object): string | null {
   return 'id' in branch && typeof branch.id === 'string' ? branch.id : null;
+}
+
+/** A clock-out without a network, or of a day whose clock-in is itself still kept: no position and no fence. */
+export async function keepClockOut(
+  userId: string,
+  input: ClockOutInput,
+  { store = keptPunchStore(userId), clock, now = new Date() }: KeepClockInOptions = {},
+): Promise<KeptPunch> {
+  if (!input.record) throw new Error('No clock-in record found.');
+  if (!input.employee) throw new Error('No employee record');
+  return keepPunch(
+    store,
+    {
+      userId,
+      employeeId: input.employee.id,
+      kind: 'out',
+      position: null,
+      branch: null,
+      distanceMeters: null,
+      officialBusiness: false,
+      justification: '',
+    },
+    clock ?? (await pageClock()),
+    input.photo,
+    now,
+  );
 }

@@ -11,14 +11,14 @@ import { attendanceKeys } from './attendance-keys';
 import { toast } from '../core/ui/toast';
 import { clockIn } from './clock-in';
 import { clockOut } from './clock-out';
-import { keepClockIn } from './keep-clock-in';
+import { keepClockIn, keepClockOut } from './keep-clock-in';
 import type { KeptPunch } from './kept-punches/kept-punch';
 import { useClockActions } from './use-clock-actions';
 
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn(), dismissToast: vi.fn() }));
 vi.mock('./clock-in', () => ({ clockIn: vi.fn() }));
 vi.mock('./clock-out', () => ({ clockOut: vi.fn() }));
-vi.mock('./keep-clock-in', () => ({ keepClockIn: vi.fn() }));
+vi.mock('./keep-clock-in', () => ({ keepClockIn: vi.fn(), keepClockOut: vi.fn() }));
 
 const row = makeAttendanceRow({ id: 'r1', employee_id: 'e1', date: '2026-04-20' });
 // 08:05 in Manila (TZ of the unit-test run).
@@ -111,7 +111,7 @@ describe('useClockActions', () => {
 
   describe('without a network', () => {
     // 08:02 in Manila.
-    const kept = { takenAt: '2027-01-02T00:02:00.000Z' } as KeptPunch;
+    const kept = { kind: 'in', userId: 'u1', takenAt: '2027-01-02T00:02:00.000Z' } as KeptPunch;
     const offline = new Error('Failed to fetch');
 
     it.each([
@@ -137,6 +137,23 @@ describe('useClockActions', () => {
       expect(keepClockIn).toHaveBeenCalledWith('u1', { photo: 'jpeg' });
       expect(client.getQueryData(READS.today)).toEqual({ read: true });
       expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('keeps the clock-out of a day whose clock-in is still on the phone, online or not', async () => {
+      vi.mocked(keepClockOut).mockResolvedValue({
+        kind: 'out',
+        userId: 'u1',
+        takenAt: '2027-01-02T09:04:00.000Z',
+      } as KeptPunch);
+      const { result, onRecorded } = setup('u1');
+      const input = { record: { id: 'kept:d1' }, employee: { id: 'e1' }, photo: null };
+      act(() => result.current.clockOut.mutate(input));
+
+      await waitFor(() =>
+        expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '05:04 PM', kept: true }),
+      );
+      expect(keepClockOut).toHaveBeenCalledWith('u1', input);
+      expect(clockOut).not.toHaveBeenCalled();
     });
 
     it('a refusal with an answer is told, not kept', async () => {

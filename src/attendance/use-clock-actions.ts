@@ -12,7 +12,9 @@ import { attendanceKeys } from './attendance-keys';
 import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
-import { keepClockIn } from './keep-clock-in';
+import { keepClockIn, keepClockOut } from './keep-clock-in';
+import { isKeptRow, keptPunchesKey } from './kept-punches/kept-day';
+import type { KeptPunch } from './kept-punches/kept-punch';
 import type { ClockKind } from './upload-selfie';
 
 export interface ClockOutcome {
@@ -56,12 +58,14 @@ export function useClockActions(
     refresh(todayKeys.todayAttendanceAll);
   };
 
-  const keep = async (input: ClockInInput): Promise<ClockResult | null> => {
-    const punch = await keepClockIn(userId!, input);
+  const kept = (punch: KeptPunch): null => {
     dismissToast('clock');
-    flushSync(() => onRecorded({ kind: 'in', time: formatDate(punch.takenAt, 'hh:mm a'), kept: true }));
+    flushSync(() => onRecorded({ kind: punch.kind, time: formatDate(punch.takenAt, 'hh:mm a'), kept: true }));
+    setTimeout(() => refresh(keptPunchesKey(punch.userId)), 0);
     return null;
   };
+  const keep = async (input: ClockInInput) => kept(await keepClockIn(userId!, input));
+  const keepOut = async (input: ClockOutInput) => kept(await keepClockOut(userId!, input));
 
   const clockInAction = useMutation({
     mutationFn: async (input: ClockInInput): Promise<ClockResult | null> => {
@@ -81,11 +85,14 @@ export function useClockActions(
   });
 
   const clockOutAction = useMutation({
-    mutationFn: (input: ClockOutInput) => {
+    mutationFn: async (input: ClockOutInput): Promise<ClockResult | null> => {
+      // A day whose clock-in is still on the phone has no row to close yet: its clock-out waits with it.
+      const keptDay = Boolean(input.record && isKeptRow(input.record));
+      if (userId && keptDay) return keepOut(input);
       assertOnline('Clocking out');
       return clockOut(backend, { photoAt: photoAt.current, ...input });
     },
-    onSuccess: (result) => record(result, 'out'),
+    onSuccess: (result) => (result ? record(result, 'out') : undefined),
     onError: (error) => fail('Clock-Out Failed', error),
   });
 
