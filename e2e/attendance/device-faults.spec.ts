@@ -223,7 +223,22 @@ test('without a connection a clock-in at the branch is kept on the phone, and it
   await expect(page.getByTestId('history-row').first()).toContainText('Waiting to send');
   await expect(page.getByTestId('history-row').first()).not.toContainText('Checking Out...');
 
-  await context.setOffline(false);
   expect(uploads).toEqual([]);
   expect(await todayRows()).toEqual([]);
+
+  // Back online: both are sent, photo first, and stored once as taken offline.
+  await context.setOffline(false);
+  await expect(
+    page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: /^Sent: clock-in of \d{1,2}:\d{2} [AP]M and clock-out of/ }),
+  ).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Waiting to send');
+  const [row, ...more] = await todayRows();
+  expect(more).toEqual([]);
+  expect(row).toMatchObject({ captured_offline: true, clock_out_captured_offline: true });
+  expect(row.synced_at).toEqual(expect.any(String));
+  expect(row.clock_in_selfie_url).toEqual(expect.any(String));
+  expect(row.clock_out_selfie_url).toEqual(expect.any(String));
+  expect(uploads.map((upload) => upload.status)).toEqual([200, 200]);
 });
