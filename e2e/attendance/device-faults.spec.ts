@@ -1,12 +1,15 @@
-import { expect, test } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test } from '../fixtures';
 import {
   FAR,
   MAKATI,
   allowDevice,
+  EMPLOYEE_ID,
   captureSelfie,
   openAttendance,
   toastWith,
   todayRows,
+  utcDay,
   watchUploads,
 } from './helpers';
 
@@ -241,4 +244,38 @@ test('without a connection a clock-in at the branch is kept on the phone, and it
   expect(row.clock_in_selfie_url).toEqual(expect.any(String));
   expect(row.clock_out_selfie_url).toEqual(expect.any(String));
   expect(uploads.map((upload) => upload.status)).toEqual([200, 200]);
+});
+
+test('a kept clock-in the backend refuses stays with its reason until the employee removes it', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, openAsEmployee);
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  await context.setOffline(true);
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  // Meanwhile HR records the day by hand.
+  const { error } = await adminClient()
+    .from('attendance_records')
+    .insert({
+      employee_id: EMPLOYEE_ID,
+      company_id: demo.companies.demo,
+      date: utcDay(),
+      clock_in: new Date(Date.now() - 60 * 60_000).toISOString(),
+      status: 'present',
+    });
+  expect(error).toBeNull();
+  await context.setOffline(false);
+
+  const held = page.getByTestId('held-punch');
+  await expect(held).toContainText('You already have a clock-in for that day.');
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: /^Sent:/ })).toHaveCount(0);
+  await held.getByRole('button', { name: 'Remove' }).click();
+  await expect(held).toHaveCount(0);
+  expect(await todayRows()).toHaveLength(1);
 });

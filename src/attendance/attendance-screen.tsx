@@ -34,6 +34,7 @@ import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
 import { isKeptRow, useKeptPunches, withKeptPunches } from './kept-punches/kept-day';
 import { useKeptPunchSending } from './kept-punches/use-kept-punch-sending';
+import { HeldPunches } from './kept-punches/held-punches';
 
 // Dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first load and
 // is fetched once the screen is up, not while it is being drawn.
@@ -367,6 +368,7 @@ export default function AttendanceScreen() {
             <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
           </button>
 
+          {user ? <HeldPunches userId={user.id} punches={keptPunches} /> : null}
           <HistoryList
             rows={history.rows}
             waiting={history.waiting}
