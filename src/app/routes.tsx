@@ -19,15 +19,18 @@ const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-scree
 const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
 const LoansScreen = lazyScreen(() => import('../selfservice/loans/loans-screen'));
 const PayslipsScreen = lazyScreen(() => import('../selfservice/payslips/payslips-screen'));
-// The profile and the biometric enrolment it holds are fetched side by side, not one after the other.
+// The profile, the biometric enrolment it holds and the question before a sign-out are fetched side by side.
 const ProfileScreen = lazyScreen(async () => {
-  const [profile, enrolment] = await Promise.all([
+  const [profile, enrolment, kept] = await Promise.all([
     import('../selfservice/profile/profile-screen'),
     import('../access/biometric-enrolment'),
+    import('../attendance/kept-punches/unsent-sign-out-dialog'),
   ]);
   const Screen = profile.default;
   const { BiometricEnrolment } = enrolment;
-  return { default: () => <Screen security={<BiometricEnrolment />} /> };
+  return {
+    default: () => <Screen security={<BiometricEnrolment />} signOutGuard={kept.keptPunchesSignOut} />,
+  };
 });
 
 // The screen of the address the app opens on starts loading with the app instead of after sign-in is known.
