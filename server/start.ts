@@ -56,7 +56,8 @@ export interface RunningServer {
   reset(): Promise<void>;
 }
 
-async function createTestDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A fresh database on the server at `url`, for one test file, and a way to drop it again. */
+export async function createTestDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `wagenest_test_${randomBytes(6).toString('hex')}`;
   const admin = await PostgresStore.open(url);
   await admin.exec(`create database ${name}`);

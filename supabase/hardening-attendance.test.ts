@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot } from '../server/boot.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
-import { PgliteStore, PostgresStore, type Sql, type Store } from '../server/store.ts';
 import type { BackendClient } from '../src/core/backend/client';
 import { uploadSelfie } from '../src/attendance/upload-selfie';
 import { fetchTodayAttendance } from '../src/core/today/today-attendance-query';
 import { demo, northOf, places, utcDay } from '../testing/demo.ts';
-import { jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
+import { demoDatabase, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
 
 // What an employee's own token can write into attendance and the photo bucket when it skips the app:
 // each case is the attack itself, answered by the database.
@@ -336,60 +330,8 @@ describe('photos a day', () => {
 
 // The database on its own, so that time can be moved: a photo's upload time and yesterday's count.
 describe('in the database', () => {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const origin = 'http://photos.test';
-  let store: Store;
-  let drop: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    const url = process.env.BACKEND_TEST_DB;
-    if (url) {
-      const name = `wagenest_test_${randomBytes(6).toString('hex')}`;
-      const admin = await PostgresStore.open(url);
-      await admin.exec(`create database ${name}`);
-      await admin.close();
-      const target = new URL(url);
-      target.pathname = `/${name}`;
-      store = await PostgresStore.open(target.toString());
-      drop = async () => {
-        await store.close();
-        const again = await PostgresStore.open(url);
-        await again.exec(`drop database if exists ${name} with (force)`);
-        await again.close();
-      };
-    } else {
-      store = await PgliteStore.open();
-    }
-    await boot(store, {
-      migrationsDir: path.join(root, 'supabase', 'migrations'),
-      seedFile: path.join(root, 'supabase', 'seed.sql'),
-      demoPassword: DEFAULT_DEMO_PASSWORD,
-      log: () => undefined,
-    });
-  });
-  afterAll(async () => {
-    if (drop) await drop();
-    else await store?.close();
-  });
-
-  class Rollback extends Error {}
-  /** Runs as the demo employee's own token would, and undoes everything afterwards. */
-  async function asEmployee(setup: (sql: Sql) => Promise<void>, work: (sql: Sql) => Promise<void>) {
-    await store
-      .transaction(async (sql) => {
-        await setup(sql);
-        await sql.query(
-          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
-                  set_config('wagenest.storage_origins', $2, true)`,
-          [JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }), origin],
-        );
-        await work(sql);
-        throw new Rollback();
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof Rollback)) throw error;
-      });
-  }
+  const { asEmployee } = demoDatabase(origin);
 
   it.each<[string, number, boolean]>([
     ['11 minutes ago', 11, false],

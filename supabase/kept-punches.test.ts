@@ -1,16 +1,17 @@
 // @vitest-environment node
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { boot } from '../server/boot.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 import type { RunningServer } from '../server/start.ts';
-import { PgliteStore, PostgresStore, type Sql, type Store } from '../server/store.ts';
 import type { Database } from '../src/core/backend/database.ts';
 import { demo, northOf, places } from '../testing/demo.ts';
-import { anonClient, jpegBytes, serviceClient, signedIn, startDemoServer } from './test-support.ts';
+import {
+  anonClient,
+  demoDatabase,
+  jpegBytes,
+  serviceClient,
+  signedIn,
+  startDemoServer,
+} from './test-support.ts';
 
 // Punches kept on the phone and sent later, with the phone's own time, through the one procedure that takes
 // such a time. Times are built from the server's clock as a phone reads it (the Date header), never the
@@ -459,60 +460,8 @@ describe('every other write of the app keeps to the server clock', () => {
 
 // The database on its own, so that a photo's upload time can be set before the punch it is sent with.
 describe('in the database', () => {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const origin = 'http://photos.test';
-  let store: Store;
-  let drop: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    const url = process.env.BACKEND_TEST_DB;
-    if (url) {
-      const name = `wagenest_test_${randomBytes(6).toString('hex')}`;
-      const admin = await PostgresStore.open(url);
-      await admin.exec(`create database ${name}`);
-      await admin.close();
-      const target = new URL(url);
-      target.pathname = `/${name}`;
-      store = await PostgresStore.open(target.toString());
-      drop = async () => {
-        await store.close();
-        const again = await PostgresStore.open(url);
-        await again.exec(`drop database if exists ${name} with (force)`);
-        await again.close();
-      };
-    } else {
-      store = await PgliteStore.open();
-    }
-    await boot(store, {
-      migrationsDir: path.join(root, 'supabase', 'migrations'),
-      seedFile: path.join(root, 'supabase', 'seed.sql'),
-      demoPassword: DEFAULT_DEMO_PASSWORD,
-      log: () => undefined,
-    });
-  });
-  afterAll(async () => {
-    if (drop) await drop();
-    else await store?.close();
-  });
-
-  class Rollback extends Error {}
-  /** Runs as the demo employee's own token would, and undoes everything afterwards. */
-  async function asEmployee(setup: (sql: Sql) => Promise<void>, work: (sql: Sql) => Promise<void>) {
-    await store
-      .transaction(async (sql) => {
-        await setup(sql);
-        await sql.query(
-          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
-                  set_config('wagenest.storage_origins', $2, true)`,
-          [JSON.stringify({ sub: demo.users.employee, role: 'authenticated' }), origin],
-        );
-        await work(sql);
-        throw new Rollback();
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof Rollback)) throw error;
-      });
-  }
+  const { asEmployee } = demoDatabase(origin);
 
   it.each<[string, number, string]>([
     ['two hours before the punch', 120, 'The clock-in photo must be one you uploaded for this clock-in.'],

@@ -115,7 +115,7 @@ for (const paper of ['A4', 'Letter'] as const) {
   });
 }
 
-test('Download PDF saves a text PDF named after the period, fetching the PDF maker only then', async ({
+test('Download PDF saves a text PDF named after the period, the PDF maker fetched as the advice opens, not with the screen', async ({
   page,
   openAsEmployee,
 }) => {
@@ -123,8 +123,13 @@ test('Download PDF saves a text PDF named after the period, fetching the PDF mak
   page.on('request', (request) => {
     if (/\/pay-advice-pdf[.-]|pdf-lib/.test(request.url())) pdfMaker.push(request.url());
   });
-  const advice = await openNewest(page, openAsEmployee);
+  await openPayslips(page, openAsEmployee);
+  await page.waitForLoadState('networkidle');
   expect(pdfMaker).toEqual([]);
+  await page.getByTestId('payslip-card').first().click();
+  const advice = page.getByRole('dialog', { name: 'Pay Advice' });
+  await expect(advice.getByTestId('net-pay')).toHaveText('₱15,973.80');
+  await expect.poll(() => pdfMaker.length).toBeGreaterThan(0);
 
   const period = await periodOf(NEWEST_PAYSLIP_ID);
   const dates = adviceDates(period);

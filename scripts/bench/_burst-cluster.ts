@@ -1,13 +1,9 @@
 // The burst's PostgreSQL 15 cluster: like _postgres.ts, but with pg_stat_statements loaded, so the section can
 // say which statements the database spent its time on, and with the postmaster's id, so it can read the CPU
 // time of every process of the cluster from /proc.
-import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { benchPort } from './_ports.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { startCluster } from './_postgres.ts';
 
-const PG_BIN = '/usr/lib/postgresql/15/bin';
 // Linux reports process times in clock ticks, 100 a second on every architecture it runs on today.
 const TICKS_PER_SECOND = 100;
 
@@ -52,65 +48,22 @@ function processCpuSeconds(root: number): number {
   return ticks / TICKS_PER_SECOND;
 }
 
-/** A throwaway cluster owned by the postgres user, or the reason there is none. */
+/** A throwaway cluster with the statements counted, or the reason there is none. */
 export async function startBurstCluster(): Promise<BurstCluster | string> {
-  if (!existsSync(`${PG_BIN}/initdb`)) return 'PostgreSQL 15 server binaries are not installed';
-  if (process.getuid?.() !== 0) return 'not root, so no cluster can be started as the postgres user';
-  const dir = mkdtempSync(path.join(tmpdir(), 'wagenest-burst-pg-'));
-  const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
-  const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
-  chownSync(dir, uid, gid);
-  const asPostgres = (bin: string, args: string[]) =>
-    execFileSync('runuser', ['-u', 'postgres', '--', `${PG_BIN}/${bin}`, ...args], { stdio: 'pipe' });
-  const port = await benchPort();
-  const stop = () => {
-    try {
-      asPostgres('pg_ctl', ['-D', `${dir}/data`, '-m', 'immediate', 'stop']);
-    } catch {
-      // already stopped
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
-  try {
-    asPostgres('initdb', [
-      '-D',
-      `${dir}/data`,
-      '-U',
-      'postgres',
-      '--auth=trust',
-      '--encoding=UTF8',
-      '--locale=C.UTF-8',
-    ]);
-    asPostgres('pg_ctl', [
-      '-D',
-      `${dir}/data`,
-      '-l',
-      `${dir}/server.log`,
-      '-w',
-      '-o',
-      [
-        '-c listen_addresses=127.0.0.1',
-        `-c port=${port}`,
-        `-c unix_socket_directories=${dir}`,
-        '-c max_connections=200',
-        '-c shared_preload_libraries=pg_stat_statements',
-        // Statements run inside the policies' and triggers' functions are counted too.
-        '-c pg_stat_statements.track=all',
-        '-c pg_stat_statements.max=5000',
-        '-c pg_stat_statements.track_planning=on',
-      ].join(' '),
-      'start',
-    ]);
-  } catch (error) {
-    stop();
-    return `the cluster did not start: ${(error as Error).message}`;
-  }
-  const postmaster = Number(readFileSync(`${dir}/data/postmaster.pid`, 'utf8').split('\n')[0]);
-  const url = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
+  const cluster = await startCluster([
+    'shared_preload_libraries=pg_stat_statements',
+    // Statements run inside the policies' and triggers' functions are counted too.
+    'pg_stat_statements.track=all',
+    'pg_stat_statements.max=5000',
+    'pg_stat_statements.track_planning=on',
+  ]);
+  if (typeof cluster === 'string') return cluster;
+  const postmaster = Number(readFileSync(`${cluster.dir}/data/postmaster.pid`, 'utf8').split('\n')[0]);
+  const url = (name: string) => `postgres://postgres@127.0.0.1:${cluster.port}/${name}`;
   return {
-    url: url('postgres'),
+    url: cluster.url,
     database: url,
     cpuSeconds: () => processCpuSeconds(postmaster),
-    stop,
+    stop: cluster.stop,
   };
 }

@@ -7,8 +7,20 @@ import { benchPort } from './_ports.ts';
 
 const PG_BIN = '/usr/lib/postgresql/15/bin';
 
-/** A throwaway PostgreSQL 15 cluster owned by the postgres user, or a reason why there is none. */
-export async function startCluster(): Promise<{ url: string; stop(): void } | string> {
+export interface Cluster {
+  /** Address of the cluster's postgres database, as the superuser. */
+  url: string;
+  /** The cluster's folder: its data directory is `data/` in it. */
+  dir: string;
+  port: number;
+  stop(): void;
+}
+
+/**
+ * A throwaway PostgreSQL 15 cluster owned by the postgres user, or a reason why there is none; `settings` are
+ * further server settings, each as `name=value`.
+ */
+export async function startCluster(settings: readonly string[] = []): Promise<Cluster | string> {
   if (!existsSync(`${PG_BIN}/initdb`)) return 'PostgreSQL 15 server binaries are not installed';
   if (process.getuid?.() !== 0) return 'not root, so no cluster can be started as the postgres user';
   const dir = mkdtempSync(path.join(tmpdir(), 'wagenest-bench-pg-'));
@@ -43,12 +55,20 @@ export async function startCluster(): Promise<{ url: string; stop(): void } | st
       `${dir}/server.log`,
       '-w',
       '-o',
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=200`,
+      [
+        'listen_addresses=127.0.0.1',
+        `port=${port}`,
+        `unix_socket_directories=${dir}`,
+        'max_connections=200',
+        ...settings,
+      ]
+        .map((setting) => `-c ${setting}`)
+        .join(' '),
       'start',
     ]);
   } catch (error) {
     stop();
     return `the cluster did not start: ${(error as Error).message}`;
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, dir, port, stop };
 }

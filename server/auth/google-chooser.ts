@@ -11,7 +11,14 @@ import {
   htmlHeaders,
   issuer,
 } from './shared.ts';
-import { googleUser, hasPasswordAccount, hashToken, issueSession, randomToken } from './users.ts';
+import {
+  googleUser,
+  hasPasswordAccount,
+  hashToken,
+  issueSession,
+  randomToken,
+  sessionFragment,
+} from './users.ts';
 import { type Answer, answer, header, readBody } from '../http.ts';
 import { chooserPage, messagePage } from '../pages.ts';
 import { GOOGLE_TEST_ACCOUNTS as ACCOUNTS } from '../settings.ts';
@@ -136,14 +143,7 @@ export async function choose(ctx: AuthContext, req: IncomingMessage): Promise<An
         issuer: issuer(ctx),
         method: 'oauth',
       });
-      target.hash = new URLSearchParams({
-        access_token: String(session.access_token),
-        expires_at: String(session.expires_at),
-        expires_in: String(session.expires_in),
-        refresh_token: String(session.refresh_token),
-        token_type: 'bearer',
-        provider_token: '',
-      }).toString();
+      target.hash = sessionFragment(session, { provider_token: '' });
     }
     return false;
   });

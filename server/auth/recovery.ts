@@ -17,7 +17,7 @@ import {
 } from './shared.ts';
 import { invalidLink } from './accounts.ts';
 import { sessionOptions } from './grants.ts';
-import { hashToken, issueSession, randomToken, userByEmail, userById } from './users.ts';
+import { hashToken, issueSession, randomToken, sessionFragment, userByEmail, userById } from './users.ts';
 import { type Answer, answer } from '../http.ts';
 import { recoveryPage } from '../pages.ts';
 
@@ -138,14 +138,7 @@ export async function completeRecovery(ctx: AuthContext, form: URLSearchParams):
       target.searchParams.set('code', code);
     } else {
       const session = await issueSession(sql, user, sessionOptions(ctx, 'recovery'));
-      target.hash = new URLSearchParams({
-        access_token: String(session.access_token),
-        expires_at: String(session.expires_at),
-        expires_in: String(session.expires_in),
-        refresh_token: String(session.refresh_token),
-        token_type: 'bearer',
-        type: 'recovery',
-      }).toString();
+      target.hash = sessionFragment(session, { type: 'recovery' });
     }
     return true;
   });

@@ -160,6 +160,18 @@ export interface SessionOptions {
 }
 
 /** A new refresh token (stored hashed) and an access token for it. */
+/** A session as the fragment of a return address: what the client reads after a redirect sign-in. */
+export function sessionFragment(session: Record<string, unknown>, extra: Record<string, string>): string {
+  return new URLSearchParams({
+    access_token: String(session.access_token),
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: String(session.refresh_token),
+    token_type: 'bearer',
+    ...extra,
+  }).toString();
+}
+
 export async function issueSession(
   sql: Sql,
   user: UserRow,

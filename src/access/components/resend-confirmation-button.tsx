@@ -1,5 +1,5 @@
 import { MailCheck } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { backend } from '../../core/backend/client';
 import { Button } from '../../core/ui/kit/button';
 import { toast } from '../../core/ui/toast';
@@ -9,7 +9,8 @@ import { RESEND_WAIT_MS, resendConfirmation } from '../resend-confirmation';
 function useWait() {
   const [wait, setWait] = useState<{ until: number; now: number } | null>(null);
   const waiting = wait !== null && wait.now < wait.until;
-  useEffect(() => {
+  // Started at commit, not after paint, so the tick is running as soon as the count is on screen.
+  useLayoutEffect(() => {
     if (!waiting) return;
     const timer = setInterval(() => setWait((w) => w && { ...w, now: Date.now() }), 1000);
     return () => clearInterval(timer);

@@ -17,32 +17,6 @@ export type KeptPunchState =
   | 'photo-missing'
   | 'signed-out';
 
-export interface KeptPunch {
-  /** Made on the phone when the punch is taken; the backend stores a punch once per id. */
-  id: string;
-  userId: string;
-  employeeId: string;
-  kind: PunchKind;
-  /** The phone's time of the punch, ISO-8601. */
-  takenAt: string;
-  /** The server's time last heard before the punch, and how long the phone counted from it to the punch. */
-  serverTime: string;
-  elapsedMs: number;
-  position: Position | null;
-  branch: { id: string | null; name: string } | null;
-  distanceMeters: number | null;
-  officialBusiness: boolean;
-  justification: string;
-  hasPhoto: boolean;
-  /** The photo's public address once it is uploaded, so a later try does not upload it again. */
-  photoUrl: string | null;
-  state: KeptPunchState;
-  /** What the employee reads for a punch that is not sent. */
-  reason: string | null;
-  /** Tries that ended in a failure to be retried. */
-  failures: number;
-}
-
 export interface TakenPunch {
   userId: string;
   employeeId: string;
@@ -53,6 +27,24 @@ export interface TakenPunch {
   officialBusiness: boolean;
   justification: string;
   hasPhoto: boolean;
+}
+
+/** A punch as it is kept: what was taken, and where its sending stands. */
+export interface KeptPunch extends TakenPunch {
+  /** Made on the phone when the punch is taken; the backend stores a punch once per id. */
+  id: string;
+  /** The phone's time of the punch, ISO-8601. */
+  takenAt: string;
+  /** The server's time last heard before the punch, and how long the phone counted from it to the punch. */
+  serverTime: string;
+  elapsedMs: number;
+  /** The photo's public address once it is uploaded, so a later try does not upload it again. */
+  photoUrl: string | null;
+  state: KeptPunchState;
+  /** What the employee reads for a punch that is not sent. */
+  reason: string | null;
+  /** Tries that ended in a failure to be retried. */
+  failures: number;
 }
 
 /** A punch as the phone keeps it, at the moment of Capture. */

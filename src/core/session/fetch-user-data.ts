@@ -1,6 +1,7 @@
 import type { BackendClient } from '../backend/client';
 import { readRows } from '../backend/read';
 import { BackendError } from '../errors';
+import { readUserRoles } from './read-roles';
 import type { UserData } from './session-machine';
 
 // An error answer is simply not applied; a read that threw (the request itself broke) fails the whole read.
@@ -29,7 +30,7 @@ export async function readUserData(
     const [profile, roles, company] = await Promise.race([
       Promise.all([
         quiet(readRows(client.from('profiles').select('*').eq('user_id', userId).single(), 'profile')),
-        quiet(readRows(client.from('user_roles').select('role').eq('user_id', userId), 'roles')),
+        quiet(readUserRoles(client, userId)),
         quiet(
           readRows(
             client.from('companies').select('id').eq('owner_id', userId).limit(1).maybeSingle(),
@@ -39,7 +40,7 @@ export async function readUserData(
       ]),
       timeout,
     ]);
-    return { profile, roles: roles && roles.map((row) => row.role), companyId: company?.id ?? null };
+    return { profile, roles, companyId: company?.id ?? null };
   } finally {
     clearTimeout(timer);
   }

@@ -114,7 +114,11 @@ function classStrings(url: URL): string[] {
       if (ts.isCallExpression(at) && /^(cn|clsx)$/.test(at.expression.getText())) return true;
       if (ts.isVariableDeclaration(at) && at.initializer && ts.isObjectLiteralExpression(at.initializer))
         return at.initializer.properties.every(
-          (property) => ts.isPropertyAssignment(property) && ts.isStringLiteralLike(property.initializer),
+          (property) =>
+            ts.isPropertyAssignment(property) &&
+            ts.isStringLiteralLike(property.initializer) &&
+            // A table of texts, not of classes: no class name starts with a capital letter.
+            !/(^|\s)[A-Z]/.test(property.initializer.text),
         );
     }
     return false;
