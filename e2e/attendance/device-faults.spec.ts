@@ -279,3 +279,41 @@ test('a kept clock-in the backend refuses stays with its reason until the employ
   await expect(held).toHaveCount(0);
   expect(await todayRows()).toHaveLength(1);
 });
+
+test('without a connection the clock-out of a day clocked in online is kept, and closes that day once sent', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, openAsEmployee);
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  const [opened] = await todayRows();
+
+  await context.setOffline(true);
+  await captureSelfie(page, 'Log Out');
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(page.getByRole('heading', { name: 'Good Job!' })).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).toContainText('Waiting to send');
+  expect((await todayRows())[0]).toMatchObject({ id: opened.id, clock_out: null });
+
+  await context.setOffline(false);
+  await expect(
+    page.locator('[data-sonner-toast]').filter({ hasText: /^Sent: clock-out of \d{1,2}:\d{2} [AP]M$/ }),
+  ).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Waiting to send');
+  const [row, ...more] = await todayRows();
+  expect(more).toEqual([]);
+  expect(row).toMatchObject({
+    id: opened.id,
+    captured_offline: false,
+    clock_out_captured_offline: true,
+    clock_in: opened.clock_in,
+  });
+  expect(row.clock_out_device_punch_id).toEqual(expect.any(String));
+  expect(row.clock_out_selfie_url).toEqual(expect.any(String));
+});

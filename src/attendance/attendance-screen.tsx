@@ -106,18 +106,22 @@ export default function AttendanceScreen() {
   useKeptPunchSending(user?.id);
   // The day as it will be once the punches kept on this phone are sent.
   const today = todayDateKey();
+  const keptFor = employee === null ? null : employee?.id;
   const record =
-    withKeptPunches(todayQuery.data ? [todayQuery.data] : [], keptPunches, employee?.id).rows.find(
+    withKeptPunches(todayQuery.data ? [todayQuery.data] : [], keptPunches, keptFor).rows.find(
       (row) => row.date === today,
     ) ?? null;
-  const history = withKeptPunches(recentQuery.data ?? [], keptPunches, employee?.id);
+  const history = withKeptPunches(recentQuery.data ?? [], keptPunches, keptFor);
+  // A day still on the phone can be ended without the employee row: its punch names the employee.
+  const keptDay = record !== null && isKeptRow(record);
+  const actingAs = employee ?? (keptDay ? { id: record.employee_id } : employee);
   const state = dayState(record);
   const kind = record ? 'out' : 'in';
   // Without today's branch the fence could not be checked, so wait for it too. An account without an
   // employee row has nothing more to wait for: its tap is told "No employee record" at once.
   const reading =
     employee === undefined
-      ? !employeeQuery.isError
+      ? !employeeQuery.isError && !keptDay
       : employee !== null && (todayQuery.isPending || branchQuery.isPending);
   const busyLabel = actions.pending
     ? 'Recording...'
@@ -152,7 +156,7 @@ export default function AttendanceScreen() {
 
   async function startAction(confirmedEarly = false) {
     if (reading || busyLabel || starting.current) return;
-    if (!employee) {
+    if (!actingAs) {
       toast({
         title: 'Clock-In Failed',
         description: 'No employee record',
@@ -167,8 +171,9 @@ export default function AttendanceScreen() {
       setEarlyQuestion(early);
       return;
     }
-    // Said before the camera opens, not after a selfie that could not be sent. A clock-in is kept on the phone.
-    if (record && !isKeptRow(record) && !isOnline()) {
+    // Said before the camera opens, not after a selfie that could not be sent. Without a user to keep it for,
+    // a clock-out needs the network.
+    if (record && !keptDay && !isOnline() && !user) {
       toast({
         title: 'Clock-Out Failed',
         description: offlineMessage('Clocking out'),
@@ -197,7 +202,7 @@ export default function AttendanceScreen() {
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
       // A day still on the phone has nothing for the backend to clear ahead.
-      if (!record || !isKeptRow(record)) actions.prepare(employee.id, record);
+      if (!keptDay) actions.prepare(actingAs.id, record);
       await camera.start();
     } finally {
       starting.current = false;
@@ -209,7 +214,7 @@ export default function AttendanceScreen() {
     const photo = camera.capture();
     if (!photo) return;
     if (record) {
-      actions.clockOut.mutate({ record, employee, photo });
+      actions.clockOut.mutate({ record, employee: actingAs, photo });
     } else {
       actions.clockIn.mutate({
         employee,

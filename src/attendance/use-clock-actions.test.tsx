@@ -156,6 +156,39 @@ describe('useClockActions', () => {
       expect(clockOut).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['offline from the start', () => onlineManager.setOnline(false), 0],
+      [
+        'a send that gets no answer',
+        () =>
+          vi.mocked(clockOut).mockImplementation(() => {
+            onlineManager.setOnline(false);
+            return Promise.reject(offline);
+          }),
+        1,
+      ],
+    ] as const)(
+      '%s keeps the clock-out of the backend’s open day on the phone',
+      async (_, goOffline, tries) => {
+        vi.mocked(keepClockOut).mockResolvedValue({
+          kind: 'out',
+          userId: 'u1',
+          takenAt: '2027-01-02T09:04:00.000Z',
+        } as KeptPunch);
+        const { result, onRecorded } = setup('u1');
+        goOffline();
+        const input = { record: { id: 'r1' }, employee: { id: 'e1' }, photo: 'jpeg' };
+        act(() => result.current.clockOut.mutate(input));
+
+        await waitFor(() =>
+          expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '05:04 PM', kept: true }),
+        );
+        expect(keepClockOut).toHaveBeenCalledWith('u1', input);
+        expect(clockOut).toHaveBeenCalledTimes(tries);
+        expect(toast).not.toHaveBeenCalled();
+      },
+    );
+
     it('a refusal with an answer is told, not kept', async () => {
       vi.mocked(clockIn).mockRejectedValue(new Error('You have already clocked in today.'));
       const { result, onRecorded } = setup('u1');

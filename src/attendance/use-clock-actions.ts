@@ -89,8 +89,15 @@ export function useClockActions(
       // A day whose clock-in is still on the phone has no row to close yet: its clock-out waits with it.
       const keptDay = Boolean(input.record && isKeptRow(input.record));
       if (userId && keptDay) return keepOut(input);
-      assertOnline('Clocking out');
-      return clockOut(backend, { photoAt: photoAt.current, ...input });
+      // The backend's open day is closed by the kept clock-out once it is sent.
+      if (!userId) assertOnline('Clocking out');
+      if (!isOnline()) return keepOut(input);
+      try {
+        return await clockOut(backend, { photoAt: photoAt.current, ...input });
+      } catch (error) {
+        if (userId && !isOnline()) return keepOut(input);
+        throw error;
+      }
     },
     onSuccess: (result) => (result ? record(result, 'out') : undefined),
     onError: (error) => fail('Clock-Out Failed', error),

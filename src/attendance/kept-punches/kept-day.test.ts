@@ -71,8 +71,24 @@ describe('the days with the punches kept on the phone', () => {
       days: [['2027-01-01', '2027-01-01T00:00:00.000Z', '2027-01-01T09:00:00.000Z']],
       waiting: [],
     },
-  ])('$name', ({ rows, punches, days, waiting }) => {
-    const laid = withKeptPunches(rows, punches, EMPLOYEE);
+    {
+      name: 'with the employee row not known on this phone, the user’s kept clock-in still opens its day',
+      rows: [],
+      punches: [keptIn],
+      employee: undefined,
+      days: [['2027-01-02', '2027-01-02T00:02:00.000Z', null]],
+      waiting: [`kept:${keptIn.id}`],
+    },
+    {
+      name: 'an account without an employee row lays nothing over',
+      rows: [],
+      punches: [keptIn],
+      employee: null,
+      days: [],
+      waiting: [],
+    },
+  ])('$name', ({ rows, punches, days, waiting, ...given }) => {
+    const laid = withKeptPunches(rows, punches, 'employee' in given ? given.employee : EMPLOYEE);
     expect(day(laid.rows)).toEqual(days);
     expect([...laid.waiting]).toEqual(waiting);
   });

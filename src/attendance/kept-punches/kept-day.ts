@@ -68,13 +68,15 @@ export interface KeptDays {
 export function withKeptPunches(
   rows: readonly AttendanceRow[],
   punches: readonly KeptPunch[],
-  employeeId: string | undefined,
+  /** Null for a user without an employee row; undefined while the row is not known on this phone. */
+  employeeId: string | null | undefined,
 ): KeptDays {
   const days = [...rows];
   const waiting = new Set<string>();
   for (const punch of punches) {
-    if (punch.employeeId !== employeeId || punch.state === 'refused' || punch.state === 'photo-missing')
-      continue;
+    if (punch.state === 'refused' || punch.state === 'photo-missing') continue;
+    // The store is the user's own: a row not known here (offline before it was kept) hides none of them.
+    if (employeeId !== undefined && punch.employeeId !== employeeId) continue;
     if (punch.kind === 'in') {
       const row = rowFromClockIn(punch);
       if (days.some((day) => day.date === row.date)) continue;
