@@ -6,6 +6,7 @@ import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
 import { Engagement } from './engagement';
+import { KeptPunchSending } from './kept-punch-sending';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
@@ -68,6 +69,7 @@ function employee(content: ReactNode): ReactNode {
   return (
     <PerClient>
       <EmployeeRoute>
+        <KeptPunchSending />
         <MobileLayout>
           <ScreenErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>

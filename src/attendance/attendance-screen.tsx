@@ -33,7 +33,6 @@ import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
 import { isKeptRow, useKeptPunches, withKeptPunches } from './kept-punches/kept-day';
-import { useKeptPunchSending } from './kept-punches/use-kept-punch-sending';
 import { HeldPunches } from './kept-punches/held-punches';
 
 // Dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first load and
@@ -103,7 +102,6 @@ export default function AttendanceScreen() {
   }, user?.id);
 
   const keptPunches = useKeptPunches(user?.id);
-  useKeptPunchSending(user?.id);
   // The day as it will be once the punches kept on this phone are sent.
   const today = todayDateKey();
   const keptFor = employee === null ? null : employee?.id;

@@ -42,3 +42,9 @@ export function useKeptPunchSending(userId: string | undefined) {
     };
   }, [userId, queryClient]);
 }
+
+/** The sending as a part the app's frame holds, so it goes on under every employee screen. */
+export function KeptPunchSending({ userId }: { userId: string }) {
+  useKeptPunchSending(userId);
+  return null;
+}

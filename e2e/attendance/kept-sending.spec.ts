@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { demo } from '../../testing/demo';
+import { DEMO_PASSWORD, expect, test } from '../fixtures';
+import { MAKATI, allowDevice, captureSelfie, openAttendance, todayRows } from './helpers';
+
+test.use({ timezoneId: 'Asia/Manila' });
+
+const sentToast = (page: Page) =>
+  page.locator('[data-sonner-toast]').filter({ hasText: /^Sent: clock-in of \d{1,2}:\d{2} [AP]M$/ });
+
+async function keepClockInOffline(page: Page) {
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  await page.context().setOffline(true);
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+}
+
+test('a punch kept on the attendance screen is sent from home when the network returns', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, openAsEmployee);
+  await keepClockInOffline(page);
+  await page.getByRole('link', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/#\/employee$/);
+
+  await context.setOffline(false);
+  await expect(sentToast(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/employee$/);
+  const rows = await todayRows();
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ captured_offline: true });
+});
+
+test('the idle sign-out keeps a punch not sent, and the next sign-in of the same user sends it', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await page.route('http://localhost:5174/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Portal sign-in</h1>' }),
+  );
+  await allowDevice(context, MAKATI);
+  await page.clock.install();
+  await openAttendance(page, openAsEmployee);
+  await keepClockInOffline(page);
+
+  await page.clock.fastForward('15:01');
+  await page.waitForURL('http://localhost:5174/login?timeout=true');
+  await context.setOffline(false);
+  expect(await todayRows()).toEqual([]);
+
+  // The same user signs in again on this phone.
+  await context.clearCookies();
+  await page.goto('/#/login');
+  await page.evaluate(() => window.localStorage.removeItem('sb-127-auth-token'));
+  await page.reload();
+  await page.getByLabel('Email').fill(demo.emails.employee);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(sentToast(page)).toBeVisible();
+  const rows = await todayRows();
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ captured_offline: true });
+});
