@@ -5,7 +5,7 @@ import { keepPunch } from './kept-punches/keep-punch';
 import type { KeptPunch } from './kept-punches/kept-punch';
 import { keptPunchStore, type KeptPunchStore } from './kept-punches/kept-punch-store';
 import { pageClock } from './kept-punches/page-clock';
-import type { ServerClock } from './kept-punches/server-clock';
+import type { ServerClock } from '../core/backend/server-clock';
 
 export interface KeepClockInOptions {
   store?: KeptPunchStore;

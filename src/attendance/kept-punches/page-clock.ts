@@ -1,19 +1,22 @@
+import { pageServerClock, type ServerClock } from '../../core/backend/server-clock';
 import { keepClockReading, keptClockReading } from './kept-punch-store';
-import { createServerClock, type ServerClock } from './server-clock';
 
-// One per page, as the phone's count since it last heard the server is: every punch of this page reads it.
+// Once per page: the page's clock gets what an earlier page heard, and from then on saves each time heard.
 let clock: Promise<ServerClock> | undefined;
 
 /** The page's server clock, started from the time an earlier page heard, and saving each time heard. */
 export function pageClock(): Promise<ServerClock> {
   clock ??= keptClockReading()
     .catch(() => null)
-    .then((restored) =>
-      createServerClock({
-        restored,
-        // A reading that could not be saved only costs the next page its start; the punch is unharmed.
-        onHeard: (saved) => void keepClockReading(saved).catch(() => undefined),
-      }),
-    );
+    .then((restored) => {
+      pageServerClock.restore(restored);
+      // A reading that could not be saved only costs the next page its start; the punch is unharmed.
+      const save = (saved: Parameters<typeof keepClockReading>[0]) =>
+        void keepClockReading(saved).catch(() => undefined);
+      const heard = pageServerClock.saved();
+      if (heard && heard !== restored) save(heard);
+      pageServerClock.listen(save);
+      return pageServerClock;
+    });
   return clock;
 }

@@ -6,6 +6,7 @@ import { attendanceKeys } from '../attendance-keys';
 import { keptPunchesKey } from './kept-day';
 import { createKeptPunchSender } from './kept-punch-sender';
 import { keptPunchStore } from './kept-punch-store';
+import { pageClock } from './page-clock';
 import { sentToastText } from './kept-punch-texts';
 import { sendKeptPunches } from './send-kept-punches';
 
@@ -17,6 +18,8 @@ export function useKeptPunchSending(userId: string | undefined) {
   const queryClient = useQueryClient();
   useEffect(() => {
     if (!userId) return undefined;
+    // From now on the server's time each answer brings is saved, for a punch taken after an offline reload.
+    void pageClock();
     const store = keptPunchStore(userId);
     const redraw = () => void queryClient.invalidateQueries({ queryKey: keptPunchesKey(userId) });
     const sender = createKeptPunchSender({
