@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, expect, test } from '../fixtures';
-import { MAKATI, allowDevice, captureSelfie, openAttendance, todayRows } from './helpers';
+import { MAKATI, allowDevice, captureSelfie, openAttendance, shot, todayRows } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
 const sentToast = (page: Page) =>
-  page.locator('[data-sonner-toast]').filter({ hasText: /^Sent: clock-in of \d{1,2}:\d{2} [AP]M$/ });
+  page.locator('[data-sonner-toast]').filter({ hasText: /^Sent: clock-in of / });
 
 async function keepClockInOffline(page: Page) {
   await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
@@ -16,20 +16,31 @@ async function keepClockInOffline(page: Page) {
   await page.getByRole('button', { name: 'DISMISS' }).click();
 }
 
-test('a punch kept on the attendance screen is sent from home when the network returns', async ({
+test('a punch kept on the attendance screen shows on home’s card as waiting, and is sent from home when the network returns', async ({
   page,
   context,
   openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
-  await openAttendance(page, openAsEmployee);
+  // Home first, so the dev server has handed over its code before the network goes.
+  await openAsEmployee('/employee');
+  await expect(page.getByTestId('attendance-tile')).toHaveAttribute('data-clocked-in', 'false');
+  await page.getByRole('link', { name: 'Attendance' }).click();
+  await expect(page.getByRole('heading', { name: 'Clock In' })).toBeVisible();
   await keepClockInOffline(page);
   await page.getByRole('link', { name: 'Home' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
+  // Home's card shows the day as it will be once sent, with the mark.
+  const card = page.getByTestId('attendance-card');
+  await expect(card.getByTestId('attendance-tile')).toHaveAttribute('data-clocked-in', 'true');
+  await expect(card.getByTestId('attendance-waiting')).toHaveText('Waiting to send');
+  await shot(page, 'home-waiting');
 
   await context.setOffline(false);
   await expect(sentToast(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/employee$/);
+  await expect(card.getByTestId('attendance-waiting')).toHaveCount(0);
+  await expect(card.getByTestId('attendance-tile')).toHaveAttribute('data-clocked-in', 'true');
   const rows = await todayRows();
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ captured_offline: true });

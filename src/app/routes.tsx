@@ -7,6 +7,7 @@ import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
 import { Engagement } from './engagement';
 import { KeptPunchSending } from './kept-punch-sending';
+import { KeptToday } from './kept-today';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
@@ -87,7 +88,10 @@ export function AppRoutes() {
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
       <Route path="/reset-password" element={screen(ResetPasswordScreen)} />
-      <Route path="/employee" element={employee(<EmployeeHome engagement={<Engagement />} />)} />
+      <Route
+        path="/employee"
+        element={employee(<EmployeeHome engagement={<Engagement />} KeptToday={KeptToday} />)}
+      />
       <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
       <Route path="/employee/loans" element={employee(<LoansScreen />)} />

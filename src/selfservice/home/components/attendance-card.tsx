@@ -4,6 +4,7 @@ import type { AttendanceRow } from '../../../core/backend/records';
 import { ShiftSince } from '../../../core/today/shift-since';
 import { cn } from '../../../core/ui/cn';
 import { formatDate } from '../../../core/ui/format';
+import { Badge } from '../../../core/ui/kit/badge';
 import { Card } from '../../../core/ui/kit/card';
 import { attendanceStatus } from '../attendance-status';
 
@@ -12,11 +13,14 @@ export function AttendanceCard({
   record,
   loading,
   today,
+  waiting = false,
 }: {
   record: AttendanceRow | null;
   /** Today's record is still being read: say so rather than "Not Yet Clocked In". */
   loading: boolean;
   today: Date;
+  /** The day holds a punch kept on this phone, not sent yet. */
+  waiting?: boolean;
 }) {
   const status = attendanceStatus(record);
   return (
@@ -47,6 +51,11 @@ export function AttendanceCard({
           <ShiftSince clockIn={record.clock_in} className="text-xs font-semibold text-amber-700" />
         ) : null}
         <p className="text-xs font-medium text-slate-500">{formatDate(today, 'MMMM d, yyyy')}</p>
+        {!loading && waiting ? (
+          <Badge tone="amber" className="mt-1" data-testid="attendance-waiting">
+            Waiting to send
+          </Badge>
+        ) : null}
       </div>
       <Link
         to="/employee/attendance"
