@@ -34,6 +34,20 @@ describe('punches held back', () => {
     ]);
   });
 
+  it.each([
+    ['failed-network', 'Not sent yet: no connection. It will be sent when you are back online.'],
+    ['failed-server', 'Not sent yet: the server did not take it just now. It will be tried again shortly.'],
+    ['signed-out', 'Sign in again on this phone to send this punch.'],
+  ] as const)(
+    'a punch whose last try ended %s says why, and has no Remove as it is still sent',
+    (state, text) => {
+      show([makeKeptPunch({ takenAt: '2027-01-02T00:02:00.000Z', state })]);
+      expect(screen.queryByTestId('held-punch')).toBeNull();
+      expect(screen.getByTestId('retried-punch').textContent).toBe(`Clock-in of 08:02 AM${text}`);
+      expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    },
+  );
+
   it('removes a punch and its photo from the phone only when asked', async () => {
     const { kept, blobs } = show();
     await userEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]);

@@ -12,7 +12,14 @@ import { punchText } from './kept-punch-texts';
 export const isHeld = (punch: Pick<KeptPunch, 'state'>) =>
   punch.state === 'refused' || punch.state === 'photo-missing';
 
-/** The kept punches the backend refused or that lost their photo, each with why and a way to remove it. */
+/** A try that failed for a reason that passes: still sent by itself, and said why it is not yet. */
+const isRetried = (punch: Pick<KeptPunch, 'state'>) =>
+  punch.state === 'failed-network' || punch.state === 'failed-server' || punch.state === 'signed-out';
+
+/**
+ * The kept punches the backend refused or that lost their photo, each with why and a way to remove it; and those
+ * whose last try failed, with why, as they are still to be sent.
+ */
 export function HeldPunches({
   userId,
   punches,
@@ -23,7 +30,7 @@ export function HeldPunches({
   store?: KeptPunchStore;
 }) {
   const queryClient = useQueryClient();
-  const held = punches.filter(isHeld);
+  const held = punches.filter((punch) => isHeld(punch) || isRetried(punch));
   if (held.length === 0) return null;
   const remove = async (id: string) => {
     await store.remove(id);
@@ -33,17 +40,26 @@ export function HeldPunches({
     <Card className="p-4" role="region" aria-label="Punches not sent">
       <ul className="flex flex-col gap-3">
         {held.map((punch) => (
-          <li key={punch.id} className="flex items-start gap-3" data-testid="held-punch">
-            <TriangleAlert className="mt-0.5 h-5 w-5 shrink-0 text-red-600" aria-hidden="true" />
+          <li
+            key={punch.id}
+            className="flex items-start gap-3"
+            data-testid={isHeld(punch) ? 'held-punch' : 'retried-punch'}
+          >
+            <TriangleAlert
+              className={`mt-0.5 h-5 w-5 shrink-0 ${isHeld(punch) ? 'text-red-600' : 'text-amber-600'}`}
+              aria-hidden="true"
+            />
             <div className="min-w-0 flex-1">
               <p className="text-sm font-bold text-slate-900">
                 {punch.kind === 'in' ? 'Clock-in' : 'Clock-out'} of {formatDate(punch.takenAt, 'hh:mm a')}
               </p>
               <p className="text-sm text-slate-600">{punchText(punch)}</p>
             </div>
-            <Button variant="outline" onClick={() => void remove(punch.id)}>
-              Remove
-            </Button>
+            {isHeld(punch) ? (
+              <Button variant="outline" onClick={() => void remove(punch.id)}>
+                Remove
+              </Button>
+            ) : null}
           </li>
         ))}
       </ul>
