@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo } from '../../testing/demo';
-import { DEMO_PASSWORD, expect, test } from '../fixtures';
+import { DEMO_PASSWORD, adminClient, expect, test } from '../fixtures';
 import { MAKATI, allowDevice, captureSelfie, openAttendance, shot, todayRows } from './helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
@@ -76,4 +76,36 @@ test('the idle sign-out keeps a punch not sent, and the next sign-in of the same
   const rows = await todayRows();
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ captured_offline: true });
+});
+
+test('a phone clock set back 2 hours while offline stores the punch at the phone’s time with a note for HR', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, MAKATI);
+  await page.clock.install();
+  // Online first: the screen's reads bring the server's time with them.
+  await openAttendance(page, openAsEmployee);
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+
+  await context.setOffline(true);
+  const setBack = Date.now() - 2 * 60 * 60_000;
+  await page.clock.setSystemTime(setBack);
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  await context.setOffline(false);
+  await expect(sentToast(page)).toBeVisible();
+  const { data, error } = await adminClient()
+    .from('attendance_records')
+    .select('*')
+    .eq('employee_id', demo.employees.employee)
+    .eq('captured_offline', true);
+  expect(error).toBeNull();
+  expect(data).toHaveLength(1);
+  expect(data![0].clock_note).toBe('Phone clock changed while offline');
+  // The phone's own time is what it says it is; HR reads the note beside it.
+  expect(Math.abs(Date.parse(data![0].clock_in!) - setBack)).toBeLessThan(60_000);
 });
