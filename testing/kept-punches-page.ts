@@ -3,7 +3,7 @@
 import { keepPunch } from '../src/attendance/kept-punches/keep-punch';
 import { keptPunchStore } from '../src/attendance/kept-punches/kept-punch-store';
 import { sendKeptPunches } from '../src/attendance/kept-punches/send-kept-punches';
-import { createServerClock, hearingServerTime } from '../src/attendance/kept-punches/server-clock';
+import { createServerClock, hearingServerTime } from '../src/core/backend/server-clock';
 import { backend } from '../src/core/backend/client';
 import { settings } from '../src/core/settings';
 

@@ -157,14 +157,17 @@ test('after an Out of Bounds failure, a clock-in on Official Business takes the 
   await page.getByRole('button', { name: 'DISMISS' }).click();
 
   // A failure raised here does not follow the employee to the next screen.
-  await context.setOffline(true);
-  await pressLogOut(page);
-  const offline = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-Out Failed' });
-  await expect(offline).toBeVisible();
+  await page.route('**/rest/v1/attendance_records**', (route) =>
+    route.request().method() === 'PATCH'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server error"}' })
+      : route.fallback(),
+  );
+  await captureSelfie(page, 'Log Out');
+  const failed = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-Out Failed' });
+  await expect(failed).toBeVisible();
   await page.getByRole('link', { name: 'Home' }).click();
   await expect(page).toHaveURL(/#\/employee$/);
-  await expect(offline).toHaveCount(0);
-  await context.setOffline(false);
+  await expect(failed).toHaveCount(0);
 });
 
 test('a justification of spaces is refused', async ({ page, context, openAsEmployee }) => {

@@ -1,11 +1,15 @@
-import { expect, test } from '../fixtures';
+import { demo } from '../../testing/demo';
+import { adminClient, expect, test } from '../fixtures';
 import {
+  FAR,
   MAKATI,
   allowDevice,
+  EMPLOYEE_ID,
   captureSelfie,
   openAttendance,
   toastWith,
   todayRows,
+  utcDay,
   watchUploads,
 } from './helpers';
 
@@ -188,24 +192,128 @@ test("a backend error on clock-out shows the backend's message", async ({
   expect(row.clock_out).toBeNull();
 });
 
-test('without a connection the clock-in says so before the camera opens', async ({
+test('without a connection a clock-in at the branch is kept on the phone, and its day ended there; one out of bounds is refused as online', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, FAR);
+  await openAttendance(page, openAsEmployee);
+  // The toast host comes after the first screen; an installed app has it from its offline copy.
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  const uploads = watchUploads(page);
+  await context.setOffline(true);
+  await captureSelfie(page);
+  await expect(toastWith(page, 'Clock-In Failed', /Out of Bounds: You are 350m away/)).toBeVisible();
+
+  await context.setGeolocation(MAKATI);
+  await captureSelfie(page);
+  const overlay = page.getByRole('dialog', { name: 'Saved on this phone' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('It will be sent when you are back online.');
+  await expect(overlay).toContainText(/\d{2}:\d{2} [AP]M/);
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  // The day as it will be once sent: a shift that can be ended, offline too.
+  await expect(page.getByRole('heading', { name: 'Ongoing Shift' })).toBeVisible();
+  const today = page.getByTestId('history-row').first();
+  await expect(today).toContainText('Waiting to send');
+  await expect(today).toContainText('Checking Out...');
+  await captureSelfie(page, 'Log Out');
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(page.getByRole('heading', { name: 'Good Job!' })).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).toContainText('Waiting to send');
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Checking Out...');
+
+  expect(uploads).toEqual([]);
+  expect(await todayRows()).toEqual([]);
+
+  // Back online: both are sent, photo first, and stored once as taken offline.
+  await context.setOffline(false);
+  await expect(
+    page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: /^Sent: clock-in of \d{1,2}:\d{2} [AP]M and clock-out of/ }),
+  ).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Waiting to send');
+  const [row, ...more] = await todayRows();
+  expect(more).toEqual([]);
+  expect(row).toMatchObject({ captured_offline: true, clock_out_captured_offline: true });
+  expect(row.synced_at).toEqual(expect.any(String));
+  expect(row.clock_in_selfie_url).toEqual(expect.any(String));
+  expect(row.clock_out_selfie_url).toEqual(expect.any(String));
+  expect(uploads.map((upload) => upload.status)).toEqual([200, 200]);
+});
+
+test('a kept clock-in the backend refuses stays with its reason until the employee removes it', async ({
   page,
   context,
   openAsEmployee,
 }) => {
   await allowDevice(context, MAKATI);
   await openAttendance(page, openAsEmployee);
-  // The toast host comes after the first screen; an installed app has it from its offline copy.
   await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(
-    toastWith(
-      page,
-      'Clock-In Failed',
-      'You are offline. Clocking in needs a connection: try again once you are back online.',
-    ),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Capture' })).toHaveCount(0);
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+
+  // Meanwhile HR records the day by hand.
+  const { error } = await adminClient()
+    .from('attendance_records')
+    .insert({
+      employee_id: EMPLOYEE_ID,
+      company_id: demo.companies.demo,
+      date: utcDay(),
+      clock_in: new Date(Date.now() - 60 * 60_000).toISOString(),
+      status: 'present',
+    });
+  expect(error).toBeNull();
   await context.setOffline(false);
+
+  const held = page.getByTestId('held-punch');
+  await expect(held).toContainText('You already have a clock-in for that day.');
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: /^Sent:/ })).toHaveCount(0);
+  await held.getByRole('button', { name: 'Remove' }).click();
+  await expect(held).toHaveCount(0);
+  expect(await todayRows()).toHaveLength(1);
+});
+
+test('without a connection the clock-out of a day clocked in online is kept, and closes that day once sent', async ({
+  page,
+  context,
+  openAsEmployee,
+}) => {
+  await allowDevice(context, MAKATI);
+  await openAttendance(page, openAsEmployee);
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  await captureSelfie(page);
+  await expect(page.getByRole('dialog', { name: 'Clocked In!' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  const [opened] = await todayRows();
+
+  await context.setOffline(true);
+  await captureSelfie(page, 'Log Out');
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await page.getByRole('button', { name: 'DISMISS' }).click();
+  await expect(page.getByRole('heading', { name: 'Good Job!' })).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).toContainText('Waiting to send');
+  expect((await todayRows())[0]).toMatchObject({ id: opened.id, clock_out: null });
+
+  await context.setOffline(false);
+  await expect(
+    page.locator('[data-sonner-toast]').filter({ hasText: /^Sent: clock-out of \d{1,2}:\d{2} [AP]M$/ }),
+  ).toBeVisible();
+  await expect(page.getByTestId('history-row').first()).not.toContainText('Waiting to send');
+  const [row, ...more] = await todayRows();
+  expect(more).toEqual([]);
+  expect(row).toMatchObject({
+    id: opened.id,
+    captured_offline: false,
+    clock_out_captured_offline: true,
+    clock_in: opened.clock_in,
+  });
+  expect(row.clock_out_device_punch_id).toEqual(expect.any(String));
+  expect(row.clock_out_selfie_url).toEqual(expect.any(String));
 });

@@ -37,9 +37,13 @@ function inPage<K extends keyof KeptPunchesPage>(page: Page, ...[name, ...args]:
   ) as ReturnType<KeptPunchesPage[K]>;
 }
 
+/**
+ * The app signed in on an address outside the employee screens, under which the app's own sender would race the
+ * helpers' sends.
+ */
 async function openApp(page: Page, openAsEmployee: (route: string) => Promise<unknown>) {
-  await openAsEmployee('/employee');
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await openAsEmployee('/nowhere');
+  await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
 }
 
 /** The employee's rows since a day before `since`, as the backend holds them. */
@@ -122,8 +126,8 @@ test('two tabs sending the same kept clock-in at once store one row and one phot
   const id = await inPage(page, 'keep', USER, EMPLOYEE, 'in', inAt, MAKATI);
 
   const other = await context.newPage();
-  await other.goto('/#/employee');
-  await expect(other.getByRole('navigation')).toBeVisible();
+  await other.goto('/#/nowhere');
+  await expect(other.getByRole('heading', { name: '404' })).toBeVisible();
   const uploads: string[] = [];
   context.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/storage/v1/object/'))

@@ -1,11 +1,11 @@
 // The phone says it is online, but nothing reaches the backend: a request that gets no answer is what
-// tells the app it is offline, before the employee poses for a selfie that could not be sent.
+// tells the app it is offline, so a clock-in is kept on the phone rather than sent after the selfie.
 import { allowDevice, openAttendance } from '../attendance/helpers';
 import { backendUrl, expect, test } from '../fixtures';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-test('a backend that does not answer shows as offline, stops the clock before the camera, and recovers once it answers', async ({
+test('a backend that does not answer shows as offline, keeps a clock-in on the phone, and recovers once it answers', async ({
   page,
   context,
   openAsEmployee,
@@ -28,14 +28,12 @@ test('a backend that does not answer shows as offline, stops the clock before th
   await page.screenshot({ path: testInfo.outputPath('loans-unanswered.png') });
 
   await page.evaluate(() => (window.location.hash = '#/employee/attendance'));
+  // A clock-in needs no answer: it is kept on the phone.
   await page.getByRole('button', { name: 'Log In' }).click();
-  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' });
-  await expect(toast).toContainText(
-    'You are offline. Clocking in needs a connection: try again once you are back online.',
-  );
-  await expect(page.getByRole('button', { name: 'Capture' })).toHaveCount(0);
-  await expect(page.locator('video')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Capture' }).click();
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('clock-unanswered.png') });
+  await page.getByRole('button', { name: 'DISMISS' }).click();
 
   // The backend answers again: the app finds out on its own, without a reload.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -45,7 +43,7 @@ test('a backend that does not answer shows as offline, stops the clock before th
   await expect(page.getByTestId('not-kept-offline')).toHaveCount(0);
 });
 
-test('a backend that stops answering once the camera is open is told as offline at capture, not after a failed upload', async ({
+test('a backend that stops answering once the camera is open keeps the clock-in on the phone at capture, with no upload', async ({
   page,
   context,
   openAsEmployee,
@@ -66,10 +64,7 @@ test('a backend that stops answering once the camera is open is told as offline 
   await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
   await capture.click();
 
-  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' });
-  await expect(toast).toContainText(
-    'You are offline. Clocking in needs a connection: try again once you are back online.',
-  );
-  await expect(toast).not.toContainText('upload failed');
+  await expect(page.getByRole('dialog', { name: 'Saved on this phone' })).toBeVisible();
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Clock-In Failed' })).toHaveCount(0);
   expect(uploads.filter((method) => method === 'POST')).toEqual([]);
 });

@@ -6,6 +6,8 @@ import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
 import { Engagement } from './engagement';
+import { KeptPunchSending } from './kept-punch-sending';
+import { KeptToday } from './kept-today';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
 
@@ -19,15 +21,18 @@ const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-scree
 const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
 const LoansScreen = lazyScreen(() => import('../selfservice/loans/loans-screen'));
 const PayslipsScreen = lazyScreen(() => import('../selfservice/payslips/payslips-screen'));
-// The profile and the biometric enrolment it holds are fetched side by side, not one after the other.
+// The profile, the biometric enrolment it holds and the question before a sign-out are fetched side by side.
 const ProfileScreen = lazyScreen(async () => {
-  const [profile, enrolment] = await Promise.all([
+  const [profile, enrolment, kept] = await Promise.all([
     import('../selfservice/profile/profile-screen'),
     import('../access/biometric-enrolment'),
+    import('../attendance/kept-punches/unsent-sign-out-dialog'),
   ]);
   const Screen = profile.default;
   const { BiometricEnrolment } = enrolment;
-  return { default: () => <Screen security={<BiometricEnrolment />} /> };
+  return {
+    default: () => <Screen security={<BiometricEnrolment />} signOutGuard={kept.keptPunchesSignOut} />,
+  };
 });
 
 // The screen of the address the app opens on starts loading with the app instead of after sign-in is known.
@@ -65,6 +70,7 @@ function employee(content: ReactNode): ReactNode {
   return (
     <PerClient>
       <EmployeeRoute>
+        <KeptPunchSending />
         <MobileLayout>
           <ScreenErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>
@@ -82,7 +88,10 @@ export function AppRoutes() {
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
       <Route path="/reset-password" element={screen(ResetPasswordScreen)} />
-      <Route path="/employee" element={employee(<EmployeeHome engagement={<Engagement />} />)} />
+      <Route
+        path="/employee"
+        element={employee(<EmployeeHome engagement={<Engagement />} KeptToday={KeptToday} />)}
+      />
       <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
       <Route path="/employee/loans" element={employee(<LoansScreen />)} />

@@ -8,10 +8,11 @@ import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offl
 import { dayState } from '../core/today/day-state';
 import { earlyClockOut } from '../core/today/shift-length';
 import { ShiftSince } from '../core/today/shift-since';
+import { useAuth } from '../core/session/use-auth';
 import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
 import { useTodayBranch } from '../core/today/today-branch-query';
-import { formatDate } from '../core/ui/format';
+import { formatDate, todayDateKey } from '../core/ui/format';
 import { Button } from '../core/ui/kit/button';
 import { Card } from '../core/ui/kit/card';
 import { LoadError } from '../core/ui/kit/load-error';
@@ -31,6 +32,8 @@ import { useRecentAttendance } from './recent-attendance-query';
 import { useSchedules } from './schedules-query';
 import { useCamera } from './use-camera';
 import { useClockActions, type ClockOutcome } from './use-clock-actions';
+import { isKeptRow, useKeptPunches, withKeptPunches } from './kept-punches/kept-day';
+import { HeldPunches } from './kept-punches/held-punches';
 
 // Dialogs that only a later tap or a recorded clock-in opens, so their code stays out of the screen's first load and
 // is fetched once the screen is up, not while it is being drawn.
@@ -88,6 +91,7 @@ export default function AttendanceScreen() {
   const [scheduleOpen, setScheduleOpen] = useState(false);
   const [earlyQuestion, setEarlyQuestion] = useState<string | null>(null);
 
+  const { user } = useAuth();
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
     setOutcome(recorded);
@@ -95,16 +99,27 @@ export default function AttendanceScreen() {
       setOfficialBusiness(false);
       setJustification('');
     }
-  });
+  }, user?.id);
 
-  const record = todayQuery.data ?? null;
+  const keptPunches = useKeptPunches(user?.id);
+  // The day as it will be once the punches kept on this phone are sent.
+  const today = todayDateKey();
+  const keptFor = employee === null ? null : employee?.id;
+  const record =
+    withKeptPunches(todayQuery.data ? [todayQuery.data] : [], keptPunches, keptFor).rows.find(
+      (row) => row.date === today,
+    ) ?? null;
+  const history = withKeptPunches(recentQuery.data ?? [], keptPunches, keptFor);
+  // A day still on the phone can be ended without the employee row: its punch names the employee.
+  const keptDay = record !== null && isKeptRow(record);
+  const actingAs = employee ?? (keptDay ? { id: record.employee_id } : employee);
   const state = dayState(record);
   const kind = record ? 'out' : 'in';
   // Without today's branch the fence could not be checked, so wait for it too. An account without an
   // employee row has nothing more to wait for: its tap is told "No employee record" at once.
   const reading =
     employee === undefined
-      ? !employeeQuery.isError
+      ? !employeeQuery.isError && !keptDay
       : employee !== null && (todayQuery.isPending || branchQuery.isPending);
   const busyLabel = actions.pending
     ? 'Recording...'
@@ -139,7 +154,7 @@ export default function AttendanceScreen() {
 
   async function startAction(confirmedEarly = false) {
     if (reading || busyLabel || starting.current) return;
-    if (!employee) {
+    if (!actingAs) {
       toast({
         title: 'Clock-In Failed',
         description: 'No employee record',
@@ -154,11 +169,12 @@ export default function AttendanceScreen() {
       setEarlyQuestion(early);
       return;
     }
-    // Said before the camera opens, not after a selfie that could not be sent.
-    if (!isOnline()) {
+    // Said before the camera opens, not after a selfie that could not be sent. Without a user to keep it for,
+    // a clock-out needs the network.
+    if (record && !keptDay && !isOnline() && !user) {
       toast({
-        title: record ? 'Clock-Out Failed' : 'Clock-In Failed',
-        description: offlineMessage(record ? 'Clocking out' : 'Clocking in'),
+        title: 'Clock-Out Failed',
+        description: offlineMessage('Clocking out'),
         variant: 'destructive',
         flow: 'clock',
       });
@@ -183,7 +199,8 @@ export default function AttendanceScreen() {
       }
       // The result shows as soon as the action is recorded.
       ClockResultOverlay.preload();
-      actions.prepare(employee.id, record);
+      // A day still on the phone has nothing for the backend to clear ahead.
+      if (!keptDay) actions.prepare(actingAs.id, record);
       await camera.start();
     } finally {
       starting.current = false;
@@ -195,7 +212,7 @@ export default function AttendanceScreen() {
     const photo = camera.capture();
     if (!photo) return;
     if (record) {
-      actions.clockOut.mutate({ record, employee, photo });
+      actions.clockOut.mutate({ record, employee: actingAs, photo });
     } else {
       actions.clockIn.mutate({
         employee,
@@ -354,8 +371,10 @@ export default function AttendanceScreen() {
             <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
           </button>
 
+          {user ? <HeldPunches userId={user.id} punches={keptPunches} /> : null}
           <HistoryList
-            rows={recentQuery.data ?? []}
+            rows={history.rows}
+            waiting={history.waiting}
             failure={
               historyWaiting ? (
                 <NotKeptOffline what="attendance history" />

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { backend } from '../core/backend/client';
-import { assertOnline } from '../core/offline/connection';
+import { assertOnline, isOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { todayKeys } from '../core/today/today-keys';
 import { formatDate } from '../core/ui/format';
@@ -12,16 +12,25 @@ import { attendanceKeys } from './attendance-keys';
 import { clearClockWritesAhead } from './clear-ahead';
 import { clockIn, type ClockInInput, type ClockResult } from './clock-in';
 import { clockOut, type ClockOutInput } from './clock-out';
+import { keepClockIn, keepClockOut } from './keep-clock-in';
+import { isKeptRow, keptPunchesKey } from './kept-punches/kept-day';
+import type { KeptPunch } from './kept-punches/kept-punch';
 import type { ClockKind } from './upload-selfie';
 
 export interface ClockOutcome {
   kind: ClockKind;
   /** "hh:mm a" */
   time: string;
+  /** Kept on this phone, to be sent once back online. */
+  kept?: boolean;
 }
 
 /** The two clock actions with their pending flags, refreshes and the one failure toast each. */
-export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
+export function useClockActions(
+  onRecorded: (outcome: ClockOutcome) => void,
+  /** Whose phone keeps a clock-in taken without a network; without one such a clock-in fails as offline. */
+  userId?: string,
+) {
   const queryClient = useQueryClient();
   // When the camera opened: the photo is named after it, so its address is the one cleared while posing.
   const photoAt = useRef<Date | undefined>(undefined);
@@ -49,21 +58,48 @@ export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
     refresh(todayKeys.todayAttendanceAll);
   };
 
+  const kept = (punch: KeptPunch): null => {
+    dismissToast('clock');
+    flushSync(() => onRecorded({ kind: punch.kind, time: formatDate(punch.takenAt, 'hh:mm a'), kept: true }));
+    setTimeout(() => refresh(keptPunchesKey(punch.userId)), 0);
+    return null;
+  };
+  const keep = async (input: ClockInInput) => kept(await keepClockIn(userId!, input));
+  const keepOut = async (input: ClockOutInput) => kept(await keepClockOut(userId!, input));
+
   const clockInAction = useMutation({
-    mutationFn: (input: ClockInInput) => {
-      assertOnline('Clocking in');
-      return clockIn(backend, { photoAt: photoAt.current, ...input });
+    mutationFn: async (input: ClockInInput): Promise<ClockResult | null> => {
+      if (!userId) assertOnline('Clocking in');
+      if (!isOnline()) return keep(input);
+      try {
+        return await clockIn(backend, { photoAt: photoAt.current, ...input });
+      } catch (error) {
+        // The upload or the insert got no answer: the app is offline now, so the punch is kept. A refusal
+        // came with an answer and is told as it is.
+        if (userId && !isOnline()) return keep(input);
+        throw error;
+      }
     },
-    onSuccess: (result) => record(result, 'in'),
+    onSuccess: (result) => (result ? record(result, 'in') : undefined),
     onError: (error) => fail('Clock-In Failed', error),
   });
 
   const clockOutAction = useMutation({
-    mutationFn: (input: ClockOutInput) => {
-      assertOnline('Clocking out');
-      return clockOut(backend, { photoAt: photoAt.current, ...input });
+    mutationFn: async (input: ClockOutInput): Promise<ClockResult | null> => {
+      // A day whose clock-in is still on the phone has no row to close yet: its clock-out waits with it.
+      const keptDay = Boolean(input.record && isKeptRow(input.record));
+      if (userId && keptDay) return keepOut(input);
+      // The backend's open day is closed by the kept clock-out once it is sent.
+      if (!userId) assertOnline('Clocking out');
+      if (!isOnline()) return keepOut(input);
+      try {
+        return await clockOut(backend, { photoAt: photoAt.current, ...input });
+      } catch (error) {
+        if (userId && !isOnline()) return keepOut(input);
+        throw error;
+      }
     },
-    onSuccess: (result) => record(result, 'out'),
+    onSuccess: (result) => (result ? record(result, 'out') : undefined),
     onError: (error) => fail('Clock-Out Failed', error),
   });
 

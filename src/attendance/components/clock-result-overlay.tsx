@@ -2,6 +2,7 @@ import { Dialog as RadixDialog } from 'radix-ui';
 import { CheckCircle2, LogOut } from 'lucide-react';
 import { cn } from '../../core/ui/cn';
 import { useReturnFocus } from '../../core/ui/kit/return-focus';
+import { KEPT_LINE, KEPT_TITLE } from '../kept-punches/kept-punch-texts';
 import type { ClockOutcome } from '../use-clock-actions';
 
 const copy = {
@@ -30,7 +31,11 @@ export function ClockResultOverlay({
   /** Where focus goes on dismissal when the control that started the action is gone. */
   returnFocusTo?: () => HTMLElement | null | undefined;
 }) {
-  const shown = outcome ? copy[outcome.kind] : null;
+  const shown = outcome
+    ? outcome.kept
+      ? { ...copy[outcome.kind], title: KEPT_TITLE, text: KEPT_LINE }
+      : copy[outcome.kind]
+    : null;
   const returnFocus = useReturnFocus(returnFocusTo);
   return (
     <RadixDialog.Root open={outcome !== null} onOpenChange={(open) => (open ? undefined : onDismiss())}>

@@ -7,6 +7,7 @@ import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { formatDate } from '../../core/ui/format';
 import { StatusBadge } from './status-badge';
 import { OFFICIAL_BUSINESS_PREFIX } from '../clock-in';
+import { WAITING_MARK } from '../kept-punches/kept-punch-texts';
 
 const OB_MARK = OFFICIAL_BUSINESS_PREFIX.trim();
 
@@ -34,7 +35,7 @@ function Disc({ text, tip }: { text: string; tip: string }) {
   );
 }
 
-function HistoryRow({ row }: { row: AttendanceRow }) {
+function HistoryRow({ row, waiting }: { row: AttendanceRow; waiting: boolean }) {
   const inPhoto = row.clock_in_selfie_url ?? row.selfie_url;
   return (
     // With larger text the badges move under the times instead of squeezing them into a narrow column.
@@ -62,6 +63,7 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
       <div className="ml-auto flex shrink-0 flex-col items-end gap-1">
         <StatusBadge status={row.status} />
         {row.notes?.includes(OB_MARK) ? <Badge tone="purple">OB</Badge> : null}
+        {waiting ? <Badge tone="amber">{WAITING_MARK}</Badge> : null}
       </div>
     </li>
   );
@@ -69,9 +71,12 @@ function HistoryRow({ row }: { row: AttendanceRow }) {
 
 export function HistoryList({
   rows,
+  waiting = new Set(),
   failure = null,
 }: {
   rows: AttendanceRow[];
+  /** Rows holding a punch kept on this phone, not sent yet. */
+  waiting?: ReadonlySet<string>;
   /** A failed read, in place of the list: an empty log would say there is no history. */
   failure?: ReactNode;
 }) {
@@ -92,7 +97,7 @@ export function HistoryList({
           ) : (
             <ul className="divide-y divide-slate-100">
               {rows.map((row) => (
-                <HistoryRow key={row.id} row={row} />
+                <HistoryRow key={row.id} row={row} waiting={waiting.has(row.id)} />
               ))}
             </ul>
           )}

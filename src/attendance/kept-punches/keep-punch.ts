@@ -1,7 +1,7 @@
 import { dataUrlToBytes } from '../upload-selfie';
 import { takePunch, type KeptPunch, type TakenPunch } from './kept-punch';
 import type { KeptPunchStore } from './kept-punch-store';
-import type { ServerClock } from './server-clock';
+import type { ServerClock } from '../../core/backend/server-clock';
 
 /**
  * At Capture without a network: the punch and its JPEG are kept on this phone, to be sent later. Fails with a

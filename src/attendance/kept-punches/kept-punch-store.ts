@@ -2,7 +2,7 @@
 // database of their own so that dropping the read screens' kept copy never takes a punch with it.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import { inOrderTaken, type KeptPunch } from './kept-punch';
-import type { SavedClockReading } from './server-clock';
+import type { SavedClockReading } from '../../core/backend/server-clock';
 
 export const KEPT_PUNCHES_DB_NAME = 'wagenest-kept-punches';
 export const KEPT_PUNCHES_STORE_NAME = 'punches';

@@ -1,5 +1,5 @@
 import type { Position } from '../../core/bridge/bridge';
-import type { ServerTimeReading } from './server-clock';
+import type { ServerTimeReading } from '../../core/backend/server-clock';
 
 export type PunchKind = 'in' | 'out';
 

@@ -10,7 +10,11 @@ import { keepPunch } from './keep-punch';
 import type { TakenPunch } from './kept-punch';
 import { keptPunchStore, type KeptPunchStore } from './kept-punch-store';
 import { sendKeptPunches } from './send-kept-punches';
-import { createServerClock, hearingServerTime, type ServerTimeReading } from './server-clock';
+import {
+  createServerClock,
+  hearingServerTime,
+  type ServerTimeReading,
+} from '../../core/backend/server-clock';
 
 // Kept punches sent by the app's sender, from the phone's IndexedDB, against the local backend as the demo
 // employee. Their times are built from the server's clock as the phone hears it, since the backend judges them

@@ -122,6 +122,27 @@ describe('sending kept punches', () => {
       true,
     ],
     [
+      'the storage answers 401',
+      'signed-out',
+      {
+        upload: () => ({
+          data: null,
+          error: { message: 'Unauthorized', status: 401, statusCode: '401' },
+          status: 401,
+        }),
+      },
+      'Sign in again on this phone to send this punch.',
+      true,
+    ],
+    [
+      'the procedure answers 403 without a code of ours',
+      'refused',
+      { rpc: () => ({ data: null, error: { message: 'permission denied', code: '42501' }, status: 403 }) },
+      // Not the database's words: plain ones, and the punch stays to be removed by hand.
+      'The server did not take this punch.',
+      false,
+    ],
+    [
       'the backend refuses the punch',
       'refused',
       { rpc: () => refusal('too_old', 'This punch is more than 72 hours old…') },

@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { isOnline } from '../offline/connection';
 import { createBackendClient } from './client';
+import { createServerClock } from './server-clock';
 
 // The storage code is fetched on first use; here the first fetch of it fails, as it can on a dropped link.
 let failNextLoad = true;
@@ -70,4 +71,24 @@ it('getting ready for a write asks the backend, so one that gives no answer puts
   answer = true;
   await client.ready?.();
   expect(isOnline()).toBe(true);
+});
+
+it.each([
+  ['a read', (client: ReturnType<typeof createBackendClient>) => client.from('employees').select('id')],
+  [
+    'a procedure',
+    (client: ReturnType<typeof createBackendClient>) => client.rpc('record_kept_punch', {} as never),
+  ],
+  ['the sign-in service', (client: ReturnType<typeof createBackendClient>) => client.auth.getUser('token')],
+])('the server’s time is heard from %s’s answer, not only from a kept punch’s', async (_, ask) => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => Response.json({}, { headers: { date: 'Sat, 02 Jan 2027 00:00:07 GMT' } })),
+  );
+  const clock = createServerClock({ phoneNow: () => Date.parse('2027-01-01T22:00:00.000Z') });
+  await ask(createBackendClient('http://backend.test', 'anon-key', clock));
+  expect(clock.saved()).toEqual({
+    serverTime: Date.parse('2027-01-02T00:00:07.000Z'),
+    phoneTime: Date.parse('2027-01-01T22:00:00.000Z'),
+  });
 });

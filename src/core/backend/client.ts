@@ -4,6 +4,7 @@ import type { StorageClient } from '@supabase/storage-js';
 import { observeAnswers } from '../offline/connection';
 import { settings } from '../settings';
 import type { Database } from './database';
+import { hearingServerTime, pageServerClock, type ServerClock } from './server-clock';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }>;
 type Bucket = ReturnType<StorageClient['from']>;
@@ -70,14 +71,16 @@ function lazyStorage(url: string, send: typeof fetch): BackendStorage & { load: 
 export function createBackendClient(
   backendUrl: string = settings.backendUrl,
   anonKey: string = settings.backendAnonKey,
+  clock: Pick<ServerClock, 'note'> = pageServerClock,
 ): BackendClient {
   const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`);
   const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
   // Every request goes through here, so one that gets no answer tells the app it is offline, and the cheapest
   // request there is asks again until the backend answers.
   const health = new URL('auth/v1/health', base).href;
+  // Each answer's Date header sets the server's time as the phone last heard it, whatever the request was.
   const observed = observeAnswers(
-    (input, init) => fetch(input, init),
+    hearingServerTime((input, init) => fetch(input, init), clock),
     () => fetch(health, { headers: keyHeaders }),
   );
   const auth = new AuthClient({

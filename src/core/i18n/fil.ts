@@ -357,6 +357,7 @@ export const fil = {
   'home.assignedPlaceholder': 'Naka-assign',
   'home.attendanceStatus': 'Status ng Attendance',
   'home.attendanceLink': 'Attendance',
+  'home.waitingToSend': 'Naghihintay maipadala',
   'home.clockIn': 'Mag-time In',
   'home.clockOut': 'Mag-time Out',
   'home.viewLogs': 'Tingnan ang Log',

@@ -1,5 +1,6 @@
 import { CalendarDays, Landmark, ReceiptText } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { AttendanceRow } from '../../core/backend/records';
 import { Link } from 'react-router';
 import { commonTexts } from '../../core/i18n/en/common';
 import { homeTexts } from '../../core/i18n/en/home';
@@ -23,9 +24,22 @@ import { StatTiles } from './components/stat-tiles';
 const SHORTCUT =
   'flex min-h-20 flex-col items-center justify-center gap-2 rounded-2xl px-1.5 py-4 text-center text-sm font-bold leading-tight shadow-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2';
 
+/** Today's record as it will be once the punches kept on this phone are sent, and whether it holds one. */
+export interface KeptTodayProps {
+  record: AttendanceRow | null;
+  employeeId: string | undefined;
+  children: (today: { record: AttendanceRow | null; waiting: boolean }) => ReactNode;
+}
+
 export interface EmployeeHomeProps {
   /** Started with the screen each time it mounts (the notification setup); the app supplies it. */
   engagement?: ReactNode;
+  /** Lays the punches kept on this phone over today's record; the app supplies it. */
+  KeptToday?: ComponentType<KeptTodayProps>;
+}
+
+function AsRead({ record, children }: KeptTodayProps) {
+  return children({ record, waiting: false });
 }
 
 /** Who is signed in, for a header without an employee row: the profile's name, else the e-mail. */
@@ -36,7 +50,7 @@ function useAccountName(): string | null {
   return user?.email ?? null;
 }
 
-export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
+export default function EmployeeHome({ engagement, KeptToday = AsRead }: EmployeeHomeProps) {
   const { t } = useTexts(homeTexts);
   const common = useTexts(commonTexts);
   const employeeQuery = useMyEmployee();
@@ -84,11 +98,16 @@ export default function EmployeeHome({ engagement }: EmployeeHomeProps) {
             {common.t('common.noEmployeeLinked')}
           </Card>
         ) : (
-          <AttendanceCard
-            record={todayQuery.data ?? null}
-            loading={employee === undefined || todayQuery.isPending}
-            today={new Date()}
-          />
+          <KeptToday record={todayQuery.data ?? null} employeeId={employee?.id}>
+            {(today) => (
+              <AttendanceCard
+                record={today.record}
+                waiting={today.waiting}
+                loading={employee === undefined || (todayQuery.isPending && !today.waiting)}
+                today={new Date()}
+              />
+            )}
+          </KeptToday>
         )}
 
         <Announcements />

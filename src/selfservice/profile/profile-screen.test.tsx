@@ -5,7 +5,7 @@ import { authValue, fakeUser } from '../../../testing/session';
 import { columnsOf, fakeDataApi, filtersOf, pending, type Script } from '../../../testing/fake-data-api';
 import { renderEmployeeScreen } from '../../../testing/render-employee-screen';
 import { makeEmployeeRecord } from '../../../testing/rows';
-import ProfileScreen from './profile-screen';
+import ProfileScreen, { type SignOutGuard } from './profile-screen';
 
 const ok = (data: unknown) => ({ data, error: null });
 
@@ -133,5 +133,59 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: /Logging out/ })).toBeDisabled();
     finish();
     await waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/login'));
+  });
+
+  describe('with something a sign-out would delete from this phone', () => {
+    function withGuard(kept: number) {
+      const signOut = vi.fn(() => Promise.resolve());
+      const guard: SignOutGuard = {
+        pending: vi.fn(() => Promise.resolve(kept)),
+        discard: vi.fn(() => Promise.resolve()),
+        question: ({ pending: count, onStay, onSignOut }) =>
+          count === null ? null : (
+            <div role="dialog" aria-label={`${count} kept`}>
+              <button type="button" onClick={onStay}>
+                Stay
+              </button>
+              <button type="button" onClick={onSignOut}>
+                Anyway
+              </button>
+            </div>
+          ),
+      };
+      renderEmployeeScreen(<ProfileScreen security={null} signOutGuard={guard} />, {
+        client: fakeDataApi({ employees: ok(makeEmployeeRecord()) }).client,
+        path: '/employee/profile',
+        auth: { ...authValue({ user: fakeUser(), roles: ['employee'] }), signOut },
+      });
+      return { signOut, guard };
+    }
+
+    it('asks first, and staying keeps the session and what is kept', async () => {
+      const { signOut, guard } = withGuard(2);
+      await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Stay' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(signOut).not.toHaveBeenCalled();
+      expect(guard.discard).not.toHaveBeenCalled();
+    });
+
+    it('signing out anyway deletes it, then signs out', async () => {
+      const { signOut, guard } = withGuard(2);
+      await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+      expect(await screen.findByRole('dialog', { name: '2 kept' })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Anyway' }));
+      await waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/login'));
+      expect(guard.discard).toHaveBeenCalledWith(fakeUser().id);
+      expect(signOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('with nothing kept signs out without asking', async () => {
+      const { signOut, guard } = withGuard(0);
+      await userEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+      await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(guard.discard).not.toHaveBeenCalled();
+    });
   });
 });

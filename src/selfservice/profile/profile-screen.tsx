@@ -133,23 +133,42 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
   );
 }
 
+/** What a sign-out asks about first, for what it would delete from this phone; the app supplies it. */
+export interface SignOutGuard {
+  pending(userId: string): Promise<number>;
+  /** Deletes them, once the employee chose to sign out anyway. */
+  discard(userId: string): Promise<void>;
+  question(props: { pending: number | null; onStay: () => void; onSignOut: () => void }): ReactNode;
+}
+
 export interface ProfileScreenProps {
   /** The biometric sign-in entry; the app supplies it. */
   security: ReactNode;
+  signOutGuard?: SignOutGuard;
 }
 
-export default function ProfileScreen({ security }: ProfileScreenProps) {
+export default function ProfileScreen({ security, signOutGuard }: ProfileScreenProps) {
   const employeeQuery = useMyEmployee();
   const employee = employeeQuery.data;
-  const { signOut } = useAuth();
+  const { signOut, user } = useAuth();
   const navigate = useNavigate();
   const [leaving, setLeaving] = useState(false);
+  const [unsent, setUnsent] = useState<number | null>(null);
   // Offline with nothing kept, the read has not answered: that is not a missing record.
   const waitingOffline = useWaitingOffline(employeeQuery);
 
-  async function logOut() {
+  async function logOut(confirmed = false) {
     if (leaving) return;
+    const userId = signOutGuard && user ? user.id : null;
+    // What the sign-out would delete from this phone is asked about first.
+    const count = userId && !confirmed ? await signOutGuard!.pending(userId).catch(() => 0) : 0;
+    if (count > 0) {
+      setUnsent(count);
+      return;
+    }
+    setUnsent(null);
     setLeaving(true);
+    if (userId && confirmed) await signOutGuard!.discard(userId).catch(() => undefined);
     await signOut();
     void navigate('/login');
   }
@@ -195,6 +214,11 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
       >
         <LogOut className="h-4 w-4" aria-hidden="true" /> Log Out
       </Button>
+      {signOutGuard?.question({
+        pending: unsent,
+        onStay: () => setUnsent(null),
+        onSignOut: () => void logOut(true),
+      })}
     </div>
   );
 }

@@ -6,6 +6,7 @@ export const homeTexts = {
   'home.assignedPlaceholder': 'Assigned',
   'home.attendanceStatus': 'Attendance Status',
   'home.attendanceLink': 'Attendance',
+  'home.waitingToSend': 'Waiting to send',
   'home.clockIn': 'Clock In',
   'home.clockOut': 'Clock Out',
   'home.viewLogs': 'View Logs',

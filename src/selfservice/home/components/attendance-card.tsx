@@ -9,6 +9,7 @@ import { useTexts } from '../../../core/i18n/texts';
 import { useLanguage } from '../../../core/i18n/use-language';
 import { ShiftSince } from '../../../core/today/shift-since';
 import { cn } from '../../../core/ui/cn';
+import { Badge } from '../../../core/ui/kit/badge';
 import { Card } from '../../../core/ui/kit/card';
 import { attendanceStatus } from '../attendance-status';
 
@@ -17,11 +18,14 @@ export function AttendanceCard({
   record,
   loading,
   today,
+  waiting = false,
 }: {
   record: AttendanceRow | null;
   /** Today's record is still being read: say so rather than "Not Yet Clocked In". */
   loading: boolean;
   today: Date;
+  /** The day holds a punch kept on this phone, not sent yet. */
+  waiting?: boolean;
 }) {
   const { t } = useTexts(homeTexts);
   const common = useTexts(commonTexts);
@@ -59,6 +63,11 @@ export function AttendanceCard({
         <p className="text-xs font-medium text-slate-500">
           {format(today, 'MMMM d, yyyy', { locale: dateLocale(language) })}
         </p>
+        {!loading && waiting ? (
+          <Badge tone="amber" className="mt-1" data-testid="attendance-waiting">
+            {t('home.waitingToSend')}
+          </Badge>
+        ) : null}
       </div>
       <Link
         to="/employee/attendance"

@@ -81,4 +81,21 @@ describe('the server time a punch carries', () => {
     expect(clock.saved()).toEqual({ serverTime: SERVER + 7_000, phoneTime: SERVER });
     expect(onHeard).toHaveBeenCalledWith({ serverTime: SERVER + 7_000, phoneTime: SERVER });
   });
+
+  it('takes an earlier page’s reading until it hears the server itself, and tells each listener what it hears', () => {
+    const p = phone(SERVER + 65_000);
+    const clock = createServerClock(p);
+    const heard = vi.fn();
+    const stop = clock.listen(heard);
+    clock.restore({ serverTime: SERVER, phoneTime: SERVER + 5_000 });
+    expect(clock.reading()).toEqual({ serverTime: new Date(SERVER), elapsedMs: 60_000 });
+
+    clock.note(answer('Sat, 02 Jan 2027 00:01:00 GMT'));
+    clock.restore({ serverTime: SERVER, phoneTime: SERVER + 5_000 });
+    expect(clock.reading()).toEqual({ serverTime: new Date(SERVER + 60_000), elapsedMs: 0 });
+    expect(heard).toHaveBeenCalledWith({ serverTime: SERVER + 60_000, phoneTime: SERVER + 65_000 });
+    stop();
+    clock.note(answer('Sat, 02 Jan 2027 00:02:00 GMT'));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
 });

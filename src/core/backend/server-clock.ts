@@ -17,6 +17,10 @@ export interface ServerClock {
   reading(): ServerTimeReading;
   /** The last time heard, to keep for the next page; null before any. */
   saved(): SavedClockReading | null;
+  /** What an earlier page heard, read back later; it stands until this page hears the server itself. */
+  restore(saved: SavedClockReading | null): void;
+  /** Told each time a server time is heard, to save it; gives the way to stop. */
+  listen(heard: (saved: SavedClockReading) => void): () => void;
 }
 
 export interface ServerClockOptions {
@@ -45,6 +49,7 @@ export function createServerClock({
 }: ServerClockOptions = {}): ServerClock {
   let heard: Heard | null = null;
   let saved: SavedClockReading | null = restored;
+  const listeners = new Set<(saved: SavedClockReading) => void>(onHeard ? [onHeard] : []);
 
   return {
     note(headers) {
@@ -55,8 +60,9 @@ export function createServerClock({
       if (!fromServer && heard?.fromServer) return;
       const phoneTime = phoneNow();
       heard = { serverTime: fromServer ? date : phoneTime, phoneTime, monotonic: monotonic(), fromServer };
-      saved = { serverTime: heard.serverTime, phoneTime };
-      onHeard?.(saved);
+      const next = { serverTime: heard.serverTime, phoneTime };
+      saved = next;
+      for (const listener of listeners) listener(next);
     },
     reading() {
       if (heard) {
@@ -77,8 +83,21 @@ export function createServerClock({
       return { serverTime: new Date(now), elapsedMs: 0 };
     },
     saved: () => saved,
+    restore(earlier) {
+      if (!heard && earlier) saved = earlier;
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
+
+/**
+ * The page's one clock, which every answer of the backend client is heard by: the count since the server was last
+ * heard is the page's, as its network is.
+ */
+export const pageServerClock: ServerClock = createServerClock();
 
 /** A fetch that hands every answer's headers to the clock; the backend client can send through it. */
 export function hearingServerTime(send: typeof fetch, clock: Pick<ServerClock, 'note'>): typeof fetch {

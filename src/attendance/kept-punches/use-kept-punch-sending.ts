@@ -1,0 +1,53 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { backend } from '../../core/backend/client';
+import { toast } from '../../core/ui/toast';
+import { attendanceKeys } from '../attendance-keys';
+import { keptPunchesKey } from './kept-day';
+import { createKeptPunchSender } from './kept-punch-sender';
+import { keptPunchStore } from './kept-punch-store';
+import { pageClock } from './page-clock';
+import { sentToastText } from './kept-punch-texts';
+import { sendKeptPunches } from './send-kept-punches';
+
+/**
+ * Sends this user's kept punches while the screen is up: now when there is a network, on the browser's online
+ * event, when the app comes back to the foreground, and on the sender's own backoff.
+ */
+export function useKeptPunchSending(userId: string | undefined) {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (!userId) return undefined;
+    // From now on the server's time each answer brings is saved, for a punch taken after an offline reload.
+    void pageClock();
+    const store = keptPunchStore(userId);
+    const redraw = () => void queryClient.invalidateQueries({ queryKey: keptPunchesKey(userId) });
+    const sender = createKeptPunchSender({
+      send: () => sendKeptPunches({ userId, store, client: backend, onChange: redraw }),
+      onSent: (punches) => {
+        toast({ title: sentToastText(punches), flow: 'kept-punches-sent' });
+        // Each one sent is now the backend's row: read the days again before the kept ones go.
+        void queryClient.invalidateQueries({ queryKey: attendanceKeys.all }).then(redraw);
+      },
+      onOutcome: redraw,
+    });
+    const online = () => void sender.online();
+    const foreground = () => {
+      if (document.visibilityState === 'visible') void sender.foreground();
+    };
+    window.addEventListener('online', online);
+    document.addEventListener('visibilitychange', foreground);
+    if (navigator.onLine) void sender.start();
+    return () => {
+      sender.stop();
+      window.removeEventListener('online', online);
+      document.removeEventListener('visibilitychange', foreground);
+    };
+  }, [userId, queryClient]);
+}
+
+/** The sending as a part the app's frame holds, so it goes on under every employee screen. */
+export function KeptPunchSending({ userId }: { userId: string }) {
+  useKeptPunchSending(userId);
+  return null;
+}
