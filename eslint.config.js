@@ -41,13 +41,8 @@ const NOT_YET_IN_CATALOGUE = [
 
   'src/selfservice/payslips/**',
 
-  'src/selfservice/profile/**',
-
   'src/device/**',
 
-  'src/app/**',
-
-  'src/core/**',
 ];
 
 const layerZones = [
@@ -174,7 +169,8 @@ export default tseslint.config(
         { selector: `JSXText[value=${WORDS}]`, message: BARE_TEXT },
         { selector: `JSXExpressionContainer > Literal[value=${WORDS}]`, message: BARE_TEXT },
         {
-          selector: `JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
+          // A class list written as a template is styling, not a text.
+          selector: `JSXExpressionContainer:not(JSXAttribute[name.name='className'] > JSXExpressionContainer) > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
           message: BARE_TEXT,
         },
         {

@@ -552,6 +552,9 @@ export const fil = {
   'profile.language': 'Wika',
   'profile.english': 'English',
   'profile.filipino': 'Filipino',
+  'profile.languageNotChanged': 'Hindi napalitan ang wika',
+  'profile.filipinoUnavailable':
+    'Hindi ma-download ang mga tekstong Filipino. Kumonekta po muna sa internet, saka piliin ulit ang Filipino.',
 
   'tour.welcomeTitle': 'Maligayang pagdating sa WageNest!',
   'tour.welcomeText': 'Handa na ang employee self-service portal mo.',

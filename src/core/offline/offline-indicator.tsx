@@ -1,6 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { offlineTexts } from '../i18n/en/offline';
+import { useTexts } from '../i18n/texts';
 import { useOffline } from './use-offline';
 
 /** When the oldest data on the screen was read: what an offline screen is as fresh as. */
@@ -41,6 +43,7 @@ export function dataTime(at: number, now: Date): string {
 export function OfflineIndicator() {
   const offline = useOffline();
   const oldest = useOldestShownData(offline);
+  const { t } = useTexts(offlineTexts);
   if (!offline) return null;
   return (
     <div
@@ -49,9 +52,11 @@ export function OfflineIndicator() {
     >
       <p className="flex items-center gap-1.5 rounded-full bg-slate-800 px-3 py-1 text-xs font-medium text-white shadow-md">
         <WifiOff className="h-3.5 w-3.5" aria-hidden="true" />
-        <span>Offline</span>
+        <span>{t('offline.badge')}</span>
         {oldest !== null && (
-          <span className="text-slate-200">· Data from {dataTime(oldest, new Date())}</span>
+          <span className="text-slate-200">
+            {t('offline.dataFrom', { time: dataTime(oldest, new Date()) })}
+          </span>
         )}
       </p>
     </div>

@@ -1,3 +1,4 @@
+import type { Language } from '../i18n/language';
 import { NO_DATE, formatDate, type DatePattern } from './format';
 
 export interface CalendarDate {
@@ -34,8 +35,12 @@ export function calendarDay(text: string | null | undefined): Date {
 }
 
 /** A backend date in a display pattern, or "—" when it is missing or not a date. */
-export function formatCalendarDay(text: string | null | undefined, pattern: DatePattern): string {
-  return text ? formatDate(calendarDay(text), pattern) : NO_DATE;
+export function formatCalendarDay(
+  text: string | null | undefined,
+  pattern: DatePattern,
+  language: Language = 'en',
+): string {
+  return text ? formatDate(calendarDay(text), pattern, language) : NO_DATE;
 }
 
 /** Midnight UTC of the day, for the rules that compare a last day with the current instant. */
