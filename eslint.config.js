@@ -42,7 +42,6 @@ const NOT_YET_IN_CATALOGUE = [
   'src/selfservice/payslips/**',
 
   'src/device/**',
-
 ];
 
 const layerZones = [
