@@ -218,7 +218,9 @@ export default function ProfileScreen({ security }: ProfileScreenProps) {
         busy={leaving}
         busyLabel={` ${t('profile.loggingOut')}`}
       >
-        <LogOut className="h-4 w-4" aria-hidden="true" /> {t('profile.logOut')}
+        <LogOut className="h-4 w-4" aria-hidden="true" />
+        {/* One text with its leading space: a space on its own is dropped between the icon and the label. */}
+        {` ${t('profile.logOut')}`}
       </Button>
     </div>
   );
