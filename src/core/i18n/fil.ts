@@ -48,6 +48,8 @@ export const fil = {
   'shell.screenFailedTitle': 'Hindi maipakita ang screen na ito',
   'shell.screenFailedText':
     'Gumagana pa rin ang ibang bahagi ng app. Tingnan ang koneksyon mo, saka i-reload.',
+  'shell.loading': 'Naglo-load...',
+  'shell.reload': 'I-reload',
 
   'offline.badge': 'Offline',
   'offline.dataFrom': '· Datos mula {time}',

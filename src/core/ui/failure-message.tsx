@@ -1,5 +1,5 @@
 import { RotateCw, TriangleAlert } from 'lucide-react';
-import { commonTexts } from '../i18n/en/common';
+import { shellTexts } from '../i18n/en/shell';
 import { useTexts } from '../i18n/texts';
 
 function reloadPage(): void {
@@ -20,7 +20,7 @@ export function FailureMessage({
   onReload?: () => void;
 }) {
   const Heading = fullScreen ? 'h1' : 'h2';
-  const { t } = useTexts(commonTexts);
+  const { t } = useTexts(shellTexts);
   // Plain elements and classes: this stands in when anything else may be what broke.
   return (
     <div
@@ -51,7 +51,7 @@ export function FailureMessage({
         }`}
       >
         <RotateCw className="h-4 w-4" aria-hidden="true" />
-        {t('common.reload')}
+        {t('shell.reload')}
       </button>
     </div>
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { APP_VERSION } from '../app-version';
-import { commonTexts } from '../i18n/en/common';
 import { shellTexts } from '../i18n/en/shell';
 import { useTexts } from '../i18n/texts';
 import { AfterFirstFrame } from './after-first-frame';
@@ -49,7 +48,6 @@ export function MobileLayout({ children }: { children: ReactNode }) {
   const main = useRef<HTMLElement>(null);
   const contentIn = useContentIn(main);
   const { t } = useTexts(shellTexts);
-  const common = useTexts(commonTexts);
   return (
     // On paper the content flows over pages instead of being clipped to the scroll box.
     <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
@@ -66,9 +64,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
           {t('shell.poweredBy')}
           <br />
           {/* Dimmed from a darker ink, so it still reads at 4.5:1. */}
-          <span className="text-slate-700 opacity-80">
-            {common.t('common.shortVersion', { version: APP_VERSION })}
-          </span>
+          <span className="text-slate-700 opacity-80">{`v${APP_VERSION}`}</span>
         </footer>
       </div>
       {/* On a start the first frame goes to the screen; the bar follows in the next. The scroller's padding keeps
