@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, expect, pastTour, test, type Page } from '../fixtures';
 import { biometricTexts } from '../../src/core/i18n/en/biometric';
-import { englishLeft } from './scan';
+import { englishLeft, startInFilipino } from './scan';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
@@ -143,4 +143,21 @@ test('the profile in Filipino passes axe, with lang="fil" on the page', async ({
     .exclude('[data-logo]')
     .analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+test('in Filipino, a screen that cannot be drawn says so in Filipino inside the frame', async ({
+  page,
+  openAsEmployee,
+}) => {
+  await startInFilipino(page);
+  // Every request for the leave screen's code fails: in the dev server its source module, in a build its chunk.
+  await page.route(/\/(src\/.+\/leave-screen\.tsx|assets\/leave-screen-[^/]+\.js)(\?|$)/, (route) =>
+    route.abort('failed'),
+  );
+  await openAsEmployee('/employee/leave');
+  const message = page.getByRole('alert').filter({ hasText: 'Hindi maipakita ang screen na ito' });
+  await expect(message).toBeVisible();
+  await expect(message.getByRole('button', { name: 'I-reload' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Pangunahing menu' })).toBeVisible();
+  expect(await englishLeft(page)).toEqual([]);
 });
