@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, expect, pastTour, test, type Page } from '../fixtures';
 import { biometricTexts } from '../../src/core/i18n/en/biometric';
+import { textFitFaults } from '../text-fit';
 import { englishLeft, startInFilipino } from './scan';
 
 test.use({ timezoneId: 'Asia/Manila' });
@@ -161,3 +162,39 @@ test('in Filipino, a screen that cannot be drawn says so in Filipino inside the 
   await expect(page.getByRole('navigation', { name: 'Pangunahing menu' })).toBeVisible();
   expect(await englishLeft(page)).toEqual([]);
 });
+
+// The phone's larger-text setting: the root font grows to 20 px and every rem with it.
+const LARGER_TEXT = 'html{font-size:125%}';
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 640],
+] as const) {
+  for (const larger of [false, true]) {
+    test(`the profile and the bar in Filipino at ${width} px${larger ? ' with larger text' : ''} read whole`, async ({
+      page,
+      openAsEmployee,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await startInFilipino(page);
+      await openAsEmployee('/employee/profile');
+      if (larger) await page.addStyleTag({ content: LARGER_TEXT });
+      await expectFilipino(page);
+      const faults = await textFitFaults(page.locator('main'));
+      // An address longer than the whole line has nowhere else to go, so it may break.
+      expect(faults.filter((f) => f.text !== demo.emails.employee)).toEqual([]);
+      expect(await textFitFaults(page.getByRole('navigation'))).toEqual([]);
+      // A button's label on two lines at most.
+      for (const button of await page.locator('main button').all()) {
+        const { lines } = await button.evaluate((el) => {
+          const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || 20;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top / (lineHeight / 2))));
+          return { lines: tops.size };
+        });
+        expect(lines, await button.innerText()).toBeLessThanOrEqual(2);
+      }
+    });
+  }
+}
