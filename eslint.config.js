@@ -166,10 +166,13 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: `JSXText[value=${WORDS}]`, message: BARE_TEXT },
-        { selector: `JSXExpressionContainer > Literal[value=${WORDS}]`, message: BARE_TEXT },
+        // Children only: a class name in braces is not a text.
         {
-          // A class list written as a template is styling, not a text.
-          selector: `JSXExpressionContainer:not(JSXAttribute[name.name='className'] > JSXExpressionContainer) > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
+          selector: `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=${WORDS}]`,
+          message: BARE_TEXT,
+        },
+        {
+          selector: `:matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${WORDS}]`,
           message: BARE_TEXT,
         },
         {

@@ -1,37 +1,46 @@
-// For component tests drawn in Filipino: the English texts of some catalogue pieces still on the page.
-import { readFileSync } from 'node:fs';
+// Which English texts a screen drawn in Filipino still shows. Only texts that Filipino says otherwise count: the
+// glossary's kept terms read the same in both catalogues.
 import { fil } from '../src/core/i18n/fil';
-import type { TextPiece } from '../src/core/i18n/texts';
 
-/** The texts the glossary keeps the same in both languages. */
-function keptTerms(): Set<string> {
-  const glossary = readFileSync('docs/filipino-glossary.md', 'utf8');
-  const section = glossary.split(/^## Kept as they are$/m)[1]?.split(/^## /m)[0] ?? '';
-  return new Set([...section.matchAll(/^- "(.+)"$/gm)].map((match) => match[1]));
-}
+type Piece = Readonly<Record<string, string>>;
 
-/**
- * Each English text of `pieces` that `root` shows or names in an attribute a user hears (aria-label, alt, title,
- * placeholder), as `key "text"`; texts said alike in Filipino and the glossary's kept terms are not counted. A text
- * with values counts when every piece between its values is there.
- */
-export function englishLeft(root: HTMLElement, ...pieces: TextPiece[]): string[] {
-  const kept = keptTerms();
-  const filipino = fil as Readonly<Record<string, string>>;
-  const attributes = [...root.querySelectorAll('[aria-label], [alt], [title], [placeholder]')].flatMap((el) =>
-    ['aria-label', 'alt', 'title', 'placeholder'].map((name) => el.getAttribute(name) ?? ''),
-  );
-  const said = [root.textContent ?? '', ...attributes].join('\n').replace(/\s+/g, ' ');
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The English texts of `pieces` found in `shown` (texts and labels of a screen), as "key: text". */
+export function englishIn(shown: readonly string[], pieces: readonly Piece[]): string[] {
+  const catalogue = fil as Readonly<Record<string, string>>;
+  const text = shown.join('\n');
   const left: string[] = [];
   for (const piece of pieces) {
-    for (const [key, text] of Object.entries(piece)) {
-      if (text === filipino[key] || kept.has(text)) continue;
-      const parts = text
+    for (const [key, english] of Object.entries(piece)) {
+      if (catalogue[key] === english) continue;
+      // A text with values is looked for by its fixed parts; a part as a whole word, so "In" is not found in "Info".
+      const parts = english
         .split(/\{\w+\}/)
         .map((part) => part.trim())
-        .filter((part) => part.length > 1);
-      if (parts.length > 0 && parts.every((part) => said.includes(part))) left.push(`${key} "${text}"`);
+        .filter((part) => /[A-Za-z]{2,}/.test(part));
+      const found = parts.some((part) => new RegExp(`(?<![A-Za-z])${escape(part)}(?![A-Za-z])`).test(text));
+      if (found) left.push(`${key}: ${english}`);
     }
   }
   return left;
+}
+
+/** What a user reads of a part of the page in jsdom: each text node, and the names given in attributes. */
+export function shownIn(root: Element = document.body): string[] {
+  const shown: string[] = [];
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) shown.push(node.textContent ?? '');
+  for (const element of root.querySelectorAll('[aria-label], [title], [placeholder], [alt]')) {
+    for (const name of ['aria-label', 'title', 'placeholder', 'alt']) {
+      const value = element.getAttribute(name);
+      if (value) shown.push(value);
+    }
+  }
+  return shown;
+}
+
+/** The English texts of `pieces` still shown in `root`: its texts and the names given in its attributes. */
+export function englishLeft(root: Element, ...pieces: Piece[]): string[] {
+  return englishIn(shownIn(root), pieces);
 }

@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language';
+import type { Locale } from 'date-fns';
 import { NO_DATE, formatDate, type DatePattern } from './format';
 
 export interface CalendarDate {
@@ -38,9 +38,9 @@ export function calendarDay(text: string | null | undefined): Date {
 export function formatCalendarDay(
   text: string | null | undefined,
   pattern: DatePattern,
-  language: Language = 'en',
+  locale?: Locale,
 ): string {
-  return text ? formatDate(calendarDay(text), pattern, language) : NO_DATE;
+  return text ? formatDate(calendarDay(text), pattern, locale) : NO_DATE;
 }
 
 /** Midnight UTC of the day, for the rules that compare a last day with the current instant. */

@@ -1,6 +1,4 @@
-import { endOfMonth, format, startOfMonth } from 'date-fns';
-import { dateLocale } from '../i18n/date-locale';
-import type { Language } from '../i18n/language';
+import { endOfMonth, format, startOfMonth, type Locale } from 'date-fns';
 
 /**
  * The one numeric conversion for amounts, coordinates and day counts: the backend may send numeric
@@ -96,13 +94,10 @@ export type DatePattern =
 /** Shown in place of a value the backend sent that is not a date, rather than failing the screen. */
 export const NO_DATE = '—';
 
-/** A Date, timestamp text or epoch milliseconds, shown in local time, with the month and day names of `language`. */
-export function formatDate(
-  value: Date | string | number,
-  pattern: DatePattern,
-  language: Language = 'en',
-): string {
+/** A Date, timestamp text or epoch milliseconds, shown in local time. */
+/** `locale` names the months and days; English without one. */
+export function formatDate(value: Date | string | number, pattern: DatePattern, locale?: Locale): string {
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return NO_DATE;
-  return format(date, pattern, { locale: dateLocale(language) });
+  return format(date, pattern, locale ? { locale } : undefined);
 }

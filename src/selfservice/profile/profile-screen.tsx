@@ -21,13 +21,13 @@ import { useTexts } from '../../core/i18n/texts';
 import { useLanguage } from '../../core/i18n/use-language';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
-import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { formatPeso } from '../../core/ui/format';
 import { Badge } from '../../core/ui/kit/badge';
 import { cn } from '../../core/ui/cn';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
 import { LoadError } from '../../core/ui/kit/load-error';
+import { shownDay } from '../../core/ui/shown-date';
 import { fullName } from './full-name';
 import { LanguageChoice } from './language-choice';
 
@@ -125,9 +125,7 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
           <DetailRow
             icon={CalendarDays}
             caption={t('profile.hireDate')}
-            value={
-              employee.hire_date ? formatCalendarDay(employee.hire_date, 'MMMM d, yyyy', language) : EMPTY
-            }
+            value={employee.hire_date ? shownDay(employee.hire_date, 'MMMM d, yyyy', language) : EMPTY}
           />
         </dl>
       </Card>
