@@ -163,6 +163,23 @@ test('in Filipino, a screen that cannot be drawn says so in Filipino inside the 
   expect(await englishLeft(page)).toEqual([]);
 });
 
+test('in Filipino, the app that cannot draw its sign-in says so in Filipino over the whole page', async ({
+  page,
+  consoleErrors,
+}) => {
+  await startInFilipino(page);
+  await page.route(/\/(src\/.+\/login-screen\.tsx|assets\/login-screen-[^/]+\.js)(\?|$)/, (route) =>
+    route.abort('failed'),
+  );
+  await page.goto('/#/login');
+  const message = page.getByRole('alert').filter({ hasText: 'May nangyaring mali' });
+  await expect(message).toBeVisible();
+  await expect(message.getByRole('button', { name: 'I-reload' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fil');
+  expect(consoleErrors.some((line) => line.startsWith('App failed:'))).toBe(true);
+  expect(await englishLeft(page)).toEqual([]);
+});
+
 // The phone's larger-text setting: the root font grows to 20 px and every rem with it.
 const LARGER_TEXT = 'html{font-size:125%}';
 
