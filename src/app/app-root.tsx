@@ -2,8 +2,6 @@ import type { Session } from '@supabase/supabase-js';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { backend } from '../core/backend/client';
-import { LanguageProvider } from '../core/i18n/language-provider';
-import type { PreparedLanguage } from '../core/i18n/prepare-language';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import type { KeptClients } from '../core/offline/kept-clients';
 import { UserQueryScope } from '../core/offline/user-query-scope';
@@ -32,47 +30,43 @@ export interface AppRootProps {
   startUserId: string | null;
   /** The session's first state and its start-up work, from what the device holds. */
   session: Transition;
-  /** The language the first screen is drawn in, with its texts. */
-  language: PreparedLanguage;
 }
 
-export function AppRoot({ clients, startUserId, session, language }: AppRootProps) {
+export function AppRoot({ clients, startUserId, session }: AppRootProps) {
   return (
-    <LanguageProvider initial={language}>
-      <BackendContext value={backend}>
-        <OptionalPart name="Toast host">
-          <Toaster
-            // At the foot, above the bottom bar: a screen's title and main button sit at its top.
-            position="bottom-center"
-            // Given, so the host does not read the page's computed direction on every draw.
-            dir="ltr"
-            richColors
-            closeButton
-            // Clear of the notch and of the bottom bar.
-            offset={{
-              top: 'calc(env(safe-area-inset-top) + 24px)',
-              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
-            }}
-            mobileOffset={{
-              top: 'calc(env(safe-area-inset-top) + 16px)',
-              bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
-            }}
-            toastOptions={{ className: 'z-[10005]' }}
-          />
-        </OptionalPart>
-        <HashRouter>
-          <ToastScope />
-          <AuthProvider onSigningOut={withdrawPushToken} opening={session}>
-            <UserQueryScope clients={clients} startUserId={startUserId}>
-              <OfflineLayerSlot />
-              <OptionalPart name="Root overlays">
-                <RootOverlays />
-              </OptionalPart>
-              <AppRoutes />
-            </UserQueryScope>
-          </AuthProvider>
-        </HashRouter>
-      </BackendContext>
-    </LanguageProvider>
+    <BackendContext value={backend}>
+      <OptionalPart name="Toast host">
+        <Toaster
+          // At the foot, above the bottom bar: a screen's title and main button sit at its top.
+          position="bottom-center"
+          // Given, so the host does not read the page's computed direction on every draw.
+          dir="ltr"
+          richColors
+          closeButton
+          // Clear of the notch and of the bottom bar.
+          offset={{
+            top: 'calc(env(safe-area-inset-top) + 24px)',
+            bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+          }}
+          mobileOffset={{
+            top: 'calc(env(safe-area-inset-top) + 16px)',
+            bottom: 'calc(env(safe-area-inset-bottom) + 5.5rem)',
+          }}
+          toastOptions={{ className: 'z-[10005]' }}
+        />
+      </OptionalPart>
+      <HashRouter>
+        <ToastScope />
+        <AuthProvider onSigningOut={withdrawPushToken} opening={session}>
+          <UserQueryScope clients={clients} startUserId={startUserId}>
+            <OfflineLayerSlot />
+            <OptionalPart name="Root overlays">
+              <RootOverlays />
+            </OptionalPart>
+            <AppRoutes />
+          </UserQueryScope>
+        </AuthProvider>
+      </HashRouter>
+    </BackendContext>
   );
 }

@@ -8,6 +8,7 @@ import { installDeviceBridge } from '../core/bridge/bridge';
 import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { takeEarlyRead } from '../core/offline/early-read';
 import { createKeptClients } from '../core/offline/kept-clients';
+import { LanguageProvider } from '../core/i18n/language-provider';
 import { prepareLanguage } from '../core/i18n/prepare-language';
 import { createQueryClient } from '../core/offline/query-client';
 import { openSession } from '../core/session/session-driver';
@@ -66,14 +67,18 @@ export function start(): void {
     drawOnce(
       ready,
       (restored) => {
+        // The language outside the root boundary, so that even its message is in the language in use.
         const app = createElement(
           StrictMode,
           null,
-          createElement(
-            RootErrorBoundary,
-            null,
-            createElement(AppRoot, { clients, startUserId: device.userId, session, language }),
-          ),
+          createElement(LanguageProvider, {
+            initial: language,
+            children: createElement(
+              RootErrorBoundary,
+              null,
+              createElement(AppRoot, { clients, startUserId: device.userId, session }),
+            ),
+          }),
         );
         // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped
         // before it, and slices only let the browser's other start-up work in between. A start without it (the

@@ -2,7 +2,10 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 import { PostgrestError } from '@supabase/postgrest-js';
 import { describe, expect, it } from 'vitest';
-import { BackendError, errorMessage, failOn } from './errors';
+import { BackendError, errorMessage, failOn, failureDetail } from './errors';
+import { errorsTexts } from './i18n/en/errors';
+import { fil } from './i18n/fil';
+import { textsOf } from './i18n/texts';
 
 const OFFLINE = 'Could not reach the server. Check your connection and try again.';
 
@@ -139,5 +142,80 @@ describe('failOn, for writes', () => {
 
   it('passes when there is no error', () => {
     expect(thrownBy(null, 200)).toBeUndefined();
+  });
+});
+
+describe('in Filipino', () => {
+  const { t } = textsOf(errorsTexts, fil);
+  const thrown = (error: unknown, status?: number) => {
+    try {
+      failOn(error, 'Hindi naipadala ang request mo.', status);
+    } catch (caught) {
+      return caught;
+    }
+    throw new Error('failOn passed');
+  };
+
+  it.each([
+    ['Chromium offline', new TypeError('Failed to fetch'), 'Hindi maabot ang server.'],
+    [
+      'a wrong password',
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+      'Mali ang email o password',
+    ],
+    [
+      'a wrong password, worded by an older server',
+      { message: 'Invalid login credentials' },
+      'Mali ang email o password',
+    ],
+    [
+      'a pause without its wait',
+      new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      'Masyadong maraming subok.',
+    ],
+    ['a server fault', { message: 'upstream connect error', status: 502 }, 'Nagkaproblema ang server.'],
+    [
+      'a refused write, thrown in English',
+      thrown(postgrest('new row violates row-level security policy', '42501'), 403),
+      'Walang access dito ang account mo.',
+    ],
+    [
+      'a write with no answer, thrown in English',
+      thrown({ message: 'TypeError: Failed to fetch' }, 0),
+      'Hindi maabot ang server.',
+    ],
+    [
+      "a bad write, with the action's own sentence",
+      thrown(postgrest('invalid input syntax', '22007'), 400),
+      'Hindi naipadala ang request mo.',
+    ],
+    ['an unknown answer', {}, 'fallback'],
+  ])('%s is said in Filipino', (_case, error, start) => {
+    expect(errorMessage(error, 'fallback', t).startsWith(start)).toBe(true);
+  });
+
+  it('keeps what the backend rules and the pause with its wait say as they come', () => {
+    const rule = { code: 'P0001', message: 'Leave balance is not enough for this request.' };
+    const pause = new AuthApiError(
+      'Too many wrong passwords for this address. Try again in 15 minutes.',
+      429,
+      'over_request_rate_limit',
+    );
+    expect(errorMessage(rule, 'fallback', t)).toBe('Leave balance is not enough for this request.');
+    expect(errorMessage(pause, 'fallback', t)).toBe(pause.message);
+  });
+
+  it.each([
+    [new BackendError('Could not load your payslips.', 404), 'Pakisubukan po ulit.'],
+    [
+      thrown({ message: 'Service Unavailable' }, 503),
+      'Nagkaproblema ang server. Pakisubukan po ulit maya-maya.',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Hindi maabot ang server. Tingnan po ang koneksyon mo at subukan ulit.',
+    ],
+  ])('a failed read says why in Filipino: %s', (error, detail) => {
+    expect(failureDetail(error, t)).toBe(detail);
   });
 });

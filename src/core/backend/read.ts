@@ -1,5 +1,5 @@
 import type { PostgrestSingleResponse } from '@supabase/postgrest-js';
-import { BackendError, backendSentence } from '../errors';
+import { BackendError } from '../errors';
 
 /**
  * Every read of the data API goes through here. An error answer becomes a BackendError carrying the answer's
@@ -12,11 +12,7 @@ export async function readRows<T>(
 ): Promise<T> {
   const answer = await request;
   if (answer.error) {
-    throw new BackendError(
-      backendSentence(answer.error, answer.status, failure),
-      answer.status,
-      answer.error,
-    );
+    throw BackendError.of(answer.error, answer.status, failure);
   }
   return answer.data;
 }

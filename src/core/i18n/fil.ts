@@ -48,6 +48,8 @@ export const fil = {
   'shell.screenFailedTitle': 'Hindi maipakita ang screen na ito',
   'shell.screenFailedText':
     'Gumagana pa rin ang ibang bahagi ng app. Tingnan ang koneksyon mo, saka i-reload.',
+  'shell.loading': 'Naglo-load...',
+  'shell.reload': 'I-reload',
 
   'offline.badge': 'Offline',
   'offline.dataFrom': '· Datos mula {time}',
@@ -561,6 +563,9 @@ export const fil = {
   'profile.language': 'Wika',
   'profile.english': 'English',
   'profile.filipino': 'Filipino',
+  'profile.languageNotChanged': 'Hindi napalitan ang wika',
+  'profile.filipinoUnavailable':
+    'Hindi ma-download ang mga tekstong Filipino. Kumonekta po muna sa internet, saka piliin ulit ang Filipino.',
 
   'tour.welcomeTitle': 'Maligayang pagdating sa WageNest!',
   'tour.welcomeText': 'Handa na ang employee self-service portal mo.',

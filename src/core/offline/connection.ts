@@ -1,4 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
+import { offlineTexts } from '../i18n/en/offline';
+import { textsOf, type Texts } from '../i18n/texts';
 
 // Online means the browser has a network, the backend last took our sign-in, and the last request to the
 // backend got an answer. A phone on a network that reaches nothing is still "online" to the browser; the
@@ -109,11 +111,25 @@ export function isOnline(): boolean {
   return onlineManager.isOnline();
 }
 
-export function offlineMessage(action: string): string {
-  return `You are offline. ${action} needs a connection: try again once you are back online.`;
+/** The writes that need a connection, as the English sentence names them, with their texts. */
+const ACTIONS = {
+  'Clocking in': 'offline.action.clockingIn',
+  'Clocking out': 'offline.action.clockingOut',
+  'Filing leave': 'offline.action.filingLeave',
+  'Applying for a loan': 'offline.action.applyingForLoan',
+} as const;
+export type OfflineAction = keyof typeof ACTIONS;
+
+/** The offline texts in the language in use: `useTexts(offlineTexts).t`. */
+export type OfflineTexts = Texts<typeof offlineTexts>['t'];
+
+const english: OfflineTexts = textsOf(offlineTexts, null).t;
+
+export function offlineMessage(action: OfflineAction, t: OfflineTexts = english): string {
+  return t('offline.needsConnection', { action: t(ACTIONS[action]) });
 }
 
 /** Fails a write at once, with what it needs, when there is no connection to send it over. */
-export function assertOnline(action: string): void {
-  if (!isOnline()) throw new Error(offlineMessage(action));
+export function assertOnline(action: OfflineAction, t: OfflineTexts = english): void {
+  if (!isOnline()) throw new Error(offlineMessage(action, t));
 }

@@ -1,5 +1,7 @@
 import type { FetchStatus } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
+import { offlineTexts } from '../i18n/en/offline';
+import { useTexts } from '../i18n/texts';
 import { Card } from '../ui/kit/card';
 import { useOffline } from './use-offline';
 
@@ -30,11 +32,23 @@ export interface NotKeptOfflineProps {
     | 'profile';
 }
 
+const WHAT = {
+  loans: 'offline.what.loans',
+  leave: 'offline.what.leave',
+  payslips: 'offline.what.payslips',
+  'attendance history': 'offline.what.attendanceHistory',
+  schedules: 'offline.what.schedules',
+  attendance: 'offline.what.attendance',
+  dashboard: 'offline.what.dashboard',
+  profile: 'offline.what.profile',
+} as const satisfies Record<NotKeptOfflineProps['what'], keyof typeof offlineTexts>;
+
 /**
  * Said in place of a section's empty state while its read waits offline: nothing was kept for it, which
  * is not the same as there being nothing.
  */
 export function NotKeptOffline({ what }: NotKeptOfflineProps) {
+  const { t } = useTexts(offlineTexts);
   return (
     <Card
       className="flex items-start gap-3 border-slate-200 bg-slate-50 p-5 text-left shadow-none"
@@ -42,8 +56,8 @@ export function NotKeptOffline({ what }: NotKeptOfflineProps) {
     >
       <WifiOff className="mt-0.5 h-5 w-5 shrink-0 text-slate-500" aria-hidden="true" />
       <p className="text-sm text-slate-700">
-        <span className="font-semibold text-slate-900">Not available offline yet.</span>{' '}
-        {`Connect once to see your ${what} here.`}
+        <span className="font-semibold text-slate-900">{t('offline.notKeptTitle')}</span>{' '}
+        {t('offline.notKeptText', { what: t(WHAT[what]) })}
       </p>
     </Card>
   );

@@ -1,6 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { offlineTexts } from '../i18n/en/offline';
+import type { Language } from '../i18n/language';
+import { useTexts } from '../i18n/texts';
+import { useLanguage } from '../i18n/use-language';
 import { useOffline } from './use-offline';
 
 /** When the oldest data on the screen was read: what an offline screen is as fresh as. */
@@ -26,21 +30,27 @@ function useOldestShownData(enabled: boolean): number | null {
 
 // Intl rather than the date library: this indicator is in the first load and the library is not. Built when first
 // shown, since building a format loads locale data on the main thread. Made of constants, so one per page is right.
-let formats: { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat } | undefined;
+let time: Intl.DateTimeFormat | undefined;
+const days: Partial<Record<Language, Intl.DateTimeFormat>> = {};
+// Filipino months as the rest of the app shortens them ("Ene 2"); the clock reads AM and PM in both.
+const DAY_LOCALE: Readonly<Record<Language, string>> = { en: 'en-US', fil: 'fil' };
 
 /** "hh:mm a", with "MMM d, " before it when the data is from another day. */
-export function dataTime(at: number, now: Date): string {
-  formats ??= {
-    time: new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
-    day: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }),
-  };
-  const sameDay = new Date(at).toDateString() === now.toDateString();
-  return sameDay ? formats.time.format(at) : `${formats.day.format(at)}, ${formats.time.format(at)}`;
+export function dataTime(at: number, now: Date, language: Language = 'en'): string {
+  time ??= new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+  if (new Date(at).toDateString() === now.toDateString()) return time.format(at);
+  const day = (days[language] ??= new Intl.DateTimeFormat(DAY_LOCALE[language], {
+    month: 'short',
+    day: 'numeric',
+  }));
+  return `${day.format(at)}, ${time.format(at)}`;
 }
 
 export function OfflineIndicator() {
   const offline = useOffline();
   const oldest = useOldestShownData(offline);
+  const { t } = useTexts(offlineTexts);
+  const { language } = useLanguage();
   if (!offline) return null;
   return (
     <div
@@ -49,9 +59,11 @@ export function OfflineIndicator() {
     >
       <p className="flex items-center gap-1.5 rounded-full bg-slate-800 px-3 py-1 text-xs font-medium text-white shadow-md">
         <WifiOff className="h-3.5 w-3.5" aria-hidden="true" />
-        <span>Offline</span>
+        <span>{t('offline.badge')}</span>
         {oldest !== null && (
-          <span className="text-slate-200">· Data from {dataTime(oldest, new Date())}</span>
+          <span className="text-slate-200">
+            {t('offline.dataFrom', { time: dataTime(oldest, new Date(), language) })}
+          </span>
         )}
       </p>
     </div>

@@ -1,4 +1,6 @@
 import { RotateCw, TriangleAlert } from 'lucide-react';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/texts';
 
 function reloadPage(): void {
   window.location.reload();
@@ -18,6 +20,7 @@ export function FailureMessage({
   onReload?: () => void;
 }) {
   const Heading = fullScreen ? 'h1' : 'h2';
+  const { t } = useTexts(shellTexts);
   // Plain elements and classes: this stands in when anything else may be what broke.
   return (
     <div
@@ -48,7 +51,7 @@ export function FailureMessage({
         }`}
       >
         <RotateCw className="h-4 w-4" aria-hidden="true" />
-        Reload
+        {t('shell.reload')}
       </button>
     </div>
   );

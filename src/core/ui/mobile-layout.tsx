@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { APP_VERSION } from '../app-version';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/texts';
 import { AfterFirstFrame } from './after-first-frame';
 import { NAV_ITEMS, isNavItemActive } from './nav-items';
 
@@ -45,6 +47,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
   }, [pathname]);
   const main = useRef<HTMLElement>(null);
   const contentIn = useContentIn(main);
+  const { t } = useTexts(shellTexts);
   return (
     // On paper the content flows over pages instead of being clipped to the scroll box.
     <div className="flex h-dvh flex-col bg-slate-50 print:block print:h-auto">
@@ -58,7 +61,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
         <footer
           className={`${contentIn ? '' : 'invisible '}px-4 py-5 text-center text-[0.625rem] font-medium uppercase leading-relaxed tracking-[0.18em] text-slate-600`}
         >
-          Powered by Quorvane
+          {t('shell.poweredBy')}
           <br />
           {/* Dimmed from a darker ink, so it still reads at 4.5:1. */}
           <span className="text-slate-700 opacity-80">{`v${APP_VERSION}`}</span>
@@ -68,11 +71,11 @@ export function MobileLayout({ children }: { children: ReactNode }) {
           its room, so nothing moves when it comes in. */}
       <AfterFirstFrame>
         <nav
-          aria-label="Main"
+          aria-label={t('nav.main')}
           className="no-print fixed inset-x-0 bottom-0 z-[9999] border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] shadow-[0_-4px_16px_rgba(15,23,42,0.06)]"
         >
           <ul className="mx-auto grid min-h-16 max-w-lg grid-cols-5">
-            {NAV_ITEMS.map(({ label, path, icon: Icon }) => {
+            {NAV_ITEMS.map(({ key, path, icon: Icon }) => {
               const active = isNavItemActive(path, pathname);
               return (
                 <li key={path} className="flex">
@@ -86,7 +89,7 @@ export function MobileLayout({ children }: { children: ReactNode }) {
                       className={`absolute top-0 h-[3px] w-8 rounded-b-full ${active ? 'bg-primary' : 'bg-transparent'}`}
                     />
                     <Icon className="h-5 w-5" strokeWidth={active ? 2.4 : 2} aria-hidden="true" />
-                    {label}
+                    {t(key)}
                   </Link>
                 </li>
               );

@@ -1,17 +1,18 @@
 import { CalendarDays, Clock, House, ReceiptText, UserRound, type LucideIcon } from 'lucide-react';
 
 export interface NavItem {
-  label: string;
+  /** Its label in the catalogue. */
+  key: 'nav.home' | 'nav.attendance' | 'nav.leave' | 'nav.payslips' | 'nav.profile';
   path: string;
   icon: LucideIcon;
 }
 
 export const NAV_ITEMS: readonly NavItem[] = [
-  { label: 'Home', path: '/employee', icon: House },
-  { label: 'Attendance', path: '/employee/attendance', icon: Clock },
-  { label: 'Leave', path: '/employee/leave', icon: CalendarDays },
-  { label: 'Payslips', path: '/employee/payslips', icon: ReceiptText },
-  { label: 'Profile', path: '/employee/profile', icon: UserRound },
+  { key: 'nav.home', path: '/employee', icon: House },
+  { key: 'nav.attendance', path: '/employee/attendance', icon: Clock },
+  { key: 'nav.leave', path: '/employee/leave', icon: CalendarDays },
+  { key: 'nav.payslips', path: '/employee/payslips', icon: ReceiptText },
+  { key: 'nav.profile', path: '/employee/profile', icon: UserRound },
 ];
 
 /** Home is active only on its own path; every other item also on the paths below it. */

@@ -16,8 +16,9 @@ export function OptionalPart({
   fallback?: ReactNode;
   children: ReactNode;
 }) {
+  const logLabel = `${name} failed:`;
   return (
-    <ErrorBoundary logLabel={`${name} failed:`} fallback={fallback}>
+    <ErrorBoundary logLabel={logLabel} fallback={fallback}>
       <Suspense fallback={fallback}>{children}</Suspense>
     </ErrorBoundary>
   );

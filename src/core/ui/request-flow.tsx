@@ -2,6 +2,9 @@ import { Plus } from 'lucide-react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { failureDetail } from '../errors';
+import { commonTexts } from '../i18n/en/common';
+import { errorsTexts } from '../i18n/en/errors';
+import { useTexts } from '../i18n/texts';
 import { cn } from './cn';
 import { Button } from './kit/button';
 import { LoadError } from './kit/load-error';
@@ -75,6 +78,8 @@ export function RequestScreen<Form>({
   children,
 }: RequestScreenProps<Form>) {
   const [headerTone, buttonTone] = TONES[tone];
+  const common = useTexts(commonTexts);
+  const errors = useTexts(errorsTexts);
   return (
     <div className="pb-6">
       <header
@@ -107,8 +112,8 @@ export function RequestScreen<Form>({
         {/* A missing record is no failure: the lists simply stay empty. Only a read that failed says so. */}
         {employeeQuery.isError && employeeQuery.data === undefined ? (
           <LoadError
-            title="We couldn't load your employee record."
-            message={failureDetail(employeeQuery.error)}
+            title={common.t('common.employeeLoadFailed')}
+            message={failureDetail(employeeQuery.error, errors.t)}
             onRetry={() => void employeeQuery.refetch()}
           />
         ) : null}

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { ErrorBoundary } from './error-boundary';
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/texts';
 import { FailureMessage } from './failure-message';
 
 /** Around the whole app: nothing it throws leaves a blank page. */
 export function RootErrorBoundary({ children }: { children: ReactNode }) {
+  const { t } = useTexts(shellTexts);
   return (
     <ErrorBoundary
       logLabel="App failed:"
       fallback={
-        <FailureMessage
-          fullScreen
-          title="Something went wrong"
-          description="WageNest ran into a problem it could not get past. Reloading usually fixes it."
-        />
+        <FailureMessage fullScreen title={t('shell.appFailedTitle')} description={t('shell.appFailedText')} />
       }
     >
       {children}
@@ -26,15 +25,13 @@ export function RootErrorBoundary({ children }: { children: ReactNode }) {
  * to another screen tries again.
  */
 export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+  const { t } = useTexts(shellTexts);
   return (
     <ErrorBoundary
       key={useLocation().pathname}
       logLabel="Screen failed:"
       fallback={
-        <FailureMessage
-          title="This screen could not be shown"
-          description="The rest of the app still works. Check your connection, then reload."
-        />
+        <FailureMessage title={t('shell.screenFailedTitle')} description={t('shell.screenFailedText')} />
       }
     >
       {children}

@@ -2,13 +2,17 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useBackend } from '../backend/backend-context';
 import type { BackendClient } from '../backend/client';
 import { errorMessage } from '../errors';
-import { assertOnline } from '../offline/connection';
+import { commonTexts } from '../i18n/en/common';
+import { errorsTexts } from '../i18n/en/errors';
+import { offlineTexts } from '../i18n/en/offline';
+import { useTexts } from '../i18n/texts';
+import { assertOnline, type OfflineAction } from '../offline/connection';
 import { toast } from './toast';
 
 /** Something the employee files from a screen: how it is sent, what it says either way, what it changes. */
 export interface Filing<Input> {
   /** What the offline refusal names ("Filing leave"). */
-  action: string;
+  action: OfflineAction;
   send: (client: BackendClient, input: Input) => Promise<unknown>;
   sent: { title: string; description: string };
   failedTitle: string;
@@ -20,9 +24,12 @@ export interface Filing<Input> {
 export function useFiling<Input>(filing: Filing<Input>, onFiled: () => void) {
   const client = useBackend();
   const queryClient = useQueryClient();
+  const common = useTexts(commonTexts);
+  const errors = useTexts(errorsTexts);
+  const offline = useTexts(offlineTexts);
   return useMutation({
     mutationFn: (input: Input) => {
-      assertOnline(filing.action);
+      assertOnline(filing.action, offline.t);
       return filing.send(client, input);
     },
     onSuccess: (_sent, input) => {
@@ -33,7 +40,7 @@ export function useFiling<Input>(filing: Filing<Input>, onFiled: () => void) {
     onError: (error) => {
       toast({
         title: filing.failedTitle,
-        description: errorMessage(error, 'Something went wrong. Please try again.'),
+        description: errorMessage(error, common.t('common.somethingWrong'), errors.t),
         variant: 'destructive',
       });
     },

@@ -1,3 +1,5 @@
+import { shellTexts } from '../i18n/en/shell';
+import { useTexts } from '../i18n/texts';
 import { cn } from './cn';
 
 export type WordmarkSize = 'sm' | 'md' | 'lg' | 'xl';
@@ -24,8 +26,12 @@ const frame: Record<WordmarkSize, string> = {
   xl: 'h-16 w-16 rounded-2xl',
 };
 
+// The name is the same in every language; its two runs take two colours.
+const NAME = ['Wage', 'Nest'] as const;
+
 export function Wordmark({ size = 'md', variant = 'default', icon = false, className }: WordmarkProps) {
   const white = variant === 'white';
+  const { t } = useTexts(shellTexts);
   return (
     <span
       className={cn('inline-flex items-center gap-2 font-extrabold tracking-tight', text[size], className)}
@@ -36,12 +42,12 @@ export function Wordmark({ size = 'md', variant = 'default', icon = false, class
         <span
           className={cn('inline-flex shrink-0 overflow-hidden shadow-md ring-1 ring-black/5', frame[size])}
         >
-          <img src="/favicon.png" alt="WageNest Icon" className="h-full w-full object-cover" />
+          <img src="/favicon.png" alt={t('shell.wordmarkIcon')} className="h-full w-full object-cover" />
         </span>
       )}
       <span>
-        <span className={white ? 'text-white' : 'text-primary'}>Wage</span>
-        <span className={white ? 'text-white' : 'text-accent'}>Nest</span>
+        <span className={white ? 'text-white' : 'text-primary'}>{NAME[0]}</span>
+        <span className={white ? 'text-white' : 'text-accent'}>{NAME[1]}</span>
       </span>
     </span>
   );

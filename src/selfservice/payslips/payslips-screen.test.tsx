@@ -99,9 +99,11 @@ describe('PayslipsScreen', () => {
     expect(within(advice).getByText('Pay Period').nextSibling).toHaveTextContent(
       'Jan 1, 2027 - Jan 15, 2027',
     );
-    for (const name of ['Isara', 'I-download ang PDF', 'I-print / I-save ang PDF']) {
+    for (const name of ['I-download ang PDF', 'I-print / I-save ang PDF']) {
       expect(within(dialog).getByRole('button', { name })).toBeVisible();
     }
+    // The footer's Close and the dialog's own corner close button.
+    expect(within(dialog).getAllByRole('button', { name: 'Isara' })).toHaveLength(2);
     expect(englishIn(shownIn(), [payslipsTexts, common])).toEqual([]);
   });
 });

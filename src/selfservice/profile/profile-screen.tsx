@@ -14,16 +14,22 @@ import { useNavigate } from 'react-router';
 import type { EmployeeRecord } from '../../core/backend/records';
 import { useAuth } from '../../core/session/use-auth';
 import { failureDetail } from '../../core/errors';
+import { commonTexts } from '../../core/i18n/en/common';
+import { errorsTexts } from '../../core/i18n/en/errors';
+import { profileTexts } from '../../core/i18n/en/profile';
+import { useTexts } from '../../core/i18n/texts';
+import { useLanguage } from '../../core/i18n/use-language';
 import { useMyEmployee } from '../../core/today/my-employee-query';
 import { NotKeptOffline, useWaitingOffline } from '../../core/offline/not-kept-offline';
-import { formatCalendarDay } from '../../core/ui/calendar-day';
 import { formatPeso } from '../../core/ui/format';
 import { Badge } from '../../core/ui/kit/badge';
 import { cn } from '../../core/ui/cn';
 import { Button } from '../../core/ui/kit/button';
 import { Card } from '../../core/ui/kit/card';
 import { LoadError } from '../../core/ui/kit/load-error';
+import { shownDay } from '../../core/ui/shown-date';
 import { fullName } from './full-name';
+import { LanguageChoice } from './language-choice';
 
 const EMPTY = '—';
 const shown = (value: string | null | undefined) => (value && value.trim() !== '' ? value : EMPTY);
@@ -82,6 +88,9 @@ function SectionTitle({ children }: { children: ReactNode }) {
 }
 
 function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
+  const { t } = useTexts(profileTexts);
+  const common = useTexts(commonTexts);
+  const { language } = useLanguage();
   return (
     <>
       <Card className="p-5" data-testid="identity-card">
@@ -92,7 +101,7 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
           <h2 className="mt-3 text-xl font-extrabold text-slate-900" data-testid="profile-name">
             {fullName(employee)}
           </h2>
-          <p className="text-sm text-slate-600">{employee.positions?.title || 'No position'}</p>
+          <p className="text-sm text-slate-600">{employee.positions?.title || t('profile.noPosition')}</p>
           {employee.employment_type ? (
             <Badge tone="blue" className="mt-2">
               {employee.employment_type}
@@ -100,33 +109,42 @@ function EmployeeCards({ employee }: { employee: EmployeeRecord }) {
           ) : null}
         </div>
         <dl className="mt-4 divide-y divide-slate-100 border-t border-slate-100 pt-1">
-          <DetailRow icon={Mail} caption="Email" value={shown(employee.email)} />
-          <DetailRow icon={Phone} caption="Phone" value={shown(employee.phone)} />
-          <DetailRow icon={Building2} caption="Department" value={shown(employee.departments?.name)} />
-          <DetailRow icon={Hash} caption="Employee No." value={shown(employee.employee_number)} whole />
+          <DetailRow icon={Mail} caption={common.t('common.email')} value={shown(employee.email)} />
+          <DetailRow icon={Phone} caption={t('profile.phone')} value={shown(employee.phone)} />
+          <DetailRow
+            icon={Building2}
+            caption={t('profile.department')}
+            value={shown(employee.departments?.name)}
+          />
+          <DetailRow
+            icon={Hash}
+            caption={t('profile.employeeNo')}
+            value={shown(employee.employee_number)}
+            whole
+          />
           <DetailRow
             icon={CalendarDays}
-            caption="Hire Date"
-            value={employee.hire_date ? formatCalendarDay(employee.hire_date, 'MMMM d, yyyy') : EMPTY}
+            caption={t('profile.hireDate')}
+            value={employee.hire_date ? shownDay(employee.hire_date, 'MMMM d, yyyy', language) : EMPTY}
           />
         </dl>
       </Card>
 
       <Card className="p-5">
-        <SectionTitle>Compensation</SectionTitle>
+        <SectionTitle>{t('profile.compensation')}</SectionTitle>
         <p className="mt-2 text-3xl font-extrabold text-slate-900 tabular-nums" data-testid="basic-salary">
           {formatPeso(employee.basic_salary)}
         </p>
-        <p className="text-sm text-slate-500">Monthly Basic Salary</p>
+        <p className="text-sm text-slate-500">{t('profile.basicSalary')}</p>
       </Card>
 
       <Card className="p-5">
-        <SectionTitle>Government IDs</SectionTitle>
+        <SectionTitle>{t('profile.governmentIds')}</SectionTitle>
         <dl className="mt-2 divide-y divide-slate-100">
-          <IdRow caption="SSS" value={shown(employee.sss_number)} />
-          <IdRow caption="PhilHealth" value={shown(employee.philhealth_number)} />
-          <IdRow caption="Pag-IBIG" value={shown(employee.pagibig_number)} />
-          <IdRow caption="TIN" value={shown(employee.tin)} />
+          <IdRow caption={t('profile.sss')} value={shown(employee.sss_number)} />
+          <IdRow caption={t('profile.philhealth')} value={shown(employee.philhealth_number)} />
+          <IdRow caption={t('profile.pagibig')} value={shown(employee.pagibig_number)} />
+          <IdRow caption={t('profile.tin')} value={shown(employee.tin)} />
         </dl>
       </Card>
     </>
@@ -156,6 +174,9 @@ export default function ProfileScreen({ security, signOutGuard }: ProfileScreenP
   const [unsent, setUnsent] = useState<number | null>(null);
   // Offline with nothing kept, the read has not answered: that is not a missing record.
   const waitingOffline = useWaitingOffline(employeeQuery);
+  const { t } = useTexts(profileTexts);
+  const common = useTexts(commonTexts);
+  const errors = useTexts(errorsTexts);
 
   async function logOut(confirmed = false) {
     if (leaving) return;
@@ -175,7 +196,7 @@ export default function ProfileScreen({ security, signOutGuard }: ProfileScreenP
 
   return (
     <div className="mx-auto flex max-w-md flex-col gap-4 px-4 pb-6 pt-[calc(env(safe-area-inset-top)+1.5rem)]">
-      <h1 className="text-2xl font-extrabold tracking-tight text-slate-900">My Profile</h1>
+      <h1 className="text-2xl font-extrabold tracking-tight text-slate-900">{t('profile.title')}</h1>
 
       {employee ? (
         <EmployeeCards employee={employee} />
@@ -184,25 +205,27 @@ export default function ProfileScreen({ security, signOutGuard }: ProfileScreenP
       ) : employeeQuery.isError ? (
         // A read that failed is not a missing record: say so, and offer to ask again.
         <LoadError
-          title="We couldn't load your employee record."
-          message={failureDetail(employeeQuery.error)}
+          title={common.t('common.employeeLoadFailed')}
+          message={failureDetail(employeeQuery.error, errors.t)}
           onRetry={() => void employeeQuery.refetch()}
         />
       ) : (
         // While the row is read, the three cards' height is held, so Security and Log Out stay where they land.
         <div className={employeeQuery.isPending ? 'min-h-[58rem]' : undefined}>
           <Card className="p-5 text-center text-sm text-slate-600" data-testid="no-employee-record">
-            No employee record linked to your account
+            {common.t('common.noEmployeeLinked')}
           </Card>
         </div>
       )}
 
       <Card className="p-5">
         <h2 className="flex items-center gap-2 text-base font-extrabold text-slate-900">
-          <ShieldCheck className="h-5 w-5 text-primary" aria-hidden="true" /> Security
+          <ShieldCheck className="h-5 w-5 text-primary" aria-hidden="true" /> {t('profile.security')}
         </h2>
         <div className="mt-3">{security}</div>
       </Card>
+
+      <LanguageChoice />
 
       <Button
         variant="outline"
@@ -210,9 +233,11 @@ export default function ProfileScreen({ security, signOutGuard }: ProfileScreenP
         className="w-full text-rose-700"
         onClick={() => void logOut()}
         busy={leaving}
-        busyLabel=" Logging out..."
+        busyLabel={` ${t('profile.loggingOut')}`}
       >
-        <LogOut className="h-4 w-4" aria-hidden="true" /> Log Out
+        <LogOut className="h-4 w-4" aria-hidden="true" />
+        {/* One text with its leading space: a space on its own is dropped between the icon and the label. */}
+        {` ${t('profile.logOut')}`}
       </Button>
       {signOutGuard?.question({
         pending: unsent,

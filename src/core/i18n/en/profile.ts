@@ -19,4 +19,7 @@ export const profileTexts = {
   'profile.language': 'Language',
   'profile.english': 'English',
   'profile.filipino': 'Filipino',
+  'profile.languageNotChanged': 'Language not changed',
+  'profile.filipinoUnavailable':
+    'The Filipino texts could not be fetched. Connect to the internet once, then choose Filipino again.',
 } as const;

@@ -1,4 +1,8 @@
-/** The frame of the employee area: its navigation, and the pages shown when a screen cannot be. */
+/**
+ * The frame of the employee area: its navigation, and the pages shown when a screen cannot be. These travel in the
+ * first load, so the frame says its few shared words ("Loading...", "Reload") itself rather than bring every
+ * common text with it.
+ */
 export const shellTexts = {
   'nav.main': 'Main',
   'nav.home': 'Home',
@@ -14,4 +18,6 @@ export const shellTexts = {
   'shell.appFailedText': 'WageNest ran into a problem it could not get past. Reloading usually fixes it.',
   'shell.screenFailedTitle': 'This screen could not be shown',
   'shell.screenFailedText': 'The rest of the app still works. Check your connection, then reload.',
+  'shell.loading': 'Loading...',
+  'shell.reload': 'Reload',
 } as const;

@@ -2,6 +2,8 @@ import { Dialog as RadixDialog } from 'radix-ui';
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../cn';
+import { commonTexts } from '../../i18n/en/common';
+import { useTexts } from '../../i18n/texts';
 import { useReturnFocus } from './return-focus';
 
 export interface DialogProps {
@@ -31,6 +33,7 @@ export function Dialog({
   className,
 }: DialogProps) {
   const returnFocus = useReturnFocus();
+  const { t } = useTexts(commonTexts);
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
@@ -61,7 +64,7 @@ export function Dialog({
           {hideClose ? null : (
             <RadixDialog.Close
               className="absolute right-2 top-2 flex h-11 w-11 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
-              aria-label="Close"
+              aria-label={t('common.close')}
             >
               <X className="h-4 w-4" aria-hidden="true" />
             </RadixDialog.Close>

@@ -1,5 +1,7 @@
 import { Button } from './button';
 import { cn } from '../cn';
+import { commonTexts } from '../../i18n/en/common';
+import { useTexts } from '../../i18n/texts';
 
 /** A read that failed: what could not be loaded, why, and a way to ask again. Never an empty list. */
 export function LoadError({
@@ -13,6 +15,7 @@ export function LoadError({
   onRetry: () => void;
   className?: string;
 }) {
+  const { t } = useTexts(commonTexts);
   return (
     <div
       role="alert"
@@ -24,7 +27,7 @@ export function LoadError({
       <p className="font-semibold text-slate-900">{title}</p>
       <p className="text-sm text-slate-700">{message}</p>
       <Button variant="outline" size="sm" onClick={onRetry}>
-        Try again
+        {t('common.tryAgain')}
       </Button>
     </div>
   );
