@@ -118,6 +118,7 @@ export const fil = {
   'login.triesLeft.other': '{left} subok na lang bago ang 15 minutong pause.',
   'login.biometricPrompt': 'Mag-log in sa WageNest',
   'login.biometricPromptButton': 'Mag-log in',
+  'login.noIdToken': 'Walang natanggap na ID Token mula sa Google',
 
   'confirm.notConfirmed': 'Hindi pa kumpirmado ang email address mo.',
   'confirm.resend': 'Ipadala ulit ang confirmation email',
@@ -185,6 +186,7 @@ export const fil = {
   'link.googleText':
     'Na-verify na ang Google account mo! Ilagay po ang Company ID Number mo para ma-link ang account mo sa employer mo.',
   'link.placeholder': 'Ilagay ang Company ID',
+  'link.codeExample': 'hal. A1B2C3',
   'link.button': 'I-link ang Kumpanya',
   'link.accountButton': 'I-link ang Account',
   'link.linking': 'Nili-link...',

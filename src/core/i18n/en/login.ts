@@ -34,6 +34,9 @@ export const loginTexts = {
   'login.triesLeft.other': '{left} tries left before a 15-minute pause.',
   'login.biometricPrompt': 'Log in to WageNest',
   'login.biometricPromptButton': 'Log in',
+  'login.noIdToken': 'No ID Token received from Google',
+  // Said by the screens that link a Google account, after the link dialog has closed.
+  'link.failed': 'Failed to link account',
 
   // Confirmation email
   'confirm.notConfirmed': 'Your email address is not confirmed yet.',
