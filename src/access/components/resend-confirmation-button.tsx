@@ -2,7 +2,7 @@ import { MailCheck } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { backend } from '../../core/backend/client';
 import { commonTexts } from '../../core/i18n/en/common';
-import { loginTexts } from '../../core/i18n/en/login';
+import { confirmTexts } from '../../core/i18n/en/confirm';
 import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { toast } from '../../core/ui/toast';
@@ -31,7 +31,7 @@ export function ResendConfirmationButton({ email }: { email: string }) {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const { secondsLeft, start } = useWait();
-  const { t } = useTexts(loginTexts);
+  const { t } = useTexts(confirmTexts);
   const common = useTexts(commonTexts);
   const waiting = secondsLeft > 0;
 
