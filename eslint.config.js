@@ -29,8 +29,6 @@ const BARE_TEXT = 'A text the user reads comes from the catalogue: useTexts(piec
 const WORDS = '/[A-Za-z]{2,}/';
 // The folders whose screens still hold their own texts.
 const NOT_YET_IN_CATALOGUE = [
-  'src/access/**',
-
   'src/attendance/**',
 
   'src/selfservice/home/**',
@@ -42,8 +40,6 @@ const NOT_YET_IN_CATALOGUE = [
   'src/selfservice/payslips/**',
 
   'src/selfservice/profile/**',
-
-  'src/device/**',
 
   'src/app/**',
 

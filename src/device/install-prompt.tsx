@@ -4,6 +4,7 @@ import { useLocation } from 'react-router';
 import { commonTexts } from '../core/i18n/en/common';
 import { installTexts } from '../core/i18n/en/install';
 import { useTexts } from '../core/i18n/texts';
+import { cn } from '../core/ui/cn';
 import { useOverlayTurn } from '../core/ui/overlay-turn';
 
 export const INSTALL_DISMISSED_KEY = 'ios-pwa-dismissed';
@@ -62,11 +63,12 @@ export function InstallPrompt() {
         <section
           aria-labelledby="install-prompt-title"
           style={{ zIndex: 100 }}
-          className={`fixed inset-x-3 mx-auto max-w-md transition-transform duration-300 ease-out starting:translate-y-[calc(100%+6rem)] ${
+          className={cn(
+            'fixed inset-x-3 mx-auto max-w-md transition-transform duration-300 ease-out starting:translate-y-[calc(100%+6rem)]',
             aboveBar
               ? 'bottom-[calc(64px+env(safe-area-inset-bottom)+14px)]'
-              : 'bottom-[calc(env(safe-area-inset-bottom)+14px)]'
-          }`}
+              : 'bottom-[calc(env(safe-area-inset-bottom)+14px)]',
+          )}
         >
           <div className="relative rounded-2xl border border-slate-200 bg-white p-5 shadow-2xl">
             <button

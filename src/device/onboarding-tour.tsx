@@ -13,6 +13,7 @@ import { useNavigate } from 'react-router';
 import { tourTexts } from '../core/i18n/en/tour';
 import { useTexts } from '../core/i18n/texts';
 import { useAuth } from '../core/session/use-auth';
+import { cn } from '../core/ui/cn';
 import { useOverlayTurn } from '../core/ui/overlay-turn';
 
 type TourKey = keyof typeof tourTexts;
@@ -134,7 +135,10 @@ export function OnboardingTour() {
                 <span
                   key={s.title}
                   data-current={i === index || undefined}
-                  className={`h-2 rounded-full transition-all ${i === index ? 'w-6 bg-primary' : 'w-2 bg-slate-200'}`}
+                  className={cn(
+                    'h-2 rounded-full transition-all',
+                    i === index ? 'w-6 bg-primary' : 'w-2 bg-slate-200',
+                  )}
                 />
               ))}
             </div>
