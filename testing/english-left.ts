@@ -13,6 +13,12 @@ function fragments(text: string): string[] {
     .filter((part) => /[A-Za-z]{2,}/.test(part));
 }
 
+/** `words` in `text` as words of their own: "Notification" is not in "Notifications". */
+function wholeIn(words: string, text: string): boolean {
+  const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![A-Za-z])${escaped}(?![A-Za-z])`).test(text);
+}
+
 /** What the page says, as text and as labels. */
 export function pageSays(root: Element = document.body): string {
   const labels = [...root.querySelectorAll('*')].flatMap((element) =>
@@ -33,6 +39,6 @@ export function englishLeft(said: string, pieces: readonly TextPiece[], filipino
   const english = (key: MessageKey) => pieces.find((piece) => key in piece)![key];
   const left = keys
     .filter((key) => english(key) !== filipino[key])
-    .flatMap((key) => fragments(english(key)).filter((words) => rest.includes(words)));
+    .flatMap((key) => fragments(english(key)).filter((words) => wholeIn(words, rest)));
   return [...new Set(left)];
 }

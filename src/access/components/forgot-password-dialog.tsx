@@ -21,7 +21,8 @@ export function ForgotPasswordDialog({ open, onOpenChange, email }: ForgotPasswo
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title={t('reset.dialogTitle')}
+      // Clear of the close button's whole tap area, however long the title runs in the language in use.
+      title={<span className="block pr-5">{t('reset.dialogTitle')}</span>}
       description={t('reset.dialogText')}
     >
       {/* Mounted afresh on each opening, so it starts from the address typed on the screen. */}

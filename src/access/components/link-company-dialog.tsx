@@ -61,7 +61,8 @@ export function LinkCompanyDialog({
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title={t('link.title')}
+      // Clear of the close button's whole tap area, where there is one.
+      title={signin ? t('link.title') : <span className="block pr-5">{t('link.title')}</span>}
       description={t(keys.description)}
       hideClose={signin}
       ignoreOutside={!signin}
