@@ -117,6 +117,7 @@ describe("the page head's route table", () => {
       '/employee/profile': [
         'src/selfservice/profile/profile-screen.tsx',
         'src/access/biometric-enrolment.tsx',
+        'src/attendance/kept-punches/unsent-sign-out-dialog.tsx',
       ],
     });
   });

@@ -2,6 +2,9 @@ import { Fingerprint } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
+import { biometricTexts } from '../core/i18n/en/biometric';
+import { commonTexts } from '../core/i18n/en/common';
+import { useTexts } from '../core/i18n/texts';
 import { useAuth } from '../core/session/use-auth';
 import { cn } from '../core/ui/cn';
 import { Button } from '../core/ui/kit/button';
@@ -10,12 +13,16 @@ import { Input, Label } from '../core/ui/kit/field';
 import { toast } from '../core/ui/toast';
 import { biometricVault } from './biometric-vault';
 
+// Its own texts and the shared words, in one piece.
+const enrolmentTexts = { ...commonTexts, ...biometricTexts };
+
 /**
  * "Set Up Biometric Login" and its password dialog, for the profile screen's security card.
  * The password is kept in the device's vault as typed; a wrong one shows up at the next biometric sign-in.
  */
 export function BiometricEnrolment({ className }: { className?: string }) {
   const { user } = useAuth();
+  const { t } = useTexts(enrolmentTexts);
   const [settingUp, setSettingUp] = useState(false);
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
@@ -31,15 +38,15 @@ export function BiometricEnrolment({ className }: { className?: string }) {
         setOpen(true);
       } else {
         toast({
-          title: 'Not supported',
-          description: 'Biometric login is not available on this device.',
+          title: t('biometric.notSupportedTitle'),
+          description: t('biometric.notSupportedText'),
           variant: 'destructive',
         });
       }
     } catch (error) {
       toast({
-        title: 'Error',
-        description: errorMessage(error, 'An error occurred.'),
+        title: t('common.error'),
+        description: errorMessage(error, t('common.errorOccurred')),
         variant: 'destructive',
       });
     } finally {
@@ -57,8 +64,8 @@ export function BiometricEnrolment({ className }: { className?: string }) {
     if (settingUp) return;
     if (password === '') {
       toast({
-        title: 'Password required',
-        description: 'Please enter your password.',
+        title: t('biometric.passwordRequiredTitle'),
+        description: t('biometric.passwordRequiredText'),
         variant: 'destructive',
       });
       return;
@@ -68,11 +75,11 @@ export function BiometricEnrolment({ className }: { className?: string }) {
     setOpen(false);
     try {
       await biometricVault.store(user?.email ?? '', typed);
-      toast({ title: 'Success', description: 'Biometric login is now enabled!' });
+      toast({ title: t('common.success'), description: t('biometric.enabled') });
     } catch (error) {
       toast({
-        title: 'Setup failed',
-        description: errorMessage(error, 'An error occurred.'),
+        title: t('biometric.setupFailed'),
+        description: errorMessage(error, t('common.errorOccurred')),
         variant: 'destructive',
       });
     } finally {
@@ -91,7 +98,7 @@ export function BiometricEnrolment({ className }: { className?: string }) {
         data-testid="biometric-in-app"
       >
         <Fingerprint className="h-5 w-5 shrink-0 text-slate-500" aria-hidden="true" />
-        Biometric login works in the WageNest phone app.
+        {t('biometric.appOnly')}
       </p>
     );
   }
@@ -103,20 +110,20 @@ export function BiometricEnrolment({ className }: { className?: string }) {
         className={cn('w-full gap-2', className)}
         onClick={start}
         busy={settingUp}
-        busyLabel=" Setting up..."
+        busyLabel={` ${t('biometric.settingUp')}`}
       >
         <Fingerprint className="h-5 w-5" aria-hidden="true" />
-        Set Up Biometric Login
+        {t('biometric.setUp')}
       </Button>
       <Dialog
         open={open}
         onOpenChange={(next) => (next ? setOpen(true) : close())}
-        title="Enable Biometrics"
-        description="Enter your current password to enable Fingerprint/Face ID login."
+        title={t('biometric.dialogTitle')}
+        description={t('biometric.dialogText')}
       >
         <form onSubmit={confirm} className="flex flex-col gap-5">
           <div className="flex flex-col gap-1.5">
-            <Label htmlFor="bio-password">Password</Label>
+            <Label htmlFor="bio-password">{t('common.password')}</Label>
             <Input
               id="bio-password"
               name="bio-password"
@@ -129,9 +136,9 @@ export function BiometricEnrolment({ className }: { className?: string }) {
           </div>
           <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
             <Button variant="outline" onClick={close}>
-              Cancel
+              {t('common.cancel')}
             </Button>
-            <Button type="submit">Confirm</Button>
+            <Button type="submit">{t('common.confirm')}</Button>
           </div>
         </form>
       </Dialog>

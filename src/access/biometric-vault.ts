@@ -24,9 +24,12 @@ export async function hasStoredBiometricLogin(): Promise<boolean> {
  * Null means the person cancelled or nothing is stored: the screen stays as it is, without a message.
  * A failed read throws, so it is reported.
  */
-export async function unlockBiometricLogin(): Promise<VaultCredentials | null> {
+export async function unlockBiometricLogin(prompt: {
+  reason: string;
+  title: string;
+}): Promise<VaultCredentials | null> {
   try {
-    await biometricVault.verifyIdentity('Log in to WageNest', 'Log in');
+    await biometricVault.verifyIdentity(prompt.reason, prompt.title);
   } catch {
     return null;
   }

@@ -1,5 +1,7 @@
 import type { BackendClient } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
+import type { commonTexts } from '../core/i18n/en/common';
+import type { Texts } from '../core/i18n/texts';
 import { isRecoveryReturn } from './recovery-return';
 
 // The browser's Google sign-in returns to the origin with ?code=... (or ?error=...). The hash router then sends a
@@ -49,10 +51,14 @@ export function setPendingGoogleReturn(value: GoogleReturn | null): void {
 }
 
 /** Completes the return: exchanges the code for a session and gives the user id. Throws with the message to show. */
-export async function completeGoogleReturn(client: BackendClient, found: GoogleReturn): Promise<string> {
+export async function completeGoogleReturn(
+  client: BackendClient,
+  found: GoogleReturn,
+  say: Texts<typeof commonTexts>['t'],
+): Promise<string> {
   if ('error' in found) throw new Error(found.error);
   const { data, error } = await client.auth.exchangeCodeForSession(found.code);
-  if (error) throw new Error(errorMessage(error, 'An error occurred.'));
-  if (!data.user) throw new Error('An error occurred.');
+  if (error) throw new Error(errorMessage(error, say('common.errorOccurred')));
+  if (!data.user) throw new Error(say('common.errorOccurred'));
   return data.user.id;
 }

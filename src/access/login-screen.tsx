@@ -4,6 +4,9 @@ import { useNavigate } from 'react-router';
 import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
+import { commonTexts } from '../core/i18n/en/common';
+import { loginTexts } from '../core/i18n/en/login';
+import { useTexts } from '../core/i18n/texts';
 import { useAuth } from '../core/session/use-auth';
 import { Button } from '../core/ui/kit/button';
 import { lazyPart, LazySlot } from '../core/ui/lazy-part';
@@ -20,13 +23,7 @@ import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
 import { linkGoogleEmployee } from './link-google-employee';
 import { signInWithPassword } from './password-sign-in';
 import { reloadSession } from './reload-session';
-import {
-  countWrongPasswords,
-  NO_WRONG_PASSWORDS,
-  PAUSED_MESSAGE,
-  pauseWarning,
-  signInFailure,
-} from './sign-in-failures';
+import { countWrongPasswords, NO_WRONG_PASSWORDS, pauseWarning, signInFailure } from './sign-in-failures';
 import { useAfterGoogle } from './use-after-google';
 
 import { LinkCompanyDialog } from './components/lazy-link-company-dialog';
@@ -49,14 +46,20 @@ function formText(form: FormData, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+// The screen's own texts and the shared words, in one piece for the screen.
+const signInTexts = { ...commonTexts, ...loginTexts };
+
 // A refused sign-in stays up until dismissed: the reason is what the person has to act on.
-function failed(title: string, error: unknown, fallback = 'An error occurred.') {
+function failed(title: string, error: unknown, fallback: string) {
   toast({ title, description: errorMessage(error, fallback), variant: 'destructive', flow: 'login' });
 }
 
 export default function LoginScreen() {
   const navigate = useNavigate();
   const { signOut } = useAuth();
+  const texts = useTexts(signInTexts);
+  const { t } = texts;
+  const unknownFailure = t('common.errorOccurred');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -104,10 +107,12 @@ export default function LoginScreen() {
   useEffect(() => {
     const found = takeGoogleReturn();
     if (!found || !begin()) return;
-    completeGoogleReturn(backend, found)
-      .then(markGoogleSignIn, (error: unknown) => failed('Google Sign In Failed', error))
+    completeGoogleReturn(backend, found, t)
+      .then(markGoogleSignIn, (error: unknown) =>
+        failed(t('login.googleFailed'), error, t('common.errorOccurred')),
+      )
       .finally(end);
-  }, [begin, end, markGoogleSignIn]);
+  }, [begin, end, markGoogleSignIn, t]);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -118,8 +123,8 @@ export default function LoginScreen() {
     const formPassword = formText(form, 'password') || password;
     if (!formEmail || !formPassword) {
       toast({
-        title: 'Missing fields',
-        description: 'Please enter your email and password.',
+        title: t('common.missingFields'),
+        description: t('login.missingText'),
         variant: 'destructive',
         flow: 'login',
       });
@@ -129,12 +134,12 @@ export default function LoginScreen() {
     setPassword(formPassword);
     if (!begin()) return;
     try {
-      await signInWithPassword(backend, formEmail, formPassword, 'full');
+      await signInWithPassword(backend, formEmail, formPassword, 'full', t);
       wrongPasswordsRef.current = NO_WRONG_PASSWORDS;
       setUnconfirmedEmail(null);
       toast({
-        title: 'Welcome back!',
-        description: 'Redirecting to your dashboard...',
+        title: t('login.welcomeBack'),
+        description: t('login.redirectingDashboard'),
         flow: 'login',
         acrossNavigation: true,
       });
@@ -152,13 +157,18 @@ export default function LoginScreen() {
     wrongPasswordsRef.current = wrong;
     setUnconfirmedEmail(kind === 'unconfirmed' ? address.trim() : null);
     if (kind === 'paused') {
-      toast({ title: 'Login failed', description: PAUSED_MESSAGE, variant: 'destructive', flow: 'login' });
+      toast({
+        title: t('login.failed'),
+        description: t('login.paused'),
+        variant: 'destructive',
+        flow: 'login',
+      });
       return;
     }
-    const warning = kind === 'wrong-password' ? pauseWarning(wrong.count) : null;
-    const message = errorMessage(error, 'An error occurred.');
+    const warning = kind === 'wrong-password' ? pauseWarning(wrong.count, texts) : null;
+    const message = errorMessage(error, unknownFailure);
     toast({
-      title: 'Login failed',
+      title: t('login.failed'),
       description: warning ? `${message}${/[.!?]$/.test(message) ? '' : '.'} ${warning}` : message,
       variant: 'destructive',
       flow: 'login',
@@ -171,24 +181,27 @@ export default function LoginScreen() {
     try {
       let stored;
       try {
-        stored = await unlockBiometricLogin();
+        stored = await unlockBiometricLogin({
+          reason: t('login.biometricPrompt'),
+          title: t('login.biometricPromptButton'),
+        });
       } catch (error) {
-        failed('Login failed', error);
+        failed(t('login.failed'), error, unknownFailure);
         return;
       }
       if (!stored || !begin()) return;
       try {
-        await signInWithPassword(backend, stored.username, stored.password, 'short');
+        await signInWithPassword(backend, stored.username, stored.password, 'short', t);
         toast({
-          title: 'Welcome back!',
-          description: 'Redirecting...',
+          title: t('login.welcomeBack'),
+          description: t('login.redirecting'),
           flow: 'login',
           acrossNavigation: true,
         });
         // Stays busy while the screen is left.
         void navigate('/employee', { replace: true });
       } catch (error) {
-        failed('Login failed', error);
+        failed(t('login.failed'), error, unknownFailure);
         end();
       }
     } finally {
@@ -200,14 +213,14 @@ export default function LoginScreen() {
     if (!begin()) return;
     try {
       if (device().isNative()) {
-        markGoogleSignIn(await signInWithGoogleNative(backend));
+        markGoogleSignIn(await signInWithGoogleNative(backend, t));
       } else {
         // The page leaves for Google; what comes back is handled on the next load.
         await startGoogleRedirect(backend);
       }
     } catch (error) {
       clearMark();
-      failed('Google Sign In Failed', error);
+      failed(t('login.googleFailed'), error, unknownFailure);
     } finally {
       end();
     }
@@ -217,11 +230,11 @@ export default function LoginScreen() {
     if (linking) return;
     setLinking(true);
     try {
-      await linkGoogleEmployee(backend, companyCode);
+      await linkGoogleEmployee(backend, companyCode, t);
       await reloadSession(backend);
       toast({
-        title: 'Account Linked!',
-        description: 'Welcome to WageNest.',
+        title: t('login.accountLinked'),
+        description: t('login.welcome'),
         flow: 'login',
         acrossNavigation: true,
       });
@@ -229,7 +242,7 @@ export default function LoginScreen() {
       localStorage.removeItem('pwa_google_auth');
       void navigate('/employee', { replace: true });
     } catch (error) {
-      failed('Linking failed', error);
+      failed(t('login.linkingFailed'), error, unknownFailure);
     } finally {
       setLinking(false);
     }
@@ -253,7 +266,7 @@ export default function LoginScreen() {
       variant="outline"
       disabled={busy}
       onClick={handleBiometric}
-      aria-label="Log in with Fingerprint/Face ID"
+      aria-label={t('login.biometricButton')}
       className="h-12 w-12 border-white/25 bg-white/10 text-white hover:bg-white/20"
     >
       <Fingerprint className="h-6 w-6" aria-hidden="true" />
@@ -262,16 +275,16 @@ export default function LoginScreen() {
 
   return (
     <AuthLayout
-      title="Sign In"
-      description="Enter your company email and password"
+      title={t('login.title')}
+      description={t('login.description')}
       icon={<LogIn className="h-6 w-6 text-blue-100" aria-hidden="true" />}
-      footer={`WageNest v${APP_VERSION}`}
+      footer={t('common.version', { version: APP_VERSION })}
     >
       <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
         <GlassField
           id="email"
           name="email"
-          label="Email"
+          label={t('common.email')}
           {...EMAIL_INPUT}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
@@ -280,7 +293,7 @@ export default function LoginScreen() {
         <GlassPasswordField
           id="password"
           name="password"
-          label="Password"
+          label={t('common.password')}
           autoComplete="current-password"
           placeholder="••••••••"
           value={password}
@@ -294,7 +307,7 @@ export default function LoginScreen() {
             disabled={busy}
             className="inline-flex min-h-11 items-center px-1 text-sm font-medium text-blue-100 underline-offset-4 hover:text-white hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white/50 disabled:opacity-60"
           >
-            Forgot password?
+            {t('login.forgotPassword')}
           </button>
         </div>
         <div className="flex gap-2">
@@ -302,17 +315,15 @@ export default function LoginScreen() {
             type="submit"
             size="lg"
             busy={busy}
-            busyLabel=" Signing in..."
+            busyLabel={` ${t('login.signingIn')}`}
             className={cn('flex-1', GLASS_PRIMARY_BUTTON)}
           >
-            Sign In
+            {t('common.signIn')}
           </Button>
           {biometricReady ? (
             // The bare button stands in until the tooltip's code is in; both take the same place.
             <LazySlot name="Fingerprint tooltip" fallback={fingerprintButton}>
-              <FingerprintTooltip label="Log in with Fingerprint/Face ID">
-                {fingerprintButton}
-              </FingerprintTooltip>
+              <FingerprintTooltip label={t('login.biometricButton')}>{fingerprintButton}</FingerprintTooltip>
             </LazySlot>
           ) : null}
         </div>
@@ -334,15 +345,15 @@ export default function LoginScreen() {
 
       <div className="mt-6 flex flex-col items-center gap-2 text-center text-sm text-blue-100/85">
         <p>
-          Don&apos;t have an account?{' '}
+          {t('login.noAccount')}{' '}
           <a
             href="/#/signup"
             className="inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline"
           >
-            Sign Up
+            {t('common.signUp')}
           </a>
         </p>
-        <p className="text-xs text-blue-100/90">Having trouble? Contact your HR administrator.</p>
+        <p className="text-xs text-blue-100/90">{t('login.trouble')}</p>
       </div>
 
       <LazySlot name="Forgot password dialog" open={forgotOpen}>

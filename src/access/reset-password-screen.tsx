@@ -4,6 +4,10 @@ import { Link, useNavigate } from 'react-router';
 import { APP_VERSION } from '../core/app-version';
 import { backend } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
+import { commonTexts } from '../core/i18n/en/common';
+import { loginTexts } from '../core/i18n/en/login';
+import { passwordTexts } from '../core/i18n/en/password';
+import { useTexts, type Texts } from '../core/i18n/texts';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';
 import { AuthLayout } from './components/auth-layout';
@@ -12,14 +16,7 @@ import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } fro
 import { passEmployeeGate } from './employee-gate';
 import { takeRecoveryReturn, type RecoveryReturn } from './recovery-return';
 import { reloadSession } from './reload-session';
-import { resetLinkSentSentence } from './request-password-reset';
-import {
-  DeadResetLinkError,
-  LINK_DEAD_MESSAGE,
-  newPasswordProblem,
-  openResetLink,
-  setNewPassword,
-} from './reset-password';
+import { DeadResetLinkError, newPasswordProblem, openResetLink, setNewPassword } from './reset-password';
 import { useResetLinkRequest } from './use-reset-link-request';
 
 type Phase =
@@ -28,41 +25,48 @@ type Phase =
   | { kind: 'form' }
   | { kind: 'dead'; message: string };
 
-const NO_LINK_MESSAGE = 'Open this page from the link in your password reset email, or ask for a new one.';
+// The screen's texts, the shared words and the sign-in screen's refusals once the password is set.
+const resetScreenTexts = { ...commonTexts, ...loginTexts, ...passwordTexts };
+type ResetScreenTexts = Texts<typeof resetScreenTexts>;
 
 const linkClass =
   'inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline';
 
 /** What the screen shows once the link's return, or its absence, is settled. */
-async function openingPhase(found: RecoveryReturn | null): Promise<Phase> {
-  if (found && 'expired' in found) return { kind: 'dead', message: LINK_DEAD_MESSAGE };
+async function openingPhase(found: RecoveryReturn | null, { t }: ResetScreenTexts): Promise<Phase> {
+  if (found && 'expired' in found) return { kind: 'dead', message: t('reset.expired') };
   if (found) {
     try {
-      await openResetLink(backend, found.code);
+      await openResetLink(backend, found.code, t);
       return { kind: 'form' };
     } catch (error) {
       if (error instanceof DeadResetLinkError) return { kind: 'dead', message: error.message };
-      return { kind: 'unreachable', code: found.code, message: errorMessage(error, LINK_DEAD_MESSAGE) };
+      return { kind: 'unreachable', code: found.code, message: errorMessage(error, t('reset.expired')) };
     }
   }
   // Opened again after the link was used (a reload): the link's session, if still here, may set the password.
   try {
     const { data } = await backend.auth.getSession();
-    return data.session ? { kind: 'form' } : { kind: 'dead', message: NO_LINK_MESSAGE };
+    return data.session ? { kind: 'form' } : { kind: 'dead', message: t('reset.openFromEmail') };
   } catch {
-    return { kind: 'dead', message: NO_LINK_MESSAGE };
+    return { kind: 'dead', message: t('reset.openFromEmail') };
   }
 }
 
 export default function ResetPasswordScreen() {
   const navigate = useNavigate();
+  const texts = useTexts(resetScreenTexts);
+  const { t } = texts;
   const [phase, setPhase] = useState<Phase>({ kind: 'opening' });
   // The link's return is handed out once; a second run of the effect (a remount) must not take it for none.
   const startedRef = useRef(false);
 
-  const open = useCallback((found: RecoveryReturn | null) => {
-    void openingPhase(found).then(setPhase);
-  }, []);
+  const open = useCallback(
+    (found: RecoveryReturn | null) => {
+      void openingPhase(found, texts).then(setPhase);
+    },
+    [texts],
+  );
 
   useEffect(() => {
     const found = takeRecoveryReturn();
@@ -73,15 +77,15 @@ export default function ResetPasswordScreen() {
 
   return (
     <AuthLayout
-      title="Set New Password"
-      description="Choose a new password for your account"
+      title={t('reset.title')}
+      description={t('reset.description')}
       icon={<KeyRound className="h-6 w-6 text-blue-100" aria-hidden="true" />}
-      footer={`WageNest v${APP_VERSION}`}
+      footer={t('common.version', { version: APP_VERSION })}
     >
       {phase.kind === 'opening' ? (
         <p role="status" className="flex items-center justify-center gap-2 py-6 text-sm text-blue-50">
           <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" />
-          Opening your reset link...
+          {t('reset.opening')}
         </p>
       ) : null}
       {phase.kind === 'unreachable' ? (
@@ -97,22 +101,23 @@ export default function ResetPasswordScreen() {
             }}
             className="bg-white text-primary-800 hover:bg-blue-50"
           >
-            Try Again
+            {t('common.tryAgainTitle')}
           </Button>
         </div>
       ) : null}
       {phase.kind === 'form' ? (
         <NewPasswordForm
-          onDead={() => setPhase({ kind: 'dead', message: LINK_DEAD_MESSAGE })}
+          onDead={() => setPhase({ kind: 'dead', message: t('reset.expired') })}
           navigate={navigate}
+          texts={texts}
         />
       ) : null}
-      {phase.kind === 'dead' ? <NewLinkRequest message={phase.message} /> : null}
+      {phase.kind === 'dead' ? <NewLinkRequest message={phase.message} texts={texts} /> : null}
 
       <p className="mt-6 text-center text-sm text-blue-100/85">
-        Remembered it?{' '}
+        {t('reset.remembered')}{' '}
         <Link to="/login" replace className={linkClass}>
-          Sign In
+          {t('common.signIn')}
         </Link>
       </p>
     </AuthLayout>
@@ -122,9 +127,11 @@ export default function ResetPasswordScreen() {
 function NewPasswordForm({
   onDead,
   navigate,
+  texts: { t },
 }: {
   onDead: () => void;
   navigate: ReturnType<typeof useNavigate>;
+  texts: ResetScreenTexts;
 }) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -134,7 +141,7 @@ function NewPasswordForm({
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (savingRef.current) return;
-    const problem = newPasswordProblem(password, confirmation);
+    const problem = newPasswordProblem(password, confirmation, t);
     if (problem) {
       toast({ ...problem, variant: 'destructive', flow: 'reset-password' });
       return;
@@ -143,7 +150,7 @@ function NewPasswordForm({
     setSaving(true);
     let userId: string;
     try {
-      userId = await setNewPassword(backend, password);
+      userId = await setNewPassword(backend, password, t);
     } catch (error) {
       savingRef.current = false;
       setSaving(false);
@@ -152,8 +159,8 @@ function NewPasswordForm({
         return;
       }
       toast({
-        title: 'Password Not Changed',
-        description: errorMessage(error, 'The new password could not be saved. Please try again.'),
+        title: t('reset.notChangedTitle'),
+        description: errorMessage(error, t('reset.notChangedText')),
         variant: 'destructive',
         flow: 'reset-password',
       });
@@ -161,11 +168,11 @@ function NewPasswordForm({
     }
     // The password is changed now, whatever the gate says; stays busy while the screen is left.
     try {
-      await passEmployeeGate(backend, userId, 'full');
+      await passEmployeeGate(backend, userId, 'full', t);
     } catch (error) {
       toast({
-        title: 'Password updated',
-        description: errorMessage(error, 'This app is for employees only.'),
+        title: t('reset.updated'),
+        description: errorMessage(error, t('login.employeesOnlyShort')),
         variant: 'destructive',
         flow: 'login',
         acrossNavigation: true,
@@ -176,8 +183,8 @@ function NewPasswordForm({
     // The store saw only a recovery session and read no roles for it; a fresh sign-in event makes it read them.
     await reloadSession(backend);
     toast({
-      title: 'Password updated',
-      description: 'Redirecting to your dashboard...',
+      title: t('reset.updated'),
+      description: t('login.redirectingDashboard'),
       flow: 'login',
       acrossNavigation: true,
     });
@@ -189,9 +196,9 @@ function NewPasswordForm({
       <GlassPasswordField
         id="newPassword"
         name="newPassword"
-        label="New Password"
+        label={t('reset.newPassword')}
         autoComplete="new-password"
-        placeholder="Min. 8 characters"
+        placeholder={t('password.minLength')}
         value={password}
         onChange={(event) => setPassword(event.target.value)}
         disabled={saving}
@@ -199,10 +206,10 @@ function NewPasswordForm({
       <GlassField
         id="confirmNewPassword"
         name="confirmNewPassword"
-        label="Confirm New Password"
+        label={t('reset.confirmNewPassword')}
         type="password"
         autoComplete="new-password"
-        placeholder="Re-enter password"
+        placeholder={t('password.reenter')}
         value={confirmation}
         onChange={(event) => setConfirmation(event.target.value)}
         disabled={saving}
@@ -211,16 +218,16 @@ function NewPasswordForm({
         type="submit"
         size="lg"
         busy={saving}
-        busyLabel=" Saving..."
+        busyLabel={` ${t('common.saving')}`}
         className={cn('mt-1', GLASS_PRIMARY_BUTTON)}
       >
-        Set New Password
+        {t('reset.title')}
       </Button>
     </form>
   );
 }
 
-function NewLinkRequest({ message }: { message: string }) {
+function NewLinkRequest({ message, texts: { t } }: { message: string; texts: ResetScreenTexts }) {
   const [email, setEmail] = useState('');
   const { sending, sentTo, send } = useResetLinkRequest();
 
@@ -232,7 +239,7 @@ function NewLinkRequest({ message }: { message: string }) {
   if (sentTo !== null) {
     return (
       <p role="status" className="text-sm text-blue-50">
-        {resetLinkSentSentence(sentTo)}
+        {t('reset.linkSent', { email: sentTo })}
       </p>
     );
   }
@@ -244,14 +251,20 @@ function NewLinkRequest({ message }: { message: string }) {
       <GlassField
         id="email"
         name="email"
-        label="Email"
+        label={t('common.email')}
         {...EMAIL_INPUT}
         value={email}
         onChange={(event) => setEmail(event.target.value)}
         disabled={sending}
       />
-      <Button type="submit" size="lg" busy={sending} busyLabel=" Sending..." className={GLASS_PRIMARY_BUTTON}>
-        Send New Link
+      <Button
+        type="submit"
+        size="lg"
+        busy={sending}
+        busyLabel={` ${t('common.sending')}`}
+        className={GLASS_PRIMARY_BUTTON}
+      >
+        {t('reset.sendNewLink')}
       </Button>
     </form>
   );

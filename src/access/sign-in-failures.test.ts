@@ -7,6 +7,9 @@ import {
   signInFailure,
   type SignInFailure,
 } from './sign-in-failures';
+import { loginTexts } from '../core/i18n/en/login';
+import { fil } from '../core/i18n/fil';
+import { textsOf } from '../core/i18n/texts';
 
 function answer(status: number, code: string) {
   return Object.assign(new Error(code), { status, code, name: 'AuthApiError' });
@@ -51,11 +54,18 @@ describe('wrong passwords in a row', () => {
 
 describe('the warning before the pause', () => {
   it.each([
-    [1, null],
-    [4, null],
-    [5, '5 tries left before a 15-minute pause.'],
-    [8, '2 tries left before a 15-minute pause.'],
-    [9, '1 try left before a 15-minute pause.'],
-    [10, 'Sign-in for this address is now paused for 15 minutes.'],
-  ])('after %i wrong passwords: %j', (count, warning) => expect(pauseWarning(count)).toBe(warning));
+    [1, null, null],
+    [4, null, null],
+    [5, '5 tries left before a 15-minute pause.', '5 subok na lang bago ang 15 minutong pause.'],
+    [8, '2 tries left before a 15-minute pause.', '2 subok na lang bago ang 15 minutong pause.'],
+    [9, '1 try left before a 15-minute pause.', '1 subok na lang bago ang 15 minutong pause.'],
+    [
+      10,
+      'Sign-in for this address is now paused for 15 minutes.',
+      'Naka-pause muna nang 15 minuto ang pag-sign in para sa address na ito.',
+    ],
+  ])('after %i wrong passwords: %j', (count, english, filipino) => {
+    expect(pauseWarning(count, textsOf(loginTexts, null))).toBe(english);
+    expect(pauseWarning(count, textsOf(loginTexts, fil))).toBe(filipino);
+  });
 });

@@ -1,9 +1,10 @@
+import type { loginTexts } from '../core/i18n/en/login';
+import type { Texts } from '../core/i18n/texts';
+
 // The backend pauses an address on this device after 10 wrong passwords in 15 minutes. The screen counts the wrong
 // passwords in a row for the address typed, so that the pause does not come without warning.
 const PAUSE_AFTER = 10;
 const WARN_FROM = 5;
-
-export const PAUSED_MESSAGE = 'Too many sign-in attempts. Please wait 15 minutes, then try again.';
 
 /** What a failed password sign-in was, read from the backend's answer that the error carries as its cause. */
 export type SignInFailure = 'wrong-password' | 'unconfirmed' | 'paused' | 'other';
@@ -40,9 +41,9 @@ export function countWrongPasswords(
 }
 
 /** The sentence added after a wrong password from the 5th in a row on, or null before it. */
-export function pauseWarning(count: number): string | null {
+export function pauseWarning(count: number, { t, plural }: Texts<typeof loginTexts>): string | null {
   if (count < WARN_FROM) return null;
   const left = PAUSE_AFTER - count;
-  if (left <= 0) return 'Sign-in for this address is now paused for 15 minutes.';
-  return `${left} ${left === 1 ? 'try' : 'tries'} left before a 15-minute pause.`;
+  if (left <= 0) return t('login.nowPaused');
+  return plural('login.triesLeft', left, { left });
 }

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAccount, fullNameOf, signupProblem, type SignupForm } from './sign-up';
+import { fil } from '../core/i18n/fil';
+import { textsOf } from '../core/i18n/texts';
+import { createAccount, fullNameOf, signupFormTexts, signupProblem, type SignupForm } from './sign-up';
 import { asClient, createFakeBackend, type FakeBackend } from '../../testing/access-backend';
 import { fakeUser } from '../../testing/session';
+
+const { t: english } = textsOf(signupFormTexts, null);
 
 const filled: SignupForm = {
   companyCode: 'DEMO01',
@@ -30,19 +34,36 @@ describe('signupProblem', () => {
     ['a seven-character password', { password: 'short12', confirmPassword: 'short12' }, 'Weak password'],
     ['an eight-character password', { password: 'exactly8', confirmPassword: 'exactly8' }, null],
   ])('%s gives %s', (_case, change, title) => {
-    expect(signupProblem({ ...filled, ...change })?.title ?? null).toBe(title);
+    expect(signupProblem({ ...filled, ...change }, english)?.title ?? null).toBe(title);
   });
 
   it('words each problem as the screen shows it', () => {
-    expect(signupProblem({ ...filled, email: '' })?.description).toBe(
+    expect(signupProblem({ ...filled, email: '' }, english)?.description).toBe(
       'Please fill in all required fields, including Company ID.',
     );
-    expect(signupProblem({ ...filled, confirmPassword: 'other' })?.description).toBe(
+    expect(signupProblem({ ...filled, confirmPassword: 'other' }, english)?.description).toBe(
       'Passwords do not match.',
     );
-    expect(signupProblem({ ...filled, password: 'a', confirmPassword: 'a' })?.description).toBe(
+    expect(signupProblem({ ...filled, password: 'a', confirmPassword: 'a' }, english)?.description).toBe(
       'Password must be at least 8 characters.',
     );
+  });
+
+  it.each<[Partial<SignupForm>, string, string]>([
+    [
+      { lastName: '' },
+      'Kulang ang detalye',
+      'Pakipunan po ang lahat ng kailangang detalye, kasama ang Company ID.',
+    ],
+    [{ confirmPassword: 'other' }, 'Hindi magkatugma ang password', 'Hindi magkatugma ang mga password.'],
+    [
+      { password: 'a', confirmPassword: 'a' },
+      'Mahina ang password',
+      'Dapat ay hindi bababa sa 8 character ang password.',
+    ],
+  ])('says %j in Filipino', (change, title, description) => {
+    const problem = signupProblem({ ...filled, ...change }, textsOf(signupFormTexts, fil).t);
+    expect(problem).toEqual({ title, description });
   });
 });
 
@@ -62,7 +83,11 @@ describe('createAccount', () => {
   });
 
   it('signs up with the full name, then registers with the trimmed code', async () => {
-    await createAccount(asClient(fake), { ...filled, firstName: ' Maria ', companyCode: ' DEMO01 ' });
+    await createAccount(
+      asClient(fake),
+      { ...filled, firstName: ' Maria ', companyCode: ' DEMO01 ' },
+      english,
+    );
 
     expect(fake.auth.signUp).toHaveBeenCalledWith({
       email: 'newhire@demo.test',
@@ -133,14 +158,14 @@ describe('createAccount', () => {
   ])('fails on %s with its message', async (_case, answers, message) => {
     if ('signUp' in answers) fake.auth.signUp.mockResolvedValue(answers.signUp);
     if ('rpc' in answers) fake.rpc.mockResolvedValue(answers.rpc as never);
-    await expect(createAccount(asClient(fake), filled)).rejects.toThrow(message);
+    await expect(createAccount(asClient(fake), filled, english)).rejects.toThrow(message);
   });
 
   it('signs out a session left from another account before creating this one', async () => {
     fake.auth.getSession.mockResolvedValue({
       data: { session: { access_token: 'at', refresh_token: 'rt' } },
     });
-    await createAccount(asClient(fake), filled);
+    await createAccount(asClient(fake), filled, english);
 
     expect(fake.auth.signOut).toHaveBeenCalledTimes(1);
     expect(fake.auth.signOut.mock.invocationCallOrder[0]).toBeLessThan(
@@ -149,12 +174,12 @@ describe('createAccount', () => {
   });
 
   it('signs nobody out when nobody is signed in', async () => {
-    await createAccount(asClient(fake), filled);
+    await createAccount(asClient(fake), filled, english);
     expect(fake.auth.signOut).not.toHaveBeenCalled();
   });
 
   it.each([{ success: true }, {}, null])('counts %j from the procedure as done', async (data) => {
     fake.rpc.mockResolvedValue({ data, error: null });
-    await expect(createAccount(asClient(fake), filled)).resolves.toBeUndefined();
+    await expect(createAccount(asClient(fake), filled, english)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,14 @@
 import type { BackendClient } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
+import { commonTexts } from '../core/i18n/en/common';
+import { passwordTexts } from '../core/i18n/en/password';
+import { signupTexts } from '../core/i18n/en/signup';
+import type { Texts } from '../core/i18n/texts';
 import { registerEmployee } from './register-employee';
+
+/** What sign-up says: its own texts, the password rules' and the shared "Missing fields". */
+export const signupFormTexts = { ...commonTexts, ...passwordTexts, ...signupTexts };
+export type SaySignup = Texts<typeof signupFormTexts>['t'];
 
 export interface SignupForm {
   companyCode: string;
@@ -19,19 +27,16 @@ export interface SignupProblem {
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The first thing wrong with the form, in the order people fix them, or null. */
-export function signupProblem(form: SignupForm): SignupProblem | null {
+export function signupProblem(form: SignupForm, say: SaySignup): SignupProblem | null {
   const required = [form.firstName, form.lastName, form.email, form.password, form.companyCode];
   if (required.some((value) => value === '')) {
-    return {
-      title: 'Missing fields',
-      description: 'Please fill in all required fields, including Company ID.',
-    };
+    return { title: say('common.missingFields'), description: say('signup.missingText') };
   }
   if (form.password !== form.confirmPassword) {
-    return { title: 'Password mismatch', description: 'Passwords do not match.' };
+    return { title: say('password.mismatchTitle'), description: say('password.mismatchText') };
   }
   if (form.password.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Weak password', description: 'Password must be at least 8 characters.' };
+    return { title: say('password.weakTitle'), description: say('password.weakText') };
   }
   return null;
 }
@@ -44,7 +49,7 @@ export function fullNameOf(form: Pick<SignupForm, 'firstName' | 'lastName'>): st
  * Creates the account, then ties it to the employee record.
  * If the second step fails the account stays; the person can ask HR and sign in once the record is fixed.
  */
-export async function createAccount(client: BackendClient, form: SignupForm): Promise<void> {
+export async function createAccount(client: BackendClient, form: SignupForm, say: SaySignup): Promise<void> {
   const fullName = fullNameOf(form);
   // A session left from someone else (say, a Google account that was never linked) would make the backend check the
   // registration against that account instead of the new one.
@@ -58,7 +63,7 @@ export async function createAccount(client: BackendClient, form: SignupForm): Pr
     password: form.password,
     options: { data: { full_name: fullName, company_code: companyCode } },
   });
-  if (error) throw new Error(errorMessage(error, 'Sign up failed. Please try again.'));
-  if (!data.user) throw new Error('Sign up failed. Please try again.');
-  await registerEmployee(client, { email: form.email, fullName, companyCode });
+  if (error) throw new Error(errorMessage(error, say('signup.failedText')));
+  if (!data.user) throw new Error(say('signup.failedText'));
+  await registerEmployee(client, { email: form.email, fullName, companyCode }, say);
 }

@@ -5,6 +5,8 @@ import { APP_VERSION } from '../core/app-version';
 import { backend } from '../core/backend/client';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
+import { loginTexts } from '../core/i18n/en/login';
+import { useTexts } from '../core/i18n/texts';
 import { Button } from '../core/ui/kit/button';
 import { LazySlot } from '../core/ui/lazy-part';
 import { toast } from '../core/ui/toast';
@@ -18,7 +20,7 @@ import { SuccessDialog, type SuccessMessage } from './components/success-dialog'
 import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
 import { linkGoogleEmployee } from './link-google-employee';
 import { reloadSession } from './reload-session';
-import { createAccount, signupProblem, type SignupForm } from './sign-up';
+import { createAccount, signupFormTexts, signupProblem, type SignupForm } from './sign-up';
 import { useAfterGoogle } from './use-after-google';
 
 const REDIRECT_MS = 3000;
@@ -32,12 +34,17 @@ const EMPTY_FORM: SignupForm = {
   confirmPassword: '',
 };
 
-function failed(title: string, error: unknown, fallback = 'An error occurred.') {
+// Sign-up's texts and the sign-in ones it shares for Google and the link.
+const signupScreenTexts = { ...signupFormTexts, ...loginTexts };
+
+function failed(title: string, error: unknown, fallback: string) {
   toast({ title, description: errorMessage(error, fallback), variant: 'destructive' });
 }
 
 export default function SignupScreen() {
   const navigate = useNavigate();
+  const { t } = useTexts(signupScreenTexts);
+  const unknownFailure = t('common.errorOccurred');
   const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -82,24 +89,17 @@ export default function SignupScreen() {
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busyRef.current) return;
-    const problem = signupProblem(form);
+    const problem = signupProblem(form, t);
     if (problem) {
       toast({ ...problem, variant: 'destructive' });
       return;
     }
     if (!begin()) return;
     try {
-      await createAccount(backend, form);
-      succeed(
-        {
-          title: 'Account Created!',
-          description:
-            'Your account was successfully created! Please check your email to verify your account before signing in.',
-        },
-        '/login',
-      );
+      await createAccount(backend, form, t);
+      succeed({ title: t('signup.createdTitle'), description: t('signup.createdText') }, '/login');
     } catch (error) {
-      failed('Sign Up Failed', error);
+      failed(t('signup.failedTitle'), error, unknownFailure);
     } finally {
       end();
     }
@@ -109,14 +109,14 @@ export default function SignupScreen() {
     if (!begin()) return;
     try {
       if (device().isNative()) {
-        markGoogleSignIn(await signInWithGoogleNative(backend));
+        markGoogleSignIn(await signInWithGoogleNative(backend, t));
       } else {
         const { error } = await startGoogleRedirect(backend);
         if (error) throw error;
       }
     } catch (error) {
       clearMark();
-      failed('Google Sign In Failed', error);
+      failed(t('login.googleFailed'), error, unknownFailure);
     } finally {
       end();
     }
@@ -126,18 +126,12 @@ export default function SignupScreen() {
     if (linking) return;
     setLinking(true);
     try {
-      await linkGoogleEmployee(backend, form.companyCode.trim());
+      await linkGoogleEmployee(backend, form.companyCode.trim(), t);
       await reloadSession(backend);
       setLinkOpen(false);
-      succeed(
-        {
-          title: 'Account Linked!',
-          description: 'Welcome to WageNest. Your Google account is now linked to your company.',
-        },
-        '/employee',
-      );
+      succeed({ title: t('login.accountLinked'), description: t('signup.googleLinked') }, '/employee');
     } catch (error) {
-      failed('Linking failed', error);
+      failed(t('login.linkingFailed'), error, unknownFailure);
     } finally {
       setLinking(false);
     }
@@ -145,18 +139,18 @@ export default function SignupScreen() {
 
   return (
     <AuthLayout
-      title="Create Account"
-      description="Register as an employee to access your portal"
+      title={t('signup.title')}
+      description={t('signup.description')}
       icon={<UserPlus className="h-6 w-6 text-blue-100" aria-hidden="true" />}
-      footer={`WageNest v${APP_VERSION}`}
+      footer={t('common.version', { version: APP_VERSION })}
     >
       <form onSubmit={handleSubmit} noValidate className="flex flex-col gap-4">
         <GlassField
           id="companyCode"
           name="companyCode"
-          label="Company ID Number"
+          label={t('signup.companyId')}
           labelClassName="font-semibold text-emerald-200"
-          placeholder="Enter your company code"
+          placeholder={t('signup.companyIdPlaceholder')}
           autoComplete="off"
           autoCapitalize="characters"
           spellCheck={false}
@@ -168,8 +162,8 @@ export default function SignupScreen() {
           <GlassField
             id="firstName"
             name="firstName"
-            label="First Name"
-            placeholder="Juan"
+            label={t('signup.firstName')}
+            placeholder={t('signup.firstNamePlaceholder')}
             autoComplete="given-name"
             value={form.firstName}
             onChange={set('firstName')}
@@ -178,8 +172,8 @@ export default function SignupScreen() {
           <GlassField
             id="lastName"
             name="lastName"
-            label="Last Name"
-            placeholder="Dela Cruz"
+            label={t('signup.lastName')}
+            placeholder={t('signup.lastNamePlaceholder')}
             autoComplete="family-name"
             value={form.lastName}
             onChange={set('lastName')}
@@ -189,7 +183,7 @@ export default function SignupScreen() {
         <GlassField
           id="email"
           name="email"
-          label="Company Email"
+          label={t('signup.companyEmail')}
           {...EMAIL_INPUT}
           value={form.email}
           onChange={set('email')}
@@ -198,9 +192,9 @@ export default function SignupScreen() {
         <GlassPasswordField
           id="password"
           name="password"
-          label="Password"
+          label={t('common.password')}
           autoComplete="new-password"
-          placeholder="Min. 8 characters"
+          placeholder={t('password.minLength')}
           value={form.password}
           onChange={set('password')}
           disabled={busy}
@@ -208,10 +202,10 @@ export default function SignupScreen() {
         <GlassField
           id="confirmPassword"
           name="confirmPassword"
-          label="Confirm Password"
+          label={t('signup.confirmPassword')}
           type="password"
           autoComplete="new-password"
-          placeholder="Re-enter password"
+          placeholder={t('password.reenter')}
           value={form.confirmPassword}
           onChange={set('confirmPassword')}
           disabled={busy}
@@ -220,10 +214,10 @@ export default function SignupScreen() {
           type="submit"
           size="lg"
           busy={busy}
-          busyLabel=" Creating Account..."
+          busyLabel={` ${t('signup.creating')}`}
           className={cn('mt-1 w-full', GLASS_PRIMARY_BUTTON)}
         >
-          Create Account
+          {t('signup.title')}
         </Button>
       </form>
 
@@ -233,12 +227,12 @@ export default function SignupScreen() {
       <GoogleButton disabled={busy} onClick={handleGoogle} />
 
       <p className="mt-6 text-center text-sm text-blue-100/85">
-        Already have an account?{' '}
+        {t('signup.haveAccount')}{' '}
         <Link
           to="/login"
           className="inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline"
         >
-          Sign In
+          {t('common.signIn')}
         </Link>
       </p>
 

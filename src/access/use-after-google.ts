@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { loginTexts } from '../core/i18n/en/login';
+import { useTexts } from '../core/i18n/texts';
 import { useAuth } from '../core/session/use-auth';
 import { toast } from '../core/ui/toast';
 
@@ -14,6 +16,7 @@ export function useAfterGoogle(onNeedsLink: () => void) {
   const { user, roles, loading, signOut } = useAuth();
   const navigate = useNavigate();
   const [awaitedUserId, setAwaitedUserId] = useState<string | null>(null);
+  const { t } = useTexts(loginTexts);
 
   useEffect(() => {
     if (awaitedUserId === null || loading || !user || user.id !== awaitedUserId) return;
@@ -24,15 +27,15 @@ export function useAfterGoogle(onNeedsLink: () => void) {
     } else if (!roles.includes('employee')) {
       void signOut();
       toast({
-        title: 'Access Denied',
-        description: 'This app is for employees only.',
+        title: t('login.accessDenied'),
+        description: t('login.employeesOnlyShort'),
         variant: 'destructive',
         flow: 'login',
       });
     } else {
       void navigate('/employee', { replace: true });
     }
-  }, [awaitedUserId, loading, user, roles, signOut, navigate, onNeedsLink]);
+  }, [awaitedUserId, loading, user, roles, signOut, navigate, onNeedsLink, t]);
 
   const markGoogleSignIn = useCallback((userId: string) => setAwaitedUserId(userId), []);
   const clearMark = useCallback(() => setAwaitedUserId(null), []);

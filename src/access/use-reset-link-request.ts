@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { backend } from '../core/backend/client';
+import { passwordTexts } from '../core/i18n/en/password';
+import { useTexts } from '../core/i18n/texts';
 import { toast } from '../core/ui/toast';
 import { requestPasswordReset } from './request-password-reset';
 
@@ -8,35 +10,39 @@ export function useResetLinkRequest() {
   const [sending, setSending] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const sendingRef = useRef(false);
+  const { t } = useTexts(passwordTexts);
 
-  const send = useCallback(async (email: string) => {
-    if (sendingRef.current) return;
-    if (email.trim() === '') {
-      toast({
-        title: 'Missing email',
-        description: 'Please enter your email address.',
-        variant: 'destructive',
-        flow: 'reset-link',
-      });
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await requestPasswordReset(backend, email);
-      setSentTo(email.trim());
-    } catch (error) {
-      toast({
-        title: 'Reset Link Not Sent',
-        description: error instanceof Error ? error.message : String(error),
-        variant: 'destructive',
-        flow: 'reset-link',
-      });
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  }, []);
+  const send = useCallback(
+    async (email: string) => {
+      if (sendingRef.current) return;
+      if (email.trim() === '') {
+        toast({
+          title: t('reset.missingEmail'),
+          description: t('reset.enterEmail'),
+          variant: 'destructive',
+          flow: 'reset-link',
+        });
+        return;
+      }
+      sendingRef.current = true;
+      setSending(true);
+      try {
+        await requestPasswordReset(backend, email, t);
+        setSentTo(email.trim());
+      } catch (error) {
+        toast({
+          title: t('reset.notSentTitle'),
+          description: error instanceof Error ? error.message : String(error),
+          variant: 'destructive',
+          flow: 'reset-link',
+        });
+      } finally {
+        sendingRef.current = false;
+        setSending(false);
+      }
+    },
+    [t],
+  );
 
   const reset = useCallback(() => setSentTo(null), []);
   return { sending, sentTo, send, reset };

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { device } from '../core/bridge/bridge';
 import { OptionalPart } from '../core/ui/optional-part';
 import { OverlayTurns } from '../core/ui/overlay-turn';
 
@@ -9,6 +10,10 @@ const InstallPrompt = lazy(() =>
 const UpdatePrompt = lazy(() => import('../device/update-prompt').then((m) => ({ default: m.UpdatePrompt })));
 const OnboardingTour = lazy(() =>
   import('../device/onboarding-tour').then((m) => ({ default: m.OnboardingTour })),
+);
+// Only a phone has reminders to word again when the language changes.
+const LanguageOnDevice = lazy(() =>
+  import('../device/notification-setup').then((m) => ({ default: m.LanguageOnDevice })),
 );
 
 /**
@@ -28,6 +33,11 @@ export default function RootOverlays() {
       <OptionalPart name="Tour">
         <OnboardingTour />
       </OptionalPart>
+      {device().isNative() ? (
+        <OptionalPart name="Reminder language">
+          <LanguageOnDevice />
+        </OptionalPart>
+      ) : null}
     </OverlayTurns>
   );
 }

@@ -6,6 +6,10 @@ import { fetchLatestAppVersion } from './latest-app-version-query';
 import { withdrawDeviceToken } from './file-device-token';
 import { runNotificationSetup } from './notification-setup';
 import { fakePushDevice } from '../../testing/push-device';
+import { remindersTexts } from '../core/i18n/en/reminders';
+import { textsOf } from '../core/i18n/texts';
+
+const { t: english } = textsOf(remindersTexts, null);
 
 // The token filing and the version read against the local backend, as the demo employee.
 
@@ -36,9 +40,9 @@ beforeEach(async () => {
 
 it('a token filed twice, by two runs of the setup, leaves one row', async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge);
+  await runNotificationSetup(backend.client, fake.bridge, english);
   await until(async () => (await tokens()).length > 0);
-  await runNotificationSetup(backend.client, fake.bridge);
+  await runNotificationSetup(backend.client, fake.bridge, english);
   // The second result's filing has no visible effect to wait for but its answer.
   await new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -51,7 +55,7 @@ it('a token filed twice, by two runs of the setup, leaves one row', async () => 
 
 it('a renewed token is filed beside the first', async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge);
+  await runNotificationSetup(backend.client, fake.bridge, english);
   await until(async () => (await tokens()).length > 0);
   fake.listeners.registration.forEach((listener) => listener('phone-token-2'));
   await until(async () => (await tokens()).length > 1);
@@ -61,7 +65,7 @@ it('a renewed token is filed beside the first', async () => {
 
 it("the withdrawal at sign-out deletes this device's row of the user, and not the user's other devices", async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge);
+  await runNotificationSetup(backend.client, fake.bridge, english);
   await until(async () => (await tokens()).length > 0);
   const { error } = await backend.service
     .from('user_device_tokens')

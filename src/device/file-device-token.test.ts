@@ -3,6 +3,8 @@ import type { BackendClient } from '../core/backend/client';
 import { fakeDataApi, type Answer } from '../../testing/fake-data-api';
 import { fakePushDevice } from '../../testing/push-device';
 import { fakeSession } from '../../testing/session';
+import { remindersTexts } from '../core/i18n/en/reminders';
+import { textsOf } from '../core/i18n/texts';
 
 // At sign-out the app withdraws this device's push token: the user's own row for it, and nothing else.
 
@@ -32,7 +34,7 @@ async function freshModules() {
 
 async function registered(client: BackendClient, token: string) {
   const { startPushRegistration, withdrawDeviceToken } = await freshModules();
-  await startPushRegistration(client, fakePushDevice({ token }).bridge);
+  await startPushRegistration(client, fakePushDevice({ token }).bridge, textsOf(remindersTexts, null).t);
   // The device answers the registration after the call returns.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return withdrawDeviceToken;

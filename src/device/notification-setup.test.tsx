@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendContext } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
-import { NotificationSetup } from './notification-setup';
+import { fil } from '../core/i18n/fil';
+import { LanguageProvider } from '../core/i18n/language-provider';
+import type { PreparedLanguage } from '../core/i18n/prepare-language';
+import { useLanguage } from '../core/i18n/use-language';
+import { LanguageOnDevice, NotificationSetup } from './notification-setup';
 import { fakePushDevice } from '../../testing/push-device';
 
 interface Hours {
@@ -275,4 +279,104 @@ it('in the browser it touches neither the device nor the backend', async () => {
   expect(backend.client.auth.getUser).not.toHaveBeenCalled();
   expect(container).toBeEmptyDOMElement();
   expect(log).not.toHaveBeenCalled();
+});
+
+describe('in the language in use', () => {
+  const english = [
+    ['Time to Clock In', "Good morning! Don't forget to log your attendance for today."],
+    ['Time to Clock Out', 'Great job today! Remember to clock out before you leave.'],
+  ];
+  const filipino = [
+    ['Oras na para Mag-time In', 'Magandang umaga! Huwag kalimutang i-log ang attendance mo ngayong araw.'],
+    ['Oras na para Mag-time Out', 'Magaling ka ngayong araw! Tandaang mag-time out bago ka umuwi.'],
+  ];
+  const worded = (pending: Map<number, { title: string; body: string }>) =>
+    [...pending.values()].map((r) => [r.title, r.body]);
+
+  let switchTo: ReturnType<typeof useLanguage>['setLanguage'];
+  function Switch() {
+    switchTo = useLanguage().setLanguage;
+    return null;
+  }
+
+  /** The app's root watch, with the home screen's setup under it while `home` is set. */
+  function app(client: BackendClient, initial: PreparedLanguage, home = true) {
+    return render(
+      <LanguageProvider initial={initial}>
+        <BackendContext value={client}>
+          <Switch />
+          <LanguageOnDevice />
+          {home ? <NotificationSetup /> : null}
+        </BackendContext>
+      </LanguageProvider>,
+    );
+  }
+
+  afterEach(() => localStorage.clear());
+
+  it('a start in Filipino schedules them in Filipino, at the same times', async () => {
+    const fake = fakePushDevice();
+    setDeviceBridge(fake.bridge);
+    app(fakeClient({ office_hours_start: '09:00', office_hours_end: '18:30' }).client, {
+      language: 'fil',
+      filipino: fil,
+    });
+    await settle();
+    expect(worded(fake.pending)).toEqual(filipino);
+    expect([...fake.pending.values()].map((r) => [r.id, r.hour, r.minute])).toEqual([
+      [1, 8, 50],
+      [2, 18, 30],
+    ]);
+  });
+
+  it.each([
+    ['on the home screen', true],
+    ['away from it, as on the profile', false],
+  ])('a change of language %s schedules them again in it, and back', async (_where, home) => {
+    const fake = fakePushDevice();
+    setDeviceBridge(fake.bridge);
+    const client = fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' }).client;
+    // Set up in English by an earlier visit to the home screen.
+    if (!home) app(client, { language: 'en', filipino: null }).unmount();
+    app(client, { language: 'en', filipino: null }, home);
+    await settle();
+    expect(worded(fake.pending)).toEqual(english);
+    const runs = fake.notifications.scheduleDaily.mock.calls.length;
+
+    await act(() => switchTo('fil'));
+    await settle();
+    expect(worded(fake.pending)).toEqual(filipino);
+    expect(fake.notifications.scheduleDaily).toHaveBeenCalledTimes(runs + 1);
+    expect(fake.pending.size).toBe(2);
+
+    await act(() => switchTo('en'));
+    await settle();
+    expect(worded(fake.pending)).toEqual(english);
+  });
+
+  it('a change asks for no permission, and sets nothing where reminders were refused', async () => {
+    const fake = fakePushDevice({ push: 'denied', notifications: 'denied' });
+    setDeviceBridge(fake.bridge);
+    app(fakeClient({ office_hours_start: '09:00', office_hours_end: '18:00' }).client, {
+      language: 'en',
+      filipino: null,
+    });
+    await settle();
+    await act(() => switchTo('fil'));
+    await settle();
+    expect(fake.notifications.requestPermission).not.toHaveBeenCalled();
+    expect(fake.notifications.scheduleDaily).not.toHaveBeenCalled();
+  });
+
+  it('a push without a title, after a change to Filipino, shows "Abiso"', async () => {
+    const fake = fakePushDevice();
+    setDeviceBridge(fake.bridge);
+    render(<Toaster />);
+    app(fakeClient(null).client, { language: 'en', filipino: null });
+    await settle();
+    await act(() => switchTo('fil'));
+    await settle();
+    await act(async () => fake.receive({ data: { kind: 'memo' } }));
+    expect(await screen.findByText('Abiso')).toBeInTheDocument();
+  });
 });

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBackend } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { device, type DeviceBridge, type PermissionStatus } from '../core/bridge/bridge';
-import { startPushRegistration } from './push-registration';
-import { scheduleReminders } from './schedule-reminders';
+import { remindersTexts } from '../core/i18n/en/reminders';
+import { useTexts } from '../core/i18n/texts';
+import { sayPushIn, startPushRegistration } from './push-registration';
+import { scheduleReminders, type SayReminders } from './schedule-reminders';
 
 async function decided(permission: () => Promise<PermissionStatus>, ask: () => Promise<PermissionStatus>) {
   const status = await permission();
@@ -11,7 +13,11 @@ async function decided(permission: () => Promise<PermissionStatus>, ask: () => P
 }
 
 /** Asks for the two permissions, then starts push and the reminders without waiting for either. */
-export async function runNotificationSetup(client: BackendClient, bridge: DeviceBridge): Promise<void> {
+export async function runNotificationSetup(
+  client: BackendClient,
+  bridge: DeviceBridge,
+  say: SayReminders,
+): Promise<void> {
   if (!bridge.isNative()) return;
   try {
     const push = await decided(
@@ -23,11 +29,11 @@ export async function runNotificationSetup(client: BackendClient, bridge: Device
       () => bridge.notifications.requestPermission(),
     );
     if (push === 'granted')
-      startPushRegistration(client, bridge).catch((error: unknown) =>
+      startPushRegistration(client, bridge, say).catch((error: unknown) =>
         console.error('Error setting up notifications:', error),
       );
     if (reminders === 'granted')
-      scheduleReminders(client, bridge).catch((error: unknown) =>
+      scheduleReminders(client, bridge, say).catch((error: unknown) =>
         console.error('Error scheduling reminders:', error),
       );
   } catch (error) {
@@ -35,11 +41,52 @@ export async function runNotificationSetup(client: BackendClient, bridge: Device
   }
 }
 
+/**
+ * After a change of language: the reminders again in the new one, where they may be set at all, and push
+ * messages without a title titled in it. Never asks for a permission; nothing in the browser.
+ */
+export async function followLanguage(
+  client: BackendClient,
+  bridge: DeviceBridge,
+  say: SayReminders,
+): Promise<void> {
+  if (!bridge.isNative()) return;
+  sayPushIn(bridge, say);
+  try {
+    if ((await bridge.notifications.permission()) !== 'granted') return;
+    await scheduleReminders(client, bridge, say);
+  } catch (error) {
+    console.error('Error scheduling reminders:', error);
+  }
+}
+
 /** Push and the daily reminders on a phone; nothing in the browser. Runs each time it is mounted. */
 export function NotificationSetup() {
   const client = useBackend();
+  const { t } = useTexts(remindersTexts);
+  // The setup words the reminders in the language of the moment it runs; a later change is followed at the root.
+  const say = useRef(t);
   useEffect(() => {
-    void runNotificationSetup(client, device());
+    say.current = t;
+  }, [t]);
+  useEffect(() => {
+    void runNotificationSetup(client, device(), say.current);
   }, [client]);
+  return null;
+}
+
+/**
+ * At the root, for as long as the app runs: each change of language words the phone's reminders and push titles
+ * anew, wherever the employee changed it. The language the app started in is the setup's.
+ */
+export function LanguageOnDevice() {
+  const client = useBackend();
+  const { t } = useTexts(remindersTexts);
+  const followed = useRef(t);
+  useEffect(() => {
+    if (followed.current === t) return;
+    followed.current = t;
+    void followLanguage(client, device(), t);
+  }, [client, t]);
   return null;
 }

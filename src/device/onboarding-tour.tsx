@@ -10,12 +10,17 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { tourTexts } from '../core/i18n/en/tour';
+import { useTexts } from '../core/i18n/texts';
 import { useAuth } from '../core/session/use-auth';
+import { cn } from '../core/ui/cn';
 import { useOverlayTurn } from '../core/ui/overlay-turn';
 
+type TourKey = keyof typeof tourTexts;
+
 interface TourStep {
-  title: string;
-  description: string;
+  title: TourKey;
+  description: TourKey;
   icon: LucideIcon;
   tone: string;
   path: string | null;
@@ -23,29 +28,29 @@ interface TourStep {
 
 const STEPS: TourStep[] = [
   {
-    title: 'Welcome to WageNest!',
-    description: 'Your employee self-service portal is ready.',
+    title: 'tour.welcomeTitle',
+    description: 'tour.welcomeText',
     icon: Sparkles,
     tone: 'text-primary',
     path: null,
   },
   {
-    title: 'Smart Attendance',
-    description: 'Clock in and out using your face or fingerprint instantly from the dashboard.',
+    title: 'tour.attendanceTitle',
+    description: 'tour.attendanceText',
     icon: Fingerprint,
     tone: 'text-blue-600',
     path: '/employee',
   },
   {
-    title: 'Request Leave',
-    description: 'Submit vacation or sick leave requests and track your remaining balances.',
+    title: 'tour.leaveTitle',
+    description: 'tour.leaveText',
     icon: CalendarDays,
     tone: 'text-emerald-600',
     path: '/employee/leave',
   },
   {
-    title: 'View Payslips',
-    description: 'Access your payslips anytime, anywhere with complete transparency.',
+    title: 'tour.payslipsTitle',
+    description: 'tour.payslipsText',
     icon: FileText,
     tone: 'text-purple-600',
     path: '/employee/payslips',
@@ -60,6 +65,7 @@ export const tourDoneKey = (userId: string) => `mobile_onboarding_done_${userId}
 export function OnboardingTour() {
   const { user, hasRole } = useAuth();
   const navigate = useNavigate();
+  const { t } = useTexts(tourTexts);
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const forward = useRef<HTMLButtonElement>(null);
@@ -119,17 +125,20 @@ export function OnboardingTour() {
               <Icon className={`h-10 w-10 ${step.tone}`} aria-hidden="true" />
             </div>
             <Dialog.Title className="mt-5 text-center text-xl font-bold text-slate-900">
-              {step.title}
+              {t(step.title)}
             </Dialog.Title>
             <Dialog.Description className="mt-2 text-center text-sm leading-relaxed text-slate-500">
-              {step.description}
+              {t(step.description)}
             </Dialog.Description>
             <div className="mt-5 flex items-center justify-center gap-1.5" aria-hidden="true">
               {STEPS.map((s, i) => (
                 <span
                   key={s.title}
                   data-current={i === index || undefined}
-                  className={`h-2 rounded-full transition-all ${i === index ? 'w-6 bg-primary' : 'w-2 bg-slate-200'}`}
+                  className={cn(
+                    'h-2 rounded-full transition-all',
+                    i === index ? 'w-6 bg-primary' : 'w-2 bg-slate-200',
+                  )}
                 />
               ))}
             </div>
@@ -139,7 +148,7 @@ export function OnboardingTour() {
                 onClick={leave}
                 className="h-11 rounded-xl px-4 text-sm font-semibold text-slate-600 hover:bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary"
               >
-                Skip
+                {t('tour.skip')}
               </button>
               <button
                 type="button"
@@ -147,7 +156,7 @@ export function OnboardingTour() {
                 onClick={last ? leave : next}
                 className="inline-flex h-11 items-center whitespace-pre rounded-xl bg-primary px-5 text-sm font-semibold text-white shadow-sm hover:bg-primary-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2"
               >
-                {last ? 'Finish ' : 'Next '}
+                {`${last ? t('tour.finish') : t('tour.next')} `}
                 {last ? (
                   <Check className="h-4 w-4" aria-hidden="true" />
                 ) : (

@@ -1,14 +1,26 @@
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceBridge } from '../core/bridge/bridge';
 import { backendCause } from '../core/errors';
+import type { remindersTexts } from '../core/i18n/en/reminders';
+import type { Texts } from '../core/i18n/texts';
 import { fetchBranchHours } from './fetch-branch-hours';
 import { reminderTimes } from './reminder-times';
 
 export const CLOCK_IN_REMINDER = 1;
 export const CLOCK_OUT_REMINDER = 2;
 
-/** Sets the two daily reminders from the default branch's hours, replacing any set before. */
-export async function scheduleReminders(client: BackendClient, bridge: DeviceBridge): Promise<void> {
+/** Says the phone's own texts, the reminders and the push toast, in the language in use. */
+export type SayReminders = Texts<typeof remindersTexts>['t'];
+
+/**
+ * Sets the two daily reminders from the default branch's hours, replacing any set before. They are worded in the
+ * language in use now; a change of language schedules them again.
+ */
+export async function scheduleReminders(
+  client: BackendClient,
+  bridge: DeviceBridge,
+  say: SayReminders,
+): Promise<void> {
   const {
     data: { user },
   } = await client.auth.getUser();
@@ -30,14 +42,14 @@ export async function scheduleReminders(client: BackendClient, bridge: DeviceBri
   await bridge.notifications.scheduleDaily([
     {
       id: CLOCK_IN_REMINDER,
-      title: 'Time to Clock In',
-      body: "Good morning! Don't forget to log your attendance for today.",
+      title: say('reminders.clockInTitle'),
+      body: say('reminders.clockInText'),
       ...clockIn,
     },
     {
       id: CLOCK_OUT_REMINDER,
-      title: 'Time to Clock Out',
-      body: 'Great job today! Remember to clock out before you leave.',
+      title: say('reminders.clockOutTitle'),
+      body: say('reminders.clockOutText'),
       ...clockOut,
     },
   ]);

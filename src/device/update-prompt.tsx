@@ -3,6 +3,8 @@ import { Download, Sparkles } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { APP_VERSION } from '../core/app-version';
 import { device } from '../core/bridge/bridge';
+import { updateTexts } from '../core/i18n/en/update';
+import { useTexts } from '../core/i18n/texts';
 import { Button } from '../core/ui/kit/button';
 import { useOverlayTurn } from '../core/ui/overlay-turn';
 import { isOlderVersion, versionParts } from './is-older-version';
@@ -43,6 +45,7 @@ export function UpdatePrompt() {
   const installed = useInstalledVersion(native);
   const { data: latest } = useLatestAppVersion(native);
   const [later, setLater] = useState(false);
+  const { t } = useTexts(updateTexts);
 
   const mine = installed === null ? null : versionParts(installed);
   const outdated = !!(mine && latest && isOlderVersion(mine, versionParts(latest.latest_version)));
@@ -81,16 +84,15 @@ export function UpdatePrompt() {
             >
               <Dialog.Title className="flex items-center gap-2 text-lg font-bold">
                 <Sparkles className="h-5 w-5 shrink-0 text-amber-300" aria-hidden="true" />
-                Update Available
+                {t('update.title')}
               </Dialog.Title>
               <Dialog.Description className="mt-3 text-sm leading-relaxed text-slate-300">
-                A new version ({latest.latest_version}) of WageNest is available! Please download the latest
-                update to access new features and improvements.
+                {t('update.text', { version: latest.latest_version })}
               </Dialog.Description>
               <div className="mt-6 flex flex-col gap-2">
                 <Button className="w-full gap-2 focus-visible:ring-offset-slate-900" onClick={download}>
                   <Download className="h-4 w-4" aria-hidden="true" />
-                  Download Update
+                  {t('update.download')}
                 </Button>
                 {forced ? null : (
                   <Dialog.Close asChild>
@@ -98,7 +100,7 @@ export function UpdatePrompt() {
                       variant="ghost"
                       className="w-full text-slate-300 hover:bg-slate-800 hover:text-white"
                     >
-                      Later
+                      {t('update.later')}
                     </Button>
                   </Dialog.Close>
                 )}

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { loginTexts } from '../../core/i18n/en/login';
+import { useTexts } from '../../core/i18n/texts';
 import { Wordmark } from '../../core/ui/wordmark';
 
 interface AuthLayoutProps {
@@ -11,6 +13,7 @@ interface AuthLayoutProps {
 
 /** The gradient page, wordmark and translucent card shared by sign-in and sign-up. */
 export function AuthLayout({ title, description, icon, footer, children }: AuthLayoutProps) {
+  const { t } = useTexts(loginTexts);
   return (
     <div className="bg-brand-gradient relative isolate min-h-dvh overflow-x-hidden text-white">
       {/* Soft light behind the card; purely decorative. */}
@@ -22,7 +25,7 @@ export function AuthLayout({ title, description, icon, footer, children }: AuthL
       <main className="mx-auto flex min-h-dvh w-full max-w-md flex-col items-center justify-center gap-6 px-4 pb-[calc(env(safe-area-inset-bottom)+2.5rem)] pt-[calc(env(safe-area-inset-top)+2.5rem)] sm:pt-16">
         <header className="flex flex-col items-center gap-2 text-center">
           <Wordmark size="lg" variant="white" icon />
-          <p className="text-sm font-medium text-blue-100/85">Employee Self-Service Portal</p>
+          <p className="text-sm font-medium text-blue-100/85">{t('login.portal')}</p>
         </header>
         <section
           aria-labelledby="auth-card-title"

@@ -1,9 +1,11 @@
 import { useState, type FormEvent } from 'react';
+import { commonTexts } from '../../core/i18n/en/common';
+import { passwordTexts } from '../../core/i18n/en/password';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 import { Input, Label } from '../../core/ui/kit/field';
 import { EMAIL_INPUT } from './glass-field';
-import { resetLinkSentSentence } from '../request-password-reset';
 import { useResetLinkRequest } from '../use-reset-link-request';
 
 interface ForgotPasswordDialogProps {
@@ -14,12 +16,14 @@ interface ForgotPasswordDialogProps {
 }
 
 export function ForgotPasswordDialog({ open, onOpenChange, email }: ForgotPasswordDialogProps) {
+  const { t } = useTexts(passwordTexts);
   return (
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title="Reset Password"
-      description="We'll email you a link to set a new password."
+      // Clear of the close button's whole tap area, however long the title runs in the language in use.
+      title={<span className="block pr-5">{t('reset.dialogTitle')}</span>}
+      description={t('reset.dialogText')}
     >
       {/* Mounted afresh on each opening, so it starts from the address typed on the screen. */}
       {open ? <ResetRequestForm email={email} onDone={() => onOpenChange(false)} /> : null}
@@ -30,6 +34,8 @@ export function ForgotPasswordDialog({ open, onOpenChange, email }: ForgotPasswo
 function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDone: () => void }) {
   const [email, setEmail] = useState(initialEmail);
   const { sending, sentTo, send } = useResetLinkRequest();
+  const { t } = useTexts(passwordTexts);
+  const common = useTexts(commonTexts);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -40,10 +46,10 @@ function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDo
     return (
       <div className="flex flex-col gap-5">
         <p role="status" className="text-sm text-slate-700">
-          {resetLinkSentSentence(sentTo)}
+          {t('reset.linkSent', { email: sentTo })}
         </p>
         <Button size="lg" onClick={onDone}>
-          Done
+          {common.t('common.done')}
         </Button>
       </div>
     );
@@ -52,7 +58,7 @@ function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDo
   return (
     <form onSubmit={submit} noValidate className="flex flex-col gap-5">
       <div className="flex flex-col gap-1.5">
-        <Label htmlFor="resetEmail">Email</Label>
+        <Label htmlFor="resetEmail">{common.t('common.email')}</Label>
         <Input
           id="resetEmail"
           name="resetEmail"
@@ -62,8 +68,8 @@ function ResetRequestForm({ email: initialEmail, onDone }: { email: string; onDo
           disabled={sending}
         />
       </div>
-      <Button type="submit" size="lg" busy={sending} busyLabel=" Sending...">
-        Send Reset Link
+      <Button type="submit" size="lg" busy={sending} busyLabel={` ${common.t('common.sending')}`}>
+        {t('reset.sendLink')}
       </Button>
     </form>
   );

@@ -1,5 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { loginTexts } from '../../core/i18n/en/login';
+import { useTexts } from '../../core/i18n/texts';
 import { cn } from '../../core/ui/cn';
 import { Input, Label } from '../../core/ui/kit/field';
 
@@ -43,6 +45,7 @@ export function GlassField({ id, label, labelClassName, className, ...input }: G
 /** A password field with a button that switches between hidden and plain text. */
 export function GlassPasswordField({ id, label, disabled, ...input }: Omit<GlassFieldProps, 'type'>) {
   const [shown, setShown] = useState(false);
+  const { t } = useTexts(loginTexts);
   return (
     <div className="flex min-w-0 flex-col gap-1.5">
       <Label htmlFor={id} className="text-blue-50">
@@ -60,7 +63,7 @@ export function GlassPasswordField({ id, label, disabled, ...input }: Omit<Glass
           type="button"
           onClick={() => setShown((value) => !value)}
           disabled={disabled}
-          aria-label={shown ? 'Hide password' : 'Show password'}
+          aria-label={shown ? t('login.hidePassword') : t('login.showPassword')}
           aria-pressed={shown}
           aria-controls={id}
           className="absolute inset-y-0 right-0 grid w-12 place-items-center rounded-r-xl text-blue-100/80 hover:text-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white/50 disabled:opacity-50"

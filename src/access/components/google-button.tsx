@@ -1,7 +1,10 @@
+import { loginTexts } from '../../core/i18n/en/login';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { GoogleMark } from './google-mark';
 
 export function GoogleButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  const { t } = useTexts(loginTexts);
   return (
     <Button
       variant="outline"
@@ -13,7 +16,7 @@ export function GoogleButton({ disabled, onClick }: { disabled: boolean; onClick
       <span className="grid h-7 w-7 place-items-center rounded-full bg-white shadow-sm">
         <GoogleMark className="h-4 w-4" />
       </span>
-      Google
+      {t('login.google')}
     </Button>
   );
 }

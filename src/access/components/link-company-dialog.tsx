@@ -1,4 +1,7 @@
 import type { FormEvent } from 'react';
+import { linkTexts } from '../../core/i18n/en/link';
+import { signupTexts } from '../../core/i18n/en/signup';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 import { Input, Label } from '../../core/ui/kit/field';
@@ -19,17 +22,16 @@ interface LinkCompanyDialogProps {
 
 const TEXTS = {
   signin: {
-    description: 'Please enter the Company ID Number provided by your employer to link your account.',
-    placeholder: 'e.g. A1B2C3',
-    submit: 'Link Company',
-    busy: ' Linking...',
+    description: 'link.text',
+    placeholder: 'link.codeExample',
+    submit: 'link.button',
+    busy: 'link.linking',
   },
   signup: {
-    description:
-      'Your Google account is verified! Please enter your Company ID Number to link your account to your employer.',
-    placeholder: 'Enter Company ID',
-    submit: 'Link Account',
-    busy: ' Link Account',
+    description: 'link.googleText',
+    placeholder: 'link.placeholder',
+    submit: 'link.accountButton',
+    busy: 'link.accountButton',
   },
 } as const;
 
@@ -44,8 +46,10 @@ export function LinkCompanyDialog({
   onCancelAndSignOut,
   signingOut = false,
 }: LinkCompanyDialogProps) {
-  const texts = TEXTS[variant];
+  const keys = TEXTS[variant];
   const signin = variant === 'signin';
+  const { t } = useTexts(linkTexts);
+  const signup = useTexts(signupTexts);
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -57,20 +61,21 @@ export function LinkCompanyDialog({
     <Dialog
       open={open}
       onOpenChange={onOpenChange}
-      title="Complete Registration"
-      description={texts.description}
+      // Clear of the close button's whole tap area, where there is one.
+      title={signin ? t('link.title') : <span className="block pr-5">{t('link.title')}</span>}
+      description={t(keys.description)}
       hideClose={signin}
       ignoreOutside={!signin}
     >
       <form onSubmit={submit} className="flex flex-col gap-5">
         <div className="flex flex-col gap-1.5">
-          <Label htmlFor="linkCompanyCode">Company ID Number</Label>
+          <Label htmlFor="linkCompanyCode">{signup.t('signup.companyId')}</Label>
           <Input
             id="linkCompanyCode"
             name="linkCompanyCode"
             value={code}
             onChange={(event) => onCodeChange(signin ? event.target.value.toUpperCase() : event.target.value)}
-            placeholder={texts.placeholder}
+            placeholder={t(keys.placeholder)}
             autoComplete="off"
             autoCapitalize={signin ? 'characters' : 'none'}
             spellCheck={false}
@@ -84,19 +89,19 @@ export function LinkCompanyDialog({
             size="lg"
             disabled={code === '' || signingOut}
             busy={linking}
-            busyLabel={texts.busy}
+            busyLabel={` ${t(keys.busy)}`}
           >
-            {texts.submit}
+            {t(keys.submit)}
           </Button>
           {signin ? (
             <Button
               variant="ghost"
               disabled={linking}
               busy={signingOut}
-              busyLabel=" Signing out..."
+              busyLabel={` ${t('link.signingOut')}`}
               onClick={onCancelAndSignOut}
             >
-              Cancel &amp; Sign Out
+              {t('link.cancelSignOut')}
             </Button>
           ) : null}
         </div>

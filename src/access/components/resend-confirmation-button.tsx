@@ -1,6 +1,9 @@
 import { MailCheck } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { backend } from '../../core/backend/client';
+import { commonTexts } from '../../core/i18n/en/common';
+import { confirmTexts } from '../../core/i18n/en/confirm';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { toast } from '../../core/ui/toast';
 import { RESEND_WAIT_MS, resendConfirmation } from '../resend-confirmation';
@@ -28,6 +31,8 @@ export function ResendConfirmationButton({ email }: { email: string }) {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const { secondsLeft, start } = useWait();
+  const { t } = useTexts(confirmTexts);
+  const common = useTexts(commonTexts);
   const waiting = secondsLeft > 0;
 
   async function send() {
@@ -35,16 +40,16 @@ export function ResendConfirmationButton({ email }: { email: string }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await resendConfirmation(backend, email);
+      await resendConfirmation(backend, email, t);
       start(RESEND_WAIT_MS);
       toast({
-        title: 'Confirmation email sent',
-        description: `If ${email} is waiting to be confirmed, a new link is on its way. Check your inbox.`,
+        title: t('confirm.sentTitle'),
+        description: t('confirm.sentText', { email }),
         flow: 'login',
       });
     } catch (error) {
       toast({
-        title: 'Confirmation email not sent',
+        title: t('confirm.notSentTitle'),
         description: error instanceof Error ? error.message : String(error),
         variant: 'destructive',
         flow: 'login',
@@ -57,19 +62,21 @@ export function ResendConfirmationButton({ email }: { email: string }) {
 
   return (
     <div className="flex flex-col items-stretch gap-1.5 rounded-2xl border border-white/20 bg-white/5 p-3 text-center">
-      <p className="text-sm text-blue-50">Your email address is not confirmed yet.</p>
+      <p className="text-sm text-blue-50">{t('confirm.notConfirmed')}</p>
       <Button
         variant="outline"
         onClick={send}
         disabled={waiting}
         busy={sending}
-        busyLabel=" Sending..."
+        busyLabel={` ${common.t('common.sending')}`}
         className="border-white/30 bg-white/10 text-white hover:bg-white/20"
       >
         <MailCheck className="mr-2 h-4 w-4" aria-hidden="true" />
-        Resend confirmation email
+        {t('confirm.resend')}
       </Button>
-      {waiting ? <p className="text-xs text-blue-100/90">You can send another in {secondsLeft} s.</p> : null}
+      {waiting ? (
+        <p className="text-xs text-blue-100/90">{t('confirm.sendAnotherIn', { seconds: secondsLeft })}</p>
+      ) : null}
     </div>
   );
 }

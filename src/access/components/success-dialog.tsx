@@ -1,4 +1,6 @@
 import { Check } from 'lucide-react';
+import { commonTexts } from '../../core/i18n/en/common';
+import { useTexts } from '../../core/i18n/texts';
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 
@@ -16,6 +18,7 @@ export function SuccessDialog({
   open: boolean;
   onClose: () => void;
 }) {
+  const { t } = useTexts(commonTexts);
   return (
     <Dialog
       open={open}
@@ -32,7 +35,7 @@ export function SuccessDialog({
       description={message.description}
       footer={
         <Button size="lg" className="w-full" onClick={onClose}>
-          Continue
+          {t('common.continue')}
         </Button>
       }
     />

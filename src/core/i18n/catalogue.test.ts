@@ -54,8 +54,6 @@ const NOT_YET_IN_CODE: ReadonlySet<MessageKey> = new Set([
   'profile.language',
   'profile.english',
   'profile.filipino',
-  'login.triesLeft.one',
-  'login.triesLeft.other',
   'attendance.readyStart',
   'attendance.readyEnd',
   'leave.daysLeft.one',

@@ -120,6 +120,7 @@ export const fil = {
   'login.triesLeft.other': '{left} subok na lang bago ang 15 minutong pause.',
   'login.biometricPrompt': 'Mag-log in sa WageNest',
   'login.biometricPromptButton': 'Mag-log in',
+  'login.noIdToken': 'Walang natanggap na ID Token mula sa Google',
 
   'confirm.notConfirmed': 'Hindi pa kumpirmado ang email address mo.',
   'confirm.resend': 'Ipadala ulit ang confirmation email',
@@ -153,7 +154,7 @@ export const fil = {
   'reset.notChangedTitle': 'Hindi Napalitan ang Password',
   'reset.notChangedText': 'Hindi ma-save ang bagong password. Pakisubukan po ulit.',
   'reset.updated': 'Napalitan na ang password',
-  'password.minLength': 'Hindi bababa sa 8 character',
+  'password.minLength': 'Min. 8 character',
   'password.reenter': 'Ilagay ulit ang password',
   'password.mismatchTitle': 'Hindi magkatugma ang password',
   'password.mismatchText': 'Hindi magkatugma ang mga password.',
@@ -163,7 +164,7 @@ export const fil = {
   'signup.title': 'Gumawa ng Account',
   'signup.description': 'Magparehistro bilang empleyado para ma-access ang portal mo',
   'signup.companyId': 'Company ID Number',
-  'signup.companyIdPlaceholder': 'Ilagay ang company code mo',
+  'signup.companyIdPlaceholder': 'Ilagay ang company code',
   'signup.firstName': 'Pangalan',
   'signup.firstNamePlaceholder': 'Juan',
   'signup.lastName': 'Apelyido',
@@ -187,6 +188,7 @@ export const fil = {
   'link.googleText':
     'Na-verify na ang Google account mo! Ilagay po ang Company ID Number mo para ma-link ang account mo sa employer mo.',
   'link.placeholder': 'Ilagay ang Company ID',
+  'link.codeExample': 'hal. A1B2C3',
   'link.button': 'I-link ang Kumpanya',
   'link.accountButton': 'I-link ang Account',
   'link.linking': 'Nili-link...',

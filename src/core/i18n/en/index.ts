@@ -3,6 +3,7 @@ import { shellTexts } from './shell';
 import { offlineTexts } from './offline';
 import { errorsTexts } from './errors';
 import { loginTexts } from './login';
+import { confirmTexts } from './confirm';
 import { passwordTexts } from './password';
 import { signupTexts } from './signup';
 import { linkTexts } from './link';
@@ -31,6 +32,7 @@ export const en = {
   ...offlineTexts,
   ...errorsTexts,
   ...loginTexts,
+  ...confirmTexts,
   ...passwordTexts,
   ...signupTexts,
   ...linkTexts,

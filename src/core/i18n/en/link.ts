@@ -5,10 +5,10 @@ export const linkTexts = {
   'link.googleText':
     'Your Google account is verified! Please enter your Company ID Number to link your account to your employer.',
   'link.placeholder': 'Enter Company ID',
+  'link.codeExample': 'e.g. A1B2C3',
   'link.button': 'Link Company',
   'link.accountButton': 'Link Account',
   'link.linking': 'Linking...',
   'link.signingOut': 'Signing out...',
   'link.cancelSignOut': 'Cancel & Sign Out',
-  'link.failed': 'Failed to link account',
 } as const;

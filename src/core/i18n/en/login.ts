@@ -34,13 +34,7 @@ export const loginTexts = {
   'login.triesLeft.other': '{left} tries left before a 15-minute pause.',
   'login.biometricPrompt': 'Log in to WageNest',
   'login.biometricPromptButton': 'Log in',
-
-  // Confirmation email
-  'confirm.notConfirmed': 'Your email address is not confirmed yet.',
-  'confirm.resend': 'Resend confirmation email',
-  'confirm.sendAnotherIn': 'You can send another in {seconds} s.',
-  'confirm.sentTitle': 'Confirmation email sent',
-  'confirm.sentText': 'If {email} is waiting to be confirmed, a new link is on its way. Check your inbox.',
-  'confirm.notSentTitle': 'Confirmation email not sent',
-  'confirm.notSentText': 'The confirmation email could not be sent. Please try again.',
+  'login.noIdToken': 'No ID Token received from Google',
+  // Said by the screens that link a Google account, after the link dialog has closed.
+  'link.failed': 'Failed to link account',
 } as const;
