@@ -48,12 +48,22 @@ for (const size of [
         openAsEmployee,
       }) => {
         await open(page, openAsEmployee, screen);
-        await expect.poll(() => englishLeft(page)).toEqual([]);
-        expect(await textFitFaults(page.locator('body'))).toEqual([]);
-        const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-        expect(
-          violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-        ).toEqual([]);
+        // "Main" of the menu's name is also a word of the demo branch's name, "Makati Main Office".
+        await expect.poll(() => englishLeft(page, { ignore: ['nav.main'] })).toEqual([]);
+        // The content scrolls under the fixed menu, so each is fitted on its own.
+        for (const area of ['main', 'nav']) {
+          const part = page.locator(area);
+          if ((await part.count()) > 0) expect(await textFitFaults(part.first())).toEqual([]);
+        }
+        // Colours are read once every fade-in has ended; the endless pulses never do.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        );
+        // A logotype's brand colours carry no contrast requirement.
+        const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('[data-logo]').analyze();
+        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
       });
     }
   });

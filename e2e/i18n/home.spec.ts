@@ -184,7 +184,8 @@ for (const viewport of [
       await expect(print.getByRole('row').filter({ hasText: label })).toContainText(amount);
     }
     for (const name of ['Isara', 'I-download ang PDF', 'I-print / I-save ang PDF']) {
-      const button = advice.getByRole('button', { name, exact: true });
+      // The footer's buttons; the dialog's corner close button is named "Isara" too.
+      const button = advice.getByRole('button', { name, exact: true }).first();
       await expect(button).toBeVisible();
       expect(Object.values(await linesOf(button)), name).toEqual([1]);
     }

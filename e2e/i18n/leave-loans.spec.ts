@@ -8,7 +8,7 @@ import { loansTexts } from '../../src/core/i18n/en/loans';
 import { fil } from '../../src/core/i18n/fil';
 import type { MessageKey } from '../../src/core/i18n/catalogue';
 import { filipino } from '../../src/core/i18n/date-locale';
-import { demo } from '../../testing/demo';
+import { demo, utcDay } from '../../testing/demo';
 import { adminClient, expect, test, type Page } from '../fixtures';
 import { textFitFaults } from '../text-fit';
 
@@ -132,10 +132,10 @@ test('the leave screen and its dialog are in Filipino, and a leave is filed in F
 }) => {
   await openLeave(page, openAsEmployee);
   await expect(page.getByRole('heading', { name: 'Mga Natitirang Balanse' })).toBeVisible();
-  // The seeded pending request, 10 and 11 days from today, in Filipino month names.
+  // The seeded pending request, 10 and 11 days from the seed's UTC day, in Filipino month names.
   const pendingRow = page.getByTestId('leave-request').filter({ hasText: 'Naghihintay' }).first();
   await expect(pendingRow).toContainText(
-    `${inFilipino(day(10), 'MMM d')} - ${inFilipino(day(11), 'MMM d, yyyy')}`,
+    `${inFilipino(utcDay(10), 'MMM d')} - ${inFilipino(utcDay(11), 'MMM d, yyyy')}`,
   );
   await expect(pendingRow).toContainText('2 Araw');
   await expect(pendingRow).toContainText('na-file noong');
