@@ -28,7 +28,7 @@ const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/testing/
 const BARE_TEXT = 'A text the user reads comes from the catalogue: useTexts(piece).t(key).';
 const WORDS = '/[A-Za-z]{2,}/';
 // The folders whose screens still hold their own texts.
-const NOT_YET_IN_CATALOGUE = ['src/access/**', 'src/attendance/**', 'src/device/**'];
+const NOT_YET_IN_CATALOGUE = ['src/access/**', 'src/device/**'];
 
 const layerZones = [
   {

@@ -56,8 +56,6 @@ const NOT_YET_IN_CODE: ReadonlySet<MessageKey> = new Set([
   'profile.filipino',
   'login.triesLeft.one',
   'login.triesLeft.other',
-  'attendance.readyStart',
-  'attendance.readyEnd',
   'leave.daysLeft.one',
   'leave.daysLeft.other',
   'loans.notEqual.one',
