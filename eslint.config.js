@@ -27,8 +27,6 @@ const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/testing/
 // Every text a user reads comes from the catalogue, so each has its Filipino form; a bare text in JSX does not.
 const BARE_TEXT = 'A text the user reads comes from the catalogue: useTexts(piece).t(key).';
 const WORDS = '/[A-Za-z]{2,}/';
-// The folders whose screens still hold their own texts.
-const NOT_YET_IN_CATALOGUE = ['src/attendance/**'];
 
 const layerZones = [
   {
@@ -147,7 +145,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: [...TEST_FILES, ...NOT_YET_IN_CATALOGUE],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -6,8 +6,8 @@ import { failureDetail } from '../core/errors';
 import { isOnline, offlineMessage } from '../core/offline/connection';
 import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offline';
 import { dayState } from '../core/today/day-state';
-import { earlyClockOut } from '../core/today/shift-length';
-import { ShiftSince } from '../core/today/shift-since';
+import { format } from 'date-fns';
+import { earlyClockOut, shiftLength } from '../core/today/shift-length';
 import { useAuth } from '../core/session/use-auth';
 import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
@@ -21,7 +21,12 @@ import { Textarea } from '../core/ui/kit/field';
 import { lazyPart, LazySlot } from '../core/ui/lazy-part';
 import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
-import { LOCATION_DENIED, acquirePosition, type PositionOutcome } from './acquire-position';
+import { LOCATION_FAILED, acquirePosition, type PositionOutcome } from './acquire-position';
+import { useAttendanceTexts } from './attendance-texts';
+import { ShiftSinceLine } from './components/shift-since-line';
+import { errorsTexts } from '../core/i18n/en/errors';
+import { offlineTexts } from '../core/i18n/en/offline';
+import { useTexts } from '../core/i18n/texts';
 import { CameraView } from './components/camera-view';
 import { ClockButton } from './components/clock-button';
 import { ClockHeader } from './components/clock-header';
@@ -46,21 +51,22 @@ const EarlyClockOutDialog = lazyPart(() =>
 );
 
 function CompletedDay({ record }: { record: AttendanceRow }) {
+  const { t } = useAttendanceTexts();
   const time = (value: string | null) => (value ? formatDate(value, 'hh:mm a') : '—');
   return (
     <div className="flex flex-col items-center text-center" data-testid="day-completed">
       <span className="flex h-24 w-24 items-center justify-center rounded-full bg-emerald-100 text-emerald-700 ring-8 ring-emerald-50">
         <CheckCircle2 className="h-14 w-14" aria-hidden="true" />
       </span>
-      <h2 className="mt-5 text-xl font-extrabold text-slate-900">Work Day Completed</h2>
-      <p className="mt-1 text-sm text-slate-600">Logs successfully recorded.</p>
+      <h2 className="mt-5 text-xl font-extrabold text-slate-900">{t('attendance.completedTitle')}</h2>
+      <p className="mt-1 text-sm text-slate-600">{t('attendance.completedText')}</p>
       <dl className="mt-6 grid w-full grid-cols-2 divide-x divide-slate-200 rounded-2xl bg-slate-100 py-4">
         <div>
-          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">In</dt>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">{t('attendance.in')}</dt>
           <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">{time(record.clock_in)}</dd>
         </div>
         <div>
-          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">Out</dt>
+          <dt className="text-xs font-bold uppercase tracking-wider text-slate-600">{t('attendance.out')}</dt>
           <dd className="mt-1 text-lg font-extrabold text-slate-900 tabular-nums">
             {time(record.clock_out)}
           </dd>
@@ -92,6 +98,9 @@ export default function AttendanceScreen() {
   const [earlyQuestion, setEarlyQuestion] = useState<string | null>(null);
 
   const { user } = useAuth();
+  const { t } = useAttendanceTexts();
+  const errors = useTexts(errorsTexts);
+  const offline = useTexts(offlineTexts);
   const camera = useCamera();
   const actions = useClockActions((recorded) => {
     setOutcome(recorded);
@@ -122,11 +131,11 @@ export default function AttendanceScreen() {
       ? !employeeQuery.isError && !keptDay
       : employee !== null && (todayQuery.isPending || branchQuery.isPending);
   const busyLabel = actions.pending
-    ? 'Recording...'
+    ? t('attendance.recording')
     : locating
-      ? 'Locating...'
+      ? t('attendance.locating')
       : camera.opening
-        ? 'Opening camera...'
+        ? t('attendance.openingCamera')
         : null;
 
   // A second tap while the first is still locating must not open a second camera.
@@ -156,25 +165,29 @@ export default function AttendanceScreen() {
     if (reading || busyLabel || starting.current) return;
     if (!actingAs) {
       toast({
-        title: 'Clock-In Failed',
-        description: 'No employee record',
+        title: t('attendance.clockInFailed'),
+        description: t('common.noEmployeeRecord'),
         variant: 'destructive',
         flow: 'clock',
       });
       return;
     }
-    const early = record?.clock_in && !confirmedEarly ? earlyClockOut(record.clock_in, new Date()) : null;
-    if (early) {
+    const now = new Date();
+    const early = record?.clock_in && !confirmedEarly ? earlyClockOut(record.clock_in, now) : null;
+    if (early && record?.clock_in) {
+      const since = new Date(record.clock_in);
       EarlyClockOutDialog.preload();
-      setEarlyQuestion(early);
+      setEarlyQuestion(
+        t('attendance.earlyText', { time: format(since, 'h:mm a'), length: shiftLength(since, now) }),
+      );
       return;
     }
     // Said before the camera opens, not after a selfie that could not be sent. Without a user to keep it for,
     // a clock-out needs the network.
     if (record && !keptDay && !isOnline() && !user) {
       toast({
-        title: 'Clock-Out Failed',
-        description: offlineMessage('Clocking out'),
+        title: t('attendance.clockOutFailed'),
+        description: offlineMessage('Clocking out', offline.t),
         variant: 'destructive',
         flow: 'clock',
       });
@@ -188,11 +201,21 @@ export default function AttendanceScreen() {
         setLocating(false);
         setFix(found);
         if (found.kind === 'failed') {
-          toast({ title: 'GPS Error', description: found.message, variant: 'destructive', flow: 'clock' });
+          toast({
+            title: t('attendance.gpsError'),
+            description: found.message === LOCATION_FAILED ? t('attendance.locationFailed') : found.message,
+            variant: 'destructive',
+            flow: 'clock',
+          });
           return;
         }
         if (found.kind === 'refused') {
-          toast({ title: 'GPS Error', description: LOCATION_DENIED, variant: 'destructive', flow: 'clock' });
+          toast({
+            title: t('attendance.gpsError'),
+            description: t('attendance.locationDenied'),
+            variant: 'destructive',
+            flow: 'clock',
+          });
         } else {
           setPosition(found.position);
         }
@@ -229,13 +252,13 @@ export default function AttendanceScreen() {
   const branchName =
     employee === undefined
       ? employeeQuery.isError
-        ? 'Unassigned'
-        : 'Loading...'
+        ? t('attendance.unassigned')
+        : t('common.loading')
       : employee === null
-        ? 'Unassigned'
+        ? t('attendance.unassigned')
         : branchQuery.isPending
-          ? 'Loading...'
-          : (branchQuery.data?.name ?? employee.branches?.name ?? 'Unassigned');
+          ? t('common.loading')
+          : (branchQuery.data?.name ?? employee.branches?.name ?? t('attendance.unassigned'));
 
   return (
     <div className="pb-6">
@@ -244,10 +267,10 @@ export default function AttendanceScreen() {
         <Card className="p-6 shadow-lg">
           {employeeQuery.isError && employee === undefined ? (
             <div className="flex flex-col items-center gap-3 py-4 text-center" role="alert">
-              <p className="font-semibold text-slate-900">We couldn't load your employee record.</p>
-              <p className="text-sm text-slate-600">{failureDetail(employeeQuery.error)}</p>
+              <p className="font-semibold text-slate-900">{t('common.employeeLoadFailed')}</p>
+              <p className="text-sm text-slate-600">{failureDetail(employeeQuery.error, errors.t)}</p>
               <Button variant="outline" onClick={() => void employeeQuery.refetch()}>
-                Try again
+                {t('common.tryAgain')}
               </Button>
             </div>
           ) : state === 'completed' && record ? (
@@ -255,12 +278,12 @@ export default function AttendanceScreen() {
           ) : (
             <div className="flex flex-col gap-5">
               <div className="text-center">
-                <h2 className="text-xl font-extrabold text-slate-900">Ready to record?</h2>
+                <h2 className="text-xl font-extrabold text-slate-900">{t('attendance.readyTitle')}</h2>
                 <p className="mt-1 text-sm text-slate-600">
-                  Verify your face and location to {record ? 'end' : 'start'} your workday safely.
+                  {t(record ? 'attendance.readyEnd' : 'attendance.readyStart')}
                 </p>
                 {record?.clock_in ? (
-                  <ShiftSince
+                  <ShiftSinceLine
                     clockIn={record.clock_in}
                     className="mt-2 text-sm font-semibold text-amber-700"
                   />
@@ -292,10 +315,10 @@ export default function AttendanceScreen() {
                   >
                     <span>
                       <span id="official-business-label" className="block text-sm font-bold text-slate-900">
-                        Official Business
+                        {t('attendance.officialBusiness')}
                       </span>
                       <span id="official-business-hint" className="block text-xs text-slate-600">
-                        Work offsite today?
+                        {t('attendance.workOffsite')}
                       </span>
                     </span>
                     <Switch
@@ -309,10 +332,10 @@ export default function AttendanceScreen() {
                   </label>
                   {officialBusiness ? (
                     <Textarea
-                      aria-label="Justification"
+                      aria-label={t('attendance.justification')}
                       value={justification}
                       onChange={(event) => setJustification(event.target.value)}
-                      placeholder="What's your justification? (e.g. Sales meeting, Bank run)"
+                      placeholder={t('attendance.justificationPlaceholder')}
                       disabled={actions.pending}
                     />
                   ) : null}
@@ -341,7 +364,7 @@ export default function AttendanceScreen() {
             <Card className="p-4">
               <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
                 <MapPin className="h-4 w-4 shrink-0 text-primary" aria-hidden="true" />
-                Active Branch
+                {t('attendance.activeBranch')}
               </p>
               <p className="mt-1.5 text-sm font-bold leading-snug text-slate-900" data-testid="active-branch">
                 {branchName}
@@ -350,9 +373,9 @@ export default function AttendanceScreen() {
             <Card className="p-4">
               <p className="flex items-center gap-1.5 text-xs font-bold uppercase tracking-wide text-slate-500">
                 <ShieldCheck className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />
-                Compliance
+                {t('attendance.compliance')}
               </p>
-              <p className="mt-1.5 text-sm font-bold text-slate-900">Face Required</p>
+              <p className="mt-1.5 text-sm font-bold text-slate-900">{t('attendance.faceRequired')}</p>
             </Card>
           </div>
 
@@ -366,7 +389,7 @@ export default function AttendanceScreen() {
           >
             <span className="flex items-center gap-3">
               <CalendarClock className="h-5 w-5 text-primary" aria-hidden="true" />
-              View Shift Scheduling
+              {t('attendance.viewSchedules')}
             </span>
             <ChevronRight className="h-5 w-5 text-slate-400" aria-hidden="true" />
           </button>
@@ -380,8 +403,8 @@ export default function AttendanceScreen() {
                 <NotKeptOffline what="attendance history" />
               ) : recentQuery.isError && recentQuery.data === undefined ? (
                 <LoadError
-                  title="We couldn't load your attendance history."
-                  message={failureDetail(recentQuery.error)}
+                  title={t('attendance.historyLoadFailed')}
+                  message={failureDetail(recentQuery.error, errors.t)}
                   onRetry={() => void recentQuery.refetch()}
                 />
               ) : null
@@ -398,7 +421,7 @@ export default function AttendanceScreen() {
           loading={employee ? schedulesQuery.isPending : employee === undefined && !employeeQuery.isError}
           error={
             schedulesQuery.isError
-              ? `Could not load your schedules. ${failureDetail(schedulesQuery.error)}`
+              ? t('attendance.schedulesLoadFailed', { detail: failureDetail(schedulesQuery.error, errors.t) })
               : null
           }
           onRetry={() => void schedulesQuery.refetch()}

@@ -4,10 +4,11 @@ import type { Position } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { todayDateKey } from '../core/ui/format';
 import { branchPoint, coordinate, distanceMeters, withinFence } from './distance';
+import { englishAttendance, type AttendanceTexts } from './attendance-texts';
 import { uploadSelfie } from './upload-selfie';
 
 export const OFFICIAL_BUSINESS_PREFIX = '[OFFICIAL BUSINESS] ';
-export const ALREADY_CLOCKED_IN = 'You have already clocked in today.';
+export const ALREADY_CLOCKED_IN = englishAttendance.t('attendance.alreadyIn');
 
 export interface ClockInInput {
   employee: Pick<EmployeeRow, 'id' | 'company_id'> | null | undefined;
@@ -21,6 +22,8 @@ export interface ClockInInput {
   /** The time the photo's name carries: when the camera opened, so that its address could be cleared ahead. */
   photoAt?: Date;
   now?: () => Date;
+  /** The language of the messages a failure carries; English without. */
+  texts?: AttendanceTexts;
 }
 
 export interface ClockResult {
@@ -30,14 +33,13 @@ export interface ClockResult {
 
 /** Throws, with the message the employee sees, before anything is written when a check fails. */
 export function checkClockIn(input: ClockInInput): void {
-  if (!input.employee) throw new Error('No employee record');
+  const { t } = input.texts ?? englishAttendance;
+  if (!input.employee) throw new Error(t('common.noEmployeeRecord'));
   if (input.officialBusiness) {
-    if (input.justification.trim() === '') {
-      throw new Error('Justification is required for Official Business clock-in.');
-    }
+    if (input.justification.trim() === '') throw new Error(t('attendance.justificationRequired'));
     return;
   }
-  if (!input.position) throw new Error('GPS location is required for clock-in.');
+  if (!input.position) throw new Error(t('attendance.gpsRequired'));
   const point = branchPoint(input.branch);
   if (!point) {
     console.warn('Branch coords missing, bypassing fence check.');
@@ -46,7 +48,7 @@ export function checkClockIn(input: ClockInInput): void {
   const distance = distanceMeters(input.position, point);
   if (!withinFence(distance)) {
     throw new Error(
-      `Out of Bounds: You are ${Math.round(distance)}m away from today's assigned branch (${input.branch?.name ?? ''}). Please use 'Official Business' if working offsite.`,
+      t('attendance.outOfBounds', { distance: Math.round(distance), branch: input.branch?.name ?? '' }),
     );
   }
 }
@@ -65,10 +67,11 @@ export function insertRecord(client: Pick<BackendClient, 'from'>, row: Attendanc
 /** Fence and checks, then the photo, then the row: the upload is never followed by a half-written day. */
 export async function clockIn(client: BackendClient, input: ClockInInput): Promise<ClockResult> {
   checkClockIn(input);
+  const { t } = input.texts ?? englishAttendance;
   const employee = input.employee!;
   const now = input.now ?? (() => new Date());
   const photoUrl = input.photo
-    ? await uploadSelfie(client, 'in', employee.id, input.photo, input.photoAt ?? now())
+    ? await uploadSelfie(client, 'in', employee.id, input.photo, input.photoAt ?? now(), input.texts)
     : null;
 
   const at = now();
@@ -87,7 +90,9 @@ export async function clockIn(client: BackendClient, input: ClockInInput): Promi
   const { data, error } = await insertRecord(client, row);
   if (error) {
     throw new Error(
-      isUniqueViolation(error) ? ALREADY_CLOCKED_IN : errorMessage(error, 'Could not record your clock-in.'),
+      isUniqueViolation(error)
+        ? t('attendance.alreadyIn')
+        : errorMessage(error, t('attendance.clockInNotRecorded')),
     );
   }
   return { row: data, at };

@@ -1,3 +1,4 @@
+import { englishAttendance } from './attendance-texts';
 import { checkClockIn, type ClockInInput } from './clock-in';
 import type { ClockOutInput } from './clock-out';
 import { branchPoint, distanceMeters } from './distance';
@@ -54,8 +55,9 @@ export async function keepClockOut(
   input: ClockOutInput,
   { store = keptPunchStore(userId), clock, now = new Date() }: KeepClockInOptions = {},
 ): Promise<KeptPunch> {
-  if (!input.record) throw new Error('No clock-in record found.');
-  if (!input.employee) throw new Error('No employee record');
+  const { t } = input.texts ?? englishAttendance;
+  if (!input.record) throw new Error(t('attendance.noClockIn'));
+  if (!input.employee) throw new Error(t('common.noEmployeeRecord'));
   return keepPunch(
     store,
     {

@@ -1,19 +1,20 @@
 import type { BackendClient } from '../core/backend/client';
 import { STORAGE_BUCKET } from '../core/backend/records';
 import { errorMessage } from '../core/errors';
+import { englishAttendance, type AttendanceTexts } from './attendance-texts';
 
 export type ClockKind = 'in' | 'out';
 
 /** "data:image/jpeg;base64,..." to its bytes, without a network round trip. */
-export function dataUrlToBytes(dataUrl: string): Uint8Array {
+export function dataUrlToBytes(dataUrl: string, { t }: AttendanceTexts = englishAttendance): Uint8Array {
   const comma = dataUrl.indexOf(',');
   if (!dataUrl.startsWith('data:') || comma < 0 || !dataUrl.slice(0, comma).endsWith(';base64')) {
-    throw new Error('The photo is not a valid image.');
+    throw new Error(t('attendance.photoInvalid'));
   }
   const binary = atob(dataUrl.slice(comma + 1));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  if (bytes.length === 0) throw new Error('The photo is empty.');
+  if (bytes.length === 0) throw new Error(t('attendance.photoEmpty'));
   return bytes;
 }
 
@@ -55,22 +56,26 @@ export async function uploadSelfie(
   employeeId: string,
   photo: string,
   at: Date,
+  texts: AttendanceTexts = englishAttendance,
 ): Promise<string> {
+  const { t } = texts;
   try {
-    const bytes = dataUrlToBytes(photo);
+    const bytes = dataUrlToBytes(photo, texts);
     let path = selfiePath(kind, employeeId, at);
     let { error } = await putSelfie(client, path, bytes);
     if (nameTaken(error)) {
       path = selfiePath(kind, employeeId, new Date(at.getTime() + 1));
       ({ error } = await putSelfie(client, path, bytes));
     }
-    if (error) throw new Error(photoLimit(error) ?? errorMessage(error, 'Upload failed'));
+    if (error) throw new Error(photoLimit(error) ?? errorMessage(error, t('attendance.uploadFailed')));
     return (await client.storage.from(STORAGE_BUCKET).getPublicUrl(path)).data.publicUrl;
   } catch (error) {
     console.error(
       kind === 'in' ? 'Failed to upload clock-in selfie:' : 'Failed to upload clock-out selfie:',
       error,
     );
-    throw new Error(`Verification photo upload failed: ${errorMessage(error, 'unknown error')}`);
+    throw new Error(
+      t('attendance.photoUploadFailed', { reason: errorMessage(error, t('attendance.unknownError')) }),
+    );
   }
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { device } from '../core/bridge/bridge';
+import { attendanceTexts } from '../core/i18n/en/attendance';
+import { useTexts } from '../core/i18n/texts';
 import { toast } from '../core/ui/toast';
 import { capturePhoto } from './capture-photo';
 
@@ -15,6 +17,7 @@ function stopTracks(stream: MediaStream | null): void {
  * when a new one replaces it and when the screen goes, so the camera light never stays on.
  */
 export function useCamera() {
+  const { t } = useTexts(attendanceTexts);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
   const attachTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -78,8 +81,8 @@ export function useCamera() {
       console.error('Camera error:', error);
       if (mounted.current) {
         toast({
-          title: 'Camera Error',
-          description: 'Could not access camera. Check permissions.',
+          title: t('camera.errorTitle'),
+          description: t('camera.errorText'),
           variant: 'destructive',
         });
       }
@@ -87,7 +90,7 @@ export function useCamera() {
     } finally {
       if (mounted.current) setOpening(false);
     }
-  }, [attach, release]);
+  }, [attach, release, t]);
 
   /** The photo, with the camera closed; null (camera left open) when there is no frame to take. */
   const capture = useCallback((): string | null => {

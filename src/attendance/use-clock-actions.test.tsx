@@ -134,7 +134,7 @@ describe('useClockActions', () => {
       await waitFor(() =>
         expect(onRecorded).toHaveBeenCalledWith({ kind: 'in', time: '08:02 AM', kept: true }),
       );
-      expect(keepClockIn).toHaveBeenCalledWith('u1', { photo: 'jpeg' });
+      expect(keepClockIn).toHaveBeenCalledWith('u1', expect.objectContaining({ photo: 'jpeg' }));
       expect(client.getQueryData(READS.today)).toEqual({ read: true });
       expect(toast).not.toHaveBeenCalled();
     });
@@ -152,7 +152,7 @@ describe('useClockActions', () => {
       await waitFor(() =>
         expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '05:04 PM', kept: true }),
       );
-      expect(keepClockOut).toHaveBeenCalledWith('u1', input);
+      expect(keepClockOut).toHaveBeenCalledWith('u1', expect.objectContaining(input));
       expect(clockOut).not.toHaveBeenCalled();
     });
 
@@ -183,7 +183,7 @@ describe('useClockActions', () => {
         await waitFor(() =>
           expect(onRecorded).toHaveBeenCalledWith({ kind: 'out', time: '05:04 PM', kept: true }),
         );
-        expect(keepClockOut).toHaveBeenCalledWith('u1', input);
+        expect(keepClockOut).toHaveBeenCalledWith('u1', expect.objectContaining(input));
         expect(clockOut).toHaveBeenCalledTimes(tries);
         expect(toast).not.toHaveBeenCalled();
       },

@@ -15,7 +15,12 @@ import { clockOut, type ClockOutInput } from './clock-out';
 import { keepClockIn, keepClockOut } from './keep-clock-in';
 import { isKeptRow, keptPunchesKey } from './kept-punches/kept-day';
 import type { KeptPunch } from './kept-punches/kept-punch';
+import { KeptPunchSaveError } from './kept-punches/kept-punch-store';
 import type { ClockKind } from './upload-selfie';
+import { useAttendanceTexts } from './attendance-texts';
+import { errorsTexts } from '../core/i18n/en/errors';
+import { offlineTexts } from '../core/i18n/en/offline';
+import { useTexts } from '../core/i18n/texts';
 
 export interface ClockOutcome {
   kind: ClockKind;
@@ -32,6 +37,10 @@ export function useClockActions(
   userId?: string,
 ) {
   const queryClient = useQueryClient();
+  const texts = useAttendanceTexts();
+  const { t } = texts;
+  const errors = useTexts(errorsTexts);
+  const offline = useTexts(offlineTexts);
   // When the camera opened: the photo is named after it, so its address is the one cleared while posing.
   const photoAt = useRef<Date | undefined>(undefined);
 
@@ -49,7 +58,10 @@ export function useClockActions(
   const fail = (title: string, error: unknown) => {
     toast({
       title,
-      description: errorMessage(error, 'Something went wrong. Please try again.'),
+      description:
+        error instanceof KeptPunchSaveError
+          ? t('attendance.couldNotSave')
+          : errorMessage(error, t('common.somethingWrong'), errors.t),
       variant: 'destructive',
       // A later try's outcome takes this one's place.
       flow: 'clock',
@@ -64,15 +76,15 @@ export function useClockActions(
     setTimeout(() => refresh(keptPunchesKey(punch.userId)), 0);
     return null;
   };
-  const keep = async (input: ClockInInput) => kept(await keepClockIn(userId!, input));
-  const keepOut = async (input: ClockOutInput) => kept(await keepClockOut(userId!, input));
+  const keep = async (input: ClockInInput) => kept(await keepClockIn(userId!, { ...input, texts }));
+  const keepOut = async (input: ClockOutInput) => kept(await keepClockOut(userId!, { ...input, texts }));
 
   const clockInAction = useMutation({
     mutationFn: async (input: ClockInInput): Promise<ClockResult | null> => {
-      if (!userId) assertOnline('Clocking in');
+      if (!userId) assertOnline('Clocking in', offline.t);
       if (!isOnline()) return keep(input);
       try {
-        return await clockIn(backend, { photoAt: photoAt.current, ...input });
+        return await clockIn(backend, { photoAt: photoAt.current, ...input, texts });
       } catch (error) {
         // The upload or the insert got no answer: the app is offline now, so the punch is kept. A refusal
         // came with an answer and is told as it is.
@@ -81,7 +93,7 @@ export function useClockActions(
       }
     },
     onSuccess: (result) => (result ? record(result, 'in') : undefined),
-    onError: (error) => fail('Clock-In Failed', error),
+    onError: (error) => fail(t('attendance.clockInFailed'), error),
   });
 
   const clockOutAction = useMutation({
@@ -90,17 +102,17 @@ export function useClockActions(
       const keptDay = Boolean(input.record && isKeptRow(input.record));
       if (userId && keptDay) return keepOut(input);
       // The backend's open day is closed by the kept clock-out once it is sent.
-      if (!userId) assertOnline('Clocking out');
+      if (!userId) assertOnline('Clocking out', offline.t);
       if (!isOnline()) return keepOut(input);
       try {
-        return await clockOut(backend, { photoAt: photoAt.current, ...input });
+        return await clockOut(backend, { photoAt: photoAt.current, ...input, texts });
       } catch (error) {
         if (userId && !isOnline()) return keepOut(input);
         throw error;
       }
     },
     onSuccess: (result) => (result ? record(result, 'out') : undefined),
-    onError: (error) => fail('Clock-Out Failed', error),
+    onError: (error) => fail(t('attendance.clockOutFailed'), error),
   });
 
   /**

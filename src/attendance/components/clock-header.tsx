@@ -32,11 +32,12 @@ export function ClockHeader({ state, now }: { state: DayState; now: Date }) {
       )}
     >
       <div className="mx-auto flex max-w-md items-center justify-between gap-4">
-        <div>
+        {/* A long one-word title ("Kasalukuyang") takes a size down on the narrowest phones, not the icon's room. */}
+        <div className="min-w-0">
           <h1
             id="clock-title"
             tabIndex={-1}
-            className="text-3xl font-extrabold tracking-tight focus:outline-none"
+            className="text-2xl font-extrabold tracking-tight focus:outline-none min-[375px]:text-3xl"
           >
             {t(look.title)}
           </h1>

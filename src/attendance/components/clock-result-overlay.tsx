@@ -2,19 +2,21 @@ import { Dialog as RadixDialog } from 'radix-ui';
 import { CheckCircle2, LogOut } from 'lucide-react';
 import { cn } from '../../core/ui/cn';
 import { useReturnFocus } from '../../core/ui/kit/return-focus';
-import { KEPT_LINE, KEPT_TITLE } from '../kept-punches/kept-punch-texts';
+import { attendanceTexts } from '../../core/i18n/en/attendance';
+import { keptTexts } from '../../core/i18n/en/kept';
+import { useTexts } from '../../core/i18n/texts';
 import type { ClockOutcome } from '../use-clock-actions';
 
 const copy = {
   in: {
-    title: 'Clocked In!',
-    text: 'Your entry has been recorded successfully.',
+    title: 'attendance.clockedInTitle',
+    text: 'attendance.clockedInText',
     tone: 'bg-emerald-100 text-emerald-700 ring-emerald-50',
     Icon: CheckCircle2,
   },
   out: {
-    title: 'Clocked Out!',
-    text: 'Your shift has ended successfully. Get some rest!',
+    title: 'attendance.clockedOutTitle',
+    text: 'attendance.clockedOutText',
     tone: 'bg-amber-100 text-amber-700 ring-amber-50',
     Icon: LogOut,
   },
@@ -31,10 +33,12 @@ export function ClockResultOverlay({
   /** Where focus goes on dismissal when the control that started the action is gone. */
   returnFocusTo?: () => HTMLElement | null | undefined;
 }) {
+  const { t } = useTexts(attendanceTexts);
+  const kept = useTexts(keptTexts);
   const shown = outcome
     ? outcome.kept
-      ? { ...copy[outcome.kind], title: KEPT_TITLE, text: KEPT_LINE }
-      : copy[outcome.kind]
+      ? { ...copy[outcome.kind], title: kept.t('kept.savedTitle'), text: kept.t('kept.savedText') }
+      : { ...copy[outcome.kind], title: t(copy[outcome.kind].title), text: t(copy[outcome.kind].text) }
     : null;
   const returnFocus = useReturnFocus(returnFocusTo);
   return (
@@ -62,11 +66,13 @@ export function ClockResultOverlay({
               {shown.text}
             </RadixDialog.Description>
             <div className="mt-6 rounded-2xl bg-slate-100 px-4 py-3">
-              <p className="text-[0.6875rem] font-bold tracking-[0.2em] text-slate-600">RECORDED TIME</p>
+              <p className="text-[0.6875rem] font-bold tracking-[0.2em] text-slate-600">
+                {t('attendance.recordedTime')}
+              </p>
               <p className="mt-1 text-3xl font-extrabold text-slate-900 tabular-nums">{outcome.time}</p>
             </div>
             <RadixDialog.Close className="mt-6 h-12 w-full rounded-xl bg-slate-900 text-sm font-bold tracking-widest text-white hover:bg-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary focus-visible:ring-offset-2">
-              DISMISS
+              {t('attendance.dismiss')}
             </RadixDialog.Close>
           </RadixDialog.Content>
         ) : null}

@@ -6,7 +6,8 @@ import { formatDate } from '../../core/ui/format';
 import { keptPunchesKey } from './kept-day';
 import type { KeptPunch } from './kept-punch';
 import { keptPunchStore, type KeptPunchStore } from './kept-punch-store';
-import { punchText } from './kept-punch-texts';
+import { useTexts } from '../../core/i18n/texts';
+import { keptPunchTexts, punchText } from './kept-punch-texts';
 
 /** Held back for the employee to read: never sent again, never dropped without them. */
 export const isHeld = (punch: Pick<KeptPunch, 'state'>) =>
@@ -30,6 +31,8 @@ export function HeldPunches({
   store?: KeptPunchStore;
 }) {
   const queryClient = useQueryClient();
+  const texts = useTexts(keptPunchTexts);
+  const { t } = texts;
   const held = punches.filter((punch) => isHeld(punch) || isRetried(punch));
   if (held.length === 0) return null;
   const remove = async (id: string) => {
@@ -37,7 +40,7 @@ export function HeldPunches({
     await queryClient.invalidateQueries({ queryKey: keptPunchesKey(userId) });
   };
   return (
-    <Card className="p-4" role="region" aria-label="Punches not sent">
+    <Card className="p-4" role="region" aria-label={t('kept.notSent')}>
       <ul className="flex flex-col gap-3">
         {held.map((punch) => (
           <li
@@ -51,13 +54,15 @@ export function HeldPunches({
             />
             <div className="min-w-0 flex-1">
               <p className="text-sm font-bold text-slate-900">
-                {punch.kind === 'in' ? 'Clock-in' : 'Clock-out'} of {formatDate(punch.takenAt, 'hh:mm a')}
+                {t(punch.kind === 'in' ? 'kept.heldClockIn' : 'kept.heldClockOut', {
+                  time: formatDate(punch.takenAt, 'hh:mm a'),
+                })}
               </p>
-              <p className="text-sm text-slate-600">{punchText(punch)}</p>
+              <p className="text-sm text-slate-600">{punchText(punch, texts)}</p>
             </div>
             {isHeld(punch) ? (
               <Button variant="outline" onClick={() => void remove(punch.id)}>
-                Remove
+                {t('kept.remove')}
               </Button>
             ) : null}
           </li>

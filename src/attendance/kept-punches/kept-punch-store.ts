@@ -1,13 +1,14 @@
 // Punches kept on this phone, per user, with their photos as Blobs: in IndexedDB, never local storage, in a
 // database of their own so that dropping the read screens' kept copy never takes a punch with it.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+import { attendanceTexts } from '../../core/i18n/en/attendance';
 import { inOrderTaken, type KeptPunch } from './kept-punch';
 import type { SavedClockReading } from '../../core/backend/server-clock';
 
 export const KEPT_PUNCHES_DB_NAME = 'wagenest-kept-punches';
 export const KEPT_PUNCHES_STORE_NAME = 'punches';
 
-export const COULD_NOT_SAVE = "Couldn't save on this phone. Clocking in needs a connection here.";
+export const COULD_NOT_SAVE = attendanceTexts['attendance.couldNotSave'];
 
 /** The phone would not keep the punch (storage full, a private window): nothing is claimed as saved. */
 export class KeptPunchSaveError extends Error {

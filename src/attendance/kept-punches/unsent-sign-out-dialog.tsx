@@ -1,7 +1,8 @@
 import { Button } from '../../core/ui/kit/button';
 import { Dialog } from '../../core/ui/kit/dialog';
 import { keptPunchStore } from './kept-punch-store';
-import { SIGN_OUT_ANYWAY, STAY_SIGNED_IN, unsentSignOutQuestion } from './kept-punch-texts';
+import { keptTexts } from '../../core/i18n/en/kept';
+import { useTexts } from '../../core/i18n/texts';
 
 /** Asked before a sign-out that would delete punches kept on this phone and not sent yet. */
 export function UnsentSignOutDialog({
@@ -14,20 +15,21 @@ export function UnsentSignOutDialog({
   onStay: () => void;
   onSignOut: () => void;
 }) {
+  const { t, plural } = useTexts(keptTexts);
   return (
     <Dialog
       open={unsent !== null}
       onOpenChange={(open) => {
         if (!open) onStay();
       }}
-      title="Sign out?"
-      description={unsent === null ? '' : unsentSignOutQuestion(unsent)}
+      title={t('kept.signOutTitle')}
+      description={unsent === null ? '' : plural('kept.unsent', unsent, { count: unsent })}
       footer={
         <>
           <Button variant="outline" onClick={onStay}>
-            {STAY_SIGNED_IN}
+            {t('kept.staySignedIn')}
           </Button>
-          <Button onClick={onSignOut}>{SIGN_OUT_ANYWAY}</Button>
+          <Button onClick={onSignOut}>{t('kept.signOutAnyway')}</Button>
         </>
       }
     />

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLanguage } from '../../core/i18n/use-language';
 import { backend } from '../../core/backend/client';
 import { toast } from '../../core/ui/toast';
 import { attendanceKeys } from '../attendance-keys';
@@ -16,6 +17,10 @@ import { sendKeptPunches } from './send-kept-punches';
  */
 export function useKeptPunchSending(userId: string | undefined) {
   const queryClient = useQueryClient();
+  // Read when a send ends, so a change of language neither restarts the sender nor leaves the toast in the old one.
+  const { filipino } = useLanguage();
+  const language = useRef(filipino);
+  language.current = filipino;
   useEffect(() => {
     if (!userId) return undefined;
     // From now on the server's time each answer brings is saved, for a punch taken after an offline reload.
@@ -25,7 +30,7 @@ export function useKeptPunchSending(userId: string | undefined) {
     const sender = createKeptPunchSender({
       send: () => sendKeptPunches({ userId, store, client: backend, onChange: redraw }),
       onSent: (punches) => {
-        toast({ title: sentToastText(punches), flow: 'kept-punches-sent' });
+        toast({ title: sentToastText(punches, new Date(), language.current), flow: 'kept-punches-sent' });
         // Each one sent is now the backend's row: read the days again before the kept ones go.
         void queryClient.invalidateQueries({ queryKey: attendanceKeys.all }).then(redraw);
       },

@@ -49,20 +49,6 @@ describe('the Filipino catalogue', () => {
   });
 });
 
-// Texts that are new with the language choice, or whole here where the code joins them from pieces.
-const NOT_YET_IN_CODE: ReadonlySet<MessageKey> = new Set([
-  'profile.language',
-  'profile.english',
-  'profile.filipino',
-  'attendance.readyStart',
-  'attendance.readyEnd',
-  'leave.daysLeft.one',
-  'leave.daysLeft.other',
-  'loans.notEqual.one',
-  'loans.notEqualLast.one',
-  'loans.notEqualLast.other',
-]);
-
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
@@ -85,7 +71,7 @@ describe('the English catalogue', () => {
   const readFromCatalogue = (key: MessageKey) =>
     [key, key.replace(/\.(one|other)$/, '')].some((name) => code.includes(`'${name}'`));
 
-  it.each(keys.filter((key) => !NOT_YET_IN_CODE.has(key)))('holds %s as the screens say it', (key) => {
+  it.each(keys)('holds %s as the screens say it', (key) => {
     if (readFromCatalogue(key)) return;
     // Each piece between the values is in the code word for word, as a whole text or a whole part of one.
     for (const piece of en[key].split(/\{\w+\}/)) {

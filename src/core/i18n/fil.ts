@@ -354,6 +354,20 @@ export const fil = {
   'kept.clockOutOf': 'time out nang {when}',
   'kept.timeOnDay': '{time} noong {day}',
   'kept.and': '{first} at {last}',
+  'kept.savedTitle': 'Naka-save sa phone na ito',
+  'kept.savedText': 'Ipapadala ito kapag online ka na ulit.',
+  'kept.waitingMark': 'Naghihintay maipadala',
+  'kept.notSent': 'Mga punch na hindi pa naipadala',
+  'kept.heldClockIn': 'Time in nang {time}',
+  'kept.heldClockOut': 'Time out nang {time}',
+  'kept.remove': 'Alisin',
+  'kept.signOutTitle': 'Mag-sign out?',
+  'kept.unsent.one':
+    'May 1 punch na hindi pa naipadala. Kapag nag-sign out ka ngayon, mabubura ito sa phone na ito.',
+  'kept.unsent.other':
+    'May {count} punch na hindi pa naipadala. Kapag nag-sign out ka ngayon, mabubura ang mga ito sa phone na ito.',
+  'kept.staySignedIn': 'Manatiling naka-sign in',
+  'kept.signOutAnyway': 'Mag-sign out pa rin',
 
   'home.greeting': 'Magandang araw!',
   'home.employee': 'Empleyado',

@@ -28,4 +28,17 @@ export const keptTexts = {
   'kept.clockOutOf': 'clock-out of {when}',
   'kept.timeOnDay': '{time} on {day}',
   'kept.and': '{first} and {last}',
+  'kept.savedTitle': 'Saved on this phone',
+  'kept.savedText': 'It will be sent when you are back online.',
+  'kept.waitingMark': 'Waiting to send',
+  'kept.notSent': 'Punches not sent',
+  'kept.heldClockIn': 'Clock-in of {time}',
+  'kept.heldClockOut': 'Clock-out of {time}',
+  'kept.remove': 'Remove',
+  'kept.signOutTitle': 'Sign out?',
+  'kept.unsent.one': '1 punch is not sent yet. If you sign out now it is deleted from this phone.',
+  'kept.unsent.other':
+    '{count} punches are not sent yet. If you sign out now they are deleted from this phone.',
+  'kept.staySignedIn': 'Stay signed in',
+  'kept.signOutAnyway': 'Sign out anyway',
 } as const;
