@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -21,6 +22,21 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
+    resolve: {
+      // The package's exports name its development build for every bundler; the production build is the same API
+      // without the dev-time checks and warnings, so the entry carries less.
+      alias:
+        command === 'build'
+          ? [
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(
+                  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+                ),
+              },
+            ]
+          : [],
+    },
     plugins: [
       react(),
       tailwindcss(),
