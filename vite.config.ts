@@ -88,6 +88,22 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   },
   // An icon is a few hundred bytes: a file each costs more than the icons a screen fetches and does not draw.
   { name: 'icons', test: /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/, minShareCount: 2, priority: 2 },
+  // Fetched once the first screen is up on every employee screen: the toasts' host, and the dialog code behind each
+  // screen's own dialogs and sheets. One file compresses better than the eight the bundler makes of it. Only what is
+  // named, not its imports: the context and state hooks it uses are also drawn by first screens (progress, switch).
+  {
+    name: 'later',
+    test: /[\\/]node_modules[\\/](sonner|@radix-ui[\\/]react-(dialog|focus-guards|focus-scope|dismissable-layer|presence|portal)|react-remove-scroll(-bar)?|use-sidecar|use-callback-ref|react-style-singleton|get-nonce|aria-hidden|tslib)[\\/]|@radix-ui[\\/]utils[\\/]dist[\\/]aria-hidden\.mjs$|src[\\/]core[\\/]ui[\\/]kit[\\/](dialog|return-focus)\.tsx?$/,
+    includeDependenciesRecursively: false,
+    priority: 2,
+  },
+  // The kept punches' sending and reading, which every employee screen fetches after its first draw.
+  {
+    name: 'kept',
+    test: /src[\\/]attendance[\\/](kept-punches[\\/](kept-day|use-kept-punch-sending|kept-today|kept-punch-texts|kept-punch-store|kept-punch|kept-punch-sender|send-kept-punches|page-clock)|clock-in|upload-selfie|distance|attendance-keys)\.tsx?$/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
   // What only the employee screens share: cards, badges, today's reads and the query hooks. Not the sign-in route.
   {
     name: 'employee',
