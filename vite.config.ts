@@ -93,7 +93,8 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   // named, not its imports: the context and state hooks it uses are also drawn by first screens (progress, switch).
   {
     name: 'later',
-    test: /[\\/]node_modules[\\/](sonner|@radix-ui[\\/]react-(dialog|focus-guards|focus-scope|dismissable-layer|presence|portal)|react-remove-scroll(-bar)?|use-sidecar|use-callback-ref|react-style-singleton|get-nonce|aria-hidden|tslib)[\\/]|@radix-ui[\\/]utils[\\/]dist[\\/]aria-hidden\.mjs$|src[\\/]core[\\/]ui[\\/]kit[\\/](dialog|return-focus)\.tsx?$/,
+    // The PDF maker's own older tslib stays with the PDF maker.
+    test: (id) => LATER.test(id) && !/pdf-lib[\\/]node_modules/.test(id),
     includeDependenciesRecursively: false,
     priority: 2,
   },
@@ -112,6 +113,9 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
     priority: 1,
   },
 ];
+
+const LATER =
+  /[\\/]node_modules[\\/](sonner|@radix-ui[\\/]react-(dialog|focus-guards|focus-scope|dismissable-layer|presence|portal)|react-remove-scroll(-bar)?|use-sidecar|use-callback-ref|react-style-singleton|get-nonce|aria-hidden|tslib)[\\/]|@radix-ui[\\/]utils[\\/]dist[\\/]aria-hidden\.mjs$|src[\\/]core[\\/]ui[\\/]kit[\\/](dialog|return-focus)\.tsx?$/;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
