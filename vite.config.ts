@@ -86,6 +86,13 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
     test: /src[\\/]core[\\/]ui[\\/](cn\.ts|toast\.ts|wordmark\.tsx|kit[\\/](button|field)\.tsx)$/,
     priority: 3,
   },
+  // What the sign-in, sign-up and password screens share, in one file rather than three of one or two kilobytes.
+  {
+    name: 'access',
+    test: /src[\\/]access[\\/](reload-session|employee-gate|read-roles|use-after-google|google-sign-in|link-google-employee|components[\\/](glass-field|auth-layout|lazy-link-company-dialog|google-mark|google-button|or-divider))\.tsx?$|src[\\/]core[\\/]i18n[\\/]en[\\/]login\.ts$/,
+    includeDependenciesRecursively: false,
+    priority: 3,
+  },
   // An icon is a few hundred bytes: a file each costs more than the icons a screen fetches and does not draw.
   { name: 'icons', test: /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/, minShareCount: 2, priority: 2 },
   // Fetched once the first screen is up on every employee screen: the toasts' host, and the dialog code behind each
