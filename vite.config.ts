@@ -105,10 +105,11 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
     includeDependenciesRecursively: false,
     priority: 2,
   },
-  // The kept punches' sending and reading, which every employee screen fetches after its first draw.
+  // The kept punches' reading, which the attendance screen draws with and every other employee screen fetches after
+  // its first draw. The sending stays a file of its own, so the attendance screen's first draw carries no more.
   {
     name: 'kept',
-    test: /src[\\/]attendance[\\/](kept-punches[\\/](kept-day|use-kept-punch-sending|kept-today|kept-punch-texts|kept-punch-store|kept-punch|kept-punch-sender|send-kept-punches|page-clock)|clock-in|upload-selfie|distance|attendance-keys)\.tsx?$/,
+    test: /src[\\/]attendance[\\/](kept-punches[\\/](kept-day|kept-today|kept-punch-texts|kept-punch-store|kept-punch|page-clock)|clock-in|upload-selfie|distance|attendance-keys)\.tsx?$/,
     includeDependenciesRecursively: false,
     priority: 1,
   },
