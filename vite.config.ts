@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -21,6 +22,21 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
+    resolve: {
+      // The package's exports name its development build for every bundler; the production build is the same API
+      // without the dev-time checks and warnings, so the entry carries less.
+      alias:
+        command === 'build'
+          ? [
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(
+                  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+                ),
+              },
+            ]
+          : [],
+    },
     plugins: [
       react(),
       tailwindcss(),
@@ -70,8 +86,33 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
     test: /src[\\/]core[\\/]ui[\\/](cn\.ts|toast\.ts|wordmark\.tsx|kit[\\/](button|field)\.tsx)$/,
     priority: 3,
   },
+  // What the sign-in, sign-up and password screens share, in one file rather than three of one or two kilobytes.
+  {
+    name: 'access',
+    test: /src[\\/]access[\\/](reload-session|employee-gate|read-roles|use-after-google|google-sign-in|link-google-employee|components[\\/](glass-field|auth-layout|lazy-link-company-dialog|google-mark|google-button|or-divider))\.tsx?$|src[\\/]core[\\/]i18n[\\/]en[\\/]login\.ts$/,
+    includeDependenciesRecursively: false,
+    priority: 3,
+  },
   // An icon is a few hundred bytes: a file each costs more than the icons a screen fetches and does not draw.
   { name: 'icons', test: /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/, minShareCount: 2, priority: 2 },
+  // Fetched once the first screen is up on every employee screen: the toasts' host, and the dialog code behind each
+  // screen's own dialogs and sheets. One file compresses better than the eight the bundler makes of it. Only what is
+  // named, not its imports: the context and state hooks it uses are also drawn by first screens (progress, switch).
+  {
+    name: 'later',
+    // The PDF maker's own older tslib stays with the PDF maker.
+    test: (id) => LATER.test(id) && !/pdf-lib[\\/]node_modules/.test(id),
+    includeDependenciesRecursively: false,
+    priority: 2,
+  },
+  // The kept punches' reading, which the attendance screen draws with and every other employee screen fetches after
+  // its first draw. The sending stays a file of its own, so the attendance screen's first draw carries no more.
+  {
+    name: 'kept',
+    test: /src[\\/]attendance[\\/](kept-punches[\\/](kept-day|kept-today|kept-punch-texts|kept-punch-store|kept-punch|page-clock)|clock-in|upload-selfie|distance|attendance-keys)\.tsx?$/,
+    includeDependenciesRecursively: false,
+    priority: 1,
+  },
   // What only the employee screens share: cards, badges, today's reads and the query hooks. Not the sign-in route.
   {
     name: 'employee',
@@ -80,6 +121,9 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
     priority: 1,
   },
 ];
+
+const LATER =
+  /[\\/]node_modules[\\/](sonner|@radix-ui[\\/]react-(dialog|focus-guards|focus-scope|dismissable-layer|presence|portal)|react-remove-scroll(-bar)?|use-sidecar|use-callback-ref|react-style-singleton|get-nonce|aria-hidden|tslib)[\\/]|@radix-ui[\\/]utils[\\/]dist[\\/]aria-hidden\.mjs$|src[\\/]core[\\/]ui[\\/]kit[\\/](dialog|return-focus)\.tsx?$/;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

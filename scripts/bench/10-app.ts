@@ -682,6 +682,10 @@ try {
       `≤ ${WHOLE_ROUTE_GOAL_KB} KB`,
       route.kb <= WHOLE_ROUTE_GOAL_KB,
     );
+    // BENCH_ROUTE_FILES=1 lists each route's files, to see which shared chunk a route pays for.
+    if (process.env.BENCH_ROUTE_FILES === '1') {
+      for (const file of route.files) console.log(`      ${kb(file.kb).padStart(9)}  ${file.url}`);
+    }
   }
 
   console.log(`\nScreen chunks, each one's own code and styles (gzip):`);
