@@ -8,6 +8,7 @@ import { NotKeptOffline, useWaitingOffline } from '../core/offline/not-kept-offl
 import { dayState } from '../core/today/day-state';
 import { format } from 'date-fns';
 import { earlyClockOut, shiftLength } from '../core/today/shift-length';
+import { ShiftSince } from '../core/today/shift-since';
 import { useAuth } from '../core/session/use-auth';
 import { useMyEmployee } from '../core/today/my-employee-query';
 import { useTodayAttendance } from '../core/today/today-attendance-query';
@@ -23,7 +24,6 @@ import { Switch } from '../core/ui/kit/switch';
 import { toast } from '../core/ui/toast';
 import { LOCATION_FAILED, acquirePosition, type PositionOutcome } from './acquire-position';
 import { useAttendanceTexts } from './attendance-texts';
-import { ShiftSinceLine } from './components/shift-since-line';
 import { errorsTexts } from '../core/i18n/en/errors';
 import { offlineTexts } from '../core/i18n/en/offline';
 import { useTexts } from '../core/i18n/texts';
@@ -283,7 +283,7 @@ export default function AttendanceScreen() {
                   {t(record ? 'attendance.readyEnd' : 'attendance.readyStart')}
                 </p>
                 {record?.clock_in ? (
-                  <ShiftSinceLine
+                  <ShiftSince
                     clockIn={record.clock_in}
                     className="mt-2 text-sm font-semibold text-amber-700"
                   />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlyClockOut, shiftLength, shiftSince } from './shift-length';
+import { earlyClockOut, shiftLength } from './shift-length';
 
 // 8:02 AM in Manila.
 const clockIn = '2026-12-18T00:02:00Z';
@@ -7,15 +7,6 @@ const after = (minutes: number, seconds = 0) =>
   new Date(Date.parse(clockIn) + minutes * 60_000 + seconds * 1000);
 
 describe('the ongoing shift', () => {
-  it.each([
-    [192, 'Since 8:02 AM · 3 h 12 min'],
-    [45, 'Since 8:02 AM · 45 min'],
-    [60, 'Since 8:02 AM · 1 h 0 min'],
-    [0, 'Since 8:02 AM · 0 min'],
-  ])('%i minutes in reads %s', (minutes, text) => {
-    expect(shiftSince(clockIn, after(minutes, 59))).toBe(text);
-  });
-
   it('never runs backwards when the phone clock is behind the server', () => {
     expect(shiftLength(new Date(clockIn), after(-3))).toBe('0 min');
   });

@@ -7,12 +7,6 @@ export function shiftLength(since: Date, now: Date): string {
   return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
 }
 
-/** The ongoing shift's line: "Since 8:02 AM · 3 h 12 min". */
-export function shiftSince(clockIn: string, now: Date): string {
-  const since = new Date(clockIn);
-  return `Since ${format(since, 'h:mm a')} · ${shiftLength(since, now)}`;
-}
-
 /** A clock-out this soon after the clock-in is asked about first: a tap by mistake would end the day. */
 const EARLY_CLOCK_OUT_MS = 4 * 60 * 60 * 1000;
 

@@ -10,7 +10,6 @@ export const attendanceTexts = {
   'attendance.readyTitle': 'Ready to record?',
   'attendance.readyStart': 'Verify your face and location to start your workday safely.',
   'attendance.readyEnd': 'Verify your face and location to end your workday safely.',
-  'attendance.since': 'Since {time} · {length}',
   'attendance.lengthHours': '{hours} h {minutes} min',
   'attendance.lengthMinutes': '{minutes} min',
   'attendance.logIn': 'Log In',

@@ -12,6 +12,7 @@ import { attendanceTexts } from './attendance';
 import { historyTexts } from './history';
 import { scheduleTexts } from './schedule';
 import { keptTexts } from './kept';
+import { shiftTexts } from './shift';
 import { homeTexts } from './home';
 import { leaveTexts } from './leave';
 import { loansTexts } from './loans';
@@ -41,6 +42,7 @@ export const en = {
   ...historyTexts,
   ...scheduleTexts,
   ...keptTexts,
+  ...shiftTexts,
   ...homeTexts,
   ...leaveTexts,
   ...loansTexts,
