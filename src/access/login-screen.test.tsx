@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import { setPendingGoogleReturn } from './google-return';
 import LoginScreen from './login-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { createFakeBackend } from '../../testing/access-backend';
 import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
 import { currentPath as path, renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
-const fake = backend as unknown as FakeBackend;
+const fake = createFakeBackend();
 const toastMock = vi.mocked(toast);
 
 const employee = fakeUser('u-emp', 'employee@demo.test');
@@ -32,7 +27,7 @@ function loginBridge(overrides: BridgeOverrides = {}) {
 
 function show(bridge = loginBridge()) {
   setDeviceBridge(bridge);
-  return renderAccessScreen(<LoginScreen />, { path: '/login', store });
+  return renderAccessScreen(<LoginScreen />, { path: '/login', store, client: fake });
 }
 
 function lastToast() {

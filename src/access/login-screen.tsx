@@ -1,7 +1,7 @@
 import { Fingerprint, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { useAuth } from '../core/session/use-auth';
@@ -55,6 +55,7 @@ function failed(title: string, error: unknown, fallback = 'An error occurred.') 
 }
 
 export default function LoginScreen() {
+  const backend = useBackend();
   const navigate = useNavigate();
   const { signOut } = useAuth();
   const [email, setEmail] = useState('');
@@ -107,7 +108,7 @@ export default function LoginScreen() {
     completeGoogleReturn(backend, found)
       .then(markGoogleSignIn, (error: unknown) => failed('Google Sign In Failed', error))
       .finally(end);
-  }, [begin, end, markGoogleSignIn]);
+  }, [backend, begin, end, markGoogleSignIn]);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

@@ -2,7 +2,8 @@ import { KeyRound, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { APP_VERSION } from '../core/app-version';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
 import { Button } from '../core/ui/kit/button';
 import { toast } from '../core/ui/toast';
@@ -34,7 +35,7 @@ const linkClass =
   'inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline';
 
 /** What the screen shows once the link's return, or its absence, is settled. */
-async function openingPhase(found: RecoveryReturn | null): Promise<Phase> {
+async function openingPhase(backend: BackendClient, found: RecoveryReturn | null): Promise<Phase> {
   if (found && 'expired' in found) return { kind: 'dead', message: LINK_DEAD_MESSAGE };
   if (found) {
     try {
@@ -56,13 +57,17 @@ async function openingPhase(found: RecoveryReturn | null): Promise<Phase> {
 
 export default function ResetPasswordScreen() {
   const navigate = useNavigate();
+  const backend = useBackend();
   const [phase, setPhase] = useState<Phase>({ kind: 'opening' });
   // The link's return is handed out once; a second run of the effect (a remount) must not take it for none.
   const startedRef = useRef(false);
 
-  const open = useCallback((found: RecoveryReturn | null) => {
-    void openingPhase(found).then(setPhase);
-  }, []);
+  const open = useCallback(
+    (found: RecoveryReturn | null) => {
+      void openingPhase(backend, found).then(setPhase);
+    },
+    [backend],
+  );
 
   useEffect(() => {
     const found = takeRecoveryReturn();
@@ -126,6 +131,7 @@ function NewPasswordForm({
   onDead: () => void;
   navigate: ReturnType<typeof useNavigate>;
 }) {
+  const backend = useBackend();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { toast } from '../core/ui/toast';
 import { requestPasswordReset } from './request-password-reset';
 
 /** Sending a reset link: the busy flag, the address it went to once sent, and the one failure toast. */
 export function useResetLinkRequest() {
+  const backend = useBackend();
   const [sending, setSending] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const sendingRef = useRef(false);

@@ -1,7 +1,8 @@
+import { useCallback } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { HashRouter } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
-import { backend } from '../core/backend/client';
+import type { BackendClient } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import type { KeptClients } from '../core/offline/kept-clients';
 import { UserQueryScope } from '../core/offline/user-query-scope';
@@ -13,9 +14,6 @@ import { ToastScope } from '../core/ui/toast-scope';
 import { withdrawDeviceToken } from '../device/file-device-token';
 import { AppRoutes } from './routes';
 
-// This device's push token goes with the session, so the user's pushes stop coming to it.
-const withdrawPushToken = (session: Session) => withdrawDeviceToken(backend, session);
-
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
 const Toaster = lazyAfterFirstScreen(() => import('sonner').then((m) => m.Toaster));
@@ -24,6 +22,8 @@ const Toaster = lazyAfterFirstScreen(() => import('sonner').then((m) => m.Toaste
 const RootOverlays = lazyAfterFirstScreen(() => import('./root-overlays').then((m) => m.default));
 
 export interface AppRootProps {
+  /** The one backend client, made at start. */
+  backend: BackendClient;
   /** The query clients of the users signed in on this device, and of nobody. */
   clients: KeptClients;
   /** Who is signed in on this device as the app starts. */
@@ -32,7 +32,9 @@ export interface AppRootProps {
   session: Transition;
 }
 
-export function AppRoot({ clients, startUserId, session }: AppRootProps) {
+export function AppRoot({ backend, clients, startUserId, session }: AppRootProps) {
+  // This device's push token goes with the session, so the user's pushes stop coming to it.
+  const withdrawPushToken = useCallback((ending: Session) => withdrawDeviceToken(backend, ending), [backend]);
   return (
     <BackendContext value={backend}>
       <OptionalPart name="Toast host">
@@ -57,7 +59,7 @@ export function AppRoot({ clients, startUserId, session }: AppRootProps) {
       </OptionalPart>
       <HashRouter>
         <ToastScope />
-        <AuthProvider onSigningOut={withdrawPushToken} opening={session}>
+        <AuthProvider client={backend} onSigningOut={withdrawPushToken} opening={session}>
           <UserQueryScope clients={clients} startUserId={startUserId}>
             <OfflineLayerSlot />
             <OptionalPart name="Root overlays">

@@ -3,7 +3,7 @@
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { captureRecoveryReturn } from '../access/recovery-return';
-import { backend } from '../core/backend/client';
+import { createBackendClient } from '../core/backend/client';
 import { installDeviceBridge } from '../core/bridge/bridge';
 import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { takeEarlyRead } from '../core/offline/early-read';
@@ -40,6 +40,8 @@ export function readDevice(): DeviceSnapshot {
 
 export function start(): void {
   askWorkersForUpdates();
+  const backend = createBackendClient();
+  backend.connection.watch();
   installDeviceBridge(createCapacitorBridge);
   watchPreloadErrors();
   drawReadsPerFrame();
@@ -69,7 +71,7 @@ export function start(): void {
         createElement(
           RootErrorBoundary,
           null,
-          createElement(AppRoot, { clients, startUserId: device.userId, session }),
+          createElement(AppRoot, { backend, clients, startUserId: device.userId, session }),
         ),
       );
       // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { assertOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { todayKeys } from '../core/today/today-keys';
@@ -22,6 +22,7 @@ export interface ClockOutcome {
 
 /** The two clock actions with their pending flags, refreshes and the one failure toast each. */
 export function useClockActions(onRecorded: (outcome: ClockOutcome) => void) {
+  const backend = useBackend();
   const queryClient = useQueryClient();
   // When the camera opened: the photo is named after it, so its address is the one cleared while posing.
   const photoAt = useRef<Date | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { MailCheck } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { backend } from '../../core/backend/client';
+import { useBackend } from '../../core/backend/backend-context';
 import { Button } from '../../core/ui/kit/button';
 import { toast } from '../../core/ui/toast';
 import { RESEND_WAIT_MS, resendConfirmation } from '../resend-confirmation';
@@ -25,6 +25,7 @@ function useWait() {
 
 /** Offered after a sign-in refused for an unconfirmed address: one new link a minute. */
 export function ResendConfirmationButton({ email }: { email: string }) {
+  const backend = useBackend();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const { secondsLeft, start } = useWait();

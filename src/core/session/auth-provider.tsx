@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
-import { backend as defaultBackend, type BackendClient } from '../backend/client';
+import type { BackendClient } from '../backend/client';
 import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { createSessionDriver, openSession, type SessionDriver } from './session-driver';
@@ -15,8 +15,8 @@ export {
 
 export interface AuthProviderProps {
   children: ReactNode;
-  /** The backend to use; tests pass a fake. */
-  client?: BackendClient;
+  /** The app's backend client; tests pass a fake. */
+  client: BackendClient;
   /** Leaves the app for the given address after idle sign-out; tests observe it. */
   leavePage?: (url: string) => void;
   /**
@@ -35,7 +35,7 @@ function replaceLocation(url: string): void {
 /** Holds the session machine's state for the tree below; the machine decides, its driver does the work. */
 export function AuthProvider({
   children,
-  client = defaultBackend,
+  client,
   leavePage = replaceLocation,
   onSigningOut,
   opening: given,

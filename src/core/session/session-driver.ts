@@ -2,7 +2,6 @@
 // to the machine as an event; nothing here decides anything.
 import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import type { BackendClient } from '../backend/client';
-import { setBackendReachable } from '../offline/connection';
 import { clearOfflineCache } from '../offline/offline-cache-store';
 import { readUserData } from './fetch-user-data';
 import {
@@ -210,7 +209,7 @@ export function createSessionDriver({
         stopIdle();
         return;
       case 'set backend reachable':
-        setBackendReachable(effect.reachable);
+        client.connection?.setBackendReachable(effect.reachable);
         return;
       case 'schedule retry':
         clearTimeout(retry);
@@ -270,7 +269,7 @@ export function createSessionDriver({
         stopIdle();
         unsubscribe();
         window.removeEventListener('online', backOnline);
-        if (state.offline) setBackendReachable(true);
+        if (state.offline) client.connection?.setBackendReachable(true);
       };
     },
   };
