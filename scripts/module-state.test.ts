@@ -65,6 +65,6 @@ describe('the app', () => {
   it('passes through few files on its way to the first screen', () => {
     const files = startUpPath(root);
     expect(files[0]).toBe('src/main.tsx');
-    expect(files.length).toBeLessThanOrEqual(54);
+    expect(files.length).toBeLessThanOrEqual(56);
   });
 });

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
-import { setPendingGoogleReturn } from './google-return';
+import { holdReturns } from './address-returns';
+import type { GoogleReturn } from './google-return';
 import LoginScreen from './login-screen';
 import { createFakeBackend } from '../../testing/access-backend';
 import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
@@ -19,6 +20,7 @@ const employee = fakeUser('u-emp', 'employee@demo.test');
 const developer = fakeUser('u-dev', 'developer@demo.test');
 
 let store: AuthStore;
+let googleReturn: GoogleReturn | null = null;
 
 /** The screen asks the vault on every start whether biometrics are there; by default they are not. */
 function loginBridge(overrides: BridgeOverrides = {}) {
@@ -27,7 +29,12 @@ function loginBridge(overrides: BridgeOverrides = {}) {
 
 function show(bridge = loginBridge()) {
   setDeviceBridge(bridge);
-  return renderAccessScreen(<LoginScreen />, { path: '/login', store, client: fake });
+  return renderAccessScreen(<LoginScreen />, {
+    path: '/login',
+    store,
+    client: fake,
+    returns: holdReturns({ google: googleReturn }),
+  });
 }
 
 function lastToast() {
@@ -44,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setDeviceBridge(null);
-  setPendingGoogleReturn(null);
+  googleReturn = null;
 });
 
 describe('password sign-in', () => {
@@ -351,7 +358,7 @@ describe('browser Google return', () => {
       store.set({ user: googleUser, roles: [], loading: false });
       return { data: { user: googleUser, session: {} }, error: null };
     });
-    setPendingGoogleReturn({ code: 'the-code' });
+    googleReturn = { code: 'the-code' };
     show();
 
     expect(await screen.findByText('Complete Registration')).toBeInTheDocument();
@@ -363,7 +370,7 @@ describe('browser Google return', () => {
       data: { user: null, session: null },
       error: { message: 'invalid flow state, no valid flow state found' },
     });
-    setPendingGoogleReturn({ code: 'stale' });
+    googleReturn = { code: 'stale' };
     show();
 
     await waitFor(() =>

@@ -15,7 +15,8 @@ import { cn } from '../core/ui/cn';
 import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
 import { OrDivider } from './components/or-divider';
-import { completeGoogleReturn, takeGoogleReturn } from './google-return';
+import { useAddressReturns } from './address-returns';
+import { completeGoogleReturn } from './google-return';
 import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
 import { linkGoogleEmployee } from './link-google-employee';
 import { signInWithPassword } from './password-sign-in';
@@ -56,6 +57,7 @@ function failed(title: string, error: unknown, fallback = 'An error occurred.') 
 
 export default function LoginScreen() {
   const backend = useBackend();
+  const returns = useAddressReturns();
   const navigate = useNavigate();
   const { signOut } = useAuth();
   const [email, setEmail] = useState('');
@@ -103,12 +105,12 @@ export default function LoginScreen() {
 
   // Back from the browser's Google sign-in. Not cancelled on unmount: the return is handed out only once.
   useEffect(() => {
-    const found = takeGoogleReturn();
+    const found = returns.takeGoogleReturn();
     if (!found || !begin()) return;
     completeGoogleReturn(backend, found)
       .then(markGoogleSignIn, (error: unknown) => failed('Google Sign In Failed', error))
       .finally(end);
-  }, [backend, begin, end, markGoogleSignIn]);
+  }, [backend, returns, begin, end, markGoogleSignIn]);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

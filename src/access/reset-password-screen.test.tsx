@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { BackendContext } from '../core/backend/backend-context';
 import { toast } from '../core/ui/toast';
-import { setPendingRecoveryReturn, type RecoveryReturn } from './recovery-return';
+import { AddressReturnsContext, holdReturns } from './address-returns';
+import type { RecoveryReturn } from './recovery-return';
 import ResetPasswordScreen from './reset-password-screen';
 import { asClient, createFakeBackend, type FakeBackend } from '../../testing/access-backend';
 import { fakeSession, fakeUser } from '../../testing/session';
@@ -23,17 +24,18 @@ function Where() {
 }
 
 function show(found: RecoveryReturn | null) {
-  setPendingRecoveryReturn(found);
   render(
     <BackendContext value={asClient(fake)}>
-      <MemoryRouter initialEntries={['/reset-password']}>
-        <Routes>
-          <Route path="/reset-password" element={<ResetPasswordScreen />} />
-          <Route path="/employee" element={<p>Employee area</p>} />
-          <Route path="/login" element={<p>Sign-in screen</p>} />
-        </Routes>
-        <Where />
-      </MemoryRouter>
+      <AddressReturnsContext value={holdReturns({ recovery: found })}>
+        <MemoryRouter initialEntries={['/reset-password']}>
+          <Routes>
+            <Route path="/reset-password" element={<ResetPasswordScreen />} />
+            <Route path="/employee" element={<p>Employee area</p>} />
+            <Route path="/login" element={<p>Sign-in screen</p>} />
+          </Routes>
+          <Where />
+        </MemoryRouter>
+      </AddressReturnsContext>
     </BackendContext>,
   );
 }

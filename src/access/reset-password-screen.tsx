@@ -11,7 +11,8 @@ import { AuthLayout } from './components/auth-layout';
 import { cn } from '../core/ui/cn';
 import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { passEmployeeGate } from './employee-gate';
-import { takeRecoveryReturn, type RecoveryReturn } from './recovery-return';
+import { useAddressReturns } from './address-returns';
+import type { RecoveryReturn } from './recovery-return';
 import { reloadSession } from './reload-session';
 import { resetLinkSentSentence } from './request-password-reset';
 import {
@@ -58,6 +59,7 @@ async function openingPhase(backend: BackendClient, found: RecoveryReturn | null
 export default function ResetPasswordScreen() {
   const navigate = useNavigate();
   const backend = useBackend();
+  const returns = useAddressReturns();
   const [phase, setPhase] = useState<Phase>({ kind: 'opening' });
   // The link's return is handed out once; a second run of the effect (a remount) must not take it for none.
   const startedRef = useRef(false);
@@ -70,11 +72,11 @@ export default function ResetPasswordScreen() {
   );
 
   useEffect(() => {
-    const found = takeRecoveryReturn();
+    const found = returns.takeRecoveryReturn();
     if (!found && startedRef.current) return;
     startedRef.current = true;
     open(found);
-  }, [open]);
+  }, [open, returns]);
 
   return (
     <AuthLayout

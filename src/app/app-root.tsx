@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { HashRouter } from 'react-router';
+import { AddressReturnsContext, type AddressReturns } from '../access/address-returns';
 import { BackendContext } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
@@ -30,9 +31,11 @@ export interface AppRootProps {
   startUserId: string | null;
   /** The session's first state and its start-up work, from what the device holds. */
   session: Transition;
+  /** What the page address brought back, taken out of it at start. */
+  returns: AddressReturns;
 }
 
-export function AppRoot({ backend, clients, startUserId, session }: AppRootProps) {
+export function AppRoot({ backend, clients, startUserId, session, returns }: AppRootProps) {
   // This device's push token goes with the session, so the user's pushes stop coming to it.
   const withdrawPushToken = useCallback((ending: Session) => withdrawDeviceToken(backend, ending), [backend]);
   return (
@@ -57,18 +60,20 @@ export function AppRoot({ backend, clients, startUserId, session }: AppRootProps
           toastOptions={{ className: 'z-[10005]' }}
         />
       </OptionalPart>
-      <HashRouter>
-        <ToastScope />
-        <AuthProvider client={backend} onSigningOut={withdrawPushToken} opening={session}>
-          <UserQueryScope clients={clients} startUserId={startUserId}>
-            <OfflineLayerSlot />
-            <OptionalPart name="Root overlays">
-              <RootOverlays />
-            </OptionalPart>
-            <AppRoutes />
-          </UserQueryScope>
-        </AuthProvider>
-      </HashRouter>
+      <AddressReturnsContext value={returns}>
+        <HashRouter>
+          <ToastScope />
+          <AuthProvider client={backend} onSigningOut={withdrawPushToken} opening={session}>
+            <UserQueryScope clients={clients} startUserId={startUserId}>
+              <OfflineLayerSlot />
+              <OptionalPart name="Root overlays">
+                <RootOverlays />
+              </OptionalPart>
+              <AppRoutes />
+            </UserQueryScope>
+          </AuthProvider>
+        </HashRouter>
+      </AddressReturnsContext>
     </BackendContext>
   );
 }

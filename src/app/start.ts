@@ -2,7 +2,7 @@
 // the app is drawn once. Nothing else in the app does work as it is imported; main.tsx calls this.
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { captureRecoveryReturn } from '../access/recovery-return';
+import { captureAddressReturns, type AddressReturns } from '../access/address-returns';
 import { createBackendClient } from '../core/backend/client';
 import { installDeviceBridge } from '../core/bridge/bridge';
 import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
@@ -29,13 +29,15 @@ export interface DeviceSnapshot {
   userId: string | null;
   /** The screen the address opens. */
   openingPath: string;
+  /** What the address brought back from a Google sign-in or a reset link, taken out of it. */
+  returns: AddressReturns;
 }
 
 export function readDevice(): DeviceSnapshot {
-  // A reset link's return names its screen in a marker, not in the fragment: it is moved there before it is read.
-  captureRecoveryReturn();
+  // Before the opening path is read: a reset link's return is moved into the fragment as its screen.
+  const returns = captureAddressReturns();
   const userId = storedUserId();
-  return { userId, openingPath: screenPathFor(window.location.hash, userId !== null) };
+  return { userId, openingPath: screenPathFor(window.location.hash, userId !== null), returns };
 }
 
 export function start(): void {
@@ -71,7 +73,13 @@ export function start(): void {
         createElement(
           RootErrorBoundary,
           null,
-          createElement(AppRoot, { backend, clients, startUserId: device.userId, session }),
+          createElement(AppRoot, {
+            backend,
+            clients,
+            startUserId: device.userId,
+            session,
+            returns: device.returns,
+          }),
         ),
       );
       // With the kept copy back, the opening screen is drawn whole in one go: nothing on the page can be tapped
