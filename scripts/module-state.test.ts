@@ -54,12 +54,12 @@ describe('what counts as work at import', () => {
 describe('the app', () => {
   it('keeps its module-level state to what it cannot give an owner, each with its reason', () => {
     const found = moduleState(root);
-    expect(found.length).toBeLessThanOrEqual(24);
+    expect(found.length).toBeLessThanOrEqual(13);
   });
 
   it('does no work at import outside main.tsx', () => {
     const found = importWork(root).filter((f) => f.file !== 'src/main.tsx');
-    expect(found.length).toBeLessThanOrEqual(5);
+    expect(found).toEqual([]);
   });
 
   it('passes through few files on its way to the first screen', () => {

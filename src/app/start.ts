@@ -10,6 +10,7 @@ import { takeEarlyRead } from '../core/offline/early-read';
 import { createKeptClients } from '../core/offline/kept-clients';
 import { createQueryClient } from '../core/offline/query-client';
 import { openSession } from '../core/session/session-driver';
+import { markFirstScreenAfterLoad } from '../core/ui/first-screen';
 import { RootErrorBoundary } from '../core/ui/screen-boundaries';
 import { AppRoot } from './app-root';
 import { drawOnce } from './first-draw';
@@ -46,6 +47,7 @@ export function start(): void {
   backend.connection.watch();
   installDeviceBridge(createCapacitorBridge);
   watchPreloadErrors();
+  markFirstScreenAfterLoad();
   drawReadsPerFrame();
 
   const device = readDevice();
