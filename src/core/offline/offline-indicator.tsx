@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useOffline } from './use-offline';
 
 /** When the oldest data on the screen was read: what an offline screen is as fresh as. */
@@ -24,16 +24,21 @@ function useOldestShownData(enabled: boolean): number | null {
   return enabled ? oldest : null;
 }
 
-// Intl rather than the date library: this indicator is in the first load and the library is not. Built when first
-// shown, since building a format loads locale data on the main thread. Made of constants, so one per page is right.
-let formats: { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat } | undefined;
+interface DataFormats {
+  time: Intl.DateTimeFormat;
+  day: Intl.DateTimeFormat;
+}
 
-/** "hh:mm a", with "MMM d, " before it when the data is from another day. */
-export function dataTime(at: number, now: Date): string {
-  formats ??= {
+// Intl rather than the date library: this indicator is in the first load and the library is not.
+function dataFormats(): DataFormats {
+  return {
     time: new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
     day: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }),
   };
+}
+
+/** "hh:mm a", with "MMM d, " before it when the data is from another day. */
+export function dataTime(at: number, now: Date, formats: DataFormats = dataFormats()): string {
   const sameDay = new Date(at).toDateString() === now.toDateString();
   return sameDay ? formats.time.format(at) : `${formats.day.format(at)}, ${formats.time.format(at)}`;
 }
@@ -41,6 +46,8 @@ export function dataTime(at: number, now: Date): string {
 export function OfflineIndicator() {
   const offline = useOffline();
   const oldest = useOldestShownData(offline);
+  // Built when shown, since building a format loads locale data on the main thread; kept while it is up.
+  const formats = useMemo(() => (offline ? dataFormats() : undefined), [offline]);
   if (!offline) return null;
   return (
     <div
@@ -51,7 +58,7 @@ export function OfflineIndicator() {
         <WifiOff className="h-3.5 w-3.5" aria-hidden="true" />
         <span>Offline</span>
         {oldest !== null && (
-          <span className="text-slate-200">· Data from {dataTime(oldest, new Date())}</span>
+          <span className="text-slate-200">· Data from {dataTime(oldest, new Date(), formats)}</span>
         )}
       </p>
     </div>

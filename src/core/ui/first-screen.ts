@@ -4,12 +4,17 @@ import { createElement, useState, type ComponentType, type ReactNode } from 'rea
 // nothing is held here, and a part declared with its module can still wait for it.
 const FIRST_SCREEN = 'wagenest:first-screen';
 
-/** The first screen has been drawn, and the browser was idle after it. */
-export function firstScreenDrawn(): boolean {
+/** The page's timeline holds the mark: what it names has happened in this page. */
+export function pageMarked(name: string): boolean {
   if (typeof performance === 'undefined') return false;
   // A test's fake clock may stand in for the timeline with one that lists nothing.
-  const marks: unknown = performance.getEntriesByName(FIRST_SCREEN, 'mark');
+  const marks: unknown = performance.getEntriesByName(name, 'mark');
   return Array.isArray(marks) && marks.length > 0;
+}
+
+/** The first screen has been drawn, and the browser was idle after it. */
+export function firstScreenDrawn(): boolean {
+  return pageMarked(FIRST_SCREEN);
 }
 
 /** The first screen is drawn and the browser is idle after it. True the first time only. */
