@@ -54,7 +54,7 @@ describe('what counts as work at import', () => {
 describe('the app', () => {
   it('keeps its module-level state to what it cannot give an owner, each with its reason', () => {
     const found = moduleState(root);
-    expect(found.length).toBeLessThanOrEqual(9);
+    expect(found.length).toBeLessThanOrEqual(8);
   });
 
   it('does no work at import outside main.tsx', () => {

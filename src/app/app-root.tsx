@@ -63,7 +63,12 @@ export function AppRoot({ backend, clients, startUserId, session, returns }: App
       <AddressReturnsContext value={returns}>
         <HashRouter>
           <ToastScope />
-          <AuthProvider client={backend} onSigningOut={withdrawPushToken} opening={session}>
+          <AuthProvider
+            client={backend}
+            onSigningOut={withdrawPushToken}
+            opening={session}
+            clearKeptCopy={clients.clearCopy}
+          >
             <UserQueryScope clients={clients} startUserId={startUserId}>
               <OfflineLayerSlot />
               <OptionalPart name="Root overlays">

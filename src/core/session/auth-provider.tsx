@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import type { BackendClient } from '../backend/client';
+import { clearOfflineCache } from '../offline/offline-cache-store';
 import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { createSessionDriver, openSession, type SessionDriver } from './session-driver';
@@ -24,6 +25,8 @@ export interface AuthProviderProps {
    * while it still may (the push token). Not waited for: a slow or failing network never holds the sign-out up.
    */
   onSigningOut?: (session: Session) => unknown;
+  /** Deletes the kept copy of the user's reads: the kept clients' own, which use the store's open connection. */
+  clearKeptCopy?: () => Promise<void>;
   /** The first state and start-up work, when the start-up has already read the device. */
   opening?: Transition;
 }
@@ -39,13 +42,16 @@ export function AuthProvider({
   leavePage = replaceLocation,
   onSigningOut,
   opening: given,
+  clearKeptCopy = clearOfflineCache,
 }: AuthProviderProps) {
   const onSigningOutRef = useRef(onSigningOut);
   const leavePageRef = useRef(leavePage);
+  const clearKeptCopyRef = useRef(clearKeptCopy);
   useEffect(() => {
     onSigningOutRef.current = onSigningOut;
     leavePageRef.current = leavePage;
-  }, [onSigningOut, leavePage]);
+    clearKeptCopyRef.current = clearKeptCopy;
+  }, [onSigningOut, leavePage, clearKeptCopy]);
 
   // Read from the device once, so the first draw already opens the employee area when it can.
   const [opening] = useState(() => given ?? openSession(client));
@@ -59,6 +65,7 @@ export function AuthProvider({
       leavePage: (url) => leavePageRef.current(url),
       onSigningOut: () => onSigningOutRef.current,
       publish: setState,
+      clearKeptCopy: () => clearKeptCopyRef.current(),
     });
     driverRef.current = driver;
     const stop = driver.start();
