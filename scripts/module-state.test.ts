@@ -54,7 +54,7 @@ describe('what counts as work at import', () => {
 describe('the app', () => {
   it('keeps its module-level state to what it cannot give an owner, each with its reason', () => {
     const found = moduleState(root);
-    expect(found.length).toBeLessThanOrEqual(8);
+    expect(found.length).toBeLessThanOrEqual(6);
   });
 
   it('does no work at import outside main.tsx', () => {
@@ -65,6 +65,6 @@ describe('the app', () => {
   it('passes through few files on its way to the first screen', () => {
     const files = startUpPath(root);
     expect(files[0]).toBe('src/main.tsx');
-    expect(files.length).toBeLessThanOrEqual(56);
+    expect(files.length).toBeLessThanOrEqual(57);
   });
 });

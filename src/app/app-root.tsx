@@ -12,7 +12,7 @@ import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
-import { withdrawDeviceToken } from '../device/file-device-token';
+import { PushRegistrationContext, type PushRegistration } from '../device/push-registration';
 import { AppRoutes } from './routes';
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
@@ -25,6 +25,8 @@ const RootOverlays = lazyAfterFirstScreen(() => import('./root-overlays').then((
 export interface AppRootProps {
   /** The one backend client, made at start. */
   backend: BackendClient;
+  /** Push on this device, made at start. */
+  push: PushRegistration;
   /** The query clients of the users signed in on this device, and of nobody. */
   clients: KeptClients;
   /** Who is signed in on this device as the app starts. */
@@ -35,9 +37,9 @@ export interface AppRootProps {
   returns: AddressReturns;
 }
 
-export function AppRoot({ backend, clients, startUserId, session, returns }: AppRootProps) {
+export function AppRoot({ backend, push, clients, startUserId, session, returns }: AppRootProps) {
   // This device's push token goes with the session, so the user's pushes stop coming to it.
-  const withdrawPushToken = useCallback((ending: Session) => withdrawDeviceToken(backend, ending), [backend]);
+  const withdrawPushToken = useCallback((ending: Session) => push.withdraw(backend, ending), [backend, push]);
   return (
     <BackendContext value={backend}>
       <OptionalPart name="Toast host">
@@ -61,23 +63,25 @@ export function AppRoot({ backend, clients, startUserId, session, returns }: App
         />
       </OptionalPart>
       <AddressReturnsContext value={returns}>
-        <HashRouter>
-          <ToastScope />
-          <AuthProvider
-            client={backend}
-            onSigningOut={withdrawPushToken}
-            opening={session}
-            clearKeptCopy={clients.clearCopy}
-          >
-            <UserQueryScope clients={clients} startUserId={startUserId}>
-              <OfflineLayerSlot />
-              <OptionalPart name="Root overlays">
-                <RootOverlays />
-              </OptionalPart>
-              <AppRoutes />
-            </UserQueryScope>
-          </AuthProvider>
-        </HashRouter>
+        <PushRegistrationContext value={push}>
+          <HashRouter>
+            <ToastScope />
+            <AuthProvider
+              client={backend}
+              onSigningOut={withdrawPushToken}
+              opening={session}
+              clearKeptCopy={clients.clearCopy}
+            >
+              <UserQueryScope clients={clients} startUserId={startUserId}>
+                <OfflineLayerSlot />
+                <OptionalPart name="Root overlays">
+                  <RootOverlays />
+                </OptionalPart>
+                <AppRoutes />
+              </UserQueryScope>
+            </AuthProvider>
+          </HashRouter>
+        </PushRegistrationContext>
       </AddressReturnsContext>
     </BackendContext>
   );

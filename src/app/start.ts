@@ -19,6 +19,7 @@ import { drawReadsPerFrame } from './reads-per-frame';
 import { isEmployeeScreen, preloadScreen } from './routes';
 import { screenPathFor, storedUserId } from './screen-path';
 import { askWorkersForUpdates } from './update-workers';
+import { createPushRegistration } from '../device/push-registration';
 
 // On a slow link the loading view comes after this, rather than a blank page while the opening screen's code is
 // still on its way.
@@ -77,6 +78,7 @@ export function start(): void {
           null,
           createElement(AppRoot, {
             backend,
+            push: createPushRegistration(),
             clients,
             startUserId: device.userId,
             session,

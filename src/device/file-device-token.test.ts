@@ -3,6 +3,7 @@ import type { BackendClient } from '../core/backend/client';
 import { fakeDataApi, type Answer } from '../../testing/fake-data-api';
 import { fakePushDevice } from '../../testing/push-device';
 import { fakeSession } from '../../testing/session';
+import { createPushRegistration } from './push-registration';
 
 // At sign-out the app withdraws this device's push token: the user's own row for it, and nothing else.
 
@@ -22,20 +23,13 @@ function backendAnswering(tokens: Answer | (() => Promise<Answer>)) {
   return { client, deletes };
 }
 
-// The token is kept by the module for the page's life; each test starts a fresh page.
-async function freshModules() {
-  vi.resetModules();
-  const registration = await import('./push-registration');
-  const tokens = await import('./file-device-token');
-  return { ...registration, ...tokens };
-}
-
+// Each test starts a fresh page, with push as the start-up makes it.
 async function registered(client: BackendClient, token: string) {
-  const { startPushRegistration, withdrawDeviceToken } = await freshModules();
-  await startPushRegistration(client, fakePushDevice({ token }).bridge);
+  const push = createPushRegistration();
+  await push.start(client, fakePushDevice({ token }).bridge);
   // The device answers the registration after the call returns.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return withdrawDeviceToken;
+  return push.withdraw;
 }
 
 let errors: MockInstance<typeof console.error>;
@@ -62,8 +56,7 @@ it("deletes the signing-out user's row for this device's token, with the ending 
 
 it('sends nothing when this device registered no token (the browser, or push refused)', async () => {
   const { client, deletes } = backendAnswering({ data: null });
-  const { withdrawDeviceToken } = await freshModules();
-  await withdrawDeviceToken(client, ending);
+  await createPushRegistration().withdraw(client, ending);
   expect(deletes()).toEqual([]);
 });
 

@@ -5,6 +5,7 @@ import { BackendContext } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { NotificationSetup } from './notification-setup';
+import { createPushRegistration, PushRegistrationContext, type PushRegistration } from './push-registration';
 import { fakePushDevice } from '../../testing/push-device';
 
 interface Hours {
@@ -43,10 +44,14 @@ function fakeClient(hours: Hours | null, options: { user?: boolean; branchError?
   return { client: client as unknown as BackendClient, reads, upserts };
 }
 
+// A fresh page each test, with push as the start-up makes it; every home mount of the page shares it.
+let push: PushRegistration;
 function mount(client: BackendClient) {
   return render(
     <BackendContext value={client}>
-      <NotificationSetup />
+      <PushRegistrationContext value={push}>
+        <NotificationSetup />
+      </PushRegistrationContext>
     </BackendContext>,
   );
 }
@@ -59,6 +64,7 @@ async function settle() {
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  push = createPushRegistration();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

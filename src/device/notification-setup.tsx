@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { useBackend } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { device, type DeviceBridge, type PermissionStatus } from '../core/bridge/bridge';
-import { startPushRegistration } from './push-registration';
+import { PushRegistrationContext, type PushRegistration } from './push-registration';
 import { scheduleReminders } from './schedule-reminders';
 
 async function decided(permission: () => Promise<PermissionStatus>, ask: () => Promise<PermissionStatus>) {
@@ -11,7 +11,11 @@ async function decided(permission: () => Promise<PermissionStatus>, ask: () => P
 }
 
 /** Asks for the two permissions, then starts push and the reminders without waiting for either. */
-export async function runNotificationSetup(client: BackendClient, bridge: DeviceBridge): Promise<void> {
+export async function runNotificationSetup(
+  client: BackendClient,
+  bridge: DeviceBridge,
+  registration: PushRegistration | null,
+): Promise<void> {
   if (!bridge.isNative()) return;
   try {
     const push = await decided(
@@ -22,10 +26,10 @@ export async function runNotificationSetup(client: BackendClient, bridge: Device
       () => bridge.notifications.permission(),
       () => bridge.notifications.requestPermission(),
     );
-    if (push === 'granted')
-      startPushRegistration(client, bridge).catch((error: unknown) =>
-        console.error('Error setting up notifications:', error),
-      );
+    if (push === 'granted' && registration)
+      registration
+        .start(client, bridge)
+        .catch((error: unknown) => console.error('Error setting up notifications:', error));
     if (reminders === 'granted')
       scheduleReminders(client, bridge).catch((error: unknown) =>
         console.error('Error scheduling reminders:', error),
@@ -38,8 +42,9 @@ export async function runNotificationSetup(client: BackendClient, bridge: Device
 /** Push and the daily reminders on a phone; nothing in the browser. Runs each time it is mounted. */
 export function NotificationSetup() {
   const client = useBackend();
+  const registration = useContext(PushRegistrationContext);
   useEffect(() => {
-    void runNotificationSetup(client, device());
-  }, [client]);
+    void runNotificationSetup(client, device(), registration);
+  }, [client, registration]);
   return null;
 }
