@@ -55,6 +55,9 @@ describe('the app', () => {
   it('keeps its module-level state to what it cannot give an owner, each with its reason', () => {
     const found = moduleState(root);
     expect(found.length).toBeLessThanOrEqual(6);
+    // The message catalogue is being rebuilt on its own; its one variable is counted, not explained here.
+    const unexplained = found.filter((f) => !f.comment && !f.file.startsWith('src/core/i18n/'));
+    expect(unexplained).toEqual([]);
   });
 
   it('does no work at import outside main.tsx', () => {
