@@ -12,7 +12,7 @@ import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
-import { PushRegistrationContext, type PushRegistration } from '../device/push-registration';
+import { PushOnDeviceContext, withdrawPushToken, type PushOnDevice } from '../device/push-on-device';
 import { AppRoutes } from './routes';
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
@@ -26,7 +26,7 @@ export interface AppRootProps {
   /** The one backend client, made at start. */
   backend: BackendClient;
   /** Push on this device, made at start. */
-  push: PushRegistration;
+  push: PushOnDevice;
   /** The query clients of the users signed in on this device, and of nobody. */
   clients: KeptClients;
   /** Who is signed in on this device as the app starts. */
@@ -39,7 +39,10 @@ export interface AppRootProps {
 
 export function AppRoot({ backend, push, clients, startUserId, session, returns }: AppRootProps) {
   // This device's push token goes with the session, so the user's pushes stop coming to it.
-  const withdrawPushToken = useCallback((ending: Session) => push.withdraw(backend, ending), [backend, push]);
+  const withdrawOnSignOut = useCallback(
+    (ending: Session) => withdrawPushToken(push, backend, ending),
+    [backend, push],
+  );
   return (
     <BackendContext value={backend}>
       <OptionalPart name="Toast host">
@@ -63,12 +66,12 @@ export function AppRoot({ backend, push, clients, startUserId, session, returns 
         />
       </OptionalPart>
       <AddressReturnsContext value={returns}>
-        <PushRegistrationContext value={push}>
+        <PushOnDeviceContext value={push}>
           <HashRouter>
             <ToastScope />
             <AuthProvider
               client={backend}
-              onSigningOut={withdrawPushToken}
+              onSigningOut={withdrawOnSignOut}
               opening={session}
               clearKeptCopy={clients.clearCopy}
             >
@@ -81,7 +84,7 @@ export function AppRoot({ backend, push, clients, startUserId, session, returns 
               </UserQueryScope>
             </AuthProvider>
           </HashRouter>
-        </PushRegistrationContext>
+        </PushOnDeviceContext>
       </AddressReturnsContext>
     </BackendContext>
   );

@@ -9,6 +9,7 @@ import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { takeEarlyRead } from '../core/offline/early-read';
 import { createKeptClients } from '../core/offline/kept-clients';
 import { createQueryClient } from '../core/offline/query-client';
+import { createPushOnDevice } from '../device/push-on-device';
 import { openSession } from '../core/session/session-driver';
 import { markFirstScreenAfterLoad } from '../core/ui/first-screen';
 import { RootErrorBoundary } from '../core/ui/screen-boundaries';
@@ -19,7 +20,6 @@ import { drawReadsPerFrame } from './reads-per-frame';
 import { isEmployeeScreen, preloadScreen } from './routes';
 import { screenPathFor, storedUserId } from './screen-path';
 import { askWorkersForUpdates } from './update-workers';
-import { createPushRegistration } from '../device/push-registration';
 
 // On a slow link the loading view comes after this, rather than a blank page while the opening screen's code is
 // still on its way.
@@ -46,6 +46,7 @@ export function start(): void {
   askWorkersForUpdates();
   const backend = createBackendClient();
   backend.connection.watch();
+  const push = createPushOnDevice();
   installDeviceBridge(createCapacitorBridge);
   watchPreloadErrors();
   markFirstScreenAfterLoad();
@@ -78,7 +79,7 @@ export function start(): void {
           null,
           createElement(AppRoot, {
             backend,
-            push: createPushRegistration(),
+            push,
             clients,
             startUserId: device.userId,
             session,

@@ -4,7 +4,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { demo } from '../../testing/demo.ts';
 import { fetchLatestAppVersion } from './latest-app-version-query';
 import { runNotificationSetup } from './notification-setup';
-import { createPushRegistration, type PushRegistration } from './push-registration';
+import { createPushOnDevice, withdrawPushToken, type PushOnDevice } from './push-on-device';
 import { fakePushDevice } from '../../testing/push-device';
 
 // The token filing and the version read against the local backend, as the demo employee.
@@ -29,9 +29,9 @@ async function until(check: () => Promise<boolean>) {
 
 let errors: ReturnType<typeof vi.spyOn>;
 // A fresh page each time: push as the start-up makes it.
-let push: PushRegistration;
+let push: PushOnDevice;
 beforeEach(async () => {
-  push = createPushRegistration();
+  push = createPushOnDevice();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await backend.service.from('user_device_tokens').delete().eq('user_id', demo.users.employee);
@@ -74,7 +74,7 @@ it("the withdrawal at sign-out deletes this device's row of the user, and not th
   const {
     data: { session },
   } = await backend.client.auth.getSession();
-  await push.withdraw(backend.client, session!);
+  await withdrawPushToken(push, backend.client, session!);
   expect((await tokens()).map((row) => row.token)).toEqual(['tablet-token']);
   expect(errors).not.toHaveBeenCalled();
 });

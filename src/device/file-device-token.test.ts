@@ -3,7 +3,8 @@ import type { BackendClient } from '../core/backend/client';
 import { fakeDataApi, type Answer } from '../../testing/fake-data-api';
 import { fakePushDevice } from '../../testing/push-device';
 import { fakeSession } from '../../testing/session';
-import { createPushRegistration } from './push-registration';
+import { createPushOnDevice, withdrawPushToken } from './push-on-device';
+import { startPushRegistration } from './push-registration';
 
 // At sign-out the app withdraws this device's push token: the user's own row for it, and nothing else.
 
@@ -25,11 +26,11 @@ function backendAnswering(tokens: Answer | (() => Promise<Answer>)) {
 
 // Each test starts a fresh page, with push as the start-up makes it.
 async function registered(client: BackendClient, token: string) {
-  const push = createPushRegistration();
-  await push.start(client, fakePushDevice({ token }).bridge);
+  const push = createPushOnDevice();
+  await startPushRegistration(push, client, fakePushDevice({ token }).bridge);
   // The device answers the registration after the call returns.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return push.withdraw;
+  return (to: BackendClient, session: typeof ending) => withdrawPushToken(push, to, session);
 }
 
 let errors: MockInstance<typeof console.error>;
@@ -56,7 +57,7 @@ it("deletes the signing-out user's row for this device's token, with the ending 
 
 it('sends nothing when this device registered no token (the browser, or push refused)', async () => {
   const { client, deletes } = backendAnswering({ data: null });
-  await createPushRegistration().withdraw(client, ending);
+  await withdrawPushToken(createPushOnDevice(), client, ending);
   expect(deletes()).toEqual([]);
 });
 

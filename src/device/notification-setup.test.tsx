@@ -5,7 +5,7 @@ import { BackendContext } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { NotificationSetup } from './notification-setup';
-import { createPushRegistration, PushRegistrationContext, type PushRegistration } from './push-registration';
+import { createPushOnDevice, PushOnDeviceContext, type PushOnDevice } from './push-on-device';
 import { fakePushDevice } from '../../testing/push-device';
 
 interface Hours {
@@ -45,13 +45,13 @@ function fakeClient(hours: Hours | null, options: { user?: boolean; branchError?
 }
 
 // A fresh page each test, with push as the start-up makes it; every home mount of the page shares it.
-let push: PushRegistration;
+let push: PushOnDevice;
 function mount(client: BackendClient) {
   return render(
     <BackendContext value={client}>
-      <PushRegistrationContext value={push}>
+      <PushOnDeviceContext value={push}>
         <NotificationSetup />
-      </PushRegistrationContext>
+      </PushOnDeviceContext>
     </BackendContext>,
   );
 }
@@ -64,7 +64,7 @@ async function settle() {
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  push = createPushRegistration();
+  push = createPushOnDevice();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

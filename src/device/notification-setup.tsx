@@ -2,7 +2,8 @@ import { useContext, useEffect } from 'react';
 import { useBackend } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { device, type DeviceBridge, type PermissionStatus } from '../core/bridge/bridge';
-import { PushRegistrationContext, type PushRegistration } from './push-registration';
+import { PushOnDeviceContext, type PushOnDevice } from './push-on-device';
+import { startPushRegistration } from './push-registration';
 import { scheduleReminders } from './schedule-reminders';
 
 async function decided(permission: () => Promise<PermissionStatus>, ask: () => Promise<PermissionStatus>) {
@@ -14,11 +15,11 @@ async function decided(permission: () => Promise<PermissionStatus>, ask: () => P
 export async function runNotificationSetup(
   client: BackendClient,
   bridge: DeviceBridge,
-  registration: PushRegistration | null,
+  push: PushOnDevice | null,
 ): Promise<void> {
   if (!bridge.isNative()) return;
   try {
-    const push = await decided(
+    const pushAllowed = await decided(
       () => bridge.push.permission(),
       () => bridge.push.requestPermission(),
     );
@@ -26,10 +27,10 @@ export async function runNotificationSetup(
       () => bridge.notifications.permission(),
       () => bridge.notifications.requestPermission(),
     );
-    if (push === 'granted' && registration)
-      registration
-        .start(client, bridge)
-        .catch((error: unknown) => console.error('Error setting up notifications:', error));
+    if (pushAllowed === 'granted' && push)
+      startPushRegistration(push, client, bridge).catch((error: unknown) =>
+        console.error('Error setting up notifications:', error),
+      );
     if (reminders === 'granted')
       scheduleReminders(client, bridge).catch((error: unknown) =>
         console.error('Error scheduling reminders:', error),
@@ -42,9 +43,9 @@ export async function runNotificationSetup(
 /** Push and the daily reminders on a phone; nothing in the browser. Runs each time it is mounted. */
 export function NotificationSetup() {
   const client = useBackend();
-  const registration = useContext(PushRegistrationContext);
+  const push = useContext(PushOnDeviceContext);
   useEffect(() => {
-    void runNotificationSetup(client, device(), registration);
-  }, [client, registration]);
+    void runNotificationSetup(client, device(), push);
+  }, [client, push]);
   return null;
 }

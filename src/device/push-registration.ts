@@ -1,9 +1,8 @@
-import type { Session } from '@supabase/supabase-js';
-import { createContext } from 'react';
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
-import { fileDeviceToken, withdrawDeviceToken } from './file-device-token';
+import { fileDeviceToken } from './file-device-token';
+import type { PushOnDevice } from './push-on-device';
 
 interface Listening {
   /** The latest run's client. */
@@ -40,35 +39,18 @@ async function fileToken(client: BackendClient, token: string, platform: string)
   }
 }
 
-/** Push on this device for the page's life: made once at start. */
-export interface PushRegistration {
-  /** Registers for push; the token and messages arrive through the app-wide listeners. */
-  start(client: BackendClient, bridge: DeviceBridge): Promise<void>;
-  /** Deletes the token row this device registered for the user signing out. Never fails. */
-  withdraw(client: BackendClient, session: Pick<Session, 'access_token' | 'user'>): Promise<void>;
+/** Registers for push; the token and messages arrive through the listeners attached once per bridge. */
+export async function startPushRegistration(
+  push: PushOnDevice,
+  client: BackendClient,
+  bridge: DeviceBridge,
+): Promise<void> {
+  let current = push.listening.get(bridge);
+  if (current) current.client = client;
+  else {
+    current = { client };
+    push.listening.set(bridge, current);
+    attachListeners(bridge, current, (token) => (push.token = token));
+  }
+  await bridge.push.register();
 }
-
-export function createPushRegistration(): PushRegistration {
-  // The listeners outlive every home screen: attached on the first run for a bridge and never again, so a later run
-  // neither doubles a toast nor files a token twice. The device hands the token over again on every registration,
-  // so it is not kept beyond the page.
-  const listening = new Map<DeviceBridge, Listening>();
-  // The token this device registered with in this run, to withdraw at sign-out.
-  let token: string | null = null;
-  const remember = (registered: string) => (token = registered);
-  return {
-    start: async (client, bridge) => {
-      let current = listening.get(bridge);
-      if (current) current.client = client;
-      else {
-        current = { client };
-        listening.set(bridge, current);
-        attachListeners(bridge, current, remember);
-      }
-      await bridge.push.register();
-    },
-    withdraw: (client, session) => withdrawDeviceToken(client, session, token),
-  };
-}
-
-export const PushRegistrationContext = createContext<PushRegistration | null>(null);
