@@ -3,6 +3,8 @@ import { captureAddressReturns } from './address-returns';
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
+const here = () => `${window.location.pathname}${window.location.search}${window.location.hash}`;
+
 it.each([
   ['/?code=g-code&state=s#/login', { google: { code: 'g-code' }, recovery: null }, '/#/login'],
   ['/?error_description=Access+denied#/', { google: { error: 'Access denied' }, recovery: null }, '/#/'],
@@ -21,11 +23,21 @@ it.each([
   window.history.replaceState(null, '', address);
   const returns = captureAddressReturns();
 
-  expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(left);
   expect({ google: returns.takeGoogleReturn(), recovery: returns.takeRecoveryReturn() }).toEqual(found);
+  expect(here()).toBe(left);
   // Handed out once: a remount of the screen finds none.
   expect({ google: returns.takeGoogleReturn(), recovery: returns.takeRecoveryReturn() }).toEqual({
     google: null,
     recovery: null,
   });
+});
+
+it('leaves a Google return in the address until the sign-in screen asks for it', () => {
+  window.history.replaceState(null, '', '/?code=g-code#/employee');
+  const returns = captureAddressReturns();
+  expect(here()).toBe('/?code=g-code#/employee');
+
+  window.history.replaceState(null, '', '/?code=g-code#/login');
+  expect(returns.takeGoogleReturn()).toEqual({ code: 'g-code' });
+  expect(here()).toBe('/#/login');
 });

@@ -11,16 +11,18 @@ export interface AddressReturns {
   takeRecoveryReturn(): RecoveryReturn | null;
 }
 
-/** Holds the given returns, each handed out once. */
+type Found<T> = T | null | (() => T | null);
+
+/** Holds the given returns, each handed out once; one given as a function is read when it is first asked for. */
 export function holdReturns(found: {
-  google?: GoogleReturn | null;
+  google?: Found<GoogleReturn>;
   recovery?: RecoveryReturn | null;
 }): AddressReturns {
   let google = found.google ?? null;
   let recovery = found.recovery ?? null;
   return {
     takeGoogleReturn: () => {
-      const taken = google;
+      const taken = typeof google === 'function' ? google() : google;
       google = null;
       return taken;
     },
@@ -33,16 +35,22 @@ export function holdReturns(found: {
 }
 
 /**
- * Takes both returns out of the page address, before the router reads it, and cleans the address at once. A reset
- * link's return names its screen in a marker, not in the fragment: it is moved there.
+ * Takes a reset link's return out of the page address before the router reads it: it names its screen in a marker,
+ * not in the fragment, and is moved there. A Google return is taken out when the sign-in screen first asks for it:
+ * with a session held, the start goes on to the employee area and the code waits in the address until then. Either
+ * is cleaned from the address as it is taken.
  */
 export function captureAddressReturns(): AddressReturns {
   if (typeof window === 'undefined') return holdReturns({});
   const recovery = readRecoveryReturn(window.location);
   if (recovery)
     window.history.replaceState(window.history.state, '', addressAfterRecoveryReturn(window.location));
-  const google = readGoogleReturn(window.location);
-  if (google) window.history.replaceState(window.history.state, '', addressWithoutReturn(window.location));
+  const google = () => {
+    const returned = readGoogleReturn(window.location);
+    if (returned)
+      window.history.replaceState(window.history.state, '', addressWithoutReturn(window.location));
+    return returned;
+  };
   return holdReturns({ google, recovery });
 }
 

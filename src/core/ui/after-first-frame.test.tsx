@@ -5,7 +5,7 @@ import { AfterFirstFrame } from './after-first-frame';
 
 beforeEach(() => {
   // A fresh page: nothing painted yet.
-  performance.clearMarks();
+  delete document.documentElement.dataset.firstFrame;
   vi.useFakeTimers({
     toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
   });

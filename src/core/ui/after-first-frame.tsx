@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { pageMarked } from './first-screen';
+import { markPage, pageMarked } from './first-screen';
 
 // Once the page has painted its first frame it stays painted: a fact of the page that every part placed below the
-// fold reads, whichever screen draws it, kept on the page's timeline as a mark.
-const FIRST_FRAME = 'wagenest:first-frame';
+// fold reads, whichever screen draws it, kept on the page itself as a mark.
+const FIRST_FRAME = 'firstFrame';
 
 const painted = () => pageMarked(FIRST_FRAME);
 
@@ -21,7 +21,7 @@ export function AfterFirstFrame({ children }: { children: ReactNode }) {
     // A task queued from a frame callback runs after that frame is painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (!painted()) performance.mark(FIRST_FRAME);
+        markPage(FIRST_FRAME);
         setShown(true);
       }, 0);
     });

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as firstScreen from './first-screen';
 
 // A fresh page each time: the test setup marks the first screen drawn for every test.
-beforeEach(() => performance.clearMarks());
+beforeEach(() => {
+  delete document.documentElement.dataset.firstScreen;
+});
 
 function later() {
   const load = vi.fn(() => Promise.resolve(() => <p>New Leave Request</p>));
@@ -100,8 +102,7 @@ describe('useOnceWanted', () => {
 
 describe('a page that draws no lazy screen (the not-found page)', () => {
   it('counts its first screen as drawn 2 s after the page has loaded', () => {
-    // The timer only: the page's timeline, where the mark goes, stays the real one.
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers();
     try {
       firstScreen.markFirstScreenAfterLoad();
       vi.advanceTimersByTime(1_999);

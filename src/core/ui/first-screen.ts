@@ -1,15 +1,17 @@
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 
-// The first screen is a fact of the page, kept where the page keeps what happened in it: its timeline, as a mark. So
-// nothing is held here, and a part declared with its module can still wait for it.
-const FIRST_SCREEN = 'wagenest:first-screen';
+// The first screen is a fact of the page, kept on the page itself: a mark on its root element, which lives as long
+// as the page does. So nothing is held here, and a part declared with its module can still wait for it.
+const FIRST_SCREEN = 'firstScreen';
+const FIRST_SCREEN_EVENT = 'wagenest:first-screen';
 
-/** The page's timeline holds the mark: what it names has happened in this page. */
+/** The page carries the mark (a data attribute of its root element): what it names has happened in this page. */
 export function pageMarked(name: string): boolean {
-  if (typeof performance === 'undefined') return false;
-  // A test's fake clock may stand in for the timeline with one that lists nothing.
-  const marks: unknown = performance.getEntriesByName(name, 'mark');
-  return Array.isArray(marks) && marks.length > 0;
+  return typeof document !== 'undefined' && document.documentElement.dataset[name] !== undefined;
+}
+
+export function markPage(name: string): void {
+  document.documentElement.dataset[name] = '';
 }
 
 /** The first screen has been drawn, and the browser was idle after it. */
@@ -19,15 +21,17 @@ export function firstScreenDrawn(): boolean {
 
 /** The first screen is drawn and the browser is idle after it. True the first time only. */
 export function markFirstScreenDrawn(): boolean {
-  if (firstScreenDrawn()) return false;
-  performance.mark(FIRST_SCREEN);
-  if (typeof window !== 'undefined') window.dispatchEvent(new Event(FIRST_SCREEN));
+  if (typeof document === 'undefined' || firstScreenDrawn()) return false;
+  markPage(FIRST_SCREEN);
+  window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   return true;
 }
 
 function whenFirstScreenDrawn(): Promise<void> {
   if (firstScreenDrawn() || typeof window === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener(FIRST_SCREEN, () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    window.addEventListener(FIRST_SCREEN_EVENT, () => resolve(), { once: true }),
+  );
 }
 
 /** A page without a lazy screen (the not-found page) still gets what waits for the first screen, after its load. */
