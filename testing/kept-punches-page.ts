@@ -4,7 +4,7 @@ import { keepPunch } from '../src/attendance/kept-punches/keep-punch';
 import { keptPunchStore } from '../src/attendance/kept-punches/kept-punch-store';
 import { sendKeptPunches } from '../src/attendance/kept-punches/send-kept-punches';
 import { createServerClock, hearingServerTime } from '../src/core/backend/server-clock';
-import { backend } from '../src/core/backend/client';
+import { createBackendClient } from '../src/core/backend/client';
 import { settings } from '../src/core/settings';
 
 const clock = createServerClock();
@@ -58,7 +58,11 @@ export async function keep(
 
 /** One run of the sender, with the browser's Web Locks. */
 export async function send(userId: string) {
-  const outcome = await sendKeptPunches({ userId, store: keptPunchStore(userId), client: backend });
+  const outcome = await sendKeptPunches({
+    userId,
+    store: keptPunchStore(userId),
+    client: createBackendClient(),
+  });
   return {
     sent: outcome.sent.map((p) => p.id),
     held: outcome.held.map((p) => `${p.state}: ${p.reason}`),

@@ -1,8 +1,11 @@
-// Renders a sign-in or sign-up screen at its route under a driven session store (no backend or query cache: the
-// access screens reach both through the store), with stand-ins to land on.
+// Renders a sign-in or sign-up screen at its route under a driven session store and a fake backend (no query cache:
+// the access screens read nothing through it), with stand-ins to land on.
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { AddressReturnsContext, holdReturns, type AddressReturns } from '../src/access/address-returns';
+import { BackendContext } from '../src/core/backend/backend-context';
+import { asClient, type FakeBackend } from './access-backend';
 import { WithAuthStore, type AuthStore } from './session';
 
 function Where() {
@@ -12,19 +15,28 @@ function Where() {
 /** The current path shows in the element with test id "path". */
 export function renderAccessScreen(
   screen: ReactElement,
-  { path, store }: { path: '/login' | '/signup'; store: AuthStore },
+  {
+    path,
+    store,
+    client,
+    returns,
+  }: { path: '/login' | '/signup'; store: AuthStore; client: FakeBackend; returns?: AddressReturns },
 ) {
   return render(
-    <WithAuthStore store={store}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path={path} element={screen} />
-          <Route path="/employee" element={<p>Employee area</p>} />
-          {path === '/login' ? null : <Route path="/login" element={<p>Sign-in screen</p>} />}
-        </Routes>
-        <Where />
-      </MemoryRouter>
-    </WithAuthStore>,
+    <BackendContext value={asClient(client)}>
+      <AddressReturnsContext value={returns ?? holdReturns({})}>
+        <WithAuthStore store={store}>
+          <MemoryRouter initialEntries={[path]}>
+            <Routes>
+              <Route path={path} element={screen} />
+              <Route path="/employee" element={<p>Employee area</p>} />
+              {path === '/login' ? null : <Route path="/login" element={<p>Sign-in screen</p>} />}
+            </Routes>
+            <Where />
+          </MemoryRouter>
+        </WithAuthStore>
+      </AddressReturnsContext>
+    </BackendContext>,
   );
 }
 

@@ -2,6 +2,7 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { vi } from 'vitest';
 import type { BackendClient } from '../src/core/backend/client';
+import { createConnection } from '../src/core/offline/connection';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -66,6 +67,8 @@ export function fakeBackend() {
       };
       return chain;
     },
+    // As the app's client has: the session store tells it when the sign-in cannot be renewed.
+    connection: createConnection(),
   };
 
   return {

@@ -6,7 +6,7 @@ import { isRecoveryReturn } from './recovery-return';
 
 // The browser's Google sign-in returns to the origin with ?code=... (or ?error=...). The hash router then sends a
 // signed-out visitor from "/" to "/login"; the query part survives that, but it is read once here and cleaned from
-// the address at once, so neither a reload nor a shared link can replay it.
+// the address at once (address-returns.ts), so neither a reload nor a shared link can replay it.
 export type GoogleReturn = { code: string } | { error: string };
 
 const RETURN_PARAMS = ['code', 'state', 'error', 'error_code', 'error_description'];
@@ -27,27 +27,6 @@ export function addressWithoutReturn(location: Pick<Location, 'pathname' | 'sear
   for (const name of RETURN_PARAMS) params.delete(name);
   const search = params.toString();
   return `${location.pathname}${search ? `?${search}` : ''}${location.hash}`;
-}
-
-let pending: GoogleReturn | null = captureReturn();
-
-function captureReturn(): GoogleReturn | null {
-  if (typeof window === 'undefined') return null;
-  const found = readGoogleReturn(window.location);
-  if (found) window.history.replaceState(window.history.state, '', addressWithoutReturn(window.location));
-  return found;
-}
-
-/** The Google return found when the app loaded, handed out once. */
-export function takeGoogleReturn(): GoogleReturn | null {
-  const found = pending;
-  pending = null;
-  return found;
-}
-
-/** Test seam. */
-export function setPendingGoogleReturn(value: GoogleReturn | null): void {
-  pending = value;
 }
 
 /** Completes the return: exchanges the code for a session and gives the user id. Throws with the message to show. */

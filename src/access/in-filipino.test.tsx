@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend } from '../core/backend/client';
+import { BackendContext } from '../core/backend/backend-context';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { biometricTexts } from '../core/i18n/en/biometric';
 import { commonTexts } from '../core/i18n/en/common';
@@ -22,21 +22,17 @@ import { LinkCompanyDialog } from './components/link-company-dialog';
 import { ResendConfirmationButton } from './components/resend-confirmation-button';
 import { SuccessDialog } from './components/success-dialog';
 import LoginScreen from './login-screen';
-import { setPendingRecoveryReturn } from './recovery-return';
+import { AddressReturnsContext, holdReturns } from './address-returns';
 import ResetPasswordScreen from './reset-password-screen';
 import SignupScreen from './signup-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { asClient, createFakeBackend } from '../../testing/access-backend';
 import { fakeBridge } from '../../testing/bridge';
 import { englishWords, pageSays } from '../../testing/english-left';
 import { fakeUser, SIGNED_OUT, WithAuthStore, createAuthStore } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
-const fake = backend as unknown as FakeBackend;
+const fake = createFakeBackend();
 const toastMock = vi.mocked(toast);
 const PIECES = [commonTexts, loginTexts, confirmTexts, passwordTexts, signupTexts, linkTexts, biometricTexts];
 // The shared dialog's own close button is worded by the component kit, not by these screens.
@@ -55,11 +51,15 @@ const auth: AuthContextValue = {
 function inFilipino(content: ReactNode) {
   return render(
     <LanguageProvider initial={{ language: 'fil', filipino: fil }}>
-      <WithAuthStore store={createAuthStore()}>
-        <AuthContext.Provider value={auth}>
-          <MemoryRouter initialEntries={['/']}>{content}</MemoryRouter>
-        </AuthContext.Provider>
-      </WithAuthStore>
+      <BackendContext value={asClient(fake)}>
+        <AddressReturnsContext value={holdReturns({})}>
+          <WithAuthStore store={createAuthStore()}>
+            <AuthContext.Provider value={auth}>
+              <MemoryRouter initialEntries={['/']}>{content}</MemoryRouter>
+            </AuthContext.Provider>
+          </WithAuthStore>
+        </AddressReturnsContext>
+      </BackendContext>
     </LanguageProvider>,
   );
 }
@@ -84,7 +84,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setDeviceBridge(null);
-  setPendingRecoveryReturn(null);
 });
 
 describe('the ways in, in Filipino', () => {

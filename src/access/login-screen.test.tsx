@@ -1,29 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
-import { setPendingGoogleReturn } from './google-return';
+import { holdReturns } from './address-returns';
+import type { GoogleReturn } from './google-return';
 import LoginScreen from './login-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { createFakeBackend } from '../../testing/access-backend';
 import { fakeBridge, type BridgeOverrides } from '../../testing/bridge';
 import { currentPath as path, renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
-const fake = backend as unknown as FakeBackend;
+const fake = createFakeBackend();
 const toastMock = vi.mocked(toast);
 
 const employee = fakeUser('u-emp', 'employee@demo.test');
 const developer = fakeUser('u-dev', 'developer@demo.test');
 
 let store: AuthStore;
+let googleReturn: GoogleReturn | null = null;
 
 /** The screen asks the vault on every start whether biometrics are there; by default they are not. */
 function loginBridge(overrides: BridgeOverrides = {}) {
@@ -32,7 +29,12 @@ function loginBridge(overrides: BridgeOverrides = {}) {
 
 function show(bridge = loginBridge()) {
   setDeviceBridge(bridge);
-  return renderAccessScreen(<LoginScreen />, { path: '/login', store });
+  return renderAccessScreen(<LoginScreen />, {
+    path: '/login',
+    store,
+    client: fake,
+    returns: holdReturns({ google: googleReturn }),
+  });
 }
 
 function lastToast() {
@@ -49,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setDeviceBridge(null);
-  setPendingGoogleReturn(null);
+  googleReturn = null;
 });
 
 describe('password sign-in', () => {
@@ -356,7 +358,7 @@ describe('browser Google return', () => {
       store.set({ user: googleUser, roles: [], loading: false });
       return { data: { user: googleUser, session: {} }, error: null };
     });
-    setPendingGoogleReturn({ code: 'the-code' });
+    googleReturn = { code: 'the-code' };
     show();
 
     expect(await screen.findByText('Complete Registration')).toBeInTheDocument();
@@ -368,7 +370,7 @@ describe('browser Google return', () => {
       data: { user: null, session: null },
       error: { message: 'invalid flow state, no valid flow state found' },
     });
-    setPendingGoogleReturn({ code: 'stale' });
+    googleReturn = { code: 'stale' };
     show();
 
     await waitFor(() =>

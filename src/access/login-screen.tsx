@@ -1,7 +1,7 @@
 import { Fingerprint, LogIn } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { commonTexts } from '../core/i18n/en/common';
@@ -18,7 +18,8 @@ import { cn } from '../core/ui/cn';
 import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { GoogleButton } from './components/google-button';
 import { OrDivider } from './components/or-divider';
-import { completeGoogleReturn, takeGoogleReturn } from './google-return';
+import { useAddressReturns } from './address-returns';
+import { completeGoogleReturn } from './google-return';
 import { signInWithGoogleNative, startGoogleRedirect } from './google-sign-in';
 import { linkGoogleEmployee } from './link-google-employee';
 import { signInWithPassword } from './password-sign-in';
@@ -55,6 +56,8 @@ function failed(title: string, error: unknown, fallback: string) {
 }
 
 export default function LoginScreen() {
+  const backend = useBackend();
+  const returns = useAddressReturns();
   const navigate = useNavigate();
   const { signOut } = useAuth();
   const texts = useTexts(signInTexts);
@@ -105,14 +108,14 @@ export default function LoginScreen() {
 
   // Back from the browser's Google sign-in. Not cancelled on unmount: the return is handed out only once.
   useEffect(() => {
-    const found = takeGoogleReturn();
+    const found = returns.takeGoogleReturn();
     if (!found || !begin()) return;
     completeGoogleReturn(backend, found, t)
       .then(markGoogleSignIn, (error: unknown) =>
         failed(t('login.googleFailed'), error, t('common.errorOccurred')),
       )
       .finally(end);
-  }, [begin, end, markGoogleSignIn, t]);
+  }, [backend, returns, begin, end, markGoogleSignIn, t]);
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

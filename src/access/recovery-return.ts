@@ -30,26 +30,3 @@ export function addressAfterRecoveryReturn(location: Pick<Location, 'pathname' |
   const search = params.toString();
   return `${location.pathname}${search ? `?${search}` : ''}#${RESET_PASSWORD_PATH}`;
 }
-
-let pending: RecoveryReturn | null = null;
-
-/** Takes a reset link's return from the page address, before the router reads it. */
-export function captureRecoveryReturn(): void {
-  if (typeof window === 'undefined') return;
-  const found = readRecoveryReturn(window.location);
-  if (!found) return;
-  pending = found;
-  window.history.replaceState(window.history.state, '', addressAfterRecoveryReturn(window.location));
-}
-
-/** The reset link's return found when the app loaded, handed out once. */
-export function takeRecoveryReturn(): RecoveryReturn | null {
-  const found = pending;
-  pending = null;
-  return found;
-}
-
-/** Test seam. */
-export function setPendingRecoveryReturn(value: RecoveryReturn | null): void {
-  pending = value;
-}

@@ -1,21 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { backend } from '../core/backend/client';
+import { BackendContext } from '../core/backend/backend-context';
 import { toast } from '../core/ui/toast';
-import { setPendingRecoveryReturn, type RecoveryReturn } from './recovery-return';
+import { AddressReturnsContext, holdReturns } from './address-returns';
+import type { RecoveryReturn } from './recovery-return';
 import ResetPasswordScreen from './reset-password-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { asClient, createFakeBackend, type FakeBackend } from '../../testing/access-backend';
 import { fakeSession, fakeUser } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
 type Answer = Promise<{ data: { user: unknown }; error: unknown }>;
-const fake = backend as unknown as FakeBackend & {
+const fake = createFakeBackend() as FakeBackend & {
   auth: { updateUser: ReturnType<typeof vi.fn<(attributes: unknown) => Answer>> };
 };
 Object.assign(fake.auth, { updateUser: vi.fn() });
@@ -27,16 +24,19 @@ function Where() {
 }
 
 function show(found: RecoveryReturn | null) {
-  setPendingRecoveryReturn(found);
   render(
-    <MemoryRouter initialEntries={['/reset-password']}>
-      <Routes>
-        <Route path="/reset-password" element={<ResetPasswordScreen />} />
-        <Route path="/employee" element={<p>Employee area</p>} />
-        <Route path="/login" element={<p>Sign-in screen</p>} />
-      </Routes>
-      <Where />
-    </MemoryRouter>,
+    <BackendContext value={asClient(fake)}>
+      <AddressReturnsContext value={holdReturns({ recovery: found })}>
+        <MemoryRouter initialEntries={['/reset-password']}>
+          <Routes>
+            <Route path="/reset-password" element={<ResetPasswordScreen />} />
+            <Route path="/employee" element={<p>Employee area</p>} />
+            <Route path="/login" element={<p>Sign-in screen</p>} />
+          </Routes>
+          <Where />
+        </MemoryRouter>
+      </AddressReturnsContext>
+    </BackendContext>,
   );
 }
 

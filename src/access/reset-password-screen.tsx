@@ -2,7 +2,8 @@ import { KeyRound, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { APP_VERSION } from '../core/app-version';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
 import { errorMessage } from '../core/errors';
 import { commonTexts } from '../core/i18n/en/common';
 import { loginTexts } from '../core/i18n/en/login';
@@ -14,7 +15,8 @@ import { AuthLayout } from './components/auth-layout';
 import { cn } from '../core/ui/cn';
 import { EMAIL_INPUT, GLASS_PRIMARY_BUTTON, GlassField, GlassPasswordField } from './components/glass-field';
 import { passEmployeeGate } from './employee-gate';
-import { takeRecoveryReturn, type RecoveryReturn } from './recovery-return';
+import { useAddressReturns } from './address-returns';
+import type { RecoveryReturn } from './recovery-return';
 import { reloadSession } from './reload-session';
 import { DeadResetLinkError, newPasswordProblem, openResetLink, setNewPassword } from './reset-password';
 import { useResetLinkRequest } from './use-reset-link-request';
@@ -33,7 +35,11 @@ const linkClass =
   'inline-flex min-h-11 min-w-11 items-center justify-center px-1 align-middle font-semibold text-white underline-offset-4 hover:underline';
 
 /** What the screen shows once the link's return, or its absence, is settled. */
-async function openingPhase(found: RecoveryReturn | null, { t }: ResetScreenTexts): Promise<Phase> {
+async function openingPhase(
+  backend: BackendClient,
+  found: RecoveryReturn | null,
+  { t }: ResetScreenTexts,
+): Promise<Phase> {
   if (found && 'expired' in found) return { kind: 'dead', message: t('reset.expired') };
   if (found) {
     try {
@@ -55,6 +61,8 @@ async function openingPhase(found: RecoveryReturn | null, { t }: ResetScreenText
 
 export default function ResetPasswordScreen() {
   const navigate = useNavigate();
+  const backend = useBackend();
+  const returns = useAddressReturns();
   const texts = useTexts(resetScreenTexts);
   const { t } = texts;
   const [phase, setPhase] = useState<Phase>({ kind: 'opening' });
@@ -63,17 +71,17 @@ export default function ResetPasswordScreen() {
 
   const open = useCallback(
     (found: RecoveryReturn | null) => {
-      void openingPhase(found, texts).then(setPhase);
+      void openingPhase(backend, found, texts).then(setPhase);
     },
-    [texts],
+    [backend, texts],
   );
 
   useEffect(() => {
-    const found = takeRecoveryReturn();
+    const found = returns.takeRecoveryReturn();
     if (!found && startedRef.current) return;
     startedRef.current = true;
     open(found);
-  }, [open]);
+  }, [open, returns]);
 
   return (
     <AuthLayout
@@ -133,6 +141,7 @@ function NewPasswordForm({
   navigate: ReturnType<typeof useNavigate>;
   texts: ResetScreenTexts;
 }) {
+  const backend = useBackend();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);

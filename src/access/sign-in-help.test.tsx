@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import LoginScreen from './login-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { createFakeBackend, type FakeBackend } from '../../testing/access-backend';
 import { fakeBridge } from '../../testing/bridge';
 import { renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
 type Sent = Promise<{ data: object; error: { message: string; code?: string; status?: number } | null }>;
-const fake = backend as unknown as FakeBackend & {
+const fake = createFakeBackend() as FakeBackend & {
   auth: {
     resend: ReturnType<typeof vi.fn<(options: unknown) => Sent>>;
     resetPasswordForEmail: ReturnType<typeof vi.fn<(email: string, options: unknown) => Sent>>;
@@ -28,7 +23,7 @@ const toastMock = vi.mocked(toast);
 
 function show() {
   setDeviceBridge(fakeBridge({ vault: { isAvailable: vi.fn(async () => false) } }));
-  return renderAccessScreen(<LoginScreen />, { path: '/login', store: createAuthStore() });
+  return renderAccessScreen(<LoginScreen />, { path: '/login', store: createAuthStore(), client: fake });
 }
 
 function refuse(code: string, message: string, status = 400) {

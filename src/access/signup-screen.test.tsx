@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend } from '../core/backend/client';
 import { setDeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
 import SignupScreen from './signup-screen';
-import type { FakeBackend } from '../../testing/access-backend';
+import { createFakeBackend } from '../../testing/access-backend';
 import { fakeBridge } from '../../testing/bridge';
 import { currentPath as path, renderAccessScreen } from '../../testing/render-access-screen';
 import { createAuthStore, fakeUser, type AuthStore } from '../../testing/session';
 
-vi.mock('../core/backend/client', async () => {
-  const { createFakeBackend } = await import('../../testing/access-backend');
-  return { backend: createFakeBackend() };
-});
 vi.mock('../core/ui/toast', () => ({ toast: vi.fn() }));
 
-const fake = backend as unknown as FakeBackend;
+const fake = createFakeBackend();
 const toastMock = vi.mocked(toast);
 let store: AuthStore;
 let user: ReturnType<typeof userEvent.setup>;
@@ -27,7 +22,7 @@ function show(native = false) {
     signIn: vi.fn(async () => ({ idToken: 'google-id-token' })),
   };
   setDeviceBridge(fakeBridge({ native, google }));
-  return renderAccessScreen(<SignupScreen />, { path: '/signup', store });
+  return renderAccessScreen(<SignupScreen />, { path: '/signup', store, client: fake });
 }
 
 const lastToast = () => toastMock.mock.lastCall?.[0];

@@ -2,7 +2,7 @@ import { UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { APP_VERSION } from '../core/app-version';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { device } from '../core/bridge/bridge';
 import { errorMessage } from '../core/errors';
 import { loginTexts } from '../core/i18n/en/login';
@@ -42,6 +42,7 @@ function failed(title: string, error: unknown, fallback: string) {
 }
 
 export default function SignupScreen() {
+  const backend = useBackend();
   const navigate = useNavigate();
   const { t } = useTexts(signupScreenTexts);
   const unknownFailure = t('common.errorOccurred');

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { passwordTexts } from '../core/i18n/en/password';
 import { useTexts } from '../core/i18n/texts';
 import { toast } from '../core/ui/toast';
@@ -7,6 +7,7 @@ import { requestPasswordReset } from './request-password-reset';
 
 /** Sending a reset link: the busy flag, the address it went to once sent, and the one failure toast. */
 export function useResetLinkRequest() {
+  const backend = useBackend();
   const [sending, setSending] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const sendingRef = useRef(false);

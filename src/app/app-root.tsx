@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { HashRouter } from 'react-router';
+import { AddressReturnsContext, type AddressReturns } from '../access/address-returns';
 import { BackendContext } from '../core/backend/backend-context';
-import { backend } from '../core/backend/client';
+import type { BackendClient } from '../core/backend/client';
 import { OfflineLayerSlot } from '../core/offline/offline-layer-slot';
 import type { KeptClients } from '../core/offline/kept-clients';
 import { UserQueryScope } from '../core/offline/user-query-scope';
@@ -10,11 +12,8 @@ import { AuthProvider } from '../core/session/auth-provider';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
-import { withdrawDeviceToken } from '../device/file-device-token';
+import { PushOnDeviceContext, withdrawPushToken, type PushOnDevice } from '../device/push-on-device';
 import { AppRoutes } from './routes';
-
-// This device's push token goes with the session, so the user's pushes stop coming to it.
-const withdrawPushToken = (session: Session) => withdrawDeviceToken(backend, session);
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
@@ -24,15 +23,26 @@ const Toaster = lazyAfterFirstScreen(() => import('sonner').then((m) => m.Toaste
 const RootOverlays = lazyAfterFirstScreen(() => import('./root-overlays').then((m) => m.default));
 
 export interface AppRootProps {
+  /** The one backend client, made at start. */
+  backend: BackendClient;
+  /** Push on this device, made at start. */
+  push: PushOnDevice;
   /** The query clients of the users signed in on this device, and of nobody. */
   clients: KeptClients;
   /** Who is signed in on this device as the app starts. */
   startUserId: string | null;
   /** The session's first state and its start-up work, from what the device holds. */
   session: Transition;
+  /** What the page address brought back, taken out of it at start. */
+  returns: AddressReturns;
 }
 
-export function AppRoot({ clients, startUserId, session }: AppRootProps) {
+export function AppRoot({ backend, push, clients, startUserId, session, returns }: AppRootProps) {
+  // This device's push token goes with the session, so the user's pushes stop coming to it.
+  const withdrawOnSignOut = useCallback(
+    (ending: Session) => withdrawPushToken(push, backend, ending),
+    [backend, push],
+  );
   return (
     <BackendContext value={backend}>
       <OptionalPart name="Toast host">
@@ -55,18 +65,27 @@ export function AppRoot({ clients, startUserId, session }: AppRootProps) {
           toastOptions={{ className: 'z-[10005]' }}
         />
       </OptionalPart>
-      <HashRouter>
-        <ToastScope />
-        <AuthProvider onSigningOut={withdrawPushToken} opening={session}>
-          <UserQueryScope clients={clients} startUserId={startUserId}>
-            <OfflineLayerSlot />
-            <OptionalPart name="Root overlays">
-              <RootOverlays />
-            </OptionalPart>
-            <AppRoutes />
-          </UserQueryScope>
-        </AuthProvider>
-      </HashRouter>
+      <AddressReturnsContext value={returns}>
+        <PushOnDeviceContext value={push}>
+          <HashRouter>
+            <ToastScope />
+            <AuthProvider
+              client={backend}
+              onSigningOut={withdrawOnSignOut}
+              opening={session}
+              clearKeptCopy={clients.clearCopy}
+            >
+              <UserQueryScope clients={clients} startUserId={startUserId}>
+                <OfflineLayerSlot />
+                <OptionalPart name="Root overlays">
+                  <RootOverlays />
+                </OptionalPart>
+                <AppRoutes />
+              </UserQueryScope>
+            </AuthProvider>
+          </HashRouter>
+        </PushOnDeviceContext>
+      </AddressReturnsContext>
     </BackendContext>
   );
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from '../core/ui/error-boundary';
-import { RELOAD_MARK, lazyScreen, resetReloadState, watchPreloadErrors } from './lazy-screen';
+import { RELOAD_MARK, lazyScreen, watchPreloadErrors } from './lazy-screen';
 
 const Screen = () => <p>Screen drawn</p>;
 
@@ -19,9 +19,16 @@ function mount(load: () => Promise<{ default: typeof Screen }>, reload: () => vo
 
 const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
+// A page is told from the one before it by when it began.
+let pageStart = 1_000;
+function newPage() {
+  pageStart += 1_000;
+  vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(pageStart);
+}
+
 beforeEach(() => {
   sessionStorage.clear();
-  resetReloadState();
+  newPage();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -34,6 +41,19 @@ describe('a screen chunk that fails to load', () => {
     expect(sessionStorage.getItem(RELOAD_MARK)).not.toBeNull();
     expect(screen.getByText('Loading')).toBeInTheDocument();
     expect(screen.queryByText('Failure shown')).toBeNull();
+  });
+
+  it('announced by the build first, still keeps the loading view while the one reload goes', async () => {
+    const reload = vi.fn();
+    const stop = watchPreloadErrors(reload);
+    window.dispatchEvent(new Event('vite:preloadError'));
+    mount(gone, reload);
+    // Longer than React holds a retried boundary back, so a failure shown would be on screen by now.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    expect(screen.queryByText('Failure shown')).toBeNull();
+    stop();
   });
 
   it('after that reload, shows the failure instead of reloading again', async () => {
@@ -91,7 +111,7 @@ describe("the build's preload error event", () => {
     window.dispatchEvent(new Event('vite:preloadError'));
     expect(reload).toHaveBeenCalledTimes(1);
 
-    resetReloadState();
+    newPage();
     window.dispatchEvent(new Event('vite:preloadError'));
     expect(reload).toHaveBeenCalledTimes(1);
     stop();

@@ -5,17 +5,16 @@ import { markFirstScreenDrawn } from '../core/ui/first-screen';
 // fetches the new page; the mark in session storage keeps a chunk that is really gone from reloading for ever.
 export const RELOAD_MARK = 'wagenest_chunk_reload';
 
-// Facts of the page, not of a start or a screen: a page reloads itself at most once, and learns once that its chunks
-// load. Module-level since every lazy screen and the preload watch share them.
-let reloading = false;
-let screenSeen = false;
+// The mark names the page that set it, so a page tells its own reload under way (whose loading view stays) from one
+// an earlier page made (after which the failure shows).
+const thisPage = () => String(performance.timeOrigin);
 
-function readMark(): boolean {
+function readMark(): string | null {
   try {
-    return sessionStorage.getItem(RELOAD_MARK) !== null;
+    return sessionStorage.getItem(RELOAD_MARK);
   } catch {
     // Without storage we cannot tell a second failure from a first; showing the message is the safe side.
-    return true;
+    return 'unreadable';
   }
 }
 
@@ -24,16 +23,16 @@ function readMark(): boolean {
  * it already did not help (the caller then shows the failure).
  */
 export function reloadOnce(reload: () => void = () => window.location.reload()): boolean {
-  if (reloading) return true;
+  const mark = readMark();
+  if (mark === thisPage()) return true;
   // Offline the page could not fetch the chunk either, and a reload would trade it for the browser's offline error.
   if (navigator.onLine === false) return false;
-  if (readMark()) return false;
+  if (mark !== null) return false;
   try {
-    sessionStorage.setItem(RELOAD_MARK, String(Date.now()));
+    sessionStorage.setItem(RELOAD_MARK, thisPage());
   } catch {
     return false;
   }
-  reloading = true;
   reload();
   return true;
 }
@@ -47,12 +46,10 @@ function clearMark(): void {
 }
 
 function screenDrawn(): void {
-  // Once a page: a screen drawn means this page's chunks load. The tab's first touch of session storage is a slow
-  // synchronous read, so it waits until the screen is up.
-  if (screenSeen) return;
-  screenSeen = true;
-  clearMark();
   markFirstScreenDrawn();
+  // A screen drawn means this page's chunks load. The tab's first touch of session storage is a slow synchronous
+  // read, so it waits until the screen is up.
+  if (readMark() !== null) clearMark();
 }
 
 function FirstScreenMark() {
@@ -109,10 +106,4 @@ export function watchPreloadErrors(reload?: () => void): () => void {
   const onError = () => void reloadOnce(reload);
   window.addEventListener('vite:preloadError', onError);
   return () => window.removeEventListener('vite:preloadError', onError);
-}
-
-/** Test seam: a fresh page. */
-export function resetReloadState(): void {
-  reloading = false;
-  screenSeen = false;
 }

@@ -2,8 +2,8 @@
 // the app is drawn once. Nothing else in the app does work as it is imported; main.tsx calls this.
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { captureRecoveryReturn } from '../access/recovery-return';
-import { backend } from '../core/backend/client';
+import { captureAddressReturns, type AddressReturns } from '../access/address-returns';
+import { createBackendClient } from '../core/backend/client';
 import { installDeviceBridge } from '../core/bridge/bridge';
 import { createCapacitorBridge } from '../core/bridge/capacitor-bridge';
 import { takeEarlyRead } from '../core/offline/early-read';
@@ -11,7 +11,9 @@ import { createKeptClients } from '../core/offline/kept-clients';
 import { LanguageProvider } from '../core/i18n/language-provider';
 import { prepareLanguage } from '../core/i18n/prepare-language';
 import { createQueryClient } from '../core/offline/query-client';
+import { createPushOnDevice } from '../device/push-on-device';
 import { openSession } from '../core/session/session-driver';
+import { markFirstScreenAfterLoad } from '../core/ui/first-screen';
 import { RootErrorBoundary } from '../core/ui/screen-boundaries';
 import { AppRoot } from './app-root';
 import { drawOnce } from './first-draw';
@@ -31,19 +33,25 @@ export interface DeviceSnapshot {
   userId: string | null;
   /** The screen the address opens. */
   openingPath: string;
+  /** What the address brought back from a Google sign-in or a reset link, taken out of it. */
+  returns: AddressReturns;
 }
 
 export function readDevice(): DeviceSnapshot {
-  // A reset link's return names its screen in a marker, not in the fragment: it is moved there before it is read.
-  captureRecoveryReturn();
+  // Before the opening path is read: a reset link's return is moved into the fragment as its screen.
+  const returns = captureAddressReturns();
   const userId = storedUserId();
-  return { userId, openingPath: screenPathFor(window.location.hash, userId !== null) };
+  return { userId, openingPath: screenPathFor(window.location.hash, userId !== null), returns };
 }
 
 export function start(): void {
   askWorkersForUpdates();
+  const backend = createBackendClient();
+  backend.connection.watch();
+  const push = createPushOnDevice();
   installDeviceBridge(createCapacitorBridge);
   watchPreloadErrors();
+  markFirstScreenAfterLoad();
   drawReadsPerFrame();
 
   const device = readDevice();
@@ -76,7 +84,14 @@ export function start(): void {
             children: createElement(
               RootErrorBoundary,
               null,
-              createElement(AppRoot, { clients, startUserId: device.userId, session }),
+              createElement(AppRoot, {
+                backend,
+                push,
+                clients,
+                startUserId: device.userId,
+                session,
+                returns: device.returns,
+              }),
             ),
           }),
         );

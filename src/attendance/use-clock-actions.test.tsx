@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAttendanceRow } from '../../testing/rows';
 // The app's own cache, so its retry and freshness rules are the ones under test.
 import { createQueryClient } from '../core/offline/query-client';
+import { BackendContext } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
 import type { AttendanceRow } from '../core/backend/records';
 import { todayKeys } from '../core/today/today-keys';
 import { attendanceKeys } from './attendance-keys';
@@ -38,8 +40,12 @@ function setup(userId?: string) {
   const client = createQueryClient();
   for (const key of Object.values(READS)) client.setQueryData(key, { read: true });
   const onRecorded = vi.fn();
+  // The clock's writes are stood in for, so the backend is never reached.
+  const backend = {} as BackendClient;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <BackendContext value={backend}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </BackendContext>
   );
   const { result } = renderHook(() => useClockActions(onRecorded, userId), { wrapper });
   /** The reads marked to be read again. */

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
-import { backend } from '../core/backend/client';
+import { useBackend } from '../core/backend/backend-context';
 import { assertOnline, isOnline } from '../core/offline/connection';
 import { errorMessage } from '../core/errors';
 import { todayKeys } from '../core/today/today-keys';
@@ -36,6 +36,7 @@ export function useClockActions(
   /** Whose phone keeps a clock-in taken without a network; without one such a clock-in fails as offline. */
   userId?: string,
 ) {
+  const backend = useBackend();
   const queryClient = useQueryClient();
   const texts = useAttendanceTexts();
   const { t } = texts;

@@ -3,8 +3,8 @@ import { useDemoBackend } from '../../testing/demo-backend.ts';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { demo } from '../../testing/demo.ts';
 import { fetchLatestAppVersion } from './latest-app-version-query';
-import { withdrawDeviceToken } from './file-device-token';
 import { runNotificationSetup } from './notification-setup';
+import { createPushOnDevice, withdrawPushToken, type PushOnDevice } from './push-on-device';
 import { fakePushDevice } from '../../testing/push-device';
 import { remindersTexts } from '../core/i18n/en/reminders';
 import { textsOf } from '../core/i18n/texts';
@@ -32,7 +32,10 @@ async function until(check: () => Promise<boolean>) {
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
+// A fresh page each time: push as the start-up makes it.
+let push: PushOnDevice;
 beforeEach(async () => {
+  push = createPushOnDevice();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await backend.service.from('user_device_tokens').delete().eq('user_id', demo.users.employee);
@@ -40,9 +43,9 @@ beforeEach(async () => {
 
 it('a token filed twice, by two runs of the setup, leaves one row', async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge, english);
+  await runNotificationSetup(backend.client, fake.bridge, push, english);
   await until(async () => (await tokens()).length > 0);
-  await runNotificationSetup(backend.client, fake.bridge, english);
+  await runNotificationSetup(backend.client, fake.bridge, push, english);
   // The second result's filing has no visible effect to wait for but its answer.
   await new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -55,7 +58,7 @@ it('a token filed twice, by two runs of the setup, leaves one row', async () => 
 
 it('a renewed token is filed beside the first', async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge, english);
+  await runNotificationSetup(backend.client, fake.bridge, push, english);
   await until(async () => (await tokens()).length > 0);
   fake.listeners.registration.forEach((listener) => listener('phone-token-2'));
   await until(async () => (await tokens()).length > 1);
@@ -65,7 +68,7 @@ it('a renewed token is filed beside the first', async () => {
 
 it("the withdrawal at sign-out deletes this device's row of the user, and not the user's other devices", async () => {
   const fake = fakePushDevice({ token: 'phone-token-1', notifications: 'denied' });
-  await runNotificationSetup(backend.client, fake.bridge, english);
+  await runNotificationSetup(backend.client, fake.bridge, push, english);
   await until(async () => (await tokens()).length > 0);
   const { error } = await backend.service
     .from('user_device_tokens')
@@ -75,7 +78,7 @@ it("the withdrawal at sign-out deletes this device's row of the user, and not th
   const {
     data: { session },
   } = await backend.client.auth.getSession();
-  await withdrawDeviceToken(backend.client, session!);
+  await withdrawPushToken(push, backend.client, session!);
   expect((await tokens()).map((row) => row.token)).toEqual(['tablet-token']);
   expect(errors).not.toHaveBeenCalled();
 });

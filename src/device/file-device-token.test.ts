@@ -5,6 +5,8 @@ import { fakePushDevice } from '../../testing/push-device';
 import { fakeSession } from '../../testing/session';
 import { remindersTexts } from '../core/i18n/en/reminders';
 import { textsOf } from '../core/i18n/texts';
+import { createPushOnDevice, withdrawPushToken } from './push-on-device';
+import { startPushRegistration } from './push-registration';
 
 // At sign-out the app withdraws this device's push token: the user's own row for it, and nothing else.
 
@@ -24,20 +26,18 @@ function backendAnswering(tokens: Answer | (() => Promise<Answer>)) {
   return { client, deletes };
 }
 
-// The token is kept by the module for the page's life; each test starts a fresh page.
-async function freshModules() {
-  vi.resetModules();
-  const registration = await import('./push-registration');
-  const tokens = await import('./file-device-token');
-  return { ...registration, ...tokens };
-}
-
+// Each test starts a fresh page, with push as the start-up makes it.
 async function registered(client: BackendClient, token: string) {
-  const { startPushRegistration, withdrawDeviceToken } = await freshModules();
-  await startPushRegistration(client, fakePushDevice({ token }).bridge, textsOf(remindersTexts, null).t);
+  const push = createPushOnDevice();
+  await startPushRegistration(
+    push,
+    client,
+    fakePushDevice({ token }).bridge,
+    textsOf(remindersTexts, null).t,
+  );
   // The device answers the registration after the call returns.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return withdrawDeviceToken;
+  return (to: BackendClient, session: typeof ending) => withdrawPushToken(push, to, session);
 }
 
 let errors: MockInstance<typeof console.error>;
@@ -64,8 +64,7 @@ it("deletes the signing-out user's row for this device's token, with the ending 
 
 it('sends nothing when this device registered no token (the browser, or push refused)', async () => {
   const { client, deletes } = backendAnswering({ data: null });
-  const { withdrawDeviceToken } = await freshModules();
-  await withdrawDeviceToken(client, ending);
+  await withdrawPushToken(createPushOnDevice(), client, ending);
   expect(deletes()).toEqual([]);
 });
 

@@ -2,14 +2,6 @@ import type { Session } from '@supabase/supabase-js';
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceTokenUpsert } from '../core/backend/records';
 
-// The push token this device registered with in this run, to withdraw at sign-out. The device hands it over
-// again on every registration, so it is not kept beyond the page.
-let deviceToken: string | null = null;
-
-export function rememberDeviceToken(token: string): void {
-  deviceToken = token;
-}
-
 /** Files this device's push token for the user; a token already on file keeps its one row. */
 export async function fileDeviceToken(client: BackendClient, row: DeviceTokenUpsert): Promise<void> {
   const { error } = await client.from('user_device_tokens').upsert(row, { onConflict: 'user_id, token' });
@@ -23,8 +15,8 @@ export async function fileDeviceToken(client: BackendClient, row: DeviceTokenUps
 export async function withdrawDeviceToken(
   client: BackendClient,
   session: Pick<Session, 'access_token' | 'user'>,
+  token: string | null,
 ): Promise<void> {
-  const token = deviceToken;
   if (!token) return;
   try {
     const { error } = await client

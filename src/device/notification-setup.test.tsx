@@ -9,6 +9,7 @@ import { LanguageProvider } from '../core/i18n/language-provider';
 import type { PreparedLanguage } from '../core/i18n/prepare-language';
 import { useLanguage } from '../core/i18n/use-language';
 import { LanguageOnDevice, NotificationSetup } from './notification-setup';
+import { createPushOnDevice, PushOnDeviceContext, type PushOnDevice } from './push-on-device';
 import { fakePushDevice } from '../../testing/push-device';
 
 interface Hours {
@@ -47,10 +48,14 @@ function fakeClient(hours: Hours | null, options: { user?: boolean; branchError?
   return { client: client as unknown as BackendClient, reads, upserts };
 }
 
+// A fresh page each test, with push as the start-up makes it; every home mount of the page shares it.
+let push: PushOnDevice;
 function mount(client: BackendClient) {
   return render(
     <BackendContext value={client}>
-      <NotificationSetup />
+      <PushOnDeviceContext value={push}>
+        <NotificationSetup />
+      </PushOnDeviceContext>
     </BackendContext>,
   );
 }
@@ -63,6 +68,7 @@ async function settle() {
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  push = createPushOnDevice();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -304,9 +310,11 @@ describe('in the language in use', () => {
     return render(
       <LanguageProvider initial={initial}>
         <BackendContext value={client}>
-          <Switch />
-          <LanguageOnDevice />
-          {home ? <NotificationSetup /> : null}
+          <PushOnDeviceContext value={push}>
+            <Switch />
+            <LanguageOnDevice />
+            {home ? <NotificationSetup /> : null}
+          </PushOnDeviceContext>
         </BackendContext>
       </LanguageProvider>,
     );

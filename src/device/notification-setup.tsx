@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useBackend } from '../core/backend/backend-context';
 import type { BackendClient } from '../core/backend/client';
 import { device, type DeviceBridge, type PermissionStatus } from '../core/bridge/bridge';
 import { remindersTexts } from '../core/i18n/en/reminders';
 import { useTexts } from '../core/i18n/texts';
+import { PushOnDeviceContext, type PushOnDevice } from './push-on-device';
 import { sayPushIn, startPushRegistration } from './push-registration';
 import { scheduleReminders, type SayReminders } from './schedule-reminders';
 
@@ -16,11 +17,12 @@ async function decided(permission: () => Promise<PermissionStatus>, ask: () => P
 export async function runNotificationSetup(
   client: BackendClient,
   bridge: DeviceBridge,
+  push: PushOnDevice | null,
   say: SayReminders,
 ): Promise<void> {
   if (!bridge.isNative()) return;
   try {
-    const push = await decided(
+    const pushAllowed = await decided(
       () => bridge.push.permission(),
       () => bridge.push.requestPermission(),
     );
@@ -28,8 +30,8 @@ export async function runNotificationSetup(
       () => bridge.notifications.permission(),
       () => bridge.notifications.requestPermission(),
     );
-    if (push === 'granted')
-      startPushRegistration(client, bridge, say).catch((error: unknown) =>
+    if (pushAllowed === 'granted' && push)
+      startPushRegistration(push, client, bridge, say).catch((error: unknown) =>
         console.error('Error setting up notifications:', error),
       );
     if (reminders === 'granted')
@@ -48,10 +50,11 @@ export async function runNotificationSetup(
 export async function followLanguage(
   client: BackendClient,
   bridge: DeviceBridge,
+  push: PushOnDevice | null,
   say: SayReminders,
 ): Promise<void> {
   if (!bridge.isNative()) return;
-  sayPushIn(bridge, say);
+  if (push) sayPushIn(push, bridge, say);
   try {
     if ((await bridge.notifications.permission()) !== 'granted') return;
     await scheduleReminders(client, bridge, say);
@@ -63,6 +66,7 @@ export async function followLanguage(
 /** Push and the daily reminders on a phone; nothing in the browser. Runs each time it is mounted. */
 export function NotificationSetup() {
   const client = useBackend();
+  const push = useContext(PushOnDeviceContext);
   const { t } = useTexts(remindersTexts);
   // The setup words the reminders in the language of the moment it runs; a later change is followed at the root.
   const say = useRef(t);
@@ -70,8 +74,8 @@ export function NotificationSetup() {
     say.current = t;
   }, [t]);
   useEffect(() => {
-    void runNotificationSetup(client, device(), say.current);
-  }, [client]);
+    void runNotificationSetup(client, device(), push, say.current);
+  }, [client, push]);
   return null;
 }
 
@@ -81,12 +85,13 @@ export function NotificationSetup() {
  */
 export function LanguageOnDevice() {
   const client = useBackend();
+  const push = useContext(PushOnDeviceContext);
   const { t } = useTexts(remindersTexts);
   const followed = useRef(t);
   useEffect(() => {
     if (followed.current === t) return;
     followed.current = t;
-    void followLanguage(client, device(), t);
-  }, [client, t]);
+    void followLanguage(client, device(), push, t);
+  }, [client, push, t]);
   return null;
 }

@@ -1,23 +1,18 @@
 import type { BackendClient } from '../core/backend/client';
 import type { DeviceBridge } from '../core/bridge/bridge';
 import { toast } from '../core/ui/toast';
+import { fileDeviceToken } from './file-device-token';
+import type { PushListening, PushOnDevice } from './push-on-device';
 import type { SayReminders } from './schedule-reminders';
-import { fileDeviceToken, rememberDeviceToken } from './file-device-token';
 
-interface Listening {
-  client: BackendClient;
-  /** The texts of the language in use, for a message that comes without a title. */
-  say: SayReminders;
-}
-
-// The listeners outlive every home screen: attached on the first run for a bridge and never again,
-// so a later run neither doubles a toast nor files a token twice. The client and the texts are the latest run's.
-const listening = new WeakMap<DeviceBridge, Listening>();
-
-function attachListeners(bridge: DeviceBridge, current: Listening): void {
+function attachListeners(
+  bridge: DeviceBridge,
+  current: PushListening,
+  remember: (token: string) => void,
+): void {
   bridge.push.onRegistration((token) => {
     console.log('Push registration success, token: ' + token);
-    rememberDeviceToken(token);
+    remember(token);
     void fileToken(current.client, token, bridge.platform());
   });
   bridge.push.onRegistrationError((error) => {
@@ -48,24 +43,25 @@ async function fileToken(client: BackendClient, token: string, platform: string)
   }
 }
 
-/** Registers for push; the token and messages arrive through the app-wide listeners. */
+/** Registers for push; the token and messages arrive through the listeners attached once per bridge. */
 export async function startPushRegistration(
+  push: PushOnDevice,
   client: BackendClient,
   bridge: DeviceBridge,
   say: SayReminders,
 ): Promise<void> {
-  let current = listening.get(bridge);
+  let current = push.listening.get(bridge);
   if (current) Object.assign(current, { client, say });
   else {
     current = { client, say };
-    listening.set(bridge, current);
-    attachListeners(bridge, current);
+    push.listening.set(bridge, current);
+    attachListeners(bridge, current, (token) => (push.token = token));
   }
   await bridge.push.register();
 }
 
 /** From now on, a message without a title is titled in this language; nothing when push never started. */
-export function sayPushIn(bridge: DeviceBridge, say: SayReminders): void {
-  const current = listening.get(bridge);
+export function sayPushIn(push: PushOnDevice, bridge: DeviceBridge, say: SayReminders): void {
+  const current = push.listening.get(bridge);
   if (current) current.say = say;
 }

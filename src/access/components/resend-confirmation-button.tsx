@@ -1,6 +1,6 @@
 import { MailCheck } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { backend } from '../../core/backend/client';
+import { useBackend } from '../../core/backend/backend-context';
 import { commonTexts } from '../../core/i18n/en/common';
 import { confirmTexts } from '../../core/i18n/en/confirm';
 import { useTexts } from '../../core/i18n/texts';
@@ -28,6 +28,7 @@ function useWait() {
 
 /** Offered after a sign-in refused for an unconfirmed address: one new link a minute. */
 export function ResendConfirmationButton({ email }: { email: string }) {
+  const backend = useBackend();
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const { secondsLeft, start } = useWait();

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useLanguage } from '../../core/i18n/use-language';
-import { backend } from '../../core/backend/client';
+import { useBackend } from '../../core/backend/backend-context';
 import { toast } from '../../core/ui/toast';
 import { attendanceKeys } from '../attendance-keys';
 import { keptPunchesKey } from './kept-day';
@@ -18,6 +18,7 @@ import { sendKeptPunches } from './send-kept-punches';
 export function useKeptPunchSending(userId: string | undefined) {
   const queryClient = useQueryClient();
   // Read when a send ends, so a change of language neither restarts the sender nor leaves the toast in the old one.
+  const backend = useBackend();
   const { filipino } = useLanguage();
   const language = useRef(filipino);
   language.current = filipino;
@@ -48,7 +49,7 @@ export function useKeptPunchSending(userId: string | undefined) {
       window.removeEventListener('online', online);
       document.removeEventListener('visibilitychange', foreground);
     };
-  }, [userId, queryClient]);
+  }, [userId, queryClient, backend]);
 }
 
 /** The sending as a part the app's frame holds, so it goes on under every employee screen. */

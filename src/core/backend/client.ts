@@ -1,7 +1,7 @@
 import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
-import { observeAnswers } from '../offline/connection';
+import { createConnection, type Connection } from '../offline/connection';
 import { settings } from '../settings';
 import type { Database } from './database';
 import { hearingServerTime, pageServerClock, type ServerClock } from './server-clock';
@@ -37,6 +37,8 @@ export interface BackendClient {
    * test's all-in-one client) has none.
    */
   ready?: () => Promise<void>;
+  /** What its requests tell of the link to the backend; a client made elsewhere has none. */
+  connection?: Connection;
 }
 
 /**
@@ -72,14 +74,15 @@ export function createBackendClient(
   backendUrl: string = settings.backendUrl,
   anonKey: string = settings.backendAnonKey,
   clock: Pick<ServerClock, 'note'> = pageServerClock,
-): BackendClient {
+): BackendClient & { connection: Connection } {
   const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`);
   const keyHeaders = { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
   // Every request goes through here, so one that gets no answer tells the app it is offline, and the cheapest
   // request there is asks again until the backend answers.
   const health = new URL('auth/v1/health', base).href;
+  const connection = createConnection();
   // Each answer's Date header sets the server's time as the phone last heard it, whatever the request was.
-  const observed = observeAnswers(
+  const observed = connection.observe(
     hearingServerTime((input, init) => fetch(input, init), clock),
     () => fetch(health, { headers: keyHeaders }),
   );
@@ -121,7 +124,6 @@ export function createBackendClient(
     ready: async () => {
       await Promise.allSettled([observed(health, { headers: keyHeaders }), load()]);
     },
+    connection,
   };
 }
-
-export const backend: BackendClient = createBackendClient();

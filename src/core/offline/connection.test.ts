@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { assertOnline, isOnline, observeAnswers, setBackendReachable } from './connection';
+import { assertOnline, createConnection, isOnline, type Connection } from './connection';
 
 const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
 const answer = (status: number) => Promise.resolve(new Response(null, { status }));
@@ -8,6 +8,8 @@ const answer = (status: number) => Promise.resolve(new Response(null, { status }
 let send: ReturnType<typeof vi.fn<typeof fetch>>;
 let probe: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 let request: typeof fetch;
+let connection: Connection;
+let stopWatching: () => void;
 
 async function failOnce() {
   send.mockImplementationOnce(noAnswer);
@@ -18,16 +20,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   send = vi.fn<typeof fetch>(() => answer(200));
   probe = vi.fn<() => Promise<unknown>>(noAnswer);
-  request = observeAnswers(send, probe);
+  connection = createConnection();
+  request = connection.observe(send, probe);
+  stopWatching = connection.watch();
   // Subscribed, as the app's screens are, so the browser's own events reach the state.
   onlineManager.subscribe(() => undefined);
 });
 
-afterEach(async () => {
-  // The state lives as long as the page: leave it answering for the next test.
-  send.mockImplementation(() => answer(200));
-  await request('https://backend.test/health');
-  setBackendReachable(true);
+afterEach(() => {
+  stopWatching();
   vi.useRealTimers();
 });
 
@@ -95,9 +96,9 @@ it('the browser going back online asks the silent backend at once', async () => 
 });
 
 it('answers do not bring the app online while the session store cannot renew the sign-in', async () => {
-  setBackendReachable(false);
+  connection.setBackendReachable(false);
   await request('https://backend.test/rest/v1/loans');
   expect(isOnline()).toBe(false);
-  setBackendReachable(true);
+  connection.setBackendReachable(true);
   expect(isOnline()).toBe(true);
 });

@@ -5,8 +5,8 @@ import { get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EarlyRead } from './early-read';
 import { createKeptClients, type KeptClientsOptions } from './kept-clients';
-import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
-import { openOfflineStore } from './persist-cache';
+import { OFFLINE_ENTRY_KEY } from './offline-cache-store';
+import { emptyStore, openOfflineStore } from './persist-cache';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PAYSLIPS = [{ id: 'p1', net_pay: 15973.8 }];
@@ -51,8 +51,8 @@ afterEach(async () => {
   stops.forEach((stop) => stop());
   stops = [];
   vi.useRealTimers();
-  // Through the last store's open connection: deleting the database would wait for it to close.
-  await clearOfflineCache();
+  // Through the store's open connection: deleting the database would wait for it to close.
+  await emptyStore(openOfflineStore());
 });
 
 it('keeps the read screens only: not other reads, nor failed ones', async () => {
@@ -144,7 +144,7 @@ it('signing out deletes the copy, and a dropped client writes nothing more', asy
   await saved();
   expect(await keptNames()).toEqual(['payslips']);
 
-  await clearOfflineCache();
+  await clients.clearCopy();
   clients.drop('user-1');
   expect(await kept()).toBeUndefined();
   expect(client.getQueryCache().getAll()).toHaveLength(0);

@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { version } from '../../../package.json';
 import type { EarlyRead } from './early-read';
-import { registerLoadedCache } from './offline-cache-store';
+import { clearOfflineCache, type LoadedCache } from './offline-cache-store';
 import { isKeptKey } from './kept-key';
 import { cacheBuster, OFFLINE_CACHE_MAX_AGE_MS } from './persisted-cache-rules';
 
@@ -53,6 +53,8 @@ export interface KeptClients {
   drop: (userId: string) => void;
   /** Settles when the start user's copy is back: true when it brought reads in. Never rejects. */
   restoredAtStart: Promise<boolean>;
+  /** Deletes the kept copy, through the store's open connection once it has one. Never rejects. */
+  clearCopy: () => Promise<void>;
 }
 
 const defaultLoadStore: NonNullable<KeptClientsOptions['loadStore']> = () =>
@@ -68,11 +70,13 @@ export function createKeptClients({
   const kept = new Map<string, Kept>();
   let anonymous: QueryClient | undefined;
   let storeLoad: ReturnType<typeof loadStore> | undefined;
+  // A sign-out empties the copy without the store library when it never came: it learns here whether it did.
+  let loaded: LoadedCache | null = null;
   const store = () => {
     if (!storeLoad) {
       storeLoad = loadStore();
       void storeLoad.then(
-        (m) => registerLoadedCache({ discard: () => discardAll(m) }),
+        (m) => (loaded = { discard: () => discardAll(m) }),
         () => (storeLoad = undefined),
       );
     }
@@ -153,6 +157,7 @@ export function createKeptClients({
     keptFor,
     drop,
     restoredAtStart,
+    clearCopy: () => clearOfflineCache(loaded),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { deferred } from '../../../testing/session-backend';
-import { clearOfflineCache, OFFLINE_DB_NAME, registerLoadedCache } from './offline-cache-store';
+import { clearOfflineCache, OFFLINE_DB_NAME, type LoadedCache } from './offline-cache-store';
 
 // The idle sign-out waits on this before it leaves the page: the copy must really be gone when it settles.
 
@@ -15,7 +15,6 @@ const turns = async () => {
 };
 
 afterEach(() => {
-  registerLoadedCache(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -25,8 +24,8 @@ it.each([
     'through the open connection of the loaded store',
     () => {
       const discard = deferred<void>();
-      registerLoadedCache({ discard: () => discard.promise });
-      return () => discard.resolve();
+      const loaded: LoadedCache = { discard: () => discard.promise };
+      return { loaded, finish: () => discard.resolve() };
     },
   ],
   [
@@ -35,15 +34,16 @@ it.each([
       const request: Partial<IDBOpenDBRequest> = {};
       const deleteDatabase = vi.fn(() => request as IDBOpenDBRequest);
       vi.stubGlobal('indexedDB', { deleteDatabase });
-      return () => {
+      const finish = () => {
         expect(deleteDatabase).toHaveBeenCalledWith(OFFLINE_DB_NAME);
         request.onsuccess?.call(request as IDBOpenDBRequest, new Event('success'));
       };
+      return { loaded: null, finish };
     },
   ],
 ])('clearing the kept copy settles only once it is discarded, %s', async (_case, arrange) => {
-  const finish = arrange();
-  const clearing = watch(clearOfflineCache());
+  const { loaded, finish } = arrange();
+  const clearing = watch(clearOfflineCache(loaded));
   await turns();
   expect(clearing.settled).toBe(false);
 
@@ -54,7 +54,8 @@ it.each([
 
 it('a discard that fails is logged and still settles, as a sign-out must go on', async () => {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  registerLoadedCache({ discard: () => Promise.reject(new Error('quota')) });
-  await expect(clearOfflineCache()).resolves.toBeUndefined();
+  await expect(
+    clearOfflineCache({ discard: () => Promise.reject(new Error('quota')) }),
+  ).resolves.toBeUndefined();
   expect(errors).toHaveBeenCalledWith('Offline cache removal failed:', new Error('quota'));
 });

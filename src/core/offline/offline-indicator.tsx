@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { WifiOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { offlineTexts } from '../i18n/en/offline';
 import type { Language } from '../i18n/language';
 import { useTexts } from '../i18n/texts';
@@ -28,22 +28,27 @@ function useOldestShownData(enabled: boolean): number | null {
   return enabled ? oldest : null;
 }
 
-// Intl rather than the date library: this indicator is in the first load and the library is not. Built when first
-// shown, since building a format loads locale data on the main thread. Made of constants, so one per page is right.
-let time: Intl.DateTimeFormat | undefined;
-const days: Partial<Record<Language, Intl.DateTimeFormat>> = {};
+interface DataFormats {
+  time: Intl.DateTimeFormat;
+  day: Intl.DateTimeFormat;
+}
+
 // Filipino months as the rest of the app shortens them ("Ene 2"); the clock reads AM and PM in both.
 const DAY_LOCALE: Readonly<Record<Language, string>> = { en: 'en-US', fil: 'fil' };
 
+// Intl rather than the date library: this indicator is in the first load and the library is not.
+function dataFormats(language: Language): DataFormats {
+  return {
+    time: new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }),
+    day: new Intl.DateTimeFormat(DAY_LOCALE[language], { month: 'short', day: 'numeric' }),
+  };
+}
+
 /** "hh:mm a", with "MMM d, " before it when the data is from another day. */
-export function dataTime(at: number, now: Date, language: Language = 'en'): string {
-  time ??= new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
-  if (new Date(at).toDateString() === now.toDateString()) return time.format(at);
-  const day = (days[language] ??= new Intl.DateTimeFormat(DAY_LOCALE[language], {
-    month: 'short',
-    day: 'numeric',
-  }));
-  return `${day.format(at)}, ${time.format(at)}`;
+export function dataTime(at: number, now: Date, formats: DataFormats | Language = 'en'): string {
+  const { time, day } = typeof formats === 'string' ? dataFormats(formats) : formats;
+  const sameDay = new Date(at).toDateString() === now.toDateString();
+  return sameDay ? time.format(at) : `${day.format(at)}, ${time.format(at)}`;
 }
 
 export function OfflineIndicator() {
@@ -51,6 +56,8 @@ export function OfflineIndicator() {
   const oldest = useOldestShownData(offline);
   const { t } = useTexts(offlineTexts);
   const { language } = useLanguage();
+  // Built when shown, since building a format loads locale data on the main thread; kept while it is up.
+  const formats = useMemo(() => (offline ? dataFormats(language) : undefined), [offline, language]);
   if (!offline) return null;
   return (
     <div
@@ -62,7 +69,7 @@ export function OfflineIndicator() {
         <span>{t('offline.badge')}</span>
         {oldest !== null && (
           <span className="text-slate-200">
-            {t('offline.dataFrom', { time: dataTime(oldest, new Date(), language) })}
+            {t('offline.dataFrom', { time: dataTime(oldest, new Date(), formats ?? language) })}
           </span>
         )}
       </p>

@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../../testing/session-backend';
-import { clearOfflineCache, registerLoadedCache } from './offline-cache-store';
 import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { createKeptClients } from './kept-clients';
 
@@ -25,14 +24,15 @@ const turns = async () => {
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+let made: ReturnType<typeof createKeptClients> | undefined;
 afterEach(async () => {
   emptied.current = null;
-  await clearOfflineCache();
-  registerLoadedCache(null);
+  await made?.clearCopy();
+  made = undefined;
 });
 
 const clients = (startUserId: string | null) =>
-  createKeptClients({ createClient: () => new QueryClient(), startUserId });
+  (made = createKeptClients({ createClient: () => new QueryClient(), startUserId }));
 
 it.each([
   [
@@ -47,7 +47,7 @@ it.each([
   await load();
   emptied.current = deferred<void>();
   let settled = false;
-  void clearOfflineCache().then(() => (settled = true));
+  void made?.clearCopy().then(() => (settled = true));
   await turns();
   expect(settled).toBe(false);
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createAuthStore, fakeUser, WithAuthStore, type AuthStore } from '../../../testing/session';
 import { createKeptClients, type KeptClients } from './kept-clients';
 import { get } from 'idb-keyval';
-import { clearOfflineCache, OFFLINE_ENTRY_KEY } from './offline-cache-store';
+import { OFFLINE_ENTRY_KEY } from './offline-cache-store';
 import { openOfflineStore } from './persist-cache';
 import { PerClient, UserQueryScope } from './user-query-scope';
 
@@ -74,7 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await clearOfflineCache();
+  await clients.clearCopy();
   vi.restoreAllMocks();
 });
 

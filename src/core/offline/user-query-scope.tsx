@@ -3,7 +3,6 @@ import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/re
 import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../session/use-auth';
 import type { KeptClients, PersistOptions } from './kept-clients';
-import { clearOfflineCache } from './offline-cache-store';
 
 // Nobody signed in keeps nothing.
 const KEEP_NOTHING: PersistOptions = {
@@ -86,7 +85,7 @@ export function UserQueryScope({
     previous.current = userId;
     if (before === null || before === userId) return;
     clients.drop(before);
-    void clearOfflineCache();
+    void clients.clearCopy();
   }, [clients, userId]);
 
   return (

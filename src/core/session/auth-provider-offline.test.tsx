@@ -3,7 +3,6 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import '../offline/connection';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
 import { fakeBackend, STORAGE_KEY, type FakeBackend } from '../../../testing/session-backend';

@@ -6,7 +6,6 @@ import { AuthContext, type AuthContextValue } from './auth-context';
 import { AuthProvider } from './auth-provider';
 import { fakeBackend, STORAGE_KEY, type FakeBackend } from '../../../testing/session-backend';
 import { fakeSession } from '../../../testing/session';
-import { registerLoadedCache } from '../offline/offline-cache-store';
 import { useAuth } from './use-auth';
 import { CACHED_COMPANY, CACHED_PROFILE, CACHED_ROLES } from './user-data-cache';
 
@@ -24,9 +23,14 @@ let leavePage: ReturnType<typeof vi.fn<(url: string) => void>>;
 let errors: MockInstance<typeof console.error>;
 let warnings: ReturnType<typeof vi.spyOn>;
 
-function mount(onSigningOut?: (session: Session) => unknown) {
+function mount(onSigningOut?: (session: Session) => unknown, clearKeptCopy?: () => Promise<void>) {
   return render(
-    <AuthProvider client={backend.client} leavePage={leavePage} onSigningOut={onSigningOut}>
+    <AuthProvider
+      client={backend.client}
+      leavePage={leavePage}
+      onSigningOut={onSigningOut}
+      clearKeptCopy={clearKeptCopy}
+    >
       <Probe />
     </AuthProvider>,
   );
@@ -54,7 +58,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  registerLoadedCache(null);
   localStorage.clear();
 });
 
@@ -454,8 +457,7 @@ describe('signing out', () => {
     localStorage.setItem(STORAGE_KEY, JSON.stringify(session));
     cacheEmployee();
     const discard = vi.fn(async () => undefined);
-    registerLoadedCache({ discard });
-    const view = mount(onSigningOut);
+    const view = mount(onSigningOut, discard);
     backend.answerSession(session);
     await flush();
     expect(store.user?.id).toBe('user-1');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
-import { backend as defaultBackend, type BackendClient } from '../backend/client';
+import type { BackendClient } from '../backend/client';
+import { clearOfflineCache } from '../offline/offline-cache-store';
 import { settings } from '../settings';
 import { AuthContext, type AuthContextValue } from './auth-context';
 import { createSessionDriver, openSession, type SessionDriver } from './session-driver';
@@ -15,8 +16,8 @@ export {
 
 export interface AuthProviderProps {
   children: ReactNode;
-  /** The backend to use; tests pass a fake. */
-  client?: BackendClient;
+  /** The app's backend client; tests pass a fake. */
+  client: BackendClient;
   /** Leaves the app for the given address after idle sign-out; tests observe it. */
   leavePage?: (url: string) => void;
   /**
@@ -24,6 +25,8 @@ export interface AuthProviderProps {
    * while it still may (the push token). Not waited for: a slow or failing network never holds the sign-out up.
    */
   onSigningOut?: (session: Session) => unknown;
+  /** Deletes the kept copy of the user's reads: the kept clients' own, which use the store's open connection. */
+  clearKeptCopy?: () => Promise<void>;
   /** The first state and start-up work, when the start-up has already read the device. */
   opening?: Transition;
 }
@@ -35,17 +38,20 @@ function replaceLocation(url: string): void {
 /** Holds the session machine's state for the tree below; the machine decides, its driver does the work. */
 export function AuthProvider({
   children,
-  client = defaultBackend,
+  client,
   leavePage = replaceLocation,
   onSigningOut,
   opening: given,
+  clearKeptCopy = clearOfflineCache,
 }: AuthProviderProps) {
   const onSigningOutRef = useRef(onSigningOut);
   const leavePageRef = useRef(leavePage);
+  const clearKeptCopyRef = useRef(clearKeptCopy);
   useEffect(() => {
     onSigningOutRef.current = onSigningOut;
     leavePageRef.current = leavePage;
-  }, [onSigningOut, leavePage]);
+    clearKeptCopyRef.current = clearKeptCopy;
+  }, [onSigningOut, leavePage, clearKeptCopy]);
 
   // Read from the device once, so the first draw already opens the employee area when it can.
   const [opening] = useState(() => given ?? openSession(client));
@@ -59,6 +65,7 @@ export function AuthProvider({
       leavePage: (url) => leavePageRef.current(url),
       onSigningOut: () => onSigningOutRef.current,
       publish: setState,
+      clearKeptCopy: () => clearKeptCopyRef.current(),
     });
     driverRef.current = driver;
     const stop = driver.start();

@@ -2,8 +2,6 @@
 // to the machine as an event; nothing here decides anything.
 import { isAuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import type { BackendClient } from '../backend/client';
-import { setBackendReachable } from '../offline/connection';
-import { clearOfflineCache } from '../offline/offline-cache-store';
 import { readUserData } from './fetch-user-data';
 import {
   sessionTransition,
@@ -35,6 +33,8 @@ export interface SessionDriverOptions {
   portalUrl: string;
   /** Runs as a sign-out starts, with the ending session; never waited for. */
   onSigningOut: () => ((session: Session) => unknown) | undefined;
+  /** Deletes the kept copy of the user's reads; settles once it is gone. */
+  clearKeptCopy: () => Promise<void>;
   /** Called with every new state. */
   publish: (state: SessionState) => void;
   /** The state drawn first and the start-up work, from startSession. */
@@ -70,6 +70,7 @@ export function createSessionDriver({
   onSigningOut,
   publish,
   opening,
+  clearKeptCopy,
 }: SessionDriverOptions) {
   const [initial, startEffects] = opening;
   let state = initial;
@@ -180,7 +181,7 @@ export function createSessionDriver({
         clearCachedUserData();
         return;
       case 'clear kept copy':
-        return clearOfflineCache();
+        return clearKeptCopy();
       case 'forget stored session':
         forgetStoredSession(client);
         return;
@@ -199,7 +200,7 @@ export function createSessionDriver({
         if (error) console.error('[AuthContext] Idle sign-out failed:', error);
         forgetStoredSession(client);
         clearCachedUserData();
-        await clearOfflineCache();
+        await clearKeptCopy();
         leavePage(`${portalUrl}${effect.leaveFor}`);
         return;
       }
@@ -210,7 +211,7 @@ export function createSessionDriver({
         stopIdle();
         return;
       case 'set backend reachable':
-        setBackendReachable(effect.reachable);
+        client.connection?.setBackendReachable(effect.reachable);
         return;
       case 'schedule retry':
         clearTimeout(retry);
@@ -270,7 +271,7 @@ export function createSessionDriver({
         stopIdle();
         unsubscribe();
         window.removeEventListener('online', backOnline);
-        if (state.offline) setBackendReachable(true);
+        if (state.offline) client.connection?.setBackendReachable(true);
       };
     },
   };

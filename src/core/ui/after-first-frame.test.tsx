@@ -1,13 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-// The module remembers that the page has painted, so each case starts from a fresh copy.
-async function freshPart() {
-  vi.resetModules();
-  return (await import('./after-first-frame')).AfterFirstFrame;
-}
+import { AfterFirstFrame } from './after-first-frame';
 
 beforeEach(() => {
+  // A fresh page: nothing painted yet.
+  delete document.documentElement.dataset.firstFrame;
   vi.useFakeTimers({
     toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
   });
@@ -15,7 +13,6 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 it('leaves the part below out of the first frame and draws it once that frame is painted', async () => {
-  const AfterFirstFrame = await freshPart();
   render(
     <main>
       <button type="button">Log In</button>
@@ -35,7 +32,6 @@ it('leaves the part below out of the first frame and draws it once that frame is
 });
 
 it('draws at once on a screen opened after the page has painted one', async () => {
-  const AfterFirstFrame = await freshPart();
   const first = render(
     <AfterFirstFrame>
       <p>Recent days</p>
@@ -54,7 +50,6 @@ it('draws at once on a screen opened after the page has painted one', async () =
 });
 
 it('gives up the wait when the screen is left before its first frame', async () => {
-  const AfterFirstFrame = await freshPart();
   const logged = vi.spyOn(console, 'error');
   const { unmount } = render(
     <AfterFirstFrame>

@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { markPage, pageMarked } from './first-screen';
 
 // Once the page has painted its first frame it stays painted: a fact of the page that every part placed below the
-// fold reads, whichever screen draws it.
-let painted = false;
+// fold reads, whichever screen draws it, kept on the page itself as a mark.
+const FIRST_FRAME = 'firstFrame';
+
+const painted = () => pageMarked(FIRST_FRAME);
 
 /**
  * What the first frame of a start can do without: the part of a screen below its first screenful, and the bottom
@@ -18,7 +21,7 @@ export function AfterFirstFrame({ children }: { children: ReactNode }) {
     // A task queued from a frame callback runs after that frame is painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        painted = true;
+        markPage(FIRST_FRAME);
         setShown(true);
       }, 0);
     });

@@ -133,11 +133,11 @@ function split(name: string): [string, string] {
   return [name.slice(0, cut + 1), name.slice(cut + 1)];
 }
 
-// The first screen alone brings a few hundred new class lists but far fewer distinct classes; each is sorted once.
-const groups = new Map<string, string | null>();
 const GROUPS_LIMIT = 2000;
+const MERGED_LIMIT = 500;
 
 function group(utility: string): string | undefined {
+  const { groups } = memo();
   let key = groups.get(utility);
   if (key === undefined) {
     key = findGroup(utility.replace(/^!|!$/g, ''));
@@ -155,8 +155,21 @@ interface Compiled {
   slots: { at: number; key: string }[];
 }
 
-// Derived from the constant rules only, so one per page is right; built on first use so that importing does no work.
-let compiled: Compiled | undefined;
+/**
+ * What the merge has worked out before: the rules compiled, and the answers for classes and class lists it has seen.
+ * The first screen alone brings a few hundred new class lists but far fewer distinct classes; each is sorted once,
+ * and the same few lists come back on every draw.
+ */
+interface Memo {
+  compiled: Compiled;
+  groups: Map<string, string | null>;
+  merged: Map<string, string>;
+}
+
+// The one module variable of the merge, a cache of a pure function of constants: nothing it holds can differ between
+// two starts or two users, so it needs no owner. Built on first use so that importing does no work.
+let memory: Memo | undefined;
+const memo = (): Memo => (memory ??= { compiled: compile(), groups: new Map(), merged: new Map() });
 
 function compile(): Compiled {
   const parts: string[] = [];
@@ -173,7 +186,7 @@ function compile(): Compiled {
 }
 
 function findGroup(base: string): string | null {
-  compiled ??= compile();
+  const { compiled } = memo();
   const match = compiled.pattern.exec(base);
   if (!match) return null;
   for (const { at, key } of compiled.slots) {
@@ -182,11 +195,8 @@ function findGroup(base: string): string | null {
   return null;
 }
 
-// The same few class lists come back on every draw; the rules are run once for each.
-const merged = new Map<string, string>();
-const MERGED_LIMIT = 500;
-
 export function mergeClasses(classes: string): string {
+  const { merged } = memo();
   let result = merged.get(classes);
   if (result === undefined) {
     result = merge(classes);

@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as firstScreen from './first-screen';
 
-// A fresh copy each time: the shared one is marked drawn for every test.
-let firstScreen: typeof import('./first-screen');
-beforeEach(async () => {
-  vi.resetModules();
-  firstScreen = await import('./first-screen');
+// A fresh page each time: the test setup marks the first screen drawn for every test.
+beforeEach(() => {
+  delete document.documentElement.dataset.firstScreen;
 });
 
 function later() {
@@ -98,5 +97,20 @@ describe('useOnceWanted', () => {
     expect(screen.getByText('drawn')).toBeInTheDocument();
     rerender(<Slot open={false} />);
     expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});
+
+describe('a page that draws no lazy screen (the not-found page)', () => {
+  it('counts its first screen as drawn 2 s after the page has loaded', () => {
+    vi.useFakeTimers();
+    try {
+      firstScreen.markFirstScreenAfterLoad();
+      vi.advanceTimersByTime(1_999);
+      expect(firstScreen.firstScreenDrawn()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(firstScreen.firstScreenDrawn()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

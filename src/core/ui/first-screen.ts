@@ -1,21 +1,44 @@
 import { createElement, useState, type ComponentType, type ReactNode } from 'react';
 
-// The promise's resolve, taken out once as it is made: a constant, not state that changes.
-const { promise: firstScreen, resolve: drawn } = (() => {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-})();
-// A page without a lazy screen (the not-found page) still gets what waits for the first screen.
-if (typeof window !== 'undefined') {
-  const later = () => setTimeout(drawn, 2000);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+// The first screen is a fact of the page, kept on the page itself: a mark on its root element, which lives as long
+// as the page does. So nothing is held here, and a part declared with its module can still wait for it.
+const FIRST_SCREEN = 'firstScreen';
+const FIRST_SCREEN_EVENT = 'wagenest:first-screen';
+
+/** The page carries the mark (a data attribute of its root element): what it names has happened in this page. */
+export function pageMarked(name: string): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dataset[name] !== undefined;
 }
 
-/** The first screen is drawn and the browser is idle after it. */
-export function markFirstScreenDrawn(): void {
-  drawn();
+export function markPage(name: string): void {
+  document.documentElement.dataset[name] = '';
+}
+
+/** The first screen has been drawn, and the browser was idle after it. */
+export function firstScreenDrawn(): boolean {
+  return pageMarked(FIRST_SCREEN);
+}
+
+/** The first screen is drawn and the browser is idle after it. True the first time only. */
+export function markFirstScreenDrawn(): boolean {
+  if (typeof document === 'undefined' || firstScreenDrawn()) return false;
+  markPage(FIRST_SCREEN);
+  window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+  return true;
+}
+
+function whenFirstScreenDrawn(): Promise<void> {
+  if (firstScreenDrawn() || typeof window === 'undefined') return Promise.resolve();
+  return new Promise((resolve) =>
+    window.addEventListener(FIRST_SCREEN_EVENT, () => resolve(), { once: true }),
+  );
+}
+
+/** A page without a lazy screen (the not-found page) still gets what waits for the first screen, after its load. */
+export function markFirstScreenAfterLoad(): void {
+  const later = () => setTimeout(markFirstScreenDrawn, 2000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** A part whose code waits for the first screen, unless it is wanted sooner. */
@@ -49,7 +72,7 @@ export function lazyAfterFirstScreen<P extends object>(load: () => Promise<Compo
         throw error;
       },
     ));
-  const ready = () => Promise.race([firstScreen, wanted]).then(fetchCode);
+  const ready = () => Promise.race([whenFirstScreenDrawn(), wanted]).then(fetchCode);
   // Fetched once the first screen is up even while nothing shows the part yet, so that it is in when a tap opens it.
   ready().catch(() => undefined);
   let showing: Promise<void> | undefined;

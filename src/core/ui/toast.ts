@@ -24,6 +24,8 @@ export function toastId({ flow, title, description = '' }: ToastOptions): string
   return flow ? `flow:${flow}` : `text:${title}\n${description}`;
 }
 
+// The toasts raised for a move to another screen, kept through that move once. Module-level with the library below:
+// toasts are raised from anywhere, plain functions included, and the screen change that reads this is the page's.
 const acrossNavigation = new Set<string>();
 // Loaded with the first toast: until then there is nothing to dismiss, and a screen change at start-up must not
 // fetch the library ahead of the first screen.
