@@ -6,14 +6,14 @@ import { onDemand, useKeptPunchesHere, useOnDemand } from './kept-punches-here';
 
 // The kept punches' reader is fetched only when this user has one; the card waits for it as it waits for its read,
 // so it is drawn once as it will stay.
-const reader = onDemand(() =>
+export const keptReader = onDemand(() =>
   Promise.all([
     import('../attendance/kept-punches/kept-today'),
     import('../attendance/kept-punches/kept-day'),
   ]).then(([today, day]) => ({ Laid: today.KeptToday, keptPunchesQuery: day.keptPunchesQuery })),
 );
 
-type Reader = Awaited<ReturnType<typeof reader.fetch>>;
+type Reader = Awaited<ReturnType<typeof keptReader.fetch>>;
 
 function Laid({ code, userId, ...props }: KeptTodayProps & { code: Reader; userId: string }) {
   const punches = useQuery(code.keptPunchesQuery(userId));
@@ -27,7 +27,7 @@ function Laid({ code, userId, ...props }: KeptTodayProps & { code: Reader; userI
 export function KeptToday(props: KeptTodayProps) {
   const { user } = useAuth();
   const here = useKeptPunchesHere(user?.id);
-  const { code, failed } = useOnDemand(reader, here === true, 'Kept day');
+  const { code, failed } = useOnDemand(keptReader, here === true, 'Kept day');
   const asRead = props.children({ record: props.record, waiting: false });
   if (!user || here === false || failed) return asRead;
   if (!code) return props.children({ record: props.record, waiting: false, pending: true });

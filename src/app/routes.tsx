@@ -66,11 +66,11 @@ function screen(Screen: LazyScreen): ReactNode {
   );
 }
 
-function employee(content: ReactNode): ReactNode {
+function employee(content: ReactNode, keepsPunches = false): ReactNode {
   return (
     <PerClient>
       <EmployeeRoute>
-        <KeptPunchSending />
+        <KeptPunchSending keeps={keepsPunches} />
         <MobileLayout>
           <ScreenErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>
@@ -92,7 +92,7 @@ export function AppRoutes() {
         path="/employee"
         element={employee(<EmployeeHome engagement={<Engagement />} KeptToday={KeptToday} />)}
       />
-      <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
+      <Route path="/employee/attendance" element={employee(<AttendanceScreen />, true)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
       <Route path="/employee/loans" element={employee(<LoansScreen />)} />
       <Route path="/employee/payslips" element={employee(<PayslipsScreen />)} />
