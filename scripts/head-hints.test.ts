@@ -109,7 +109,7 @@ describe("the page head's route table", () => {
       '/login': ['src/access/login-screen.tsx'],
       '/signup': ['src/access/signup-screen.tsx'],
       '/reset-password': ['src/access/reset-password-screen.tsx'],
-      '/employee': ['src/selfservice/home/home-screen.tsx'],
+      '/employee': ['src/selfservice/home/home-screen.tsx', 'src/app/kept-today.tsx'],
       '/employee/attendance': ['src/attendance/attendance-screen.tsx'],
       '/employee/leave': ['src/selfservice/leave/leave-screen.tsx'],
       '/employee/loans': ['src/selfservice/loans/loans-screen.tsx'],

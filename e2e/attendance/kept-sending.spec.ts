@@ -16,6 +16,41 @@ async function keepClockInOffline(page: Page) {
   await page.getByRole('button', { name: 'DISMISS' }).click();
 }
 
+/** The paths of the kept punches' modules the page asked for, but the probe's. */
+function keptCodeAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\/kept-punches\/(?!kept-punch-probe\.)/.test(pathname)) asked.push(pathname);
+  });
+  return asked;
+}
+
+test('a first visit to home with no kept punch fetches neither the sender nor the kept reader', async ({
+  page,
+  openAsEmployee,
+}) => {
+  const asked = keptCodeAsked(page);
+  await openAsEmployee('/employee');
+  // The card is drawn once the probe has answered; the toast host's code comes after the first screen, as the
+  // sender's would.
+  await expect(page.getByTestId('attendance-tile')).toHaveAttribute('data-clocked-in', 'false');
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
+  expect(asked).toEqual([]);
+
+  // The screen that can keep a punch fetches them once it is drawn.
+  await page.getByRole('link', { name: 'Attendance' }).click();
+  await expect(page.getByRole('heading', { name: 'Clock In' })).toBeVisible();
+  await expect
+    .poll(() => asked)
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/use-kept-punch-sending/),
+        expect.stringMatching(/kept-punches\/kept-today/),
+      ]),
+    );
+});
+
 test('a punch kept on the attendance screen shows on home’s card as waiting, and is sent from home when the network returns', async ({
   page,
   context,

@@ -6,17 +6,29 @@ import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
 import { Engagement } from './engagement';
-import { KeptPunchSending } from './kept-punch-sending';
-import { KeptToday } from './kept-today';
+import { lazyAfterFirstScreen } from '../core/ui/first-screen';
+import { OptionalPart } from '../core/ui/optional-part';
+import type { EmployeeHomeProps } from '../selfservice/home/home-screen';
 import { lazyScreen, type LazyScreen } from './lazy-screen';
 import NotFoundScreen from './not-found-screen';
+
+// The kept punches' sender is no screen: its part is fetched after the first one, whatever that is.
+const KeptPunchSending = lazyAfterFirstScreen(() =>
+  import('./kept-punch-sending').then((m) => m.KeptPunchSending),
+);
 
 // Every screen is its own chunk, so the sign-in route loads only what it needs. A chunk that fails to load reloads
 // the page once (lazyScreen); a screen that still fails shows its message inside the frame, bar and all.
 const LoginScreen = lazyScreen(() => import('../access/login-screen'));
 const SignupScreen = lazyScreen(() => import('../access/signup-screen'));
 const ResetPasswordScreen = lazyScreen(() => import('../access/reset-password-screen'));
-const EmployeeHome = lazyScreen(() => import('../selfservice/home/home-screen'));
+// The home card's kept punches come with the home screen, and the sender (below) after the first screen: neither
+// with the entry, which the sign-in route fetches.
+const EmployeeHome = lazyScreen(async () => {
+  const [home, kept] = await Promise.all([import('../selfservice/home/home-screen'), import('./kept-today')]);
+  const Screen = home.default;
+  return { default: (props: EmployeeHomeProps) => <Screen {...props} KeptToday={kept.KeptToday} /> };
+});
 const AttendanceScreen = lazyScreen(() => import('../attendance/attendance-screen'));
 const LeaveScreen = lazyScreen(() => import('../selfservice/leave/leave-screen'));
 const LoansScreen = lazyScreen(() => import('../selfservice/loans/loans-screen'));
@@ -66,11 +78,13 @@ function screen(Screen: LazyScreen): ReactNode {
   );
 }
 
-function employee(content: ReactNode): ReactNode {
+function employee(content: ReactNode, keepsPunches = false): ReactNode {
   return (
     <PerClient>
       <EmployeeRoute>
-        <KeptPunchSending />
+        <OptionalPart name="Kept punches' sending">
+          <KeptPunchSending keeps={keepsPunches} />
+        </OptionalPart>
         <MobileLayout>
           <ScreenErrorBoundary>
             <Suspense fallback={null}>{content}</Suspense>
@@ -88,11 +102,8 @@ export function AppRoutes() {
       <Route path="/login" element={screen(LoginScreen)} />
       <Route path="/signup" element={screen(SignupScreen)} />
       <Route path="/reset-password" element={screen(ResetPasswordScreen)} />
-      <Route
-        path="/employee"
-        element={employee(<EmployeeHome engagement={<Engagement />} KeptToday={KeptToday} />)}
-      />
-      <Route path="/employee/attendance" element={employee(<AttendanceScreen />)} />
+      <Route path="/employee" element={employee(<EmployeeHome engagement={<Engagement />} />)} />
+      <Route path="/employee/attendance" element={employee(<AttendanceScreen />, true)} />
       <Route path="/employee/leave" element={employee(<LeaveScreen />)} />
       <Route path="/employee/loans" element={employee(<LoansScreen />)} />
       <Route path="/employee/payslips" element={employee(<PayslipsScreen />)} />

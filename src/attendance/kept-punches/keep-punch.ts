@@ -1,5 +1,6 @@
 import { dataUrlToBytes } from '../upload-selfie';
 import { takePunch, type KeptPunch, type TakenPunch } from './kept-punch';
+import { punchKept } from './kept-punch-probe';
 import type { KeptPunchStore } from './kept-punch-store';
 import type { ServerClock } from '../../core/backend/server-clock';
 
@@ -18,5 +19,6 @@ export async function keepPunch(
   const blob = photo ? new Blob([dataUrlToBytes(photo).slice()], { type: 'image/jpeg' }) : null;
   const punch = takePunch({ ...taken, hasPhoto: blob !== null }, clock.reading(), now);
   await store.keep(punch, blob);
+  punchKept(punch.userId);
   return punch;
 }

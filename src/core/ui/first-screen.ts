@@ -41,6 +41,11 @@ export function markFirstScreenAfterLoad(): void {
   else window.addEventListener('load', later, { once: true });
 }
 
+/** Settles once the first screen is drawn and the browser is idle after it. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen;
+}
+
 /** A part whose code waits for the first screen, unless it is wanted sooner. */
 export interface LaterPart<P extends object> {
   (props: P): ReactNode;

@@ -28,7 +28,12 @@ const SHORTCUT =
 export interface KeptTodayProps {
   record: AttendanceRow | null;
   employeeId: string | undefined;
-  children: (today: { record: AttendanceRow | null; waiting: boolean }) => ReactNode;
+  children: (today: {
+    record: AttendanceRow | null;
+    waiting: boolean;
+    /** Whether a punch is kept on this phone is not known yet: the card waits as for its read. */
+    pending?: boolean;
+  }) => ReactNode;
 }
 
 export interface EmployeeHomeProps {
@@ -103,7 +108,9 @@ export default function EmployeeHome({ engagement, KeptToday = AsRead }: Employe
               <AttendanceCard
                 record={today.record}
                 waiting={today.waiting}
-                loading={employee === undefined || (todayQuery.isPending && !today.waiting)}
+                loading={
+                  employee === undefined || today.pending === true || (todayQuery.isPending && !today.waiting)
+                }
                 today={new Date()}
               />
             )}
