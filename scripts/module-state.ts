@@ -30,6 +30,7 @@ const PURE_AT_IMPORT = new Set([
   'trim',
   // A part loaded later is declared with its module, as React's lazy is; its code comes after the first screen.
   'lazyAfterFirstScreen',
+  'onDemand',
   // Texts: a piece's English words, read from constants.
   'textsOf',
   't',

@@ -3,6 +3,7 @@ import { hasKeptPunches, onPunchKept } from '../attendance/kept-punches/kept-pun
 
 // Per page: a user found with kept punches keeps the code that reads and sends them until the page goes.
 const found = new Set<string>();
+// One question to the phone at a time per user, however many parts ask.
 const asking = new Map<string, Promise<boolean>>();
 
 function ask(userId: string): Promise<boolean> {

@@ -46,6 +46,7 @@ export function hasKeptPunches(
   });
 }
 
+// Per page: the parts waiting for a punch to be kept here, so they load its code then.
 const listeners = new Set<(userId: string) => void>();
 
 /** A punch was just kept in this page: whatever waits for one (the sender, the home card) now loads. */

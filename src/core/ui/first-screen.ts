@@ -43,7 +43,7 @@ export function markFirstScreenAfterLoad(): void {
 
 /** Settles once the first screen is drawn and the browser is idle after it. */
 export function afterFirstScreen(): Promise<void> {
-  return firstScreen;
+  return whenFirstScreenDrawn();
 }
 
 /** A part whose code waits for the first screen, unless it is wanted sooner. */
