@@ -12,6 +12,7 @@ import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
 import { withdrawDeviceToken } from '../device/file-device-token';
 import { AppRoutes } from './routes';
+import { ScreenReadsAhead } from './screen-reads-ahead';
 
 // This device's push token goes with the session, so the user's pushes stop coming to it.
 const withdrawPushToken = (session: Session) => withdrawDeviceToken(backend, session);
@@ -59,6 +60,7 @@ export function AppRoot({ clients, startUserId, session }: AppRootProps) {
         <ToastScope />
         <AuthProvider onSigningOut={withdrawPushToken} opening={session}>
           <UserQueryScope clients={clients} startUserId={startUserId}>
+            <ScreenReadsAhead clients={clients} />
             <OfflineLayerSlot />
             <OptionalPart name="Root overlays">
               <RootOverlays />

@@ -18,6 +18,11 @@ export function markFirstScreenDrawn(): void {
   drawn();
 }
 
+/** Settles once the first screen is drawn and the browser is idle after it: for what need not compete with it. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen;
+}
+
 /** A part whose code waits for the first screen, unless it is wanted sooner. */
 export interface LaterPart<P extends object> {
   (props: P): ReactNode;
