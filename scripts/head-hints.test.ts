@@ -7,14 +7,7 @@ import {
   OFFLINE_ENTRY_KEY,
   OFFLINE_STORE_NAME,
 } from '../src/core/offline/offline-cache-store';
-import {
-  headHints,
-  KEPT_COPY_MODULES,
-  preloadScript,
-  SCREEN_READS_MODULES,
-  screenModules,
-  screenModulesFrom,
-} from './head-hints';
+import { headHints, KEPT_COPY_MODULES, preloadScript, screenModules, screenModulesFrom } from './head-hints';
 
 const FILES = { '/employee/attendance': ['assets/attendance-screen.js', 'assets/button.js'] };
 const KEPT = ['assets/persist-cache.js'];
@@ -59,7 +52,7 @@ describe('the built page head', () => {
     facadeModuleId: module ? `${root}/${module}` : null,
   });
   const entry = chunk('assets/index.js');
-  const modules = [...Object.values(screenModules()).flat(), ...KEPT_COPY_MODULES, ...SCREEN_READS_MODULES];
+  const modules = [...Object.values(screenModules()).flat(), ...KEPT_COPY_MODULES];
   const bundle = Object.fromEntries(
     [
       entry,
@@ -102,10 +95,10 @@ describe('the built page head', () => {
     expect(script).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
   });
 
-  it("lists each screen's files, and the restore's and the reads' beyond what the entry brings", () => {
+  it("lists each screen's files and the restore's beyond what the entry brings", () => {
     const html = build();
     expect(html).toContain('"/employee/attendance":["assets/attendance-screen.js","assets/shared.js"]');
-    expect(html).toContain('["assets/persist-cache.js","assets/shared.js","assets/screen-reads.js"]');
+    expect(html).toContain('["assets/persist-cache.js","assets/shared.js"]');
     expect(html).not.toContain('"assets/index.js"');
   });
 });

@@ -50,9 +50,6 @@ export function screenModules(root: string = process.cwd()): Record<string, stri
 /** What restoring the kept copy loads: with a session stored, the start-up waits on it before the screen draws. */
 export const KEPT_COPY_MODULES = ['src/core/offline/persist-cache.ts'];
 
-/** What starts the opening screen's reads: with a session stored, they go out once the kept copy is back. */
-export const SCREEN_READS_MODULES = ['src/app/screen-reads.ts'];
-
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -97,7 +94,7 @@ export function filesBeyondEntry(
 
 /**
  * The inline script that asks for the opening screen's files and, with a session stored, starts reading the kept
- * copy of the read screens and asks for the code that restores it and starts the screen's reads.
+ * copy of the read screens and asks for the code that restores it.
  */
 export function preloadScript(files: Record<string, string[]>, keptFiles: string[]): string {
   const kept = JSON.stringify([OFFLINE_DB_NAME, OFFLINE_STORE_NAME, OFFLINE_ENTRY_KEY]);
@@ -127,7 +124,7 @@ export function headHints(backendUrl: string | undefined): Plugin {
         if (ctx.bundle && ctx.chunk) {
           const { kept, ...screens } = filesBeyondEntry(ctx.bundle, ctx.chunk, root, {
             ...screenModules(),
-            kept: [...KEPT_COPY_MODULES, ...SCREEN_READS_MODULES],
+            kept: KEPT_COPY_MODULES,
           });
           const script = `<script>${preloadScript(screens, kept)}</script>`;
           // Ahead of the entry and its stylesheet: an inline script waits for every stylesheet above it to load.

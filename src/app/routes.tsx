@@ -45,7 +45,7 @@ const screens: Record<string, LazyScreen<never>> = {
 };
 
 // What each employee screen reads first comes with the read code it brings, apart from the first load: fetched once
-// the first screen is up, or at once for an employee screen the app opens on. The module loader keeps what it fetched.
+// the first screen is up, or by the first read that wants it sooner. The module loader keeps what it fetched.
 const readsCode = () => import('./screen-reads');
 
 /** Fetches the code that starts the screens' reads; settles once it is in, or could not be fetched. */

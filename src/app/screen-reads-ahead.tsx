@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { RoleName } from '../core/backend/records';
 import { useBackend } from '../core/backend/backend-context';
+import type { BackendClient } from '../core/backend/client';
 import type { KeptClients } from '../core/offline/kept-clients';
 import { useAuth } from '../core/session/use-auth';
 import { afterFirstScreen } from '../core/ui/first-screen';
@@ -32,6 +33,16 @@ export function screenAhead(pathname: string, signedIn: SignedInAs | null): stri
   return provider === 'email' ? '/employee' : null;
 }
 
+interface Wanted {
+  userId: string;
+  path: string;
+}
+
+function startFor(clients: KeptClients, backend: BackendClient, { userId, path }: Wanted): void {
+  void preloadScreen(path);
+  void startScreenReads(path, { queryClient: clients.keptFor(userId).client, backend, userId });
+}
+
 /**
  * Starts the reads and the code of the screen being opened as the navigation starts, in the signed-in user's own
  * query client. Left to the screen, its reads would wait for its code, and then for React's hold on revealing a
@@ -42,22 +53,25 @@ export function ScreenReadsAhead({ clients }: { clients: KeptClients }) {
   const { pathname } = useLocation();
   const { user, loading, roles } = useAuth();
   const backend = useBackend();
-  const userId = user?.id ?? null;
   const provider = user?.app_metadata?.provider;
   const path = screenAhead(pathname, user ? { loading, roles, provider } : null);
-  const wanted = userId && path ? `${userId} ${path}` : null;
-  const [started, setStarted] = useState<string | null>(null);
-  // In before the next navigation or a sign-in wants it, and never in the way of the first screen.
-  useEffect(() => void afterFirstScreen().then(preloadScreenReads), []);
-  // Started while the navigation is drawn, not in an effect: an effect would run only once the suspended screen
-  // has come in. Starting is safe to repeat, should React draw this twice: a read that is under way or fresh is not
-  // asked again.
-  if (wanted !== started) {
-    setStarted(wanted);
-    if (userId && path) {
-      void preloadScreen(path);
-      void startScreenReads(path, { queryClient: clients.keptFor(userId).client, backend, userId });
-    }
+  const wanted = user && path ? { userId: user.id, path } : null;
+  const key = wanted && `${wanted.userId} ${wanted.path}`;
+  // The screen the app opens on is read for once it is painted, as the screen itself would: the start-up has its
+  // code in before the first draw, and reads begun before the paint only hold it back.
+  const [opening] = useState(wanted);
+  const [started, setStarted] = useState(key);
+  useEffect(() => {
+    if (opening) startFor(clients, backend, opening);
+    // In before the next navigation or a sign-in wants it, and never in the way of the first screen.
+    void afterFirstScreen().then(preloadScreenReads);
+  }, [clients, backend, opening]);
+  // Every later one is started while its navigation is drawn, not in an effect: an effect would run only once the
+  // suspended screen has come in. Starting is safe to repeat, should React draw this twice: a read that is under
+  // way or fresh is not asked again.
+  if (key !== started) {
+    setStarted(key);
+    if (wanted) startFor(clients, backend, wanted);
   }
   return null;
 }

@@ -15,7 +15,7 @@ import { AppRoot } from './app-root';
 import { drawOnce } from './first-draw';
 import { watchPreloadErrors } from './lazy-screen';
 import { drawReadsPerFrame } from './reads-per-frame';
-import { isEmployeeScreen, preloadScreen, startScreenReads } from './routes';
+import { isEmployeeScreen, preloadScreen } from './routes';
 import { screenPathFor, storedUserId } from './screen-path';
 import { askWorkersForUpdates } from './update-workers';
 
@@ -54,14 +54,6 @@ export function start(): void {
   });
   const session = openSession(backend);
   const screenLoaded = preloadScreen(device.openingPath);
-  // The opening screen's reads go out beside its code, once the kept copy has said what is already in.
-  const { userId } = device;
-  if (userId !== null) {
-    const queryClient = clients.keptFor(userId).client;
-    void clients.restoredAtStart.then(() =>
-      startScreenReads(device.openingPath, { queryClient, backend, userId }),
-    );
-  }
   // An employee screen draws from the kept copy, so its first draw waits for the restore too; other pages do not.
   const ready = isEmployeeScreen(device.openingPath)
     ? Promise.all([screenLoaded, clients.restoredAtStart]).then(([, restored]) => restored)

@@ -55,7 +55,9 @@ export function createQueryClient(): QueryClient {
       queries: {
         retry: shouldRetryRead,
         staleTime,
-        retryOnMount: (query) => !failedJustNow(query.state),
+        // Not asked again on its own, by a screen drawn with it or moved onto its key, while the failure is new:
+        // the failure shows, with its "Try again".
+        enabled: (query) => !failedJustNow(query.state),
         gcTime: OFFLINE_CACHE_MAX_AGE_MS,
       },
       // A write is never repeated on its own: a clock-in or leave request sent twice is worse than one
