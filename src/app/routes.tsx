@@ -73,6 +73,11 @@ export function preloadScreen(path: string): Promise<void> {
   return screens[path]?.preload().catch(() => undefined) ?? Promise.resolve();
 }
 
+/** The code of the screen at this path is in (or there is no such screen): it draws without waiting. */
+export function screenCodeIn(path: string): boolean {
+  return screens[path]?.loaded() ?? true;
+}
+
 /** The path is an employee screen, which draws from the kept copy of its reads. */
 export function isEmployeeScreen(path: string): boolean {
   return path in screens && path.startsWith('/employee');

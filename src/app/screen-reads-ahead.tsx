@@ -6,7 +6,7 @@ import type { BackendClient } from '../core/backend/client';
 import type { KeptClients } from '../core/offline/kept-clients';
 import { useAuth } from '../core/session/use-auth';
 import { afterFirstScreen } from '../core/ui/first-screen';
-import { preloadScreen, preloadScreenReads, startScreenReads } from './routes';
+import { preloadScreen, preloadScreenReads, screenCodeIn, startScreenReads } from './routes';
 
 export interface SignedInAs {
   loading: boolean;
@@ -57,12 +57,13 @@ export function ScreenReadsAhead({ clients }: { clients: KeptClients }) {
   const path = screenAhead(pathname, user ? { loading, roles, provider } : null);
   const wanted = user && path ? { userId: user.id, path } : null;
   const key = wanted && `${wanted.userId} ${wanted.path}`;
-  // The screen the app opens on is read for once it is painted, as the screen itself would: the start-up has its
-  // code in before the first draw, and reads begun before the paint only hold it back.
+  // The screen the app opens on reads for itself as it is drawn when its code came in before the first draw, as
+  // the start-up waits for it to: read for ahead, the read code would come in ahead of the first paint and hold it
+  // back. Only a screen whose code is still on its way is read for, once the first draw is up.
   const [opening] = useState(wanted);
   const [started, setStarted] = useState(key);
   useEffect(() => {
-    if (opening) startFor(clients, backend, opening);
+    if (opening && !screenCodeIn(opening.path)) startFor(clients, backend, opening);
     // In before the next navigation or a sign-in wants it, and never in the way of the first screen.
     void afterFirstScreen().then(preloadScreenReads);
   }, [clients, backend, opening]);
