@@ -1,7 +1,7 @@
 // Renders an employee screen as the app does: backend, a fresh query cache with the app's own retry and freshness
 // rules, a fixed session and the router around it. Any other path lands on a stand-in that shows it (test id
 // "landed").
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
@@ -22,9 +22,15 @@ export function renderEmployeeScreen(
     client,
     path = '/employee',
     auth = authValue({ user: fakeUser(), roles: ['employee'] }),
-  }: { client: BackendClient; path?: string; auth?: AuthContextValue },
+    queryClient = createQueryClient(),
+  }: {
+    client: BackendClient;
+    path?: string;
+    auth?: AuthContextValue;
+    /** A cache that already holds reads, as the app's does once a navigation has read ahead. */
+    queryClient?: QueryClient;
+  },
 ) {
-  const queryClient = createQueryClient();
   const view = render(
     <BackendContext value={client}>
       <QueryClientProvider client={queryClient}>

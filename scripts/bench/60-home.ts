@@ -1,7 +1,7 @@
 // Time from tapping Sign In to a complete home screen (name, attendance state, this month's tiles and
 // the loan card all filled) on a slow mobile network, and how many backend round trips lie on that path; then each
-// screen's first visit on the same link: how long after navigation starts its first read is sent, and whether a read
-// is sent twice. The link is a throttling proxy in front of both the build and the backend, so CORS preflights pay
+// screen's first visit on the same link: how long after navigation starts its first read is sent (for home after the
+// sign-in, how long after the session is known), and whether a read is sent twice. The link is a throttling proxy in front of both the build and the backend, so CORS preflights pay
 // their round trip as on a phone. Runs against a production build, so the screen chunks weigh what they weigh on a
 // phone.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +24,8 @@ const DONE_GOAL_MS = 900;
 const ROUND_TRIPS_GOAL = 2;
 // Reads start as navigation starts, beside the screen's code, not after it has been drawn.
 const FIRST_READ_GOAL_MS = 50;
+// What the session store reads of who signed in; the rest after the sign-in are the home screen's.
+const SESSION_READS = ['profiles', 'user_roles', 'companies'];
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 function readEnvFile(file: string): Record<string, string> {
@@ -125,6 +127,7 @@ try {
   const times: number[] = [];
   const trips: number[] = [];
   const signInGaps: number[] = [];
+  const landings: number[] = [];
   let homeReads: string[] = [];
   const onWire: { requests: number; preflights: number }[] = [];
   let signInTwice: string[] = [];
@@ -202,15 +205,23 @@ try {
       calls: (window as unknown as { __calls: Call[] }).__calls,
     }));
     times.push(marks.done - marks.tap);
-    // The home screen's own reads: data requests from landing on it until it is complete.
+    // The session is known once the sign-in's token has come back; from then on the home screen's reads may go,
+    // beside the session's own reads of who the user is, before home is landed on or its code is in.
+    const token = calls.find((c) => c.url.includes('/auth/v1/token'));
+    const sessionKnown = token?.end ?? marks.home;
     const home = calls.filter(
-      (c) => c.url.includes('/rest/v1/') && c.start >= marks.home && c.start < marks.done,
+      (c) =>
+        c.url.includes('/rest/v1/') &&
+        !SESSION_READS.includes(name(c)) &&
+        c.start >= sessionKnown &&
+        c.start < marks.done,
     );
     trips.push(rounds(home));
     homeReads = home.map(name);
     onWire.push({ ...wire });
-    const firstHomeRead = calls.find((c) => isRead(c) && c.start >= marks.home);
-    signInGaps.push(firstHomeRead ? firstHomeRead.start - marks.home : Number.NaN);
+    const firstHomeRead = home.find(isRead);
+    signInGaps.push(firstHomeRead ? firstHomeRead.start - sessionKnown : Number.NaN);
+    landings.push(marks.home - marks.tap);
     signInTwice = twice(calls.filter((c) => c.start >= marks.tap && c.start <= marks.done));
 
     // Each other screen's first visit from here, on the same link, as the tab bar would open it.
@@ -262,18 +273,19 @@ try {
   console.log(
     `Sign In -> complete home: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})  goal ≤ ${DONE_GOAL_MS} ms  ${verdict(doneOk)}`,
   );
-  console.log(`home reads (last run): ${homeReads.join(', ')}`);
+  console.log(`Sign In -> on the home address: median ${median(landings).toFixed(0)} ms`);
+  console.log(`home reads from the session known (last run): ${homeReads.join(', ')}`);
   console.log(
     `backend requests from the tap to complete home: ${onWire.map((w) => `${w.requests} + ${w.preflights} preflights`).join(', ')}`,
   );
   const tripsOk = Math.max(...trips) <= ROUND_TRIPS_GOAL;
   ok &&= tripsOk;
   console.log(
-    `round trips from landing on home to complete: ${trips.join(', ')}  goal ≤ ${ROUND_TRIPS_GOAL}  ${verdict(tripsOk)}`,
+    `home round trips from the session known to complete: ${trips.join(', ')}  goal ≤ ${ROUND_TRIPS_GOAL}  ${verdict(tripsOk)}`,
   );
 
   console.log(
-    `\nFirst visits on the link: navigation start to the first read, to the last code file in, to complete (median of ${RUNS}):`,
+    `\nFirst visits on the link: navigation start (for home, the session known) to the first read, to the last code file in, to complete (median of ${RUNS}):`,
   );
   const rows: [string, number[], number[], number[], string[]][] = [
     ['home (after Sign In)', signInGaps, [], times, signInTwice],

@@ -14,6 +14,7 @@ import { OptionalPart } from '../core/ui/optional-part';
 import { ToastScope } from '../core/ui/toast-scope';
 import { PushOnDeviceContext, withdrawPushToken, type PushOnDevice } from '../device/push-on-device';
 import { AppRoutes } from './routes';
+import { ScreenReadsAhead } from './screen-reads-ahead';
 
 // The toast host loads after the first screen rather than in the first load; nothing toasts before a
 // screen is up. Tooltips bring their own provider where they are used, for the same reason.
@@ -76,6 +77,7 @@ export function AppRoot({ backend, push, clients, startUserId, session, returns 
               clearKeptCopy={clients.clearCopy}
             >
               <UserQueryScope clients={clients} startUserId={startUserId}>
+                <ScreenReadsAhead clients={clients} />
                 <OfflineLayerSlot />
                 <OptionalPart name="Root overlays">
                   <RootOverlays />

@@ -84,7 +84,9 @@ describe('a screen chunk that fails to load', () => {
 describe('a screen whose code came in before it was drawn', () => {
   it('draws at once, without the loading view', async () => {
     const Lazy = lazyScreen(async () => ({ default: Screen }));
+    expect(Lazy.loaded()).toBe(false);
     await Lazy.preload();
+    expect(Lazy.loaded()).toBe(true);
     render(
       <Suspense fallback={<p>Loading</p>}>
         <Lazy />

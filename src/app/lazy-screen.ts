@@ -65,6 +65,8 @@ export interface LazyScreen<P extends object = object> {
   (props: P): ReactNode;
   /** Starts fetching the screen's code; the screen then draws without suspending once it is in. */
   preload(): Promise<void>;
+  /** The screen's code is in: it draws without suspending. */
+  loaded(): boolean;
 }
 
 /**
@@ -98,6 +100,7 @@ export function lazyScreen<P extends object = object>(
     return createElement(Fragment, null, createElement(Loaded, props), createElement(FirstScreenMark));
   };
   Screen.preload = preload;
+  Screen.loaded = () => Loaded !== undefined;
   return Screen;
 }
 

@@ -5,6 +5,7 @@ import { MobileLayout } from '../core/ui/mobile-layout';
 import { FullScreenLoading } from '../core/ui/full-screen-loading';
 import { ScreenErrorBoundary } from '../core/ui/screen-boundaries';
 import { PerClient } from '../core/offline/user-query-scope';
+import type { ReadsAhead } from '../core/reads-ahead';
 import { Engagement } from './engagement';
 import { lazyAfterFirstScreen } from '../core/ui/first-screen';
 import { OptionalPart } from '../core/ui/optional-part';
@@ -60,9 +61,38 @@ const screens: Record<string, LazyScreen<never>> = {
   '/employee/profile': ProfileScreen,
 };
 
+// What each employee screen reads first comes with the read code it brings, apart from the first load: fetched once
+// the first screen is up, or by the first read that wants it sooner. The module loader keeps what it fetched.
+const readsCode = () => import('./screen-reads');
+
+/** Fetches the code that starts the screens' reads; settles once it is in, or could not be fetched. */
+export function preloadScreenReads(): Promise<void> {
+  return readsCode().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * Starts the first reads of the employee screen at this path; settles once they have. Never fails: without the read
+ * code (offline, say), each screen reads for itself.
+ */
+export function startScreenReads(path: string, ahead: ReadsAhead): Promise<void> {
+  if (!isEmployeeScreen(path)) return Promise.resolve();
+  return readsCode().then(
+    (reads) => reads.startScreenReads(path, ahead),
+    () => undefined,
+  );
+}
+
 /** Starts fetching the code of the screen at this path; settles once it is in, or could not be fetched. */
 export function preloadScreen(path: string): Promise<void> {
   return screens[path]?.preload().catch(() => undefined) ?? Promise.resolve();
+}
+
+/** The code of the screen at this path is in (or there is no such screen): it draws without waiting. */
+export function screenCodeIn(path: string): boolean {
+  return screens[path]?.loaded() ?? true;
 }
 
 /** The path is an employee screen, which draws from the kept copy of its reads. */

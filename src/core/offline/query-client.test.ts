@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { QueryObserver, skipToken } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../errors';
 import { createQueryClient, shouldRetryRead } from './query-client';
@@ -69,11 +70,42 @@ describe('the app query client', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  it('asks again at once after an empty answer', async () => {
+  it('a screen drawn with, or moved onto, a read that failed under five seconds ago shows it, not asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-04-20T01:00:00Z'));
+    const client = createQueryClient();
+    const read = vi.fn(() => Promise.reject(failedRead(403)));
+    const options = { queryKey: ['my-leave-types', 'c1'], queryFn: read };
+    await client.prefetchQuery(options);
+    expect(read).toHaveBeenCalledTimes(1);
+    // A screen's read of that key as the screen mounts, and one that moves onto the key once its input is in.
+    const mount = () => new QueryObserver(client, options).subscribe(() => undefined)();
+    const moveOnto = () => {
+      const observer = new QueryObserver(client, { queryKey: ['my-leave-types', ''], queryFn: skipToken });
+      const stop = observer.subscribe(() => undefined);
+      observer.setOptions(options);
+      stop();
+    };
+    vi.setSystemTime(new Date('2026-04-20T01:00:04.900Z'));
+    mount();
+    moveOnto();
+    expect(read).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date('2026-04-20T01:00:05.100Z'));
+    mount();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('reuses an empty answer for five seconds only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-04-20T01:00:00Z'));
     const client = createQueryClient();
     const read = vi.fn(async () => null);
     const options = { queryKey: ['my-today-attendance', 'e1', '2026-04-20'], queryFn: read };
     await client.fetchQuery(options);
+    vi.setSystemTime(new Date('2026-04-20T01:00:04.900Z'));
+    await client.fetchQuery(options);
+    expect(read).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date('2026-04-20T01:00:05.100Z'));
     await client.fetchQuery(options);
     expect(read).toHaveBeenCalledTimes(2);
   });

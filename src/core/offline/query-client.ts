@@ -1,5 +1,5 @@
 // The query client every read of the app goes through, with the app's rules for retrying and freshness.
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { QueryClient, type Query, type QueryState } from '@tanstack/react-query';
 import { httpStatus } from '../errors';
 import './connection';
 import { OFFLINE_CACHE_MAX_AGE_MS } from './persisted-cache-rules';
@@ -19,11 +19,23 @@ export const READ_RETRIES = 2;
 export const STALE_TIME_MS = 60_000;
 
 /**
- * An empty answer is not kept fresh: today's record turns a failure into null, which must not stand for a
- * minute as "not clocked in", and an employee row that is missing now may be linked a moment later.
+ * How long an answer that came back empty, or a failure, stands for the screen whose navigation read it ahead: the
+ * screen is drawn with it rather than ask again, and no longer. Today's record turns a failure into null, which
+ * must not stand for a minute as "not clocked in", and an employee row that is missing now may be linked a moment
+ * later.
  */
+export const READ_AHEAD_MS = 5_000;
+
 export function staleTime(query: Pick<Query, 'state'>): number {
-  return query.state.data == null ? 0 : STALE_TIME_MS;
+  return query.state.data == null ? READ_AHEAD_MS : STALE_TIME_MS;
+}
+
+/** The read failed a moment ago: the failure is shown, with its "Try again", rather than asked again at once. */
+export function failedJustNow(
+  state: Pick<QueryState, 'status' | 'errorUpdatedAt'>,
+  now = Date.now(),
+): boolean {
+  return state.status === 'error' && now - state.errorUpdatedAt < READ_AHEAD_MS;
 }
 
 /**
@@ -40,7 +52,14 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       // Kept in memory as long as on the device: a read dropped from memory would drop from the kept copy.
-      queries: { retry: shouldRetryRead, staleTime, gcTime: OFFLINE_CACHE_MAX_AGE_MS },
+      queries: {
+        retry: shouldRetryRead,
+        staleTime,
+        // Not asked again on its own, by a screen drawn with it or moved onto its key, while the failure is new:
+        // the failure shows, with its "Try again".
+        enabled: (query) => !failedJustNow(query.state),
+        gcTime: OFFLINE_CACHE_MAX_AGE_MS,
+      },
       // A write is never repeated on its own: a clock-in or leave request sent twice is worse than one
       // failure the employee sees and can retry. Nor is it held back offline to go out later, at a time
       // the employee no longer expects: it runs, and fails with what it needs.

@@ -3,6 +3,8 @@ import type { BackendClient } from '../backend/client';
 import { useBackend } from '../backend/backend-context';
 import type { EmployeeRecord } from '../backend/records';
 import { readRows } from '../backend/read';
+import { failedJustNow } from '../offline/query-client';
+import type { ReadsAhead } from '../reads-ahead';
 import { useAuth } from '../session/use-auth';
 import { todayKeys } from './today-keys';
 
@@ -32,4 +34,15 @@ export function myEmployeeQuery(client: BackendClient, userId: string | undefine
 export function useMyEmployee() {
   const { user } = useAuth();
   return useQuery(myEmployeeQuery(useBackend(), user?.id));
+}
+
+/**
+ * The employee row that a screen's other reads hang on, for reading ahead: the cached row at once (renewed behind
+ * when stale), else read now. Null without a row or when the read failed; the screen then reads it itself.
+ */
+export function employeeAhead({ queryClient, backend, userId }: ReadsAhead): Promise<EmployeeRecord | null> {
+  const options = myEmployeeQuery(backend, userId);
+  const state = queryClient.getQueryState(options.queryKey);
+  if (state && failedJustNow(state)) return Promise.resolve(null);
+  return queryClient.ensureQueryData({ ...options, revalidateIfStale: true }).catch(() => null);
 }
