@@ -1,8 +1,6 @@
 import { readAhead, type ReadsAhead } from '../core/reads-ahead';
 import { employeeAhead } from '../core/today/my-employee-query';
-import { todayAttendanceQuery } from '../core/today/today-attendance-query';
-import { todayBranchQuery } from '../core/today/today-branch-query';
-import { todayDateKey, todayWeekday } from '../core/ui/format';
+import { todayReadsAhead } from '../core/today/today-reads-ahead';
 import { recentAttendanceQuery } from './recent-attendance-query';
 import { schedulesQuery } from './schedules-query';
 
@@ -10,12 +8,9 @@ import { schedulesQuery } from './schedules-query';
 export async function startAttendanceReads(ahead: ReadsAhead): Promise<void> {
   const employee = await employeeAhead(ahead);
   if (!employee) return;
-  const { backend } = ahead;
-  const day = todayDateKey();
   await Promise.all([
-    readAhead(ahead, todayBranchQuery(backend, employee, day, todayWeekday())),
-    readAhead(ahead, todayAttendanceQuery(backend, employee.id, day)),
-    readAhead(ahead, recentAttendanceQuery(backend, employee.id)),
-    readAhead(ahead, schedulesQuery(backend, employee.id)),
+    ...todayReadsAhead(ahead, employee),
+    readAhead(ahead, recentAttendanceQuery(ahead.backend, employee.id)),
+    readAhead(ahead, schedulesQuery(ahead.backend, employee.id)),
   ]);
 }
