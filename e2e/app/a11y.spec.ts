@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from '../axe';
 import type { Page } from '@playwright/test';
 import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, adminClient, expect, test, type OpenAsEmployee } from '../fixtures';
@@ -6,17 +6,8 @@ import { EMPLOYEE_ID, MAKATI, allowDevice } from '../attendance/helpers';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
 async function expectNoViolations(page: Page) {
-  // Watermarks (pure decoration) and the logotype are exempt from the contrast minimum.
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  const summary = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(summary).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 async function fileToday(clockOut: boolean) {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { createClient } from '@supabase/supabase-js';
 import { biometricTexts } from '../../src/core/i18n/en/biometric';
 import { commonTexts } from '../../src/core/i18n/en/common';
@@ -17,12 +16,12 @@ import { demo } from '../../testing/demo';
 import { englishWords } from '../../testing/english-left';
 import { nativeCalls, nativeShell } from '../device/helpers/native-shell';
 import { adminClient, anonKey, backendUrl, expect, pastTour, test, type Page } from '../fixtures';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 
 const LANGUAGE_KEY = 'wagenest_language';
 const ACCESS = [commonTexts, loginTexts, confirmTexts, passwordTexts, signupTexts, linkTexts, biometricTexts];
 const DEVICE = [commonTexts, installTexts, tourTexts, updateTexts, remindersTexts];
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const realtime = { transport: class {} as unknown as typeof WebSocket };
@@ -75,12 +74,7 @@ async function inFilipino(page: Page, pieces: readonly TextPiece[], area = page.
   ).toBeLessThanOrEqual(0);
   expect(await textFitFaults(area)).toEqual([]);
   expect(await cutPlaceholders(page)).toEqual([]);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 test.describe('the language a device starts in', () => {
@@ -225,7 +219,8 @@ for (const { width, height } of sizes) {
         await chosen(page, 'fil');
         await page.goto('/#/login');
         const panel = page.getByRole('region', { name: 'I-install ang WageNest' });
-        await expect(panel).toBeVisible({ timeout: 5000 });
+        // The panel waits for the first screen and an idle moment after it, which a busy machine delays.
+        await expect(panel).toBeVisible({ timeout: 15_000 });
         await expect(panel).toContainText('I-tap ang  Share icon sa ibaba');
         await expect(panel).toContainText('Piliin ang  Add to Home Screen');
         // A panel over the screen: only its own texts must fit.

@@ -1,14 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { biometricTexts } from '../../src/core/i18n/en/biometric';
 import { expect, test, type Page } from '../fixtures';
 import { MAKATI, allowDevice } from '../attendance/helpers';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 import { englishLeft, startInFilipino } from './scan';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // The demo branch "Makati Main Office" is the backend's name, which holds the bar's English name "Main"; the bar
 // itself is checked with the frame. Behind the sign-out question, the profile's Security card holds the biometric
 // enrolment, whose texts move with the sign-in screens.
@@ -25,12 +24,7 @@ async function expectFilipino(page: Page, area: Locator, name: string) {
   await expect(page.locator('html')).toHaveAttribute('lang', 'fil');
   await expect.poll(() => englishLeft(page, SCANNED)).toEqual([]);
   expect(await textFitFaults(area)).toEqual([]);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await shot(page, name);
 }
 

@@ -1,11 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '../fixtures';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 import { englishLeft, startInFilipino } from './scan';
 
 test.use({ timezoneId: 'Asia/Manila' });
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // Every screen of the app, each with what shows it is drawn in full, in Filipino.
 const SCREENS = [
@@ -61,9 +59,7 @@ for (const size of [
             .getAnimations()
             .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
         );
-        // A logotype's brand colours carry no contrast requirement.
-        const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('[data-logo]').analyze();
-        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
       });
     }
   });

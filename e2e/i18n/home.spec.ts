@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { format } from 'date-fns';
 import { dateLocale } from '../../src/core/i18n/date-locale';
 import { commonTexts } from '../../src/core/i18n/en/common';
@@ -9,13 +8,13 @@ import { englishIn } from '../../testing/english-left';
 import { expect, test, type Page } from '../fixtures';
 import type { Locator } from '@playwright/test';
 import { NEWEST_PAYSLIP_ID, NEWEST_PAYSLIP_ROWS, adviceDates, pdfPages, periodOf } from '../payslips/helpers';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 
 test.use({ timezoneId: 'Asia/Manila' });
 
 // Saturday 5 December 2026, 9:00 in Manila.
 const NOW = new Date('2026-12-05T01:00:00Z');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // The shared words these screens draw themselves. The dialog's corner Close is the kit's, so the advice's own
 // Close is checked by its name instead.
@@ -51,13 +50,7 @@ async function englishOnPage(page: Page): Promise<string[]> {
 }
 
 async function expectNoViolations(page: Page) {
-  // Watermarks (pure decoration) and the logotype are exempt from the contrast minimum.
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 /** How many lines the text of each of these controls takes (its icon not counted). */

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { format } from 'date-fns';
 import { commonTexts } from '../../src/core/i18n/en/common';
@@ -10,6 +9,7 @@ import type { MessageKey } from '../../src/core/i18n/catalogue';
 import { filipino } from '../../src/core/i18n/date-locale';
 import { demo, utcDay } from '../../testing/demo';
 import { adminClient, expect, test, type Page } from '../fixtures';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 
 test.use({ timezoneId: 'Asia/Manila' });
@@ -17,8 +17,6 @@ test.use({ timezoneId: 'Asia/Manila' });
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('wagenest_language', 'fil'));
 });
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // The texts these screens say themselves, with the shared ones they pass on; the frame and the shared parts
 // (the dialog's close button, a failed read's "Try again") are scanned with the frame.
@@ -60,12 +58,7 @@ async function englishOnPage(page: Page): Promise<string[]> {
 
 async function expectAccessible(page: Page) {
   await expect(page.locator('html')).toHaveAttribute('lang', 'fil');
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 /** Buttons in `area` whose label runs onto three lines or more. */

@@ -1,13 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { demo } from '../../testing/demo';
 import { DEMO_PASSWORD, expect, pastTour, test, type Page } from '../fixtures';
 import { biometricTexts } from '../../src/core/i18n/en/biometric';
+import { axeViolations } from '../axe';
 import { textFitFaults } from '../text-fit';
 import { englishLeft, startInFilipino } from './scan';
 
 test.use({ timezoneId: 'Asia/Manila' });
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // What the profile and the frame say in English, word for word; they must read so again after Filipino.
 const ENGLISH = [
@@ -138,12 +136,7 @@ test('the profile in Filipino passes axe, with lang="fil" on the page', async ({
   await openAsEmployee('/employee/profile');
   await page.getByRole('radio', { name: 'Filipino' }).click();
   await expectFilipino(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .exclude('[data-decoration]')
-    .exclude('[data-logo]')
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('in Filipino, a screen that cannot be drawn says so in Filipino inside the frame', async ({
