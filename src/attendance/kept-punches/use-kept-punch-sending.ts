@@ -1,7 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useLanguage } from '../../core/i18n/use-language';
 import { useBackend } from '../../core/backend/backend-context';
+import { isOnline } from '../../core/offline/connection';
 import { toast } from '../../core/ui/toast';
 import { attendanceKeys } from '../attendance-keys';
 import { keptPunchesKey } from './kept-day';
@@ -43,9 +44,15 @@ export function useKeptPunchSending(userId: string | undefined) {
     };
     window.addEventListener('online', online);
     document.addEventListener('visibilitychange', foreground);
-    if (navigator.onLine) void sender.start();
+    // The backend answering again, after the probe found it silent, is the network returning too.
+    const unsubscribe = onlineManager.subscribe((isNowOnline) => {
+      if (isNowOnline) online();
+    });
+    // The app's own view of the link: a network on which the backend stopped answering waits for the probe.
+    if (isOnline()) void sender.start();
     return () => {
       sender.stop();
+      unsubscribe();
       window.removeEventListener('online', online);
       document.removeEventListener('visibilitychange', foreground);
     };
