@@ -42,9 +42,9 @@ export function useKeptPunchSending(userId: string | undefined) {
     const foreground = () => {
       if (document.visibilityState === 'visible') void sender.foreground();
     };
-    window.addEventListener('online', online);
     document.addEventListener('visibilitychange', foreground);
-    // The backend answering again, after the probe found it silent, is the network returning too.
+    // The app's view of the link: the browser's network coming back and the backend answering again after it went
+    // silent both arrive here, once each.
     const unsubscribe = onlineManager.subscribe((isNowOnline) => {
       if (isNowOnline) online();
     });
@@ -53,7 +53,6 @@ export function useKeptPunchSending(userId: string | undefined) {
     return () => {
       sender.stop();
       unsubscribe();
-      window.removeEventListener('online', online);
       document.removeEventListener('visibilitychange', foreground);
     };
   }, [userId, queryClient, backend]);
